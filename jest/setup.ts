@@ -1,0 +1,39 @@
+// Native modules replaced once for every app suite: what cannot run outside a phone.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// An in-memory credential store: jest-expo's automatic mocks resolve every call to undefined.
+jest.mock('expo-secure-store', () => require('./secureStoreMock'));
+
+jest.mock('expo-notifications', () => require('./notificationsMock'));
+
+jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android' }));
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  MediaTypeOptions: { Images: 'Images', All: 'All' },
+}));
+
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+jest.mock('expo-crypto', () => {
+  let counter = 0;
+  return {
+    randomUUID: jest.fn(() => {
+      counter += 1;
+      return `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`;
+    }),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});

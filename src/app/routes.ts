@@ -1,0 +1,23 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Tabs of "Main". */
+export type MainTabParamList = {
+  Landing: undefined;
+  Files: undefined;
+};
+
+/** The stack's routes and their one parameter, if any. */
+export type RootStackParamList = {
+  InputScreen: undefined;
+  Login: undefined;
+  AddHome: undefined;
+  TaskScreen: undefined;
+  TransferHome: undefined;
+  ViewAppliances: undefined;
+  ViewAppliance: { itemId: string };
+  DisplayTutorial: { task_info_id: string };
+  UploadDocuments: undefined;
+  SignUp: undefined;
+  Settings: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+};
