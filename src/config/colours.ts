@@ -1,0 +1,19 @@
+/** The app's palette; screens and controls take colours from it by key. */
+export const COLOURS = {
+  Black: '#000000',
+  White: '#FFFFFF',
+  Primary: '#161928',
+  PrimaryDark: '#080A17',
+  Secondary: '#AB81CD',
+  ClientGreen: '#A5F890',
+  Red: '#EE4B2B',
+  Green: '#4BB543',
+  Grey: '#9D9D9D',
+  Blue: '#0000ff',
+  LightGreen: '#99FF99',
+} as const;
+
+/** Dark navy of headers and cards. */
+export const NAVY = '#111D4A';
+/** Light page background. */
+export const PAGE_BACKGROUND = '#F6F6F7';
