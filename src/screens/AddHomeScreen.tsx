@@ -1,0 +1,6 @@
+import { useRoute } from '@react-navigation/native';
+import { Text } from 'react-native';
+
+export default function AddHomeScreen() {
+  return <Text>{useRoute().name}</Text>;
+}
