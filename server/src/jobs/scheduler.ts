@@ -1,0 +1,71 @@
+// Runs the reminder job at a fixed interval. The next run is timed from the end of the previous
+// one, so runs never overlap however long one takes.
+import type { PushClient } from './push.ts';
+import {
+  runReminders,
+  type ReminderDatabase,
+  type ReminderLogger,
+  type ReminderOptions,
+  type ReminderResult,
+} from './reminders.ts';
+
+export interface SchedulerLogger extends ReminderLogger {
+  info(details: object, message: string): void;
+}
+
+export interface ReminderSchedulerOptions {
+  db: ReminderDatabase;
+  push: PushClient;
+  intervalMs: number;
+  log: SchedulerLogger;
+  /** Wait before the first run; defaults to a short delay so start-up finishes first. */
+  firstRunAfterMs?: number;
+  /** The job itself; replaceable so the timing can be tested on its own. */
+  run?: (db: ReminderDatabase, options: ReminderOptions) => Promise<ReminderResult>;
+}
+
+export interface ReminderScheduler {
+  /** Cancels the next run and resolves once a run in progress has finished. */
+  stop(): Promise<void>;
+}
+
+export function startReminderScheduler(options: ReminderSchedulerOptions): ReminderScheduler {
+  const { db, push, intervalMs, log, run = runReminders } = options;
+  let timer: NodeJS.Timeout | undefined;
+  let current: Promise<void> | undefined;
+  let stopped = false;
+
+  const schedule = (delayMs: number) => {
+    // Unref'd: a pending run alone does not keep the process alive.
+    timer = setTimeout(tick, delayMs).unref();
+  };
+
+  async function runOnce(): Promise<void> {
+    const startedAt = performance.now();
+    try {
+      const result = await run(db, { push, log });
+      log.info({ reminders: result, durationMs: Math.round(performance.now() - startedAt) }, 'Reminder run finished');
+    } catch (error) {
+      log.error({ err: error }, 'Reminder run failed; trying again at the next interval');
+    }
+  }
+
+  function tick(): void {
+    timer = undefined;
+    current = runOnce();
+    void current.then(() => {
+      current = undefined;
+      if (!stopped) schedule(intervalMs);
+    });
+  }
+
+  schedule(options.firstRunAfterMs ?? Math.min(intervalMs, 5000));
+
+  return {
+    async stop() {
+      stopped = true;
+      clearTimeout(timer);
+      await current;
+    },
+  };
+}

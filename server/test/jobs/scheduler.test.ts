@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { setTimeout as delay } from 'node:timers/promises';
+import { test } from 'node:test';
+import type { PushClient } from '../../src/jobs/push.ts';
+import type { ReminderDatabase, ReminderResult } from '../../src/jobs/reminders.ts';
+import { startReminderScheduler, type SchedulerLogger } from '../../src/jobs/scheduler.ts';
+
+// The job is replaced here: these tests are about timing, and the job never touches these handles.
+const db = {} as ReminderDatabase;
+const push = {} as PushClient;
+const result: ReminderResult = { claimed: 2, sent: 2, skipped: 0, failed: 0, released: 0, tokensCleared: 0 };
+
+function recordingLogger() {
+  const lines: { level: string; details: object; message: string }[] = [];
+  const log: SchedulerLogger = {
+    info: (details, message) => lines.push({ level: 'info', details, message }),
+    warn: (details, message) => lines.push({ level: 'warn', details, message }),
+    error: (details, message) => lines.push({ level: 'error', details, message }),
+  };
+  return { log, lines };
+}
+
+test('runs again after each interval, never two at once, and logs what each run did', async () => {
+  const { log, lines } = recordingLogger();
+  let active = 0;
+  let most = 0;
+  let runs = 0;
+  const scheduler = startReminderScheduler({
+    db,
+    push,
+    log,
+    intervalMs: 5,
+    firstRunAfterMs: 0,
+    run: async () => {
+      active += 1;
+      most = Math.max(most, active);
+      runs += 1;
+      await delay(25);
+      active -= 1;
+      return result;
+    },
+  });
+  await delay(200);
+  await scheduler.stop();
+
+  assert.ok(runs >= 3, `expected several runs, got ${runs}`);
+  assert.equal(most, 1);
+  assert.ok(lines.length >= 3);
+  const first = lines[0].details as { reminders: ReminderResult; durationMs: number };
+  assert.deepEqual(first.reminders, result);
+  assert.equal(typeof first.durationMs, 'number');
+});
+
+test('stop waits for the run in progress and no run starts afterwards', async () => {
+  const { log } = recordingLogger();
+  let finish: () => void = () => {};
+  let runs = 0;
+  const scheduler = startReminderScheduler({
+    db,
+    push,
+    log,
+    intervalMs: 1,
+    firstRunAfterMs: 0,
+    run: () => {
+      runs += 1;
+      return new Promise((resolve) => {
+        finish = () => resolve(result);
+      });
+    },
+  });
+  while (runs === 0) await delay(1);
+
+  let stopped = false;
+  const stopping = scheduler.stop().then(() => {
+    stopped = true;
+  });
+  await delay(20);
+  assert.equal(stopped, false);
+  finish();
+  await stopping;
+  await delay(20);
+  assert.equal(runs, 1);
+});
+
+test('a failing run is logged and the schedule goes on', async () => {
+  const { log, lines } = recordingLogger();
+  let runs = 0;
+  const scheduler = startReminderScheduler({
+    db,
+    push,
+    log,
+    intervalMs: 1,
+    firstRunAfterMs: 0,
+    run: async () => {
+      runs += 1;
+      if (runs === 1) throw new Error('database went away');
+      return result;
+    },
+  });
+  while (runs < 2) await delay(1);
+  await scheduler.stop();
+
+  assert.equal(lines[0].level, 'error');
+  assert.match(String((lines[0].details as { err: Error }).err), /database went away/);
+  assert.equal(lines[1].level, 'info');
+});
