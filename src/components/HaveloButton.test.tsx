@@ -1,0 +1,50 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { COLOURS } from '../config/colours';
+import { renderWithProviders } from '../test-utils';
+import { HaveloButton } from './HaveloButton';
+
+describe('HaveloButton', () => {
+  test.each([
+    ['secondary', COLOURS.Secondary, COLOURS.Black],
+    ['delete', COLOURS.Red, COLOURS.White],
+    ['tertiary', 'transparent', COLOURS.Primary],
+    ['primary', COLOURS.Primary, COLOURS.White],
+    ['Secondary', COLOURS.Primary, COLOURS.White],
+    ['danger', COLOURS.Primary, COLOURS.White],
+    [undefined, COLOURS.Primary, COLOURS.White],
+  ])('type %p gives fill %s and label %s', async (type, fill, label) => {
+    await renderWithProviders(<HaveloButton type={type}>Save</HaveloButton>);
+
+    expect(screen.getByTestId('button-container')).toHaveStyle({ backgroundColor: fill, borderRadius: 8 });
+    expect(screen.getByText('Save')).toHaveStyle({ color: label });
+  });
+
+  test('a given disabled or mode changes nothing: the button stays pressable and keeps its variant', async () => {
+    const onPress = jest.fn();
+    await renderWithProviders(
+      <HaveloButton type="delete" disabled mode="outlined" onPress={onPress}>
+        Delete
+      </HaveloButton>,
+    );
+
+    const button = screen.getByRole('button', { name: 'Delete' });
+    expect(button).toBeEnabled();
+    await userEvent.setup().press(button);
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('button-container')).toHaveStyle({ backgroundColor: COLOURS.Red });
+  });
+
+  test("the caller's style replaces the fill but not the corner radius of 8", async () => {
+    await renderWithProviders(
+      <HaveloButton type="secondary" icon="content-save" style={{ backgroundColor: '#123456', borderRadius: 30 }}>
+        Save It
+      </HaveloButton>,
+    );
+
+    expect(screen.getByTestId('button-container')).toHaveStyle({ backgroundColor: '#123456', borderRadius: 8 });
+    expect(screen.getByTestId('button')).toHaveStyle({ borderRadius: 8 });
+    expect(screen.getByTestId('button-icon-container')).toBeOnTheScreen();
+  });
+});

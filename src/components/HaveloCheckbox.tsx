@@ -1,0 +1,74 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Checkbox, TouchableRipple, type CheckboxAndroidProps } from 'react-native-paper';
+
+export interface HaveloCheckboxProps {
+  /** Shown right of the checkbox, inside a text element with `labelStyle`. */
+  label?: ReactNode;
+  labelStyle?: StyleProp<TextStyle>;
+  /** The look of the whole pressable row. */
+  touchableStyle?: StyleProp<ViewStyle>;
+  /** Called when the row is pressed anywhere outside the checkbox. */
+  onPressItem?: () => void;
+  /** Called, after the tick has flipped, on every press of the checkbox. */
+  onPressCheckbox: () => void;
+  /** Disables the checkbox only; the row stays pressable. */
+  disabled?: boolean;
+  /** Colour of the empty box. */
+  uncheckedColor?: string;
+  /** Colour of the ticked box. */
+  color?: string;
+  /** Theme overrides for the checkbox. */
+  theme?: CheckboxAndroidProps['theme'];
+  /** What a screen reader announces for the checkbox; defaults to `label` when that is text. */
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Accepted for callers that pass their record's id; not read. */
+  checkedID?: unknown;
+}
+
+/**
+ * A pressable row of a checkbox and its label. The tick belongs to the control: it starts empty
+ * each time the control is created, so lists key their rows by record id to keep ticks with records.
+ */
+export function HaveloCheckbox({
+  label,
+  labelStyle,
+  touchableStyle,
+  onPressItem,
+  onPressCheckbox,
+  disabled,
+  uncheckedColor,
+  color,
+  theme,
+  accessibilityLabel,
+  testID,
+}: HaveloCheckboxProps) {
+  const [ticked, setTicked] = useState(false);
+
+  const pressCheckbox = () => {
+    setTicked((current) => !current);
+    onPressCheckbox();
+  };
+
+  return (
+    <TouchableRipple style={touchableStyle} onPress={onPressItem} testID={testID}>
+      <View style={styles.row}>
+        <Checkbox.Android
+          status={ticked ? 'checked' : 'unchecked'}
+          onPress={pressCheckbox}
+          disabled={disabled}
+          uncheckedColor={uncheckedColor}
+          color={color}
+          theme={theme}
+          accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+        />
+        <Text style={labelStyle}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
