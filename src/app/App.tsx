@@ -1,0 +1,49 @@
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { NotificationService } from '../services/NotificationService';
+import MainContainer from './MainContainer';
+import { theme } from './theme';
+
+/** The root: nothing until the fonts are ready, then the navigation with the app's providers. */
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts({ Roboto_300Light, Roboto_400Regular, Roboto_500Medium });
+  // A face that fails to load falls back to the system font rather than leaving the app blank.
+  const ready = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    if (fontError) console.error('Fonts failed to load; drawing with the system font', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (!ready) return;
+    registerTranslation('en', en);
+    // The first screen does not wait: the permission prompt may appear over it.
+    NotificationService.init().catch((error: unknown) =>
+      console.error('Push notification set-up failed', error),
+    );
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <MainContainer />
+          <Toast />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,41 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { COLOURS } from '../config';
+import Landing from '../screens/Landing';
+import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
+import type { MainTabParamList } from './routes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function tabIcon(focusedName: IconName, otherName: IconName) {
+  return function TabIcon({ focused, size }: { focused: boolean; size: number }) {
+    return (
+      <MaterialCommunityIcons
+        name={focused ? focusedName : otherName}
+        size={size}
+        color={focused ? COLOURS.Primary : COLOURS.Secondary}
+      />
+    );
+  };
+}
+
+/**
+ * The dashboard and the files tab. "Landing" has no title of its own: the dashboard sets "Home"
+ * when first shown. Back on "Files" returns to "Landing"; back on "Landing" goes to the stack.
+ */
+export default function MainTabNavigator() {
+  return (
+    <Tab.Navigator initialRouteName="Landing" backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Landing" component={Landing} options={{ tabBarIcon: tabIcon('home', 'home-outline') }} />
+      <Tab.Screen
+        name="Files"
+        component={UploadDocumentsRevised}
+        options={{ tabBarIcon: tabIcon('folder', 'folder-outline') }}
+      />
+    </Tab.Navigator>
+  );
+}
