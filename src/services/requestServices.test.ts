@@ -1,0 +1,265 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DocumentRequestService } from './DocumentRequestService';
+import { FAQRequestService } from './FAQRequestService';
+import { HomeRequestService } from './HomeRequestService';
+import { ItemRequestService } from './ItemRequestService';
+import { TaskNotificationRequestService } from './TaskNotificationRequestService';
+import { TutorialRequestService } from './TutorialRequestService';
+import { UserRequestService } from './UserRequestService';
+import { installFetch, routes, sentLines, type Handler } from './testing/fakeFetch';
+import type { DocumentUpload, Item } from './types';
+
+const upload: DocumentUpload = {
+  id: '6f1c1d3e-0000-4000-8000-000000000001',
+  file_type: 'image',
+  name: 'Porch.png',
+  path: '',
+  title: 'Porch',
+  notes: '',
+  data: 'iVBORw0KGgo=',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('inserted path values', () => {
+  it.each([
+    ['an id with "/"', () => ItemRequestService.getItem('1/../../admin'), 'item/1%2F..%2F..%2Fadmin'],
+    ['an id with "?"', () => HomeRequestService.deleteHome('h1?all=true'), 'home/h1%3Fall%3Dtrue'],
+    ['an id with "#"', () => DocumentRequestService.getOneDocument('d#x'), 'document/d%23x'],
+    ['an e-mail address', () => UserRequestService.getUserByEmail('a+b@x.org'), 'user/a%2Bb%40x.org'],
+    [
+      'an id of letters, digits and hyphens',
+      () => TaskNotificationRequestService.markComplete('0b7e-42AF'),
+      'task-notification/complete/0b7e-42AF',
+    ],
+  ])('%s is one encoded segment', async (_name, run, path) => {
+    const { sent } = installFetch(() => ({ body: {} }));
+    await run();
+    expect(sent.map((request) => request.path)).toEqual([path]);
+  });
+
+  it('encodes the stored current home id as well', async () => {
+    await AsyncStorage.setItem('current_home_id', 'h/1');
+    const { sent } = installFetch(() => ({ body: [] }));
+    await DocumentRequestService.getHomeDocuments();
+    expect(sent[0].path).toBe('document/getByHomeID/h%2F1');
+  });
+});
+
+describe('without a current home', () => {
+  it.each([
+    ['getCurrentHomeItems', () => ItemRequestService.getCurrentHomeItems()],
+    ['getCurrentHomeIncompleteTasks', () => TaskNotificationRequestService.getCurrentHomeIncompleteTasks()],
+    ['getHomeDocuments', () => DocumentRequestService.getHomeDocuments()],
+    ['postDocument', () => DocumentRequestService.postDocument(upload)],
+  ])('%s yields an empty list and sends nothing', async (_name, run) => {
+    const { sent } = installFetch(() => ({ body: ['should not be asked'] }));
+    await expect(run()).resolves.toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['addItem', () => ItemRequestService.addItem({ item_name: 'Basement furnace' }), 'item'],
+    ['transferHome', () => HomeRequestService.transferHome({ new_owners_email: 'b@x.org' }), 'home/transfer-home'],
+  ])('%s sends home_id "" so the back-end can refuse it with its message', async (_name, run, path) => {
+    const { sent } = installFetch(() => ({ status: 400, body: { message: 'home_id is required' } }));
+    await expect(run()).resolves.toBe(false);
+    expect(sent[0].path).toBe(path);
+    expect(JSON.parse(sent[0].body!)).toMatchObject({ home_id: '' });
+  });
+});
+
+describe('with a current home', () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem('current_home_id', 'home-7');
+  });
+
+  it('current-home lists ask for that home', async () => {
+    const { sent } = installFetch(() => ({ body: [] }));
+    await ItemRequestService.getCurrentHomeItems();
+    await TaskNotificationRequestService.getCurrentHomeIncompleteTasks();
+    await DocumentRequestService.getHomeDocuments();
+    expect(sentLines(sent)).toEqual([
+      'GET item/findItemsByHomeId/home-7',
+      'GET task-notification/incompleteHomeTasks/home-7',
+      'GET document/getByHomeID/home-7',
+    ]);
+  });
+
+  it('the stored home id replaces a home_id given by the caller', async () => {
+    const { sent } = installFetch(() => ({ status: 201, body: {} }));
+    await DocumentRequestService.postDocument({ ...upload, home_id: 'someone-else' } as DocumentUpload);
+    await ItemRequestService.addItem({ item_name: 'AC', home_id: 'someone-else' } as Item);
+    expect(sent.map((request) => JSON.parse(request.body!).home_id)).toEqual(['home-7', 'home-7']);
+    expect(JSON.parse(sent[0].body!)).toEqual({ ...upload, home_id: 'home-7' });
+  });
+
+  it('transferHome names the current home beside the new owner', async () => {
+    const { sent } = installFetch(() => ({ body: { message: 'Home transferred', home_id: 'home-7' } }));
+    await HomeRequestService.transferHome({ new_owners_email: 'b@x.org' });
+    expect(JSON.parse(sent[0].body!)).toEqual({ new_owners_email: 'b@x.org', home_id: 'home-7' });
+  });
+});
+
+describe('single requests with a rule', () => {
+  it('markComplete sends PATCH with the body "{}"', async () => {
+    const { sent } = installFetch(() => ({ body: {} }));
+    await TaskNotificationRequestService.markComplete('t1');
+    expect(sent).toEqual([expect.objectContaining({ method: 'PATCH', path: 'task-notification/complete/t1', body: '{}' })]);
+  });
+
+  it('updateDocument takes the values first and the id second', async () => {
+    const { sent } = installFetch(() => ({ body: {} }));
+    await DocumentRequestService.updateDocument({ title: 'Receipt', notes: 'Filter', amount: 24.5 }, 'd1');
+    expect(sent).toEqual([
+      expect.objectContaining({ method: 'PATCH', path: 'document/d1', body: '{"title":"Receipt","notes":"Filter","amount":24.5}' }),
+    ]);
+  });
+});
+
+describe('getTutorialByTaskInfoId', () => {
+  const steps = (numbers: number[]) => numbers.map((step, index) => ({ step, content: `c${index}` }));
+
+  it.each([
+    ['3, 1, 2', steps([3, 1, 2]), [1, 2, 3]],
+    ['numerically: 10 after 9', steps([10, 9, 1, 2]), [1, 2, 9, 10]],
+  ])('sorts %s', async (_name, answer, order) => {
+    installFetch(routes({ 'GET tutorial/findTutorialFromTaskInfoId/ti1': { body: answer } }));
+    const sorted = await TutorialRequestService.getTutorialByTaskInfoId('ti1');
+    expect(sorted.map((entry) => entry.step)).toEqual(order);
+  });
+
+  it('keeps the answer order of equal steps', async () => {
+    installFetch(() => ({
+      body: [
+        { step: 2, content: 'a' },
+        { step: 1, content: 'first' },
+        { step: 2, content: 'b' },
+        { step: 2, content: 'c' },
+      ],
+    }));
+    const sorted = await TutorialRequestService.getTutorialByTaskInfoId('ti1');
+    expect(sorted.map((entry) => entry.content)).toEqual(['first', 'a', 'b', 'c']);
+  });
+
+  it('ends with an error when the request fails', async () => {
+    installFetch(() => ({ status: 404, body: { message: 'Task info not found' } }));
+    await expect(TutorialRequestService.getTutorialByTaskInfoId('ti1')).rejects.toThrow('ti1');
+  });
+});
+
+describe('getItemTypes', () => {
+  /** Answers after a pause and records how many requests were open at once. */
+  function slowBackend(table: Record<string, string>): { handler: Handler; maxOpen: () => number } {
+    let open = 0;
+    let max = 0;
+    const handler: Handler = async ({ path }) => {
+      open += 1;
+      max = Math.max(max, open);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      open -= 1;
+      const itemType = table[path];
+      return itemType ? { body: { id: path, item_type: itemType } } : { status: 404, body: { message: 'Generic item not found' } };
+    };
+    return { handler, maxOpen: () => max };
+  }
+
+  const item = (id: string, genericItemId: string): Item => ({ id, item_name: id, item_notes: '', genericItemId });
+
+  it('fills in each type in place, one request after another in list order', async () => {
+    const { handler, maxOpen } = slowBackend({ 'generic-item/g1': 'Furnace', 'generic-item/g2': 'HRV', 'generic-item/g3': 'Sump Pump' });
+    const { sent } = installFetch(handler);
+    const items = [item('a', 'g2'), item('b', 'g1'), item('c', 'g3')];
+
+    const result = await ItemRequestService.getItemTypes(items);
+
+    expect(result).toBe(items);
+    expect(items.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump']);
+    expect(sent.map((request) => request.path)).toEqual(['generic-item/g2', 'generic-item/g1', 'generic-item/g3']);
+    expect(maxOpen()).toBe(1);
+  });
+
+  it('leaves an item without a type when its type cannot be fetched', async () => {
+    installFetch(slowBackend({ 'generic-item/g1': 'Furnace' }).handler);
+    const items = await ItemRequestService.getItemTypes([item('a', 'gone'), item('b', 'g1')]);
+    expect(items && items.map((entry) => entry.item_type)).toEqual([undefined, 'Furnace']);
+  });
+
+  it.each([
+    ['the failure value', false, false],
+    ['an empty list', [], []],
+  ])('given %s sends nothing', async (_name, given, expected) => {
+    const { sent } = installFetch(() => ({ body: {} }));
+    await expect(ItemRequestService.getItemTypes(given as Item[] | false)).resolves.toEqual(expected);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('getItemType', () => {
+  it('ends with an error, and asks for no type, when the item cannot be fetched', async () => {
+    const { sent } = installFetch(() => ({ status: 404, body: { message: 'Item not found' } }));
+    await expect(ItemRequestService.getItemType('i1')).rejects.toThrow('i1');
+    expect(sentLines(sent)).toEqual(['GET item/i1']);
+  });
+
+  it('yields the item without a type when its type cannot be fetched', async () => {
+    installFetch(routes({ 'GET item/i1': { body: { id: 'i1', item_name: 'AC', item_notes: '', genericItemId: 'g9' } } }));
+    const found = await ItemRequestService.getItemType('i1');
+    expect(found).toMatchObject({ id: 'i1', item_name: 'AC' });
+    expect(found.item_type).toBeUndefined();
+  });
+});
+
+describe('getFAQBasedOnItemType', () => {
+  const catalogue = {
+    'GET item/i1': { body: { id: 'i1', item_name: 'Furnace', item_notes: '', genericItemId: 'g1' } },
+    'GET generic-item/g1': { body: { id: 'g1', item_type: 'Furnace' } },
+    'GET tasks-info/findTaskInfoByGenericItemId/g1': {
+      body: [
+        { id: 't1', name: 'Change Furnace Filter' },
+        { id: 't2', name: 'Check Furnace Flame Sensor' },
+      ],
+    },
+    'GET faq/findFAQFromTaskInfoId/t1': { body: [{ question: 'q1', answer: 'a1' }, { question: 'q2', answer: 'a2' }] },
+    'GET faq/findFAQFromTaskInfoId/t2': { body: [{ question: 'q3', answer: 'a3' }] },
+  };
+
+  it('joins the FAQs of every task template, templates in the back-end order', async () => {
+    const { sent } = installFetch(routes(catalogue));
+    const faqs = await FAQRequestService.getFAQBasedOnItemType('i1');
+    expect(faqs.map((faq) => faq.question)).toEqual(['q1', 'q2', 'q3']);
+    expect(sentLines(sent)).toEqual(Object.keys(catalogue));
+  });
+
+  it('yields an empty list after three requests for a type without templates', async () => {
+    const { sent } = installFetch(
+      routes({ ...catalogue, 'GET tasks-info/findTaskInfoByGenericItemId/g1': { body: [] } }),
+    );
+    await expect(FAQRequestService.getFAQBasedOnItemType('i1')).resolves.toEqual([]);
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['the item', 'GET item/i1'],
+    ['the template list', 'GET tasks-info/findTaskInfoByGenericItemId/g1'],
+    ['one FAQ list', 'GET faq/findFAQFromTaskInfoId/t2'],
+  ])('ends with an error, dropping what it gathered, when %s fails', async (_name, failing) => {
+    installFetch(routes({ ...catalogue, [failing]: { status: 500, body: { message: 'Internal Server Error' } } }));
+    await expect(FAQRequestService.getFAQBasedOnItemType('i1')).rejects.toThrow();
+  });
+
+  it('getTutorialsBasedOnItemType walks the same chain and keeps the answer order', async () => {
+    installFetch(
+      routes({
+        ...catalogue,
+        'GET tutorial/findTutorialFromTaskInfoId/t1': { body: [{ step: 2, content: 'b' }, { step: 1, content: 'a' }] },
+        'GET tutorial/findTutorialFromTaskInfoId/t2': { body: [{ step: 1, content: 'c' }] },
+      }),
+    );
+    const steps = await TutorialRequestService.getTutorialsBasedOnItemType('i1');
+    expect(steps.map((step) => step.content)).toEqual(['b', 'a', 'c']);
+  });
+});
