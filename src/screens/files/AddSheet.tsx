@@ -1,0 +1,55 @@
+// "Add Image/Document": title, notes and, for a receipt, its cost, for the file just picked.
+import { Image } from 'expo-image';
+import { useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
+
+import { HaveloButton } from '../../components/HaveloButton';
+import { COLOURS } from '../../config/colours';
+import { FileFormFields } from './FileFormFields';
+import { Sheet } from './Sheet';
+import type { AddDraft, FileFormValues } from './useFileList';
+
+interface AddSheetProps {
+  /** The picked file; the sheet is shown while there is one. */
+  draft: AddDraft | null;
+  onCancel: () => void;
+  /** "Save It": the sheet is to close and the file to be saved with these values. */
+  onSave: (draft: AddDraft, values: FileFormValues) => void;
+}
+
+export default function AddSheet({ draft, onCancel, onSave }: AddSheetProps) {
+  return (
+    <Sheet visible={draft !== null} heading="Add Image/Document" onCancel={onCancel} testID="add-sheet">
+      {/* Mounted per pick, so every pick starts from an empty form. */}
+      {draft && <AddForm draft={draft} onSave={onSave} />}
+    </Sheet>
+  );
+}
+
+function AddForm({ draft, onSave }: { draft: AddDraft; onSave: AddSheetProps['onSave'] }) {
+  const { control, getValues } = useForm<FileFormValues>({
+    defaultValues: { title: '', notes: '', amount: 0 },
+  });
+  return (
+    <>
+      <FileFormFields control={control} withCost={draft.kind === 'document'} testIDPrefix="add" />
+      {draft.kind === 'image' && (
+        <Image
+          source={{ uri: draft.file.uri }}
+          style={styles.thumbnail}
+          contentFit="cover"
+          accessibilityLabel="Picked picture"
+          testID="add-thumbnail"
+        />
+      )}
+      <HaveloButton style={styles.save} testID="add-save" onPress={() => onSave(draft, getValues())}>
+        Save It
+      </HaveloButton>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumbnail: { width: 120, height: 90, borderRadius: 8 },
+  save: { backgroundColor: COLOURS.Secondary },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLOURS, NAVY } from '../../config/colours';
+import type { FileTotals } from './fileEntries';
+
+/** "My Files" over the three totals, which always count the whole list. */
+export default function FilesHeader({ totals }: { totals: FileTotals }) {
+  const boxes = [
+    { label: 'Files', count: totals.files },
+    { label: 'Images', count: totals.images },
+    { label: 'Receipts', count: totals.receipts },
+  ];
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        My Files
+      </Text>
+      <View style={styles.totals}>
+        {boxes.map(({ label, count }) => (
+          <View
+            key={label}
+            style={styles.total}
+            accessible
+            accessibilityLabel={`${label} ${count}`}
+            testID={`total-${label}`}
+          >
+            <Text style={styles.totalLabel}>{label}</Text>
+            <Text style={styles.totalCount}>{count}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: NAVY, paddingHorizontal: 20, paddingTop: 48, paddingBottom: 20, gap: 16 },
+  title: { color: COLOURS.White, fontSize: 28, fontWeight: '500' },
+  totals: {
+    flexDirection: 'row',
+    borderRadius: 12,
+    paddingVertical: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  total: { flex: 1, alignItems: 'center', gap: 4 },
+  totalLabel: { color: COLOURS.Grey, fontSize: 13 },
+  totalCount: { color: COLOURS.White, fontSize: 22, fontWeight: '500' },
+});

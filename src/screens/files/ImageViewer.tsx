@@ -1,0 +1,49 @@
+// One picture full screen, closed by its close control or the system back action.
+import { Image } from 'expo-image';
+import { Modal, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { COLOURS } from '../../config/colours';
+
+interface ImageViewerProps {
+  visible: boolean;
+  uri: string;
+  onClose: () => void;
+}
+
+export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      testID="image-viewer-modal"
+    >
+      <View style={styles.backdrop} testID="image-viewer">
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          contentFit="contain"
+          accessibilityLabel="Full-screen picture"
+          testID="image-viewer-picture"
+        />
+        <IconButton
+          icon="close"
+          iconColor={COLOURS.White}
+          size={28}
+          style={styles.close}
+          onPress={onClose}
+          accessibilityLabel="Close picture"
+          testID="image-viewer-close"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: COLOURS.Black },
+  picture: { flex: 1 },
+  close: { position: 'absolute', top: 32, right: 8 },
+});

@@ -1,0 +1,85 @@
+// The frame both file sheets share: a scrollable panel over the screen with a heading and "Cancel".
+import type { ReactNode } from 'react';
+import { type KeyboardTypeOptions, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { COLOURS, NAVY } from '../../config/colours';
+
+interface SheetProps {
+  visible: boolean;
+  heading: string;
+  onCancel: () => void;
+  testID: string;
+  children: ReactNode;
+}
+
+export function Sheet({ visible, heading, onCancel, testID, children }: SheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} testID={testID} accessibilityViewIsModal>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+            <Button mode="text" textColor={COLOURS.Secondary} onPress={onCancel}>
+              Cancel
+            </Button>
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface SheetFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+}
+
+/** A label over a flat, underlined text field, named by that label for assistive technology. */
+export function SheetField({ label, value, onChangeText, keyboardType, testID }: SheetFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        mode="flat"
+        accessibilityLabel={label}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    maxHeight: '90%',
+    backgroundColor: NAVY,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 8,
+  },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+  },
+  heading: { color: COLOURS.White, fontSize: 20, fontWeight: '500' },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  field: { gap: 6 },
+  label: { color: COLOURS.White, fontSize: 14 },
+  input: { backgroundColor: COLOURS.Secondary },
+});

@@ -1,0 +1,9 @@
+/** A file chosen in one of the system pickers, as the picker handed it over. */
+export interface PickedFile {
+  /** Local address: file:// on a phone, blob: or data: in a browser. */
+  uri: string;
+  /** Contents the picker read itself (browsers only): bare Base64 or a whole data address. */
+  base64?: string | null;
+  /** The browser's File object (browsers only). */
+  file?: Blob | null;
+}
