@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { toCalendarDate, toFieldText } from './dateTexts';
+
+export interface HaveloDatePickerProps {
+  /** The field's floating label. */
+  label?: string;
+  /** Shown in the empty field. */
+  placeholder?: string;
+  /** The look of the field. */
+  style?: StyleProp<TextStyle>;
+  /**
+   * Called with each confirmed date as an ISO calendar date ("2023-12-05"), the day as the user
+   * picked it on their own calendar. Typed text never reaches it.
+   */
+  onChangeDate: (date: string) => void;
+  /** Defaults to "date-field-" followed by the placeholder or the label. */
+  testID?: string;
+}
+
+/**
+ * A text field that shows the chosen date and opens a calendar when pressed. It always starts empty
+ * and a confirmed date cannot be cleared, only replaced.
+ */
+export function HaveloDatePicker({ label, placeholder, style, onChangeDate, testID }: HaveloDatePickerProps) {
+  const [date, setDate] = useState<Date | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+
+  const show = () => setOpen(true);
+
+  const confirm = ({ date: picked }: { date: Date | undefined }) => {
+    // Confirming without a day keeps the picker open, as if nothing had been pressed.
+    if (!picked) return;
+    setOpen(false);
+    setDate(picked);
+    onChangeDate(toCalendarDate(picked));
+  };
+
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        label={label}
+        placeholder={placeholder}
+        style={style}
+        value={date ? toFieldText(date) : ''}
+        caretHidden
+        showSoftInputOnFocus={false}
+        onPressIn={show}
+        // react-native-web's text input has no press-in event; a pointer going down is the same moment.
+        onPointerDown={show}
+        accessibilityLabel={label ?? placeholder}
+        testID={testID ?? `date-field-${placeholder ?? label ?? ''}`}
+      />
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={open}
+        date={date}
+        onDismiss={() => setOpen(false)}
+        onConfirm={confirm}
+      />
+    </>
+  );
+}
