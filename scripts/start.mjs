@@ -17,7 +17,9 @@ if (!existsSync(path.join(webDir, 'index.html'))) {
     { cwd: root, env, stdio: 'inherit' },
   );
   if (build.status !== 0) {
-    console.error(build.error ? `Could not run expo export: ${build.error.message}` : 'The web build failed.');
+    console.error(
+      build.error ? `Could not run expo export: ${build.error.message}` : 'The web build failed.',
+    );
     process.exit(build.status ?? 1);
   }
 }

@@ -33,7 +33,11 @@ for (const stage of stages) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (run.error) console.error(`Could not start the ${stage.name} tests:`, run.error.message);
   const passed = run.status === 0;
-  results.push({ name: stage.name, outcome: `${passed ? 'passed' : 'FAILED'} in ${seconds} s`, failed: !passed });
+  results.push({
+    name: stage.name,
+    outcome: `${passed ? 'passed' : 'FAILED'} in ${seconds} s`,
+    failed: !passed,
+  });
 }
 
 console.log('\n=== Summary');

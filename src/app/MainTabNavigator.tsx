@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
@@ -29,8 +29,16 @@ function tabIcon(focusedName: IconName, otherName: IconName) {
  */
 export default function MainTabNavigator() {
   return (
-    <Tab.Navigator initialRouteName="Landing" backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Landing" component={Landing} options={{ tabBarIcon: tabIcon('home', 'home-outline') }} />
+    <Tab.Navigator
+      initialRouteName="Landing"
+      backBehavior="initialRoute"
+      screenOptions={{ headerShown: false }}
+    >
+      <Tab.Screen
+        name="Landing"
+        component={Landing}
+        options={{ tabBarIcon: tabIcon('home', 'home-outline') }}
+      />
       <Tab.Screen
         name="Files"
         component={UploadDocumentsRevised}

@@ -10,12 +10,10 @@ import MainContainer from './MainContainer';
 import { navigateTo, type NavigateArgs, type StackRoute } from './navigation';
 
 // Icons drawn as their name and colour, so the tab bar can be read.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MaterialCommunityIcons: ({ name, color }: { name: string; color: string }) => (
-      <Text testID="tab-icon">{`${name} ${color}`}</Text>
-    ),
+  return function MockIcon({ name, color }: { name: string; color: string }) {
+    return <Text testID="tab-icon">{`${name} ${color}`}</Text>;
   };
 });
 

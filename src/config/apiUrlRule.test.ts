@@ -18,12 +18,36 @@ const expoGo: NativeBuild = {
 describe('nativeApiUrl', () => {
   it.each<[string, Partial<NativeBuild>, string]>([
     ['Expo Go talks to the dev server host on port 8080', {}, 'http://192.168.1.20:8080/'],
-    ['Expo Go with an unknown host uses the emulator alias', { devServerHostUri: undefined }, 'http://10.0.2.2:8080/'],
-    ['Expo Go with an empty host uri uses the emulator alias', { devServerHostUri: '' }, 'http://10.0.2.2:8080/'],
-    ['the dev server path is ignored', { devServerHostUri: 'localhost:8081/--/home' }, 'http://localhost:8080/'],
-    ['an IPv6 dev server host keeps its brackets', { devServerHostUri: '[fe80::1]:8081' }, 'http://[fe80::1]:8080/'],
-    ['a standalone execution environment gives production', { executionEnvironment: 'standalone' }, 'https://api.havelo.example/'],
-    ['a development build (no Expo ownership) gives production', { appOwnership: null }, 'https://api.havelo.example/'],
+    [
+      'Expo Go with an unknown host uses the emulator alias',
+      { devServerHostUri: undefined },
+      'http://10.0.2.2:8080/',
+    ],
+    [
+      'Expo Go with an empty host uri uses the emulator alias',
+      { devServerHostUri: '' },
+      'http://10.0.2.2:8080/',
+    ],
+    [
+      'the dev server path is ignored',
+      { devServerHostUri: 'localhost:8081/--/home' },
+      'http://localhost:8080/',
+    ],
+    [
+      'an IPv6 dev server host keeps its brackets',
+      { devServerHostUri: '[fe80::1]:8081' },
+      'http://[fe80::1]:8080/',
+    ],
+    [
+      'a standalone execution environment gives production',
+      { executionEnvironment: 'standalone' },
+      'https://api.havelo.example/',
+    ],
+    [
+      'a development build (no Expo ownership) gives production',
+      { appOwnership: null },
+      'https://api.havelo.example/',
+    ],
     ['an unknown ownership gives production', { appOwnership: 'guest' }, 'https://api.havelo.example/'],
   ])('%s', (_, change, expected) => {
     expect(nativeApiUrl({ ...expoGo, ...change })).toBe(expected);
@@ -31,7 +55,11 @@ describe('nativeApiUrl', () => {
 
   it.each<[string, Partial<NativeBuild>, string]>([
     ['a release build takes the built-in address with a trailing slash', {}, 'https://api.havelo.example/'],
-    ['a path on the built-in address is kept', { configuredUrl: 'https://h.example/api' }, 'https://h.example/api/'],
+    [
+      'a path on the built-in address is kept',
+      { configuredUrl: 'https://h.example/api' },
+      'https://h.example/api/',
+    ],
     [
       'a debug development build may use cleartext',
       { configuredUrl: 'http://192.168.1.20:8080', debugBundle: true, executionEnvironment: 'storeClient' },
@@ -64,7 +92,11 @@ describe('webApiUrl', () => {
     ],
     [
       'a built-in address wins over the origin',
-      { configuredUrl: 'https://api.havelo.example', pageOrigin: 'https://app.havelo.example', debugBundle: false },
+      {
+        configuredUrl: 'https://api.havelo.example',
+        pageOrigin: 'https://app.havelo.example',
+        debugBundle: false,
+      },
       'https://api.havelo.example/',
     ],
   ])('%s', (_, build, expected) => {
@@ -73,7 +105,11 @@ describe('webApiUrl', () => {
 
   it('refuses a cleartext built-in address outside debug bundles', () => {
     expect(() =>
-      webApiUrl({ configuredUrl: 'http://api.havelo.example', pageOrigin: 'https://x.example', debugBundle: false }),
+      webApiUrl({
+        configuredUrl: 'http://api.havelo.example',
+        pageOrigin: 'https://x.example',
+        debugBundle: false,
+      }),
     ).toThrow(/must use https/);
   });
 });

@@ -12,7 +12,9 @@ type MockChannel = typeof import('./device/notificationChannel');
 jest.mock('./device/notificationChannel', () => {
   const android = jest.requireActual<MockChannel>('./device/notificationChannel.android');
   const other = jest.requireActual<MockChannel>('./device/notificationChannel');
-  return { createDefaultChannel: () => (mockPlatform === 'android' ? android : other).createDefaultChannel() };
+  return {
+    createDefaultChannel: () => (mockPlatform === 'android' ? android : other).createDefaultChannel(),
+  };
 });
 jest.mock('expo-device', () => ({
   get isDevice() {
@@ -118,7 +120,9 @@ describe('NotificationService.init', () => {
     mockPlatform = 'ios';
     mockIsDevice = true;
     await NotificationService.init();
-    expect(order(notifications.getPermissionsAsync)).toBeLessThan(order(notifications.setNotificationHandler));
+    expect(order(notifications.getPermissionsAsync)).toBeLessThan(
+      order(notifications.setNotificationHandler),
+    );
   });
 
   it('creates the channel on an Android emulator before telling the user', async () => {
