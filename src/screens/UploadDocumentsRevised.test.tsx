@@ -269,13 +269,18 @@ describe('the filters', () => {
     expect(totals()).toEqual([4, 2, 1]);
   });
 
-  it('highlights no segment at first, and gives an unknown kind the picture icon', async () => {
+  it('highlights no segment at first; an unknown kind has the picture icon and nothing to open', async () => {
     serveHome(MIXED);
     await renderScreen(4);
     for (const segment of ['Images', 'Receipts', 'All']) {
       expect(screen.getByTestId(`segment-${segment}`).props.accessibilityState.checked).toBe(false);
     }
     expect(within(screen.getByTestId('file-card-odd-1')).getByTestId('file-icon-image')).toBeOnTheScreen();
+
+    await press('Floor plan');
+    expect(screen.getByText('Image')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Service/Repair Cost (If Applicable)')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('edit-open-file')).not.toBeOnTheScreen();
   });
 
   it('shows an empty list area, still counting every file, when no file is of the kind', async () => {
@@ -342,6 +347,10 @@ describe('adding', () => {
       amount: '150',
     });
     expect(card.props.testID).toBe(`file-card-${upload.id}`);
+
+    await press('Furnace repair');
+    await press('Open receipt');
+    expect(openReceipt).toHaveBeenCalledWith('file:///picked/a.pdf', 'Furnace repair');
   });
 
   it.each([

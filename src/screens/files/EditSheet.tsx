@@ -49,40 +49,47 @@ function EditForm({
   });
   const [viewing, setViewing] = useState(false);
 
+  const isImage = entry.type === 'image';
+  const isReceipt = entry.type === 'document';
+
   const openFile = () => {
-    if (entry.type === 'image') setViewing(true);
-    else if (entry.type === 'document') {
-      openReceipt(entry.imageUrl, entry.name).catch((error: unknown) =>
-        console.error('Could not open the receipt:', error),
-      );
+    if (isImage) {
+      setViewing(true);
+      return;
     }
+    openReceipt(entry.imageUrl, entry.name).catch((error: unknown) =>
+      console.error('Could not open the receipt:', error),
+    );
   };
 
   return (
     <>
-      <FileFormFields control={control} withCost={entry.type === 'document'} testIDPrefix="edit" />
-      <Pressable
-        onPress={openFile}
-        accessibilityRole="button"
-        accessibilityLabel={entry.type === 'document' ? 'Open receipt' : 'Open picture'}
-        testID="edit-open-file"
-        style={styles.openArea}
-      >
-        {entry.type === 'image' && (
-          <Image
-            source={{ uri: entry.imageUrl }}
-            style={styles.thumbnail}
-            contentFit="cover"
-            testID="edit-thumbnail"
-          />
-        )}
-        {entry.type === 'document' && (
-          <>
-            <Image source={pdfIcon} style={styles.pdfIcon} contentFit="contain" />
-            <Text style={styles.openText}>Click To Open</Text>
-          </>
-        )}
-      </Pressable>
+      <FileFormFields control={control} withCost={isReceipt} testIDPrefix="edit" />
+      {/* A file of an unknown kind has nothing to open. */}
+      {(isImage || isReceipt) && (
+        <Pressable
+          onPress={openFile}
+          accessibilityRole="button"
+          accessibilityLabel={isReceipt ? 'Open receipt' : 'Open picture'}
+          testID="edit-open-file"
+          style={styles.openArea}
+        >
+          {isImage && (
+            <Image
+              source={{ uri: entry.imageUrl }}
+              style={styles.thumbnail}
+              contentFit="cover"
+              testID="edit-thumbnail"
+            />
+          )}
+          {isReceipt && (
+            <>
+              <Image source={pdfIcon} style={styles.pdfIcon} contentFit="contain" />
+              <Text style={styles.openText}>Click To Open</Text>
+            </>
+          )}
+        </Pressable>
+      )}
       <View style={styles.buttons}>
         <HaveloButton style={styles.delete} testID="edit-delete" onPress={() => onDelete(entry.id)}>
           Delete
