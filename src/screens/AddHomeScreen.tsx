@@ -1,6 +1,68 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, StyleSheet, View } from 'react-native';
 
-export default function AddHomeScreen() {
-  return <Text>{useRoute().name}</Text>;
+import { navigateTo } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { HaveloButton } from '../components/HaveloButton';
+import { HaveloDatePicker } from '../components/HaveloDatePicker';
+import { logo } from '../config';
+import { HomeRequestService } from '../services/HomeRequestService';
+import type { HomeValues } from '../services/types';
+import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
+import { FormTextField } from './account/FormTextField';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AddHome'>;
+
+// A date never confirmed goes out as the empty text.
+const EMPTY: HomeValues = { nickname: '', address: '', date_purchased: '', date_built: '' };
+
+export default function AddHomeScreen({ navigation }: Props) {
+  const { control, handleSubmit } = useForm<HomeValues>({ defaultValues: EMPTY });
+
+  const onSubmit = async (values: HomeValues) => {
+    try {
+      // createHome makes the new home the current one before it returns.
+      if (await HomeRequestService.createHome(values)) navigateTo(navigation, 'Main');
+    } catch (error) {
+      console.error('Adding a home failed', error);
+    }
+  };
+
+  return (
+    <FormPage>
+      <View style={styles.topLine}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
+      </View>
+      <FormPicture source={require('../assets/images/addHome.png')} />
+      <FormTitle title=" Add Home " subtitle="Let's get your home set up" />
+      <FormTextField control={control} name="nickname" placeholder="Enter Home Name" />
+      <FormTextField control={control} name="address" placeholder="Enter Address" />
+      <Controller
+        control={control}
+        name="date_purchased"
+        render={({ field: { onChange } }) => (
+          <HaveloDatePicker placeholder="Date Purchased" style={styles.date} onChangeDate={onChange} />
+        )}
+      />
+      <Controller
+        control={control}
+        name="date_built"
+        render={({ field: { onChange } }) => (
+          <HaveloDatePicker placeholder="Date Built" style={styles.date} onChangeDate={onChange} />
+        )}
+      />
+      <HaveloButton type="secondary" style={styles.submit} onPress={handleSubmit(onSubmit)}>
+        Add Home
+      </HaveloButton>
+      <LinkLine question="Set up home later?" link="Cancel" onPress={() => navigateTo(navigation, 'Main')} />
+    </FormPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  topLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  logo: { width: 120, height: 40 },
+  date: { marginVertical: 6 },
+  submit: { marginTop: 16 },
+});

@@ -1,6 +1,77 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import { Image, StyleSheet } from 'react-native';
 
-export default function LoginScreen() {
-  return <Text>{useRoute().name}</Text>;
+import { navigateTo } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { HaveloButton } from '../components/HaveloButton';
+import { logo } from '../config';
+import { UserRequestService } from '../services/UserRequestService';
+import type { LoginValues } from '../services/types';
+import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
+import { FormTextField } from './account/FormTextField';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+// Kinds of action that mean "go back". Replacing the screen after a login and resetting the
+// stack at logout must still remove it.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+export default function LoginScreen({ navigation }: Props) {
+  const { control, handleSubmit } = useForm<LoginValues>({ defaultValues: { email: '', password: '' } });
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const onSubmit = async (values: LoginValues) => {
+    try {
+      const answer = await UserRequestService.login({ email: values.email, password: values.password });
+      if (answer) navigation.replace('Main');
+    } catch (error) {
+      console.error('Login failed', error);
+    }
+  };
+
+  return (
+    <FormPage>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
+      <FormPicture source={require('../assets/images/loginHouse.png')} />
+      <FormTitle title=" Welcome Back " subtitle="Log in to your existing account" />
+      <FormTextField
+        control={control}
+        name="email"
+        placeholder="Enter Email"
+        icon="email"
+        keyboardType="email-address"
+        verbatim
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        placeholder="Enter Password"
+        icon="lock"
+        secure
+        verbatim
+      />
+      <HaveloButton type="secondary" style={styles.submit} onPress={handleSubmit(onSubmit)}>
+        Log In
+      </HaveloButton>
+      <LinkLine
+        question="Don't have an account?"
+        link="Sign Up"
+        onPress={() => navigateTo(navigation, 'SignUp')}
+      />
+    </FormPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 180, height: 60, alignSelf: 'center', marginTop: 16 },
+  submit: { marginTop: 16 },
+});

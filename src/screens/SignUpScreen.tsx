@@ -1,6 +1,73 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-export default function SignUpScreen() {
-  return <Text>{useRoute().name}</Text>;
+import { navigateTo } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { HaveloButton } from '../components/HaveloButton';
+import { COLOURS, logo } from '../config';
+import { UserRequestService } from '../services/UserRequestService';
+import type { SignUpValues } from '../services/types';
+import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
+import { FormTextField } from './account/FormTextField';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SignUp'>;
+
+const EMPTY: SignUpValues = { first_name: '', last_name: '', email: '', password: '' };
+
+export default function SignUpScreen({ navigation }: Props) {
+  const { control, handleSubmit } = useForm<SignUpValues>({ defaultValues: EMPTY });
+  const toLogin = () => navigateTo(navigation, 'Login');
+
+  const onSubmit = async (values: SignUpValues) => {
+    try {
+      if ((await UserRequestService.signUp(values)) === false) return;
+      const answer = await UserRequestService.login({ email: values.email, password: values.password });
+      // Without a fresh token every request of the add-home screen would go out unauthenticated,
+      // or with a previous user's token, so a failed login sends the user to log in by hand.
+      navigateTo(navigation, answer ? 'AddHome' : 'Login');
+    } catch (error) {
+      console.error('Sign-up failed', error);
+    }
+  };
+
+  return (
+    <FormPage>
+      <View style={styles.topLine}>
+        <IconButton icon="arrow-left" iconColor={COLOURS.White} accessibilityLabel="Back" onPress={toLogin} />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
+      </View>
+      <FormPicture source={require('../assets/images/signUp.png')} />
+      <FormTitle title=" Let's Get Started " subtitle="Create an account to Havelo" />
+      <FormTextField control={control} name="first_name" placeholder="Enter First Name" icon="account" />
+      <FormTextField control={control} name="last_name" placeholder="Enter Last Name" icon="account" />
+      <FormTextField
+        control={control}
+        name="email"
+        placeholder="Enter Email"
+        icon="email"
+        keyboardType="email-address"
+        verbatim
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        placeholder="Enter Password"
+        icon="lock"
+        secure
+        verbatim
+      />
+      <HaveloButton type="secondary" style={styles.submit} onPress={handleSubmit(onSubmit)}>
+        Sign Up
+      </HaveloButton>
+      <LinkLine question="Already have an account?" link="Login" onPress={toLogin} />
+    </FormPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  logo: { width: 120, height: 40 },
+  submit: { marginTop: 16 },
+});

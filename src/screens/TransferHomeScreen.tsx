@@ -1,6 +1,68 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function TransferHomeScreen() {
-  return <Text>{useRoute().name}</Text>;
+import { navigateTo } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { HaveloButton } from '../components/HaveloButton';
+import { PAGE_BACKGROUND } from '../config';
+import { HomeRequestService } from '../services/HomeRequestService';
+import { HomeService } from '../services/HomeService';
+import { showToast } from '../services/device/toast';
+import type { TransferValues } from '../services/types';
+import { FormTextField } from './account/FormTextField';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TransferHome'>;
+
+export default function TransferHomeScreen({ navigation }: Props) {
+  const { control, handleSubmit } = useForm<TransferValues>({ defaultValues: { new_owners_email: '' } });
+
+  const onSubmit = async (values: TransferValues) => {
+    try {
+      if (!(await HomeRequestService.transferHome({ new_owners_email: values.new_owners_email }))) return;
+      showToast('Successfully transferred home.', 'success');
+      // The home now belongs to someone else: left current, every later load of it would fail.
+      await HomeService.setInitialHome();
+      navigateTo(navigation, 'Main');
+    } catch (error) {
+      console.error('Transferring the home failed', error);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.content}>
+        <Image
+          source={require('../assets/transferHome.png')}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel="Handing a house over"
+        />
+        <FormTextField
+          control={control}
+          name="new_owners_email"
+          label="Recipient Email"
+          keyboardType="email-address"
+          verbatim
+        />
+        <View style={styles.buttons}>
+          <HaveloButton type="secondary" style={styles.button} onPress={() => navigation.goBack()}>
+            Cancel
+          </HaveloButton>
+          <HaveloButton type="primary" style={styles.button} onPress={handleSubmit(onSubmit)}>
+            Transfer
+          </HaveloButton>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  picture: { width: '100%', flexShrink: 1, maxHeight: 420, aspectRatio: 1, alignSelf: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  button: { flex: 1, marginHorizontal: 6 },
+});

@@ -1,0 +1,110 @@
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { en, registerTranslation } from 'react-native-paper-dates';
+
+import { HomeRequestService } from '../services/HomeRequestService';
+import AddHomeScreen from './AddHomeScreen';
+import { renderInStack } from './account/renderInStack';
+
+jest.mock('../services/HomeRequestService', () => {
+  const service = { createHome: jest.fn() };
+  return { __esModule: true, default: service, HomeRequestService: service };
+});
+
+registerTranslation('en', en);
+
+const createHome = jest.mocked(HomeRequestService.createHome);
+
+const created = { id: 'h1', nickname: 'Cottage', address: '1 Lake Rd', date_built: '', date_purchased: '' };
+
+beforeEach(() => {
+  createHome.mockReset();
+});
+
+async function nameHome() {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Home Name'), 'Cottage');
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Address'), '1 Lake Rd');
+}
+
+/** Picks a day through the picker's own typed-date entry (the calendar grid needs a measured layout). */
+async function pickDate(field: string, typed: string) {
+  const user = userEvent.setup();
+  await fireEvent(screen.getByLabelText(field), 'pressIn');
+  await user.press(screen.getByRole('button', { name: 'Type in date' }));
+  await fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
+  await user.press(screen.getByRole('button', { name: 'Save' }));
+}
+
+describe('AddHomeScreen', () => {
+  it('shows its title and texts', async () => {
+    await renderInStack({ AddHome: AddHomeScreen }, ['Main', 'AddHome']);
+    // One blank before and one after the words.
+    expect(screen.getByRole('heading').props.children).toBe(' Add Home ');
+    for (const text of ["Let's get your home set up", 'Set up home later?', 'Cancel']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Add Home' })).toBeTruthy();
+    expect(screen.getByLabelText('Date Purchased')).toBeTruthy();
+    expect(screen.getByLabelText('Date Built')).toBeTruthy();
+  });
+
+  it('sends untouched dates as empty texts and, once created, returns to the existing "Main"', async () => {
+    createHome.mockResolvedValue(created);
+    const { routeNames } = await renderInStack({ AddHome: AddHomeScreen }, ['Main', 'AddHome']);
+
+    await nameHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Home' }));
+
+    expect(createHome).toHaveBeenCalledWith({
+      nickname: 'Cottage',
+      address: '1 Lake Rd',
+      date_purchased: '',
+      date_built: '',
+    });
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('sends a picked date as its calendar date and leaves the other one empty', async () => {
+    createHome.mockResolvedValue(created);
+    // Right after sign-up: "Main" is not in the stack yet and is pushed.
+    const { routeNames } = await renderInStack({ AddHome: AddHomeScreen }, ['Login', 'SignUp', 'AddHome']);
+
+    await nameHome();
+    await pickDate('Date Purchased', '12/05/2023');
+    expect(screen.getByLabelText('Date Purchased')).toHaveDisplayValue('Tue Dec 05 2023');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Home' }));
+
+    expect(createHome).toHaveBeenCalledWith({
+      nickname: 'Cottage',
+      address: '1 Lake Rd',
+      date_purchased: '2023-12-05',
+      date_built: '',
+    });
+    expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome', 'Main']);
+  });
+
+  it.each([
+    ['refuses', () => createHome.mockResolvedValue(false)],
+    ['answers without a body', () => createHome.mockResolvedValue(null)],
+    ['throws', () => createHome.mockRejectedValue(new Error('store unavailable'))],
+  ])('stays with the form as filled in when the request %s', async (_case, arrange) => {
+    arrange();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { routeNames } = await renderInStack({ AddHome: AddHomeScreen }, ['Main', 'AddHome']);
+
+    await nameHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Home' }));
+
+    expect(routeNames()).toEqual(['Main', 'AddHome']);
+    expect(screen.getByPlaceholderText('Enter Home Name')).toHaveDisplayValue('Cottage');
+    logged.mockRestore();
+  });
+
+  it('"Cancel" leads to "Main" and sends nothing', async () => {
+    const { routeNames } = await renderInStack({ AddHome: AddHomeScreen }, ['Main', 'AddHome']);
+
+    await fireEvent.press(screen.getByText('Cancel'));
+
+    expect(routeNames()).toEqual(['Main']);
+    expect(createHome).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,179 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { HomeRequestService } from '../services/HomeRequestService';
+import SettingsScreen from './SettingsScreen';
+import { renderInStack } from './account/renderInStack';
+
+// The real HomeService and device stores run; only the requests are replaced.
+jest.mock('../services/HomeRequestService', () => {
+  const service = { getHome: jest.fn(), deleteHome: jest.fn(), getCurrentUserHomes: jest.fn() };
+  return { __esModule: true, default: service, HomeRequestService: service };
+});
+
+const getHome = jest.mocked(HomeRequestService.getHome);
+const deleteHome = jest.mocked(HomeRequestService.deleteHome);
+const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
+
+const home = (id: string) => ({
+  id,
+  nickname: `Home ${id}`,
+  address: '',
+  date_built: '',
+  date_purchased: '',
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  (SecureStore as unknown as { __reset(): void }).__reset();
+  await AsyncStorage.clear();
+});
+
+// As the app reaches it: from the dashboard's settings icon.
+const render = () => renderInStack({ Settings: SettingsScreen }, ['Main', 'Settings']);
+
+async function renderWithHome() {
+  await AsyncStorage.setItem('current_home_id', 'h1');
+  getHome.mockResolvedValue(home('h1'));
+  const view = await render();
+  // The home check has answered once the transfer card shows.
+  await screen.findByText('Transfer your current home');
+  return view;
+}
+
+async function openDialog() {
+  await fireEvent.press(screen.getByText('Delete'));
+  expect(screen.getByText('Warning')).toBeTruthy();
+  expect(screen.getByText('Are you sure you want to delete your home?')).toBeTruthy();
+}
+
+async function confirmDeletion() {
+  await openDialog();
+  // The dialog's own "Delete" follows the card's in the tree.
+  const [, confirm] = screen.getAllByText('Delete');
+  // Pressing settles only once the handler's work has, so a pending deletion is looked at
+  // before this promise is awaited.
+  return fireEvent.press(confirm);
+}
+
+describe('SettingsScreen', () => {
+  it('shows its app bar and cards', async () => {
+    await render();
+    for (const text of [
+      'Settings',
+      'Delete your current home',
+      'Delete',
+      'Logout of your account',
+      'Logout',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  describe.each([
+    ['no current home is stored', () => {}, false],
+    ['the back-end has no such home', () => AsyncStorage.setItem('current_home_id', 'gone'), true],
+  ])('when %s', (_case, arrange, checked) => {
+    it('"Delete" says there is nothing to delete, sends nothing and offers no transfer', async () => {
+      await arrange();
+      getHome.mockResolvedValue(false);
+      await render();
+
+      await fireEvent.press(screen.getByText('Delete'));
+
+      expect(await screen.findByText('You have no homes to delete')).toBeTruthy();
+      expect(screen.queryByText('Warning')).toBeNull();
+      expect(deleteHome).not.toHaveBeenCalled();
+      expect(getHome).toHaveBeenCalledTimes(checked ? 1 : 0);
+      expect(screen.queryByText('Transfer your current home')).toBeNull();
+    });
+  });
+
+  describe('with a current home', () => {
+    it('"Delete" asks first; "Cancel" closes the dialog and sends nothing', async () => {
+      const { routeNames } = await renderWithHome();
+
+      await openDialog();
+      await fireEvent.press(screen.getByText('Cancel'));
+
+      await waitFor(() =>
+        expect(screen.queryByText('Are you sure you want to delete your home?')).toBeNull(),
+      );
+      expect(deleteHome).not.toHaveBeenCalled();
+      expect(routeNames()).toEqual(['Main', 'Settings']);
+    });
+
+    it('waits for the deletion, then reports it, makes the next home current and returns to "Main"', async () => {
+      const answer = deferred<null>();
+      deleteHome.mockReturnValue(answer.promise);
+      getCurrentUserHomes.mockResolvedValue([home('h2'), home('h3')]);
+      const { routeNames } = await renderWithHome();
+
+      const pressing = confirmDeletion();
+      await waitFor(() => expect(deleteHome).toHaveBeenCalledWith('h1'));
+      expect(routeNames()).toEqual(['Main', 'Settings']);
+      expect(screen.queryByText('Home successfully deleted')).toBeNull();
+
+      await act(async () => answer.resolve(null));
+      await pressing;
+
+      expect(await screen.findByText('Home successfully deleted')).toBeTruthy();
+      expect(await AsyncStorage.getItem('current_home_id')).toBe('h2');
+      expect(routeNames()).toEqual(['Main']);
+    });
+
+    it('leaves no home current when the deleted one was the last', async () => {
+      deleteHome.mockResolvedValue(null);
+      getCurrentUserHomes.mockResolvedValue([]);
+      const { routeNames } = await renderWithHome();
+
+      await confirmDeletion();
+
+      expect(await screen.findByText('Home successfully deleted')).toBeTruthy();
+      expect(await AsyncStorage.getItem('current_home_id')).toBeNull();
+      expect(routeNames()).toEqual(['Main']);
+    });
+
+    it('stays without a success message when the deletion fails', async () => {
+      deleteHome.mockResolvedValue(false);
+      const { routeNames } = await renderWithHome();
+
+      await confirmDeletion();
+
+      expect(routeNames()).toEqual(['Main', 'Settings']);
+      expect(screen.queryByText('Home successfully deleted')).toBeNull();
+      expect(getCurrentUserHomes).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
+    });
+
+    it('"Transfer" opens the transfer screen', async () => {
+      const { routeNames } = await renderWithHome();
+
+      await fireEvent.press(screen.getByText('Transfer'));
+
+      expect(routeNames()).toEqual(['Main', 'Settings', 'TransferHome']);
+    });
+  });
+
+  it('"Logout" removes the token and the current home and leaves "Login" as the only route', async () => {
+    await SecureStore.setItemAsync('access_token', 'token');
+    const { routeNames, ref } = await renderWithHome();
+
+    await fireEvent.press(screen.getByText('Logout'));
+
+    expect(await screen.findByText('Successfully logged out')).toBeTruthy();
+    expect(await SecureStore.getItemAsync('access_token')).toBeNull();
+    expect(await AsyncStorage.getItem('current_home_id')).toBeNull();
+    expect(routeNames()).toEqual(['Login']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,110 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { UserRequestService } from '../services/UserRequestService';
+import SignUpScreen from './SignUpScreen';
+import { renderInStack } from './account/renderInStack';
+
+jest.mock('../services/UserRequestService', () => ({
+  UserRequestService: { login: jest.fn(), signUp: jest.fn() },
+}));
+
+const signUp = jest.mocked(UserRequestService.signUp);
+const login = jest.mocked(UserRequestService.login);
+
+const TYPED = { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', password: 'secret' };
+
+beforeEach(() => {
+  signUp.mockReset();
+  login.mockReset();
+});
+
+async function fillIn() {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter First Name'), TYPED.first_name);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Last Name'), TYPED.last_name);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Email'), TYPED.email);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), TYPED.password);
+}
+
+// As the app reaches it: from the login screen's "Sign Up" link.
+const render = () => renderInStack({ SignUp: SignUpScreen }, ['Login', 'SignUp']);
+
+describe('SignUpScreen', () => {
+  it('shows its title and texts', async () => {
+    await render();
+    const texts = ['Create an account to Havelo', 'Sign Up', 'Already have an account?', 'Login'];
+    // One blank before and one after the words.
+    expect(screen.getByRole('heading').props.children).toBe(" Let's Get Started ");
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('never logs in when the back-end refuses the sign-up, and keeps the form as typed', async () => {
+    signUp.mockResolvedValue(false);
+    const { routeNames } = await render();
+
+    await fillIn();
+    await fireEvent.press(screen.getByText('Sign Up'));
+
+    expect(signUp).toHaveBeenCalledWith(TYPED);
+    expect(login).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Login', 'SignUp']);
+    expect(screen.getByPlaceholderText('Enter First Name').props.value).toBe('Ann');
+  });
+
+  it.each([
+    ['a user record', { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' }],
+    ['an empty answer', null],
+  ])('logs in with only e-mail and password after %s, then opens "AddHome"', async (_case, answer) => {
+    signUp.mockResolvedValue(answer);
+    login.mockResolvedValue({ access_token: 'token' });
+    const { routeNames } = await render();
+
+    await fillIn();
+    await fireEvent.press(screen.getByText('Sign Up'));
+
+    expect(login).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'secret' });
+    expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome']);
+  });
+
+  it('returns to the login screen below when the login after sign-up fails', async () => {
+    signUp.mockResolvedValue({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
+    login.mockResolvedValue(false);
+    const { routeNames } = await render();
+
+    await fillIn();
+    await fireEvent.press(screen.getByText('Sign Up'));
+
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  it.each([
+    ['sign-up', () => signUp.mockRejectedValue(new Error('no network stack')), false],
+    ['login', () => login.mockRejectedValue(new Error('store unavailable')), true],
+  ])('stays put and logs when the %s throws', async (_case, arrange, loginCalled) => {
+    signUp.mockResolvedValue({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
+    arrange();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { routeNames } = await render();
+
+    await fillIn();
+    await fireEvent.press(screen.getByText('Sign Up'));
+
+    expect(login).toHaveBeenCalledTimes(loginCalled ? 1 : 0);
+    expect(routeNames()).toEqual(['Login', 'SignUp']);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['back arrow', () => screen.getByLabelText('Back')],
+    ['"Login" link', () => screen.getByText('Login')],
+  ])('the %s returns to the login screen below and sends nothing', async (_case, target) => {
+    const { routeNames } = await render();
+
+    await fireEvent.press(target());
+
+    expect(routeNames()).toEqual(['Login']);
+    expect(signUp).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+  });
+});

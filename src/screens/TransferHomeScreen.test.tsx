@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { HomeRequestService } from '../services/HomeRequestService';
+import TransferHomeScreen from './TransferHomeScreen';
+import { renderInStack } from './account/renderInStack';
+
+// The real HomeService and device store run; only the requests are replaced.
+jest.mock('../services/HomeRequestService', () => {
+  const service = { transferHome: jest.fn(), getCurrentUserHomes: jest.fn() };
+  return { __esModule: true, default: service, HomeRequestService: service };
+});
+
+const transferHome = jest.mocked(HomeRequestService.transferHome);
+const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
+
+const home = (id: string) => ({
+  id,
+  nickname: `Home ${id}`,
+  address: '',
+  date_built: '',
+  date_purchased: '',
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('current_home_id', 'h1');
+});
+
+// As the app reaches it: from the settings screen above the dashboard.
+const render = () =>
+  renderInStack({ TransferHome: TransferHomeScreen }, ['Main', 'Settings', 'TransferHome']);
+
+async function transferTo(email: string) {
+  await fireEvent.changeText(screen.getByLabelText('Recipient Email'), email);
+  await fireEvent.press(screen.getByText('Transfer'));
+}
+
+describe('TransferHomeScreen', () => {
+  it.each([
+    ['the first remaining home becomes current', [home('h2'), home('h3')], 'h2'],
+    ['no home is left current when none remains', [], null],
+  ])('after a transfer shows the toast and returns to "Main"; %s', async (_case, remaining, current) => {
+    transferHome.mockResolvedValue({ message: 'Home transferred', home_id: 'h1' });
+    getCurrentUserHomes.mockResolvedValue(remaining);
+    const { routeNames } = await render();
+
+    await transferTo('bob@example.com');
+
+    expect(transferHome).toHaveBeenCalledWith({ new_owners_email: 'bob@example.com' });
+    expect(await screen.findByText('Successfully transferred home.')).toBeTruthy();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe(current);
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('stays with the e-mail as typed when the back-end refuses, and keeps the current home', async () => {
+    transferHome.mockResolvedValue(false);
+    const { routeNames } = await render();
+
+    await transferTo('nobody@example.com');
+
+    expect(routeNames()).toEqual(['Main', 'Settings', 'TransferHome']);
+    expect(screen.getByLabelText('Recipient Email').props.value).toBe('nobody@example.com');
+    expect(screen.queryByText('Successfully transferred home.')).toBeNull();
+    expect(getCurrentUserHomes).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
+  });
+
+  it('"Cancel" goes back and sends nothing', async () => {
+    const { routeNames } = await render();
+
+    await fireEvent.press(screen.getByText('Cancel'));
+
+    expect(routeNames()).toEqual(['Main', 'Settings']);
+    expect(transferHome).not.toHaveBeenCalled();
+  });
+});

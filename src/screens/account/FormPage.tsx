@@ -1,0 +1,65 @@
+// The frame shared by the login, sign-up and add-home forms: a dark scrolling page with a
+// picture, a title block, the fields and one line that leads elsewhere.
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLOURS } from '../../config';
+
+export function FormPage({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function FormPicture({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.picture} resizeMode="contain" />;
+}
+
+export function FormTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.titleBlock}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/** "Question? Link" on one line; only the link is pressable. */
+export function LinkLine({
+  question,
+  link,
+  onPress,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.linkLine}>
+      <Text style={styles.question}>{question}</Text>
+      <Text style={styles.link} role="link" onPress={onPress} suppressHighlighting>
+        {link}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOURS.Primary },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
+  picture: { width: '100%', height: 180, marginVertical: 8 },
+  titleBlock: { alignItems: 'center', marginBottom: 12 },
+  title: { color: COLOURS.White, fontSize: 28, fontWeight: 'bold' },
+  subtitle: { color: COLOURS.White, fontSize: 15, marginTop: 4 },
+  linkLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  question: { color: COLOURS.White, fontSize: 15 },
+  link: { color: COLOURS.ClientGreen, fontSize: 15, fontWeight: 'bold', marginLeft: 6 },
+});

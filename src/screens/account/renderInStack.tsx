@@ -1,0 +1,61 @@
+// Test helper: a real native stack holding every route of the app, with the screens under test
+// and a stand-in (showing the route's name) for every other one, so that replace, reset, pop and
+// the go-back-to-existing navigate behave exactly as in the app.
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { StackRoute } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { renderWithProviders } from '../../test-utils';
+
+const ROUTES: readonly StackRoute[] = [
+  'InputScreen',
+  'Login',
+  'AddHome',
+  'TaskScreen',
+  'TransferHome',
+  'ViewAppliances',
+  'ViewAppliance',
+  'DisplayTutorial',
+  'UploadDocuments',
+  'SignUp',
+  'Settings',
+  'Main',
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StandIn() {
+  return <Text>{`${useRoute().name} stand-in`}</Text>;
+}
+
+/**
+ * Renders the stack with `stack` as its routes, bottom first; the last one is shown. `screens`
+ * gives the real component of the routes under test.
+ */
+export async function renderInStack(
+  screens: Partial<Record<StackRoute, ComponentType<any>>>,
+  stack: StackRoute[],
+) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const view = await renderWithProviders(
+    <NavigationContainer
+      ref={ref}
+      initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] ?? StandIn} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  // Paper's text fields show their placeholder after a 50 ms delay; let it pass inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  /** The stack's route names, bottom first. */
+  const routeNames = () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
+  return { ...view, ref, routeNames };
+}
