@@ -1,0 +1,21 @@
+const { transformIgnorePatterns } = require('jest-expo/jest-preset');
+
+// The request services against the real back-end: globalSetup starts server/src/server.ts on a
+// free loopback port with a fresh embedded database, and the tests run in node, where fetch is
+// real. The app's own address rule and the phone's stores cannot run here, so the mappers below
+// swap exactly those modules: '../config' becomes a module reading the child server's URL from
+// the environment, and the device stores become in-memory ones the tests can inspect.
+module.exports = {
+  preset: 'jest-expo/node',
+  testMatch: ['**/*.contract.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/dist', '<rootDir>/e2e/', '<rootDir>/.tools/'],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist', '<rootDir>/.tools/'],
+  transformIgnorePatterns,
+  moduleNameMapper: {
+    '^\\.\\./config$': '<rootDir>/jest/contract/apiUrl.ts',
+    '^\\./device/(tokenStore|homeStore|toast|pushToken)$': '<rootDir>/jest/contract/device/$1.ts',
+  },
+  globalSetup: '<rootDir>/jest/contract/startServer.js',
+  globalTeardown: '<rootDir>/jest/contract/stopServer.js',
+  testTimeout: 30_000,
+};

@@ -1,0 +1,393 @@
+// The app's own request services against the real back-end (see jest.contract.config.js): the
+// proof that both sides speak the same paths and fields. The steps build on each other, like a
+// user's first days with the app.
+import { randomUUID } from 'node:crypto';
+
+import { PDF_BASE64, PNG_BASE64 } from '../../jest/contract/fixtures';
+import { setDevicePushToken } from '../../jest/contract/device/pushToken';
+import { takeToasts } from '../../jest/contract/device/toast';
+import { DocumentRequestService } from './DocumentRequestService';
+import { FAQRequestService } from './FAQRequestService';
+import { GenericItemRequestService } from './GenericItemRequestService';
+import { HomeRequestService } from './HomeRequestService';
+import { HomeService } from './HomeService';
+import { ItemRequestService } from './ItemRequestService';
+import { TaskInfoRequestService } from './TaskInfoRequestService';
+import { TaskNotificationRequestService } from './TaskNotificationRequestService';
+import { TutorialRequestService } from './TutorialRequestService';
+import { UserRequestService } from './UserRequestService';
+import { readAccessToken, removeAccessToken } from './device/tokenStore';
+import type { DocumentUpload, GenericItem, Home, Item, TaskInfo, TaskNotification } from './types';
+
+// A "+" in the address proves it travels as one encoded path segment.
+const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada+contract@example.org', password: 'analytical-engine' };
+const bob = { first_name: 'Bob', last_name: 'Builder', email: 'bob@example.org', password: 'can-we-fix-it' };
+
+const saved: {
+  cottage?: Home;
+  flat?: Home;
+  furnaceType?: GenericItem;
+  furnace?: Item;
+  templates?: TaskInfo[];
+  tasks?: TaskNotification[];
+  photo?: DocumentUpload;
+  receipt?: DocumentUpload;
+} = {};
+
+function need<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`An earlier step did not produce ${what}`);
+  return value;
+}
+
+async function logInAs(user: { email: string; password: string }) {
+  await removeAccessToken();
+  await HomeService.removeCurrentHome();
+  const answer = await UserRequestService.login({ email: user.email, password: user.password });
+  if (!answer) throw new Error(`Could not log in as ${user.email}: ${takeToasts().join('; ')}`);
+}
+
+beforeEach(() => {
+  takeToasts();
+});
+
+describe('accounts', () => {
+  it('signs up with a push token, and without one', async () => {
+    setDevicePushToken('ExponentPushToken[contract-test-device]');
+    await expect(UserRequestService.signUp(ada)).resolves.not.toBe(false);
+    setDevicePushToken(null);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(UserRequestService.signUp(bob)).resolves.not.toBe(false);
+    warn.mockRestore();
+    expect(takeToasts()).toEqual([]);
+  });
+
+  it('refuses a second account for the same address with a message', async () => {
+    await expect(UserRequestService.signUp(ada)).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['An account with this email already exists']);
+  });
+
+  it('refuses a wrong password and stores nothing', async () => {
+    await expect(UserRequestService.login({ email: ada.email, password: 'not-the-password' })).resolves.toBe(false);
+    expect(takeToasts()).toHaveLength(1);
+    expect(await readAccessToken()).toBeNull();
+  });
+
+  it('logs in: the token is stored, and a user without homes has no current home', async () => {
+    const answer = await UserRequestService.login({ email: ada.email, password: ada.password });
+    expect(answer).toEqual(expect.objectContaining({ access_token: expect.any(String) }));
+    expect(await readAccessToken()).toBe(answer && answer.access_token);
+    expect(await HomeService.getCurrentHomeId()).toBeNull();
+  });
+
+  it('knows the current user, by the token and by the address', async () => {
+    await expect(UserRequestService.getCurrentUser()).resolves.toMatchObject({ first_name: 'Ada', email: ada.email });
+    await expect(UserRequestService.getUserByEmail(ada.email)).resolves.toMatchObject({ last_name: 'Lovelace' });
+  });
+});
+
+describe('homes', () => {
+  it('creates two homes, each becoming current, and lists them', async () => {
+    const cottage = await HomeRequestService.createHome({
+      nickname: 'Cottage',
+      address: '1 Orchard Lane',
+      date_built: '1931-04-02',
+      date_purchased: '',
+    });
+    expect(cottage).toMatchObject({ id: expect.any(String), nickname: 'Cottage' });
+    expect(await HomeService.getCurrentHomeId()).toBe(cottage && cottage.id);
+
+    const flat = await HomeRequestService.createHome({
+      nickname: 'City flat',
+      address: '22 High Street',
+      date_built: '',
+      date_purchased: '2021-06-30',
+    });
+    expect(await HomeService.getCurrentHomeId()).toBe(flat && flat.id);
+    saved.cottage = cottage || undefined;
+    saved.flat = flat || undefined;
+
+    const homes = await HomeRequestService.getCurrentUserHomes();
+    expect(homes && homes.map((home) => home.nickname).sort()).toEqual(['City flat', 'Cottage']);
+    await expect(HomeRequestService.getHome(need(saved.cottage, 'a home').id)).resolves.toMatchObject({
+      nickname: 'Cottage',
+      address: '1 Orchard Lane',
+    });
+  });
+
+  it('makes the first home of the list current at the next login, whatever was current', async () => {
+    const homes = await HomeRequestService.getCurrentUserHomes();
+    if (!homes) throw new Error('no homes');
+    await HomeService.updateCurrentHome(homes[homes.length - 1].id);
+    await UserRequestService.login({ email: ada.email, password: ada.password });
+    expect(await HomeService.getCurrentHomeId()).toBe(homes[0].id);
+  });
+});
+
+describe('appliances and the catalogue', () => {
+  beforeAll(async () => {
+    await HomeService.updateCurrentHome(need(saved.cottage, 'the cottage').id);
+  });
+
+  it('offers the appliance types and reads one by id', async () => {
+    const types = await GenericItemRequestService.getAllGenericItems();
+    expect(types && types.map((type) => type.item_type).sort()).toEqual([
+      'Air Conditioner',
+      'Furnace',
+      'HRV',
+      'Hot Water Tank',
+      'Humidifier',
+      'Sump Pump',
+    ]);
+    const furnaceType = types && types.find((type) => type.item_type === 'Furnace');
+    saved.furnaceType = furnaceType || undefined;
+    await expect(GenericItemRequestService.getGenericItem(need(saved.furnaceType, 'the furnace type').id)).resolves.toMatchObject({
+      item_type: 'Furnace',
+    });
+  });
+
+  it('adds a furnace to the current home with a start date for its tasks', async () => {
+    const furnaceType = need(saved.furnaceType, 'the furnace type');
+    const added = await ItemRequestService.addItem({
+      item_name: 'Basement furnace',
+      genericItemId: furnaceType.id,
+      item_notes: 'Filter 16x25x1',
+      tasks_start_date: '2026-01-15',
+    });
+    expect(added).not.toBe(false);
+
+    const items = await ItemRequestService.getCurrentHomeItems();
+    expect(items).toEqual([
+      expect.objectContaining({ item_name: 'Basement furnace', item_notes: 'Filter 16x25x1', genericItemId: furnaceType.id }),
+    ]);
+    saved.furnace = items ? items[0] : undefined;
+    await expect(ItemRequestService.getItem(need(saved.furnace, 'the furnace').id)).resolves.toMatchObject({
+      item_name: 'Basement furnace',
+    });
+  });
+
+  it('reads the appliance type of one appliance and of a list', async () => {
+    const furnace = need(saved.furnace, 'the furnace');
+    await expect(ItemRequestService.getItemType(furnace.id)).resolves.toMatchObject({ item_type: 'Furnace' });
+    const listed = await ItemRequestService.getItemTypes(await ItemRequestService.getCurrentHomeItems());
+    expect(listed && listed.map((item) => item.item_type)).toEqual(['Furnace']);
+  });
+
+  it('reads the task templates of the type', async () => {
+    const templates = await TaskInfoRequestService.getTaskInfoByGenericItemId(need(saved.furnaceType, 'the furnace type').id);
+    expect(templates && templates.map((template) => template.name).sort()).toEqual([
+      'Change Furnace Filter',
+      'Check Furnace Flame Sensor',
+    ]);
+    saved.templates = templates || undefined;
+    const first = need(saved.templates, 'templates')[0];
+    await expect(TaskInfoRequestService.getTaskInfo(first.id)).resolves.toMatchObject({ id: first.id, name: first.name });
+    const all = await TaskInfoRequestService.getAllTaskInfo();
+    expect(all && all.length).toBe(10);
+  });
+
+  it('reads the FAQs of the appliance, grouped by template', async () => {
+    const templates = need(saved.templates, 'templates');
+    const faqs = await FAQRequestService.getFAQBasedOnItemType(need(saved.furnace, 'the furnace').id);
+    expect(faqs.length).toBeGreaterThanOrEqual(2 * templates.length);
+    expect(faqs.length).toBeLessThanOrEqual(4 * templates.length);
+    for (const faq of faqs) {
+      expect(faq).toEqual(expect.objectContaining({ question: expect.any(String), answer: expect.any(String) }));
+    }
+    if (faqs[0].id) {
+      await expect(FAQRequestService.getFAQ(faqs[0].id)).resolves.toMatchObject({ question: faqs[0].question });
+    }
+  });
+
+  it('reads the tutorial of each template in step order, and all of them for the appliance', async () => {
+    const templates = need(saved.templates, 'templates');
+    let total = 0;
+    for (const template of templates) {
+      const steps = await TutorialRequestService.getTutorialByTaskInfoId(template.id);
+      expect(steps.length).toBeGreaterThanOrEqual(4);
+      expect(steps.length).toBeLessThanOrEqual(8);
+      expect(steps.map((step) => step.step)).toEqual(steps.map((_, index) => index + 1));
+      expect(steps.every((step) => typeof step.content === 'string' && step.content.length > 0)).toBe(true);
+      total += steps.length;
+    }
+    const all = await TutorialRequestService.getTutorialsBasedOnItemType(need(saved.furnace, 'the furnace').id);
+    expect(all).toHaveLength(total);
+    if (all[0].id) {
+      await expect(TutorialRequestService.getTutorial(all[0].id)).resolves.toMatchObject({ content: all[0].content });
+    }
+  });
+});
+
+describe('tasks', () => {
+  it('lists one open task per template, due on the start date', async () => {
+    const furnace = need(saved.furnace, 'the furnace');
+    const templates = need(saved.templates, 'templates');
+    const ofItem = await TaskNotificationRequestService.getIncompleteItemTasks(furnace.id);
+    expect(ofItem && ofItem.map((task) => task.task_name).sort()).toEqual(templates.map((template) => template.name).sort());
+    expect(ofItem && ofItem.every((task) => task.due_date.startsWith('2026-01-15'))).toBe(true);
+
+    const ofHome = await TaskNotificationRequestService.getCurrentHomeIncompleteTasks();
+    expect(ofHome && ofHome.map((task) => task.id).sort()).toEqual(ofItem && ofItem.map((task) => task.id).sort());
+    for (const task of ofHome || []) {
+      expect(task).toMatchObject({ item_id: furnace.id, task_info_id: expect.any(String), task_name: expect.any(String) });
+      expect(templates.map((template) => template.id)).toContain(task.task_info_id);
+    }
+    saved.tasks = ofHome || undefined;
+  });
+
+  it('completes a task: it leaves the open list and its next occurrence takes its place', async () => {
+    const [done, other] = need(saved.tasks, 'tasks');
+    await expect(TaskNotificationRequestService.markComplete(done.id)).resolves.not.toBe(false);
+    const open = await TaskNotificationRequestService.getCurrentHomeIncompleteTasks();
+    if (!open) throw new Error('no open tasks');
+    expect(open.map((task) => task.id)).not.toContain(done.id);
+    expect(open.map((task) => task.id)).toContain(other.id);
+    const next = open.filter((task) => task.task_info_id === done.task_info_id);
+    expect(next).toHaveLength(1);
+    expect(next[0].due_date > done.due_date).toBe(true);
+  });
+});
+
+describe('documents', () => {
+  it('uploads a picture and a receipt to the current home and lists them', async () => {
+    saved.photo = {
+      id: randomUUID(),
+      file_type: 'image',
+      name: 'Furnace plate.png',
+      path: '',
+      title: 'Furnace plate',
+      notes: 'Model and serial',
+      data: PNG_BASE64,
+    };
+    saved.receipt = {
+      id: randomUUID(),
+      file_type: 'document',
+      name: 'Filters.pdf',
+      path: '',
+      title: 'Filters',
+      notes: 'Three-pack',
+      data: PDF_BASE64,
+      amount: 24.5,
+    };
+    await expect(DocumentRequestService.postDocument(saved.photo)).resolves.not.toBe(false);
+    await expect(DocumentRequestService.postDocument(saved.receipt)).resolves.not.toBe(false);
+    expect(takeToasts()).toEqual([]);
+
+    const list = await DocumentRequestService.getHomeDocuments();
+    expect(list && [...list].sort((a, b) => a.type.localeCompare(b.type))).toEqual([
+      expect.objectContaining({ id: saved.receipt.id, type: 'document' }),
+      expect.objectContaining({ id: saved.photo.id, type: 'image' }),
+    ]);
+  });
+
+  it('fetches a document with its bytes', async () => {
+    const receipt = need(saved.receipt, 'the receipt');
+    const full = await DocumentRequestService.getOneDocument(receipt.id);
+    expect(full).toEqual({
+      document: expect.objectContaining({
+        id: receipt.id,
+        title: 'Filters',
+        notes: 'Three-pack',
+        file_type: 'document',
+        type: 'document',
+      }),
+      data: PDF_BASE64,
+    });
+    expect(Number(full && full.document.amount)).toBe(24.5);
+  });
+
+  it('changes the title, notes and amount', async () => {
+    const receipt = need(saved.receipt, 'the receipt');
+    await expect(
+      DocumentRequestService.updateDocument({ title: 'Furnace filters', notes: 'MERV 8', amount: 31 }, receipt.id),
+    ).resolves.not.toBe(false);
+    const full = await DocumentRequestService.getOneDocument(receipt.id);
+    expect(full && full.document).toMatchObject({ title: 'Furnace filters', notes: 'MERV 8' });
+    expect(Number(full && full.document.amount)).toBe(31);
+  });
+
+  it('deletes a document', async () => {
+    const photo = need(saved.photo, 'the photo');
+    await expect(DocumentRequestService.deleteDocument(photo.id)).resolves.not.toBe(false);
+    const list = await DocumentRequestService.getHomeDocuments();
+    expect(list && list.map((entry) => entry.id)).toEqual([need(saved.receipt, 'the receipt').id]);
+    await expect(DocumentRequestService.getOneDocument(photo.id)).resolves.toBe(false);
+    expect(takeToasts()).toHaveLength(1);
+  });
+});
+
+describe('transfer and access', () => {
+  it('transfers the current home, with its appliance, tasks and receipt, to another user', async () => {
+    const cottage = need(saved.cottage, 'the cottage');
+    await HomeService.updateCurrentHome(cottage.id);
+    await expect(HomeRequestService.transferHome({ new_owners_email: bob.email })).resolves.toBeTruthy();
+    const adasHomes = await HomeRequestService.getCurrentUserHomes();
+    expect(adasHomes && adasHomes.map((home) => home.id)).toEqual([need(saved.flat, 'the flat').id]);
+
+    await logInAs(bob);
+    expect(await HomeService.getCurrentHomeId()).toBe(cottage.id);
+    const items = await ItemRequestService.getCurrentHomeItems();
+    expect(items && items.map((item) => item.id)).toEqual([need(saved.furnace, 'the furnace').id]);
+    const tasks = await TaskNotificationRequestService.getCurrentHomeIncompleteTasks();
+    expect(tasks && tasks.length).toBe(need(saved.tasks, 'tasks').length);
+    const documents = await DocumentRequestService.getHomeDocuments();
+    expect(documents && documents.map((entry) => entry.id)).toEqual([need(saved.receipt, 'the receipt').id]);
+  });
+
+  it("refuses the other user's records, each with a message", async () => {
+    await logInAs(ada);
+    const furnace = need(saved.furnace, 'the furnace');
+    const receipt = need(saved.receipt, 'the receipt');
+    const cottage = need(saved.cottage, 'the cottage');
+    const task = need(saved.tasks, 'tasks')[1];
+    const refused: [string, () => Promise<unknown>][] = [
+      ['getHome', () => HomeRequestService.getHome(cottage.id)],
+      ['deleteHome', () => HomeRequestService.deleteHome(cottage.id)],
+      ['getItemsByHomeId', () => ItemRequestService.getItemsByHomeId(cottage.id)],
+      ['getItem', () => ItemRequestService.getItem(furnace.id)],
+      ['deleteItem', () => ItemRequestService.deleteItem(furnace.id)],
+      ['getIncompleteItemTasks', () => TaskNotificationRequestService.getIncompleteItemTasks(furnace.id)],
+      ['markComplete', () => TaskNotificationRequestService.markComplete(task.id)],
+      ['getOneDocument', () => DocumentRequestService.getOneDocument(receipt.id)],
+      ['updateDocument', () => DocumentRequestService.updateDocument({ title: 'x', notes: 'x', amount: null }, receipt.id)],
+      ['deleteDocument', () => DocumentRequestService.deleteDocument(receipt.id)],
+      ['getUserByEmail', () => UserRequestService.getUserByEmail(bob.email)],
+      ['transferHome of a home not owned', async () => {
+        await HomeService.updateCurrentHome(cottage.id);
+        return HomeRequestService.transferHome({ new_owners_email: ada.email });
+      }],
+    ];
+    for (const [name, run] of refused) {
+      await expect([name, await run()]).toEqual([name, false]);
+      const toasts = takeToasts();
+      expect([name, toasts.length]).toEqual([name, 1]);
+      expect([name, toasts[0].length > 0]).toEqual([name, true]);
+    }
+
+    await logInAs(bob);
+    await expect(ItemRequestService.getItemType(furnace.id)).resolves.toMatchObject({ item_type: 'Furnace' });
+    await expect(DocumentRequestService.getOneDocument(receipt.id)).resolves.toMatchObject({ data: PDF_BASE64 });
+  });
+
+  it('refuses a request without a token', async () => {
+    await removeAccessToken();
+    await expect(UserRequestService.getCurrentUser()).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['Unauthorized']);
+  });
+
+  it('lets the owner delete an appliance and a home', async () => {
+    await logInAs(bob);
+    const furnace = need(saved.furnace, 'the furnace');
+    await expect(ItemRequestService.deleteItem(furnace.id)).resolves.not.toBe(false);
+    await expect(ItemRequestService.getItem(furnace.id)).resolves.toBe(false);
+
+    await logInAs(ada);
+    const flat = need(saved.flat, 'the flat');
+    await expect(HomeRequestService.deleteHome(flat.id)).resolves.not.toBe(false);
+    await expect(HomeRequestService.getCurrentUserHomes()).resolves.toEqual([]);
+  });
+
+  it('keeps the catalogue to administrators', async () => {
+    await expect(GenericItemRequestService.addGenericItem({ item_type: 'Dehumidifier' })).resolves.toBe(false);
+    expect(takeToasts()).toHaveLength(1);
+  });
+});
