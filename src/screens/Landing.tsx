@@ -1,6 +1,71 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default function Landing() {
-  return <Text>{useRoute().name}</Text>;
+import { navigateTo } from '../app/navigation';
+import type { MainTabParamList } from '../app/routes';
+import { HaveloDropdown } from '../components/HaveloDropdown';
+import { HaveloFAB } from '../components/HaveloFAB';
+import { COLOURS } from '../config';
+import { AppliancesPanel } from './dashboard/AppliancesPanel';
+import { DashboardHeader } from './dashboard/DashboardHeader';
+import { TasksPanel } from './dashboard/TasksPanel';
+import { useDashboardData } from './dashboard/useDashboardData';
+
+type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
+
+/** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
+export default function Landing({ navigation }: Props) {
+  const { user, homes, appliances, tasks, heldHomeId, chooseHome } = useDashboardData();
+
+  // The tab is registered without a title; its label reads "Home" from the first showing on.
+  useEffect(() => {
+    navigation.setOptions({ title: 'Home' });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <DashboardHeader
+        firstName={user ? user.first_name : undefined}
+        onSettings={() => navigateTo(navigation, 'Settings')}
+        onAddHome={() => navigateTo(navigation, 'AddHome')}
+      />
+      <View style={styles.chooser}>
+        <HaveloDropdown
+          label="Select A Home"
+          items={homes.map((home) => ({ label: home.nickname, value: home.id }))}
+          initalvalue={heldHomeId ?? undefined}
+          onChange={chooseHome}
+          style={styles.chooserField}
+          textStyle={styles.chooserText}
+          dropDownContainerStyle={styles.chooserList}
+          testID="home-chooser"
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.panels}>
+        <AppliancesPanel
+          appliances={appliances}
+          onOpenList={() => navigateTo(navigation, 'ViewAppliances')}
+          onOpenAppliance={(item) => navigateTo(navigation, 'ViewAppliance', { itemId: item.id })}
+        />
+        <TasksPanel
+          tasks={tasks}
+          onOpenList={() => navigateTo(navigation, 'TaskScreen')}
+          onOpenTask={(task) => navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id })}
+        />
+      </ScrollView>
+      <HaveloFAB type="secondary" onPress={() => navigateTo(navigation, 'InputScreen')} testID="add-appliance" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLOURS.Primary },
+  // Floats over the header's lower edge; the open list is drawn above the panels.
+  chooser: { width: '80%', alignSelf: 'center', marginTop: -25, zIndex: 2 },
+  chooserField: { backgroundColor: COLOURS.Primary, borderColor: COLOURS.Primary },
+  chooserText: { color: COLOURS.White },
+  chooserList: { backgroundColor: COLOURS.Primary },
+  // Clear of the floating action button at the bottom.
+  panels: { padding: 16, gap: 16, paddingBottom: 96 },
+});

@@ -1,0 +1,60 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { applianceIconFor, COLOURS } from '../../config';
+import type { Item } from '../../services/types';
+import { PanelHeader } from './PanelHeader';
+import { panelStyles } from './panelStyles';
+
+interface AppliancesPanelProps {
+  appliances: Item[];
+  onOpenList: () => void;
+  onOpenAppliance: (item: Item) => void;
+}
+
+/** "My Appliances": the count and a sideways row of one card per appliance. */
+export function AppliancesPanel({ appliances, onOpenList, onOpenAppliance }: AppliancesPanelProps) {
+  return (
+    <View style={panelStyles.panel}>
+      <PanelHeader title="My Appliances" count={`${appliances.length} Items`} onOpen={onOpenList} />
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={appliances}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <ApplianceCard item={item} onPress={() => onOpenAppliance(item)} />}
+      />
+    </View>
+  );
+}
+
+function ApplianceCard({ item, onPress }: { item: Item; onPress: () => void }) {
+  // A type the catalogue has no picture for, or no type at all, leaves the tile empty.
+  const icon = applianceIconFor(item.item_type);
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.item_name} style={styles.card}>
+      <View style={styles.tile} testID="appliance-tile">
+        {icon ? <Image source={icon} resizeMode="contain" style={styles.icon} testID="appliance-icon" /> : null}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {item.item_name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const TILE = 96;
+
+const styles = StyleSheet.create({
+  card: { width: TILE, marginRight: 15, alignItems: 'center' },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 16,
+    backgroundColor: COLOURS.Secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 14,
+  },
+  icon: { width: '100%', height: '100%' },
+  name: { color: COLOURS.White, fontSize: 14, fontFamily: 'Roboto_400Regular', marginTop: 8, textAlign: 'center' },
+});

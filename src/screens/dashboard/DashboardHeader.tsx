@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { COLOURS } from '../../config';
+
+interface DashboardHeaderProps {
+  /** Shown after "Hi "; nothing while the user is not loaded or could not be fetched. */
+  firstName?: string;
+  onSettings: () => void;
+  onAddHome: () => void;
+}
+
+/** The dark top block: welcome line with its two shortcuts, and the greeting. */
+export function DashboardHeader({ firstName, onSettings, onAddHome }: DashboardHeaderProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.block, { height: height / 4 }]}>
+      <View style={styles.topRow}>
+        <Text style={styles.welcome}>Welcome Home!</Text>
+        <View style={styles.icons}>
+          <Pressable onPress={onSettings} accessibilityRole="button" accessibilityLabel="Settings" hitSlop={8}>
+            <Ionicons name="settings-outline" size={26} color={COLOURS.ClientGreen} />
+          </Pressable>
+          <Pressable onPress={onAddHome} accessibilityRole="button" accessibilityLabel="Add home" hitSlop={8}>
+            <MaterialCommunityIcons name="home-plus-outline" size={28} color={COLOURS.ClientGreen} />
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.greeting} numberOfLines={1} testID="greeting">
+        {`Hi ${firstName ?? ''}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: COLOURS.PrimaryDark,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    // Room for the home chooser, which overlaps the block's lower edge.
+    paddingBottom: 36,
+    justifyContent: 'space-between',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  welcome: { color: COLOURS.White, fontSize: 18, fontFamily: 'Roboto_400Regular' },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  greeting: { color: COLOURS.White, fontSize: 38, fontFamily: 'Roboto_500Medium' },
+});
