@@ -1,6 +1,132 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-export default function DisplayTutorial() {
-  return <Text>{useRoute().name}</Text>;
+import type { RootStackParamList } from '../app/routes';
+import { COLOURS, NAVY, PAGE_BACKGROUND, tutorialImageFor } from '../config';
+import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
+import { TutorialRequestService } from '../services/TutorialRequestService';
+import type { TaskInfo, TutorialStep } from '../services/types';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DisplayTutorial'>;
+
+/** How far the panel reaches up over the illustration. */
+const OVERLAP = 28;
+
+/** The tutorial of one task template: its illustration, name and numbered steps. */
+export default function DisplayTutorial({ navigation, route }: Props) {
+  const { task_info_id } = route.params;
+  const [taskInfo, setTaskInfo] = useState<TaskInfo>();
+  const [steps, setSteps] = useState<TutorialStep[]>([]);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    const populateStates = async () => {
+      const loaded = await TaskInfoRequestService.getTaskInfo(task_info_id);
+      if (!loaded) return;
+      setTaskInfo(loaded);
+      setSteps(await TutorialRequestService.getTutorialByTaskInfoId(loaded.id));
+    };
+    populateStates().catch((error) =>
+      console.error(`Loading the tutorial of task ${task_info_id} failed:`, error),
+    );
+  }, [task_info_id]);
+
+  const illustration = tutorialImageFor(taskInfo?.name);
+
+  return (
+    <View style={styles.page}>
+      <View style={{ height: height * 0.3 }} testID="tutorial-illustration-area">
+        {illustration ? (
+          <Image
+            source={illustration}
+            style={styles.illustration}
+            resizeMode="cover"
+            testID="tutorial-illustration"
+          />
+        ) : null}
+      </View>
+      <View style={styles.panel}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={COLOURS.Black}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          style={styles.back}
+          testID="back"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {taskInfo?.name}
+        </Text>
+        <View style={styles.byline}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeLetter}>H</Text>
+          </View>
+          <Text style={styles.team}>Havelo Team</Text>
+        </View>
+        <ScrollView style={styles.steps} showsVerticalScrollIndicator={false} testID="tutorial-steps">
+          {Array.isArray(steps) && steps.length > 0 ? (
+            steps.map((step, index) => (
+              <View key={step.id ?? index} style={styles.stepCard} testID="tutorial-step">
+                <View style={styles.stepCircle}>
+                  <Text style={styles.stepNumber}>{step.step}</Text>
+                </View>
+                <Text style={styles.stepContent}>{step.content}</Text>
+              </View>
+            ))
+          ) : (
+            <Text style={styles.empty}>No steps in this tutorial</Text>
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  illustration: { width: '100%', height: '100%' },
+  panel: {
+    flex: 1,
+    marginTop: -OVERLAP,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    borderRadius: 28,
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  back: { marginLeft: -8 },
+  title: { color: COLOURS.Black, fontSize: 30, fontFamily: 'Roboto_300Light' },
+  byline: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOURS.Black,
+  },
+  badgeLetter: { color: COLOURS.White, fontSize: 14, fontFamily: 'Roboto_500Medium' },
+  team: { color: COLOURS.Black, fontSize: 13 },
+  empty: { color: COLOURS.Black, fontSize: 16 },
+  steps: { height: '50%', flexGrow: 0 },
+  stepCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 14,
+    backgroundColor: NAVY,
+  },
+  stepCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOURS.LightGreen,
+  },
+  stepNumber: { color: COLOURS.Black, fontSize: 15, fontFamily: 'Roboto_500Medium' },
+  stepContent: { flex: 1, color: COLOURS.White, fontSize: 15 },
+});

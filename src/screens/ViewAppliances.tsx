@@ -1,6 +1,79 @@
-import { useRoute } from '@react-navigation/native';
-import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function ViewAppliances() {
-  return <Text>{useRoute().name}</Text>;
+import { navigateTo } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { COLOURS, NAVY } from '../config';
+import { ItemRequestService } from '../services/ItemRequestService';
+import type { Item, Result } from '../services/types';
+import { ApplianceCard } from './appliance/ApplianceCard';
+
+const headerPicture = require('../assets/images/myAppliances.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliances'>;
+
+/** Every appliance of the current home; a card opens that appliance's page. */
+export default function ViewAppliances({ navigation }: Props) {
+  const [items, setItems] = useState<Result<Item[]>>([]);
+  const { height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+
+  // Loaded once per screen: coming back from an appliance's page keeps the list as it was.
+  useEffect(() => {
+    const load = async () =>
+      setItems(await ItemRequestService.getItemTypes(await ItemRequestService.getCurrentHomeItems()));
+    load().catch((error) => console.error('Loading the appliances of the current home failed:', error));
+  }, []);
+
+  const handleItemClick = (item: Item) => navigateTo(navigation, 'ViewAppliance', { itemId: item.id });
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { height: height * 0.45, paddingTop: top }]}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={COLOURS.White}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          testID="back"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {' My Appliances '}
+        </Text>
+        <Image source={headerPicture} style={styles.headerPicture} resizeMode="contain" />
+      </View>
+      <FlatList
+        data={Array.isArray(items) ? items : []}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <ApplianceCard item={item} onPress={handleItemClick} />}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>No appliances</Text>}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOURS.Grey },
+  header: {
+    width: '100%',
+    paddingHorizontal: 8,
+    paddingBottom: 16,
+    backgroundColor: NAVY,
+    borderBottomRightRadius: 90,
+    overflow: 'hidden',
+  },
+  title: { color: COLOURS.White, fontSize: 34, fontFamily: 'Roboto_300Light', paddingHorizontal: 8 },
+  headerPicture: { flex: 1, marginTop: 8, marginRight: 40 },
+  list: { padding: 16 },
+  separator: { height: 12 },
+  empty: { fontSize: 24, color: COLOURS.Black, textAlign: 'center', marginTop: 24 },
+});

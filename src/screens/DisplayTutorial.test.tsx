@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigateTo } from '../app/navigation';
+import { tutorialImages } from '../config';
+import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
+import { TutorialRequestService } from '../services/TutorialRequestService';
+import type { Result, TaskInfo, TutorialStep } from '../services/types';
+import { renderInStack } from './account/renderInStack';
+import DisplayTutorial from './DisplayTutorial';
+
+jest.mock('../services/TaskInfoRequestService', () => ({
+  TaskInfoRequestService: { getTaskInfo: jest.fn() },
+}));
+
+const getTaskInfo = jest.mocked(TaskInfoRequestService.getTaskInfo);
+
+// The step service runs for real, so the order the screen shows is the one it makes of the
+// back-end's answer; only its request is stubbed.
+const stepsRequest = jest.spyOn(TutorialRequestService, 'getRequest');
+
+const serveSteps = (answer: Result<TutorialStep[]> | Promise<Result<TutorialStep[]>>) =>
+  stepsRequest.mockImplementation(() => Promise.resolve(answer) as Promise<never>);
+
+const filterChange: TaskInfo = { id: 'ti1', name: 'Change Furnace Filter' };
+
+/** Opens the tutorial as an appliance page's card does. */
+async function openTutorial(taskInfoId = 'ti1') {
+  const view = await renderInStack({ DisplayTutorial }, ['Main', 'ViewAppliance']);
+  await act(async () => navigateTo(view.ref, 'DisplayTutorial', { task_info_id: taskInfoId }));
+  return view;
+}
+
+let consoleError: jest.SpiedFunction<typeof console.error>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => consoleError.mockRestore());
+
+describe('DisplayTutorial', () => {
+  test('shows the illustration, title, byline and the steps in ascending order with their own numbers', async () => {
+    getTaskInfo.mockResolvedValue(filterChange);
+    serveSteps([
+      { step: 4, content: 'Slide the new filter in.' },
+      { step: 1, content: 'Switch the furnace off.' },
+      { step: 2, content: 'Slide the old filter out.' },
+    ]);
+
+    await openTutorial();
+
+    expect(getTaskInfo).toHaveBeenCalledWith('ti1');
+    expect(stepsRequest).toHaveBeenCalledWith('tutorial/findTutorialFromTaskInfoId/ti1');
+    expect(screen.getByTestId('tutorial-illustration')).toHaveProp(
+      'source',
+      tutorialImages['Change Furnace Filter'],
+    );
+    expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
+    expect(screen.getByText('H')).toBeOnTheScreen();
+    expect(screen.getByText('Havelo Team')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId('tutorial-step');
+    expect(cards).toHaveLength(3);
+    ['1Switch the furnace off.', '2Slide the old filter out.', '4Slide the new filter in.'].forEach(
+      (text, index) => expect(cards[index]).toHaveTextContent(text),
+    );
+    expect(screen.queryByText('No steps in this tutorial')).not.toBeOnTheScreen();
+  });
+
+  test('shows the title and "No steps in this tutorial" until the steps arrive', async () => {
+    getTaskInfo.mockResolvedValue(filterChange);
+    serveSteps(new Promise(() => {}));
+
+    await openTutorial();
+
+    expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
+    expect(screen.getByText('No steps in this tutorial')).toBeOnTheScreen();
+  });
+
+  test('a name without an illustration shows the page without one', async () => {
+    getTaskInfo.mockResolvedValue({ id: 'ti9', name: 'Inspect Roof' });
+    serveSteps([{ step: 1, content: 'Look up.' }]);
+
+    await openTutorial('ti9');
+
+    expect(screen.queryByTestId('tutorial-illustration')).not.toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Inspect Roof' })).toBeOnTheScreen();
+    expect(screen.getByTestId('tutorial-step')).toHaveTextContent('1Look up.');
+  });
+
+  test('the back arrow returns to the page below', async () => {
+    getTaskInfo.mockResolvedValue(filterChange);
+    serveSteps([]);
+    const { routeNames } = await openTutorial();
+
+    await fireEvent.press(screen.getByTestId('back'));
+
+    expect(routeNames()).toEqual(['Main', 'ViewAppliance']);
+  });
+
+  describe('when a load fails', () => {
+    test('the template: no illustration, no title, the steps are not requested', async () => {
+      getTaskInfo.mockResolvedValue(false);
+
+      await openTutorial();
+
+      expect(stepsRequest).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('tutorial-illustration')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Change Furnace Filter')).not.toBeOnTheScreen();
+      expect(screen.getByText('No steps in this tutorial')).toBeOnTheScreen();
+    });
+
+    test.each([
+      ['the step request fails', false as const],
+      ['the steps answer is not a list', { message: 'odd' } as unknown as TutorialStep[]],
+    ])('%s: "No steps in this tutorial", illustration and title stay', async (_case, answer) => {
+      getTaskInfo.mockResolvedValue(filterChange);
+      serveSteps(answer);
+
+      await openTutorial();
+
+      expect(screen.getByText('No steps in this tutorial')).toBeOnTheScreen();
+      expect(screen.getByTestId('tutorial-illustration')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
+      expect(consoleError).toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigateTo } from '../app/navigation';
+import { applianceIcons } from '../config';
+import { DocumentRequestService } from '../services/DocumentRequestService';
+import { FAQRequestService } from '../services/FAQRequestService';
+import { ItemRequestService } from '../services/ItemRequestService';
+import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
+import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
+import type { DocumentEntry, FAQ, FullDocument, Item, TaskInfo, TaskNotification } from '../services/types';
+import { renderInStack } from './account/renderInStack';
+import ViewAppliance from './ViewAppliance';
+
+jest.mock('../services/ItemRequestService', () => ({ ItemRequestService: { getItemType: jest.fn() } }));
+jest.mock('../services/TaskNotificationRequestService', () => ({
+  TaskNotificationRequestService: { getIncompleteItemTasks: jest.fn() },
+}));
+jest.mock('../services/FAQRequestService', () => ({
+  FAQRequestService: { getFAQBasedOnItemType: jest.fn() },
+}));
+jest.mock('../services/TaskInfoRequestService', () => ({
+  TaskInfoRequestService: { getTaskInfoByGenericItemId: jest.fn() },
+}));
+jest.mock('../services/DocumentRequestService', () => ({
+  DocumentRequestService: { getHomeDocuments: jest.fn(), getOneDocument: jest.fn() },
+}));
+
+const getItemType = jest.mocked(ItemRequestService.getItemType);
+const getIncompleteItemTasks = jest.mocked(TaskNotificationRequestService.getIncompleteItemTasks);
+const getFAQBasedOnItemType = jest.mocked(FAQRequestService.getFAQBasedOnItemType);
+const getTaskInfoByGenericItemId = jest.mocked(TaskInfoRequestService.getTaskInfoByGenericItemId);
+const getHomeDocuments = jest.mocked(DocumentRequestService.getHomeDocuments);
+const getOneDocument = jest.mocked(DocumentRequestService.getOneDocument);
+
+const receiptPicture = require('../assets/images/ACImage.png');
+
+const furnace: Item = {
+  id: 'i1',
+  item_name: 'Basement furnace',
+  item_notes: 'Filter size 16x25x1',
+  genericItemId: 'g1',
+  item_type: 'Furnace',
+};
+
+const tasks: TaskNotification[] = [
+  {
+    id: 't1',
+    task_name: 'Change Furnace Filter',
+    item_id: 'i1',
+    task_info_id: 'ti1',
+    due_date: '2024-03-01T12:00:00.000Z',
+  },
+  {
+    id: 't2',
+    task_name: 'Check Furnace Flame Sensor',
+    item_id: 'i1',
+    task_info_id: 'ti2',
+    due_date: '2024-11-30T12:00:00.000Z',
+  },
+];
+
+const faqs: FAQ[] = [{ question: 'How often should I change the filter?', answer: 'Every three months.' }];
+
+const tutorials: TaskInfo[] = [
+  { id: 'ti1', name: 'Change Furnace Filter' },
+  { id: 'ti2', name: 'Check Furnace Flame Sensor' },
+];
+
+function fullDocument(id: string, type: string, title: string): FullDocument {
+  return {
+    document: { id, title, notes: '', file_type: type, type, amount: null },
+    data: `B64-${id}`,
+  };
+}
+
+/** Serves the home's documents; an id in `failing` answers with that value instead. */
+function serveDocuments(docs: FullDocument[], failing: Record<string, unknown> = {}) {
+  getHomeDocuments.mockResolvedValue(
+    docs.map(({ document }): DocumentEntry => ({ id: document.id, type: document.type })),
+  );
+  getOneDocument.mockImplementation(async (id) => {
+    if (id in failing) return failing[id] as FullDocument;
+    return docs.find(({ document }) => document.id === id)!;
+  });
+}
+
+function serveFurnace() {
+  getItemType.mockResolvedValue({ ...furnace });
+  getIncompleteItemTasks.mockResolvedValue(tasks);
+  getFAQBasedOnItemType.mockResolvedValue(faqs);
+  getTaskInfoByGenericItemId.mockResolvedValue(tutorials);
+  serveDocuments([
+    fullDocument('d1', 'image', 'Furnace label'),
+    fullDocument('d2', 'document', 'Service invoice'),
+  ]);
+}
+
+function pending<T>() {
+  return new Promise<T>(() => {});
+}
+
+/** Opens the page as a dashboard card does, and lets every answered load settle. */
+async function openAppliance(itemId = 'i1') {
+  const view = await renderInStack({ ViewAppliance }, ['Main']);
+  await act(async () => navigateTo(view.ref, 'ViewAppliance', { itemId }));
+  return view;
+}
+
+let consoleError: jest.SpiedFunction<typeof console.error>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => consoleError.mockRestore());
+
+const LOAD_ERROR = 'Error fetching or decoding data:';
+
+describe('ViewAppliance', () => {
+  test('before any load has answered: empty header, no tutorials, no tasks, no documents', async () => {
+    getItemType.mockReturnValue(pending());
+    getHomeDocuments.mockReturnValue(pending());
+
+    await openAppliance();
+
+    expect(screen.queryByTestId('appliance-icon')).not.toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '' })).toBeOnTheScreen();
+    expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
+    expect(screen.queryByText(' Upcoming Tasks ')).not.toBeOnTheScreen();
+    expect(screen.getByText('No Docs')).toBeOnTheScreen();
+  });
+
+  test('shows the appliance, its tutorials, its tasks with their due month and the home documents', async () => {
+    serveFurnace();
+
+    await openAppliance();
+
+    expect(getItemType).toHaveBeenCalledWith('i1');
+    expect(getIncompleteItemTasks).toHaveBeenCalledWith('i1');
+    expect(getFAQBasedOnItemType).toHaveBeenCalledWith('i1');
+    expect(getTaskInfoByGenericItemId).toHaveBeenCalledWith('g1');
+
+    expect(screen.getByTestId('appliance-icon')).toHaveProp('source', applianceIcons.Furnace);
+    expect(screen.getByText('Basement furnace')).toBeOnTheScreen();
+    expect(screen.getByText('Filter size 16x25x1')).toBeOnTheScreen();
+
+    const cards = within(screen.getByTestId('tutorial-row')).getAllByRole('button');
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Change Furnace Filter',
+      'Check Furnace Flame Sensor',
+    ]);
+    expect(screen.queryByText('There are no tutorials for this item.')).not.toBeOnTheScreen();
+
+    expect(screen.getByText(' Upcoming Tasks ')).toBeOnTheScreen();
+    expect(screen.getByTestId('task-row-t1')).toHaveTextContent('Change Furnace FilterMarch');
+    expect(screen.getByTestId('task-row-t2')).toHaveTextContent('Check Furnace Flame SensorNovember');
+
+    expect(screen.getByText('Images & Receipts')).toBeOnTheScreen();
+    expect(screen.queryByText('No Docs')).not.toBeOnTheScreen();
+    const image = screen.getByTestId('document-tile-d1');
+    expect(image).toHaveTextContent('Furnace label');
+    expect(within(image).getByTestId('document-picture')).toHaveProp('source', {
+      uri: 'data:image/png;base64,B64-d1',
+    });
+    const receipt = screen.getByTestId('document-tile-d2');
+    expect(receipt).toHaveTextContent('Service invoice');
+    expect(within(receipt).getByTestId('document-picture')).toHaveProp('source', receiptPicture);
+  });
+
+  test('a task due on the first of a month at midnight UTC reads that month', async () => {
+    serveFurnace();
+    getIncompleteItemTasks.mockResolvedValue([{ ...tasks[0], due_date: '2024-03-01T00:00:00.000Z' }]);
+
+    await openAppliance();
+
+    expect(screen.getByTestId('task-row-t1')).toHaveTextContent('Change Furnace FilterMarch');
+  });
+
+  test('a tutorial card opens the tutorial of its template', async () => {
+    serveFurnace();
+    const { routeNames, ref } = await openAppliance();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Check Furnace Flame Sensor' }));
+
+    expect(routeNames()).toEqual(['Main', 'ViewAppliance', 'DisplayTutorial']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ task_info_id: 'ti2' });
+  });
+
+  test('the FAQ sheet opens before the FAQs arrive and fills in when they do', async () => {
+    serveFurnace();
+    let answerFaqs!: (list: FAQ[]) => void;
+    getFAQBasedOnItemType.mockReturnValue(new Promise((resolve) => (answerFaqs = resolve)));
+    await openAppliance();
+
+    await fireEvent.press(screen.getByText("View FAQ's"));
+    expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
+    expect(screen.queryByText(faqs[0].question)).not.toBeOnTheScreen();
+
+    await act(async () => answerFaqs(faqs));
+    expect(screen.getByText(faqs[0].question)).toBeOnTheScreen();
+  });
+
+  describe('when a load fails', () => {
+    test('the appliance cannot be loaded: nothing more is requested, the documents still show', async () => {
+      serveFurnace();
+      getItemType.mockRejectedValue(new Error('Appliance i1 could not be loaded'));
+
+      await openAppliance();
+
+      expect(getIncompleteItemTasks).not.toHaveBeenCalled();
+      expect(getFAQBasedOnItemType).not.toHaveBeenCalled();
+      expect(getTaskInfoByGenericItemId).not.toHaveBeenCalled();
+      expect(screen.queryByText('Basement furnace')).not.toBeOnTheScreen();
+      expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
+      expect(screen.getByTestId('document-tile-d1')).toBeOnTheScreen();
+      expect(consoleError).toHaveBeenCalled();
+    });
+
+    test('the appliance has no known type: an empty icon frame, the rest of the page loads', async () => {
+      serveFurnace();
+      getItemType.mockResolvedValue({ ...furnace, item_type: undefined });
+
+      await openAppliance();
+
+      expect(screen.queryByTestId('appliance-icon')).not.toBeOnTheScreen();
+      expect(screen.getByText('Basement furnace')).toBeOnTheScreen();
+      expect(screen.getByTestId('tutorial-row')).toBeOnTheScreen();
+    });
+
+    test('the FAQs cannot be loaded: the tutorials are not requested, the tasks stay', async () => {
+      serveFurnace();
+      getFAQBasedOnItemType.mockRejectedValue(
+        new Error('The task templates of appliance i1 could not be loaded'),
+      );
+
+      await openAppliance();
+
+      expect(getTaskInfoByGenericItemId).not.toHaveBeenCalled();
+      expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
+      expect(screen.getByText(' Upcoming Tasks ')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText("View FAQ's"));
+      expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
+      expect(screen.queryByText(faqs[0].question)).not.toBeOnTheScreen();
+    });
+
+    test.each([
+      ['the open tasks fail', false as const],
+      ['the appliance has no open tasks', []],
+    ])('%s: no "Upcoming Tasks" section, the chain goes on', async (_case, answer) => {
+      serveFurnace();
+      getIncompleteItemTasks.mockResolvedValue(answer);
+
+      await openAppliance();
+
+      expect(screen.queryByText(' Upcoming Tasks ')).not.toBeOnTheScreen();
+      expect(getTaskInfoByGenericItemId).toHaveBeenCalledWith('g1');
+      expect(screen.getByTestId('tutorial-row')).toBeOnTheScreen();
+    });
+
+    test.each([
+      ['the task templates fail', false as const],
+      ['the type has no task templates', []],
+    ])('%s: "There are no tutorials for this item."', async (_case, answer) => {
+      serveFurnace();
+      getTaskInfoByGenericItemId.mockResolvedValue(answer);
+
+      await openAppliance();
+
+      expect(screen.queryByTestId('tutorial-row')).not.toBeOnTheScreen();
+      expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
+    });
+
+    test('a document that cannot be loaded or read is left out and logged; the others show', async () => {
+      const docs = [
+        fullDocument('d1', 'image', 'Furnace label'),
+        fullDocument('d2', 'image', 'Unreachable'),
+        fullDocument('d3', 'image', 'Garbled'),
+        fullDocument('d4', 'document', 'Service invoice'),
+      ];
+      serveFurnace();
+      serveDocuments(docs, { d2: false, d3: { data: 'B64-d3' } });
+
+      await openAppliance();
+
+      expect(getOneDocument.mock.calls.map(([id]) => id)).toEqual(['d1', 'd2', 'd3', 'd4']);
+      expect(screen.getByTestId('document-tile-d1')).toBeOnTheScreen();
+      expect(screen.getByTestId('document-tile-d4')).toBeOnTheScreen();
+      expect(screen.queryByText('Unreachable')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Garbled')).not.toBeOnTheScreen();
+      const logged = consoleError.mock.calls.filter(([text]) => text === LOAD_ERROR);
+      expect(logged).toHaveLength(2);
+      expect(logged[0][1]).toEqual(expect.objectContaining({ message: expect.stringContaining('d2') }));
+    });
+
+    test('the document list cannot be loaded: "No Docs", logged', async () => {
+      serveFurnace();
+      getHomeDocuments.mockResolvedValue(false);
+
+      await openAppliance();
+
+      expect(getOneDocument).not.toHaveBeenCalled();
+      expect(screen.getByText('No Docs')).toBeOnTheScreen();
+      expect(consoleError).toHaveBeenCalledWith(LOAD_ERROR, expect.any(Error));
+    });
+  });
+
+  test('a new itemId reloads the appliance, not the documents', async () => {
+    serveFurnace();
+    const { ref } = await openAppliance('i1');
+    getItemType.mockResolvedValue({ ...furnace, id: 'i2', item_name: 'Attic furnace' });
+
+    await act(async () => navigateTo(ref, 'ViewAppliance', { itemId: 'i2' }));
+
+    expect(getItemType).toHaveBeenLastCalledWith('i2');
+    expect(getIncompleteItemTasks).toHaveBeenLastCalledWith('i2');
+    expect(screen.getByText('Attic furnace')).toBeOnTheScreen();
+    expect(getHomeDocuments).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,51 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COLOURS } from '../../config';
+import type { DocumentTile } from './documentTiles';
+
+const TILE = 96;
+
+/** "Images & Receipts": the home's documents as small tiles scrolling sideways, or "No Docs". */
+export function DocumentRow({ tiles }: { tiles: DocumentTile[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Images & Receipts
+      </Text>
+      {tiles.length === 0 ? (
+        <Text style={styles.empty}>No Docs</Text>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {tiles.map((tile) => (
+            <View key={tile.id} style={styles.tile} testID={`document-tile-${tile.id}`}>
+              <View style={styles.square}>
+                <Image
+                  source={tile.source}
+                  style={styles.picture}
+                  resizeMode="cover"
+                  // Decoded at the tile's size, not the photo's, on Android.
+                  resizeMethod="resize"
+                  testID="document-picture"
+                />
+              </View>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {tile.title}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
+  empty: { fontSize: 15, color: COLOURS.Black },
+  row: { gap: 12 },
+  tile: { width: TILE, gap: 4 },
+  square: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', backgroundColor: COLOURS.Grey },
+  picture: { width: '100%', height: '100%' },
+  title: { fontSize: 12, textAlign: 'center', color: COLOURS.Black },
+});

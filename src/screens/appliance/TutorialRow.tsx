@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { HaveloTutorialCard } from '../../components/HaveloTutorialCard';
+import { COLOURS } from '../../config';
+import type { Result, TaskInfo } from '../../services/types';
+
+interface TutorialRowProps {
+  tutorials: Result<TaskInfo[]>;
+  onOpen: (taskInfo: TaskInfo) => void;
+}
+
+/** One card per task template of the appliance's type, scrolling sideways. */
+export function TutorialRow({ tutorials, onOpen }: TutorialRowProps) {
+  if (!Array.isArray(tutorials) || tutorials.length === 0) {
+    return <Text style={styles.empty}>There are no tutorials for this item.</Text>;
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="tutorial-row">
+      {tutorials.map((taskInfo) => (
+        <HaveloTutorialCard
+          key={taskInfo.id}
+          name={taskInfo.name}
+          onPress={() => onOpen(taskInfo)}
+          testID={`tutorial-card-${taskInfo.id}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { fontSize: 15, color: COLOURS.Black },
+});
