@@ -63,6 +63,7 @@ export default function InputScreen({ navigation }: Props) {
             mode="outlined"
             label="Name"
             accessibilityLabel="Name"
+            testID="field-item_name"
             value={record.item_name ?? ''}
             onChangeText={(text) => setField('item_name', text)}
             outlineColor={COLOURS.Grey}
@@ -80,6 +81,7 @@ export default function InputScreen({ navigation }: Props) {
             mode="outlined"
             label="Notes"
             accessibilityLabel="Notes"
+            testID="field-item_notes"
             value={record.item_notes ?? ''}
             onChangeText={(text) => setField('item_notes', text)}
             multiline

@@ -51,10 +51,16 @@ export default function Landing({ navigation }: Props) {
         <TasksPanel
           tasks={tasks}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
-          onOpenTask={(task) => navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id })}
+          onOpenTask={(task) =>
+            navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id })
+          }
         />
       </ScrollView>
-      <HaveloFAB type="secondary" onPress={() => navigateTo(navigation, 'InputScreen')} testID="add-appliance" />
+      <HaveloFAB
+        type="secondary"
+        onPress={() => navigateTo(navigation, 'InputScreen')}
+        testID="add-appliance"
+      />
     </View>
   );
 }

@@ -31,9 +31,16 @@ function ApplianceCard({ item, onPress }: { item: Item; onPress: () => void }) {
   // A type the catalogue has no picture for, or no type at all, leaves the tile empty.
   const icon = applianceIconFor(item.item_type);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.item_name} style={styles.card}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.item_name}
+      style={styles.card}
+    >
       <View style={styles.tile} testID="appliance-tile">
-        {icon ? <Image source={icon} resizeMode="contain" style={styles.icon} testID="appliance-icon" /> : null}
+        {icon ? (
+          <Image source={icon} resizeMode="contain" style={styles.icon} testID="appliance-icon" />
+        ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {item.item_name}
@@ -56,5 +63,11 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   icon: { width: '100%', height: '100%' },
-  name: { color: COLOURS.White, fontSize: 14, fontFamily: 'Roboto_400Regular', marginTop: 8, textAlign: 'center' },
+  name: {
+    color: COLOURS.White,
+    fontSize: 14,
+    fontFamily: 'Roboto_400Regular',
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

@@ -19,7 +19,12 @@ export function DashboardHeader({ firstName, onSettings, onAddHome }: DashboardH
       <View style={styles.topRow}>
         <Text style={styles.welcome}>Welcome Home!</Text>
         <View style={styles.icons}>
-          <Pressable onPress={onSettings} accessibilityRole="button" accessibilityLabel="Settings" hitSlop={8}>
+          <Pressable
+            onPress={onSettings}
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={8}
+          >
             <Ionicons name="settings-outline" size={26} color={COLOURS.ClientGreen} />
           </Pressable>
           <Pressable onPress={onAddHome} accessibilityRole="button" accessibilityLabel="Add home" hitSlop={8}>

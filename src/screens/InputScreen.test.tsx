@@ -1,0 +1,269 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { en, registerTranslation } from 'react-native-paper-dates';
+
+import { GenericItemRequestService } from '../services/GenericItemRequestService';
+import { ItemRequestService } from '../services/ItemRequestService';
+import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
+import type { Item, Result, TaskInfo } from '../services/types';
+import InputScreen from './InputScreen';
+import { renderInStack } from './account/renderInStack';
+
+jest.mock('../services/GenericItemRequestService', () => {
+  const service = { getAllGenericItems: jest.fn() };
+  return { __esModule: true, default: service, GenericItemRequestService: service };
+});
+jest.mock('../services/TaskInfoRequestService', () => {
+  const service = { getTaskInfoByGenericItemId: jest.fn() };
+  return { __esModule: true, default: service, TaskInfoRequestService: service };
+});
+jest.mock('../services/ItemRequestService', () => {
+  const service = { addItem: jest.fn() };
+  return { __esModule: true, default: service, ItemRequestService: service };
+});
+
+registerTranslation('en', en);
+
+const getAllGenericItems = jest.mocked(GenericItemRequestService.getAllGenericItems);
+const getTaskInfoByGenericItemId = jest.mocked(TaskInfoRequestService.getTaskInfoByGenericItemId);
+const addItem = jest.mocked(ItemRequestService.addItem);
+
+const types = [
+  { id: 'g-furnace', item_type: 'Furnace' },
+  { id: 'g-hrv', item_type: 'HRV' },
+  { id: 'g-sump', item_type: 'Sump Pump' },
+];
+const TASKS: Record<string, TaskInfo[]> = {
+  'g-furnace': [
+    { id: 't1', name: 'Change Furnace Filter' },
+    { id: 't2', name: 'Check Furnace Flame Sensor' },
+  ],
+  'g-hrv': [{ id: 't3', name: 'Clean HRV' }],
+  'g-sump': [],
+};
+const added: Item = { id: 'i1', item_name: 'Basement furnace', item_notes: '', genericItemId: 'g-furnace' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getAllGenericItems.mockResolvedValue(types);
+  getTaskInfoByGenericItemId.mockImplementation(async (id) => TASKS[id]);
+  addItem.mockResolvedValue(added);
+});
+
+// As the app reaches it: from the dashboard's action button.
+async function renderForm() {
+  const view = await renderInStack({ InputScreen }, ['Main', 'InputScreen']);
+  await act(async () => {});
+  return view;
+}
+
+const user = () => userEvent.setup();
+
+async function pickType(label: string) {
+  await user().press(screen.getByRole('combobox', { name: 'Select Item Type' }));
+  await user().press(screen.getByRole('menuitem', { name: label }));
+}
+
+/** Picks a day through the picker's own typed-date entry (the calendar grid needs a measured layout). */
+async function pickDate(typed: string) {
+  await fireEvent(screen.getByLabelText('Notification Start Date'), 'pressIn');
+  await user().press(screen.getByRole('button', { name: 'Type in date' }));
+  await fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
+  await user().press(screen.getByRole('button', { name: 'Save' }));
+}
+
+const addPressed = () => fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+/** What the screen handed to addItem, compared strictly: a key holding undefined is a fault. */
+const sent = () => addItem.mock.calls.at(-1)?.[0];
+const previewLines = () =>
+  within(screen.getByTestId('task-preview'))
+    .getAllByText(/./)
+    .map((text) => text.props.children);
+
+describe('InputScreen', () => {
+  it('starts empty with the types of the catalogue, asked for once', async () => {
+    await renderForm();
+
+    expect(previewLines()).toEqual(['TASKS TO DO', 'Blank']);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Notification Start Date')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+
+    await user().press(screen.getByRole('combobox', { name: 'Select Item Type' }));
+    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Furnace',
+      'HRV',
+      'Sump Pump',
+    ]);
+    expect(getAllGenericItems).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no types when the catalogue cannot be fetched', async () => {
+    getAllGenericItems.mockResolvedValue(false);
+    await renderForm();
+
+    await user().press(screen.getByRole('combobox', { name: 'Select Item Type' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  it('sends an untouched form as an empty record and goes back when it is added', async () => {
+    const { routeNames } = await renderForm();
+
+    await addPressed();
+
+    // addItem itself adds the current home's home_id.
+    expect(sent()).toStrictEqual({});
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('sends only the fields that were touched, the date as a calendar day', async () => {
+    await renderForm();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Basement furnace');
+    await pickType('Furnace');
+    await pickDate('03/01/2024');
+    expect(screen.getByLabelText('Notification Start Date')).toHaveDisplayValue('Fri Mar 01 2024');
+    await addPressed();
+
+    expect(sent()).toStrictEqual({
+      item_name: 'Basement furnace',
+      genericItemId: 'g-furnace',
+      tasks_start_date: '2024-03-01',
+    });
+  });
+
+  it('sends a field emptied after typing as the empty text', async () => {
+    await renderForm();
+
+    await fireEvent.changeText(screen.getByLabelText('Notes'), 'Filter 16x25');
+    await fireEvent.changeText(screen.getByLabelText('Notes'), '');
+    await addPressed();
+
+    expect(sent()).toStrictEqual({ item_notes: '' });
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['refuses', () => addItem.mockResolvedValue(false), false],
+    ['throws', () => addItem.mockRejectedValue(new Error('store unavailable')), false],
+    ['answers with an empty body', () => addItem.mockResolvedValue(null as unknown as Item), true],
+  ])('when adding %s, goes back only on an answer other than false', async (_case, arrange, leaves) => {
+    arrange();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { routeNames } = await renderForm();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Basement furnace');
+    await addPressed();
+
+    expect(routeNames()).toEqual(leaves ? ['Main'] : ['Main', 'InputScreen']);
+    if (!leaves) expect(screen.getByLabelText('Name')).toHaveDisplayValue('Basement furnace');
+    logged.mockRestore();
+  });
+
+  it('"Cancel" goes back and sends nothing', async () => {
+    const { routeNames } = await renderForm();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Basement furnace');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(routeNames()).toEqual(['Main']);
+    expect(addItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('InputScreen type choice', () => {
+  it('lists the picked type\'s tasks, and "Blank" for a type without any', async () => {
+    await renderForm();
+
+    await pickType('Furnace');
+    expect(previewLines()).toEqual([
+      'TASKS TO DO',
+      '• Change Furnace Filter',
+      '• Check Furnace Flame Sensor',
+    ]);
+
+    await pickType('Sump Pump');
+    expect(previewLines()).toEqual(['TASKS TO DO', 'Blank']);
+    expect(
+      within(screen.getByRole('combobox', { name: 'Select Item Type' })).getByText('Sump Pump'),
+    ).toBeOnTheScreen();
+  });
+
+  it('asks again when the same type is picked again', async () => {
+    await renderForm();
+
+    await pickType('HRV');
+    await pickType('HRV');
+
+    expect(getTaskInfoByGenericItemId.mock.calls).toEqual([['g-hrv'], ['g-hrv']]);
+    expect(previewLines()).toEqual(['TASKS TO DO', '• Clean HRV']);
+  });
+
+  it("holds the previous type until the picked one's tasks arrive", async () => {
+    await renderForm();
+    const answer = deferred<Result<TaskInfo[]>>();
+    getTaskInfoByGenericItemId.mockReturnValueOnce(answer.promise);
+
+    await pickType('Furnace');
+    // Refused, so the screen stays for the second try.
+    addItem.mockResolvedValueOnce(false);
+    await addPressed();
+    expect(sent()).toStrictEqual({});
+
+    await act(async () => answer.resolve(TASKS['g-furnace']));
+    await addPressed();
+    expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
+  });
+
+  it('follows the answer that arrived last, not the last pick', async () => {
+    await renderForm();
+    const furnace = deferred<Result<TaskInfo[]>>();
+    const hrv = deferred<Result<TaskInfo[]>>();
+    getTaskInfoByGenericItemId.mockReturnValueOnce(furnace.promise).mockReturnValueOnce(hrv.promise);
+
+    await pickType('Furnace');
+    await pickType('HRV');
+    await act(async () => hrv.resolve(TASKS['g-hrv']));
+    await act(async () => furnace.resolve(TASKS['g-furnace']));
+
+    expect(previewLines()).toEqual([
+      'TASKS TO DO',
+      '• Change Furnace Filter',
+      '• Check Furnace Flame Sensor',
+    ]);
+    await addPressed();
+    expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'fails, shows "Blank"',
+      () => getTaskInfoByGenericItemId.mockResolvedValueOnce(false),
+      ['TASKS TO DO', 'Blank'],
+    ],
+    [
+      'throws, keeps the previous list',
+      () => getTaskInfoByGenericItemId.mockRejectedValueOnce(new Error('offline')),
+      ['TASKS TO DO', '• Clean HRV'],
+    ],
+  ])('when the task request %s and still takes the type', async (_case, arrange, lines) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderForm();
+    await pickType('HRV');
+
+    arrange();
+    await pickType('Furnace');
+
+    expect(previewLines()).toEqual(lines);
+    await addPressed();
+    expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
+    logged.mockRestore();
+  });
+});

@@ -1,0 +1,407 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { MainTabParamList } from '../app/routes';
+import { GenericItemRequestService } from '../services/GenericItemRequestService';
+import { HomeRequestService } from '../services/HomeRequestService';
+import { ItemRequestService } from '../services/ItemRequestService';
+import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
+import type { GenericItem, Home, Item, Result, TaskNotification } from '../services/types';
+import { UserRequestService } from '../services/UserRequestService';
+import Landing from './Landing';
+import { renderInStack } from './account/renderInStack';
+
+// The real HomeService and device store run; only the requests are replaced.
+jest.mock('../services/UserRequestService', () => {
+  const service = { getCurrentUser: jest.fn() };
+  return { __esModule: true, default: service, UserRequestService: service };
+});
+jest.mock('../services/ItemRequestService', () => {
+  const service = { getCurrentHomeItems: jest.fn() };
+  return { __esModule: true, default: service, ItemRequestService: service };
+});
+jest.mock('../services/GenericItemRequestService', () => {
+  const service = { getGenericItem: jest.fn() };
+  return { __esModule: true, default: service, GenericItemRequestService: service };
+});
+jest.mock('../services/TaskNotificationRequestService', () => {
+  const service = { getCurrentHomeIncompleteTasks: jest.fn() };
+  return { __esModule: true, default: service, TaskNotificationRequestService: service };
+});
+jest.mock('../services/HomeRequestService', () => {
+  const service = { getCurrentUserHomes: jest.fn() };
+  return { __esModule: true, default: service, HomeRequestService: service };
+});
+
+const getCurrentUser = jest.mocked(UserRequestService.getCurrentUser);
+const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);
+const getGenericItem = jest.mocked(GenericItemRequestService.getGenericItem);
+const getCurrentHomeIncompleteTasks = jest.mocked(
+  TaskNotificationRequestService.getCurrentHomeIncompleteTasks,
+);
+const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
+
+const user = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
+const home = (id: string, nickname: string): Home => ({
+  id,
+  nickname,
+  address: '',
+  date_built: '',
+  date_purchased: '',
+});
+const homes = [home('h1', 'Cottage'), home('h2', 'Flat')];
+const item = (id: string, item_name: string, genericItemId: string): Item => ({
+  id,
+  item_name,
+  item_notes: '',
+  genericItemId,
+});
+const task = (id: string, task_name: string, task_info_id = `ti-${id}`): TaskNotification => ({
+  id,
+  task_name,
+  item_id: 'i1',
+  task_info_id,
+  due_date: '2024-03-01T12:00:00.000Z',
+});
+const TYPES: Record<string, string> = { g1: 'Furnace', g2: 'HRV', g3: 'Toaster' };
+
+/** What the back-end holds for each home; the mocks answer for the stored current home. */
+interface HomeData {
+  items: Result<Item[]>;
+  tasks: Result<TaskNotification[]>;
+}
+let data: Record<string, HomeData>;
+
+const currentHome = async () => data[(await AsyncStorage.getItem('current_home_id')) ?? ''];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function FilesStandIn() {
+  return <Text>Files stand-in</Text>;
+}
+
+/** "Main" as the app has it, with the files tab replaced. */
+function Main() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Landing" component={Landing} />
+      <Tab.Screen name="Files" component={FilesStandIn} />
+    </Tab.Navigator>
+  );
+}
+
+async function renderDashboard() {
+  const view = await renderInStack({ Main }, ['Main']);
+  // Let every load that the first showing starts run to its end.
+  await act(async () => {});
+  return view;
+}
+
+type Ref = Awaited<ReturnType<typeof renderDashboard>>['ref'];
+
+/** The number of loads so far: each one starts with the user. */
+const loads = () => getCurrentUser.mock.calls.length;
+
+const count = (text: string) => screen.getByText(text);
+const chooser = () => screen.getByRole('combobox', { name: 'Select A Home' });
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('current_home_id', 'h1');
+  data = {
+    h1: {
+      items: [item('i1', 'Basement furnace', 'g1'), item('i2', 'Air exchanger', 'g2')],
+      tasks: [task('t1', 'Change Furnace Filter'), task('t2', 'Clean HRV')],
+    },
+    h2: { items: [item('i3', 'Attic HRV', 'g2')], tasks: [] },
+  };
+  getCurrentUser.mockResolvedValue(user);
+  getCurrentHomeItems.mockImplementation(async () => (await currentHome()).items);
+  getGenericItem.mockImplementation(async (id) => ({ id, item_type: TYPES[id] }));
+  getCurrentHomeIncompleteTasks.mockImplementation(async () => (await currentHome()).tasks);
+  getCurrentUserHomes.mockResolvedValue(homes);
+});
+
+describe('Landing load', () => {
+  it('shows the greeting, the chosen home, both rows with their counts, and names the tab "Home"', async () => {
+    await renderDashboard();
+
+    expect(screen.getByText('Welcome Home!')).toBeOnTheScreen();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
+    expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
+    expect(count('2 Items')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Basement furnace' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Air exchanger' })).toBeOnTheScreen();
+    expect(count('2 Tasks')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('task-card')).toHaveLength(2);
+    expect(screen.getByText('Change Furnace Filter')).toBeOnTheScreen();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(screen.queryByText('Landing')).toBeNull();
+  });
+
+  it('sets the greeting before it asks for anything else', async () => {
+    const items = deferred<Result<Item[]>>();
+    getCurrentHomeItems.mockReturnValue(items.promise);
+    await renderDashboard();
+
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
+    expect(count('0 Items')).toBeOnTheScreen();
+    expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
+
+    await act(async () => items.resolve(data.h1.items));
+    expect(await screen.findByText('2 Items')).toBeOnTheScreen();
+  });
+
+  it('greets with "Hi " alone when the user cannot be fetched, and goes on', async () => {
+    getCurrentUser.mockResolvedValue(false);
+    await renderDashboard();
+
+    expect(screen.getByTestId('greeting').props.children).toBe('Hi ');
+    expect(count('2 Items')).toBeOnTheScreen();
+  });
+
+  it('without a current home asks only for the user, lists no homes and counts nothing', async () => {
+    await AsyncStorage.removeItem('current_home_id');
+    await renderDashboard();
+
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
+    expect(getCurrentHomeItems).not.toHaveBeenCalled();
+    expect(getGenericItem).not.toHaveBeenCalled();
+    expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
+    expect(getCurrentUserHomes).not.toHaveBeenCalled();
+    expect(count('0 Items')).toBeOnTheScreen();
+    expect(count('0 Tasks')).toBeOnTheScreen();
+    await userEvent.setup().press(chooser());
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  it('looks up every type at once and keeps the list order whatever order they answer in', async () => {
+    data.h1.items = [
+      item('i1', 'Basement furnace', 'g1'),
+      item('i2', 'Air exchanger', 'g2'),
+      item('i4', 'Spare', 'g1'),
+    ];
+    const answers = new Map<string, ReturnType<typeof deferred<Result<GenericItem>>>>();
+    getGenericItem.mockImplementation((id) => {
+      const answer = deferred<Result<GenericItem>>();
+      answers.set(`${id}-${answers.size}`, answer);
+      return answer.promise;
+    });
+    await renderDashboard();
+
+    // All three out before any answered; a shared type still costs its own request.
+    expect(getGenericItem.mock.calls.map(([id]) => id)).toEqual(['g1', 'g2', 'g1']);
+    const [first, second, third] = [...answers.values()];
+    await act(async () => {
+      third.resolve({ id: 'g1', item_type: 'Furnace' });
+      second.resolve({ id: 'g2', item_type: 'HRV' });
+      first.resolve({ id: 'g1', item_type: 'Furnace' });
+    });
+
+    expect(await screen.findByText('3 Items')).toBeOnTheScreen();
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names.filter((name) => ['Basement furnace', 'Air exchanger', 'Spare'].includes(name))).toEqual([
+      'Basement furnace',
+      'Air exchanger',
+      'Spare',
+    ]);
+    // The records the service handed over are not changed.
+    expect(data.h1.items[0]).not.toHaveProperty('item_type');
+  });
+
+  it.each([
+    ['a known type', async () => ({ id: 'g1', item_type: 'Furnace' }), true],
+    ['a failed type lookup', async () => false as const, false],
+    ['a type without a picture', async () => ({ id: 'g3', item_type: 'Toaster' }), false],
+  ])(
+    'an appliance with %s shows its name, with an icon only when there is one',
+    async (_case, answer, hasIcon) => {
+      data.h1.items = [item('i1', 'Basement furnace', 'g1')];
+      getGenericItem.mockImplementation(answer);
+      await renderDashboard();
+
+      const card = screen.getByRole('button', { name: 'Basement furnace' });
+      expect(within(card).getByText('Basement furnace')).toBeOnTheScreen();
+      expect(within(card).getByTestId('appliance-tile')).toBeOnTheScreen();
+      expect(within(card).queryByTestId('appliance-icon') !== null).toBe(hasIcon);
+      expect(count('1 Items')).toBeOnTheScreen();
+    },
+  );
+
+  it.each<[string, Result<TaskNotification[]>, string, number]>([
+    ['one open task', [task('t1', 'Clean HRV')], '1 Tasks', 1],
+    ['no open tasks', [], '0 Tasks', 0],
+    ['a failed task request', false, '0 Tasks', 0],
+  ])('counts %s without a singular form', async (_case, tasks, text, cards) => {
+    data.h1.tasks = tasks;
+    await renderDashboard();
+
+    expect(count(text)).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('task-card')).toHaveLength(cards);
+    // The load went on to the homes.
+    expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
+  });
+
+  it('lists no homes when they cannot be fetched and still shows the appliances', async () => {
+    getCurrentUserHomes.mockResolvedValue(false);
+    await renderDashboard();
+
+    expect(count('2 Items')).toBeOnTheScreen();
+    expect(within(chooser()).getByText('Select A Home')).toBeOnTheScreen();
+  });
+
+  it('keeps what it showed when the appliances cannot be fetched, and asks for nothing after them', async () => {
+    const { ref } = await renderDashboard();
+    expect(count('2 Items')).toBeOnTheScreen();
+
+    data.h1.items = false;
+    data.h1.tasks = [];
+    getCurrentUserHomes.mockClear();
+    getCurrentHomeIncompleteTasks.mockClear();
+    getGenericItem.mockClear();
+    getCurrentUser.mockResolvedValue({ ...user, first_name: 'Grace' });
+    await act(async () => ref.navigate('Main', { screen: 'Files' }));
+    await act(async () => ref.navigate('Main', { screen: 'Landing' }));
+
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Grace');
+    expect(getGenericItem).not.toHaveBeenCalled();
+    expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
+    expect(getCurrentUserHomes).not.toHaveBeenCalled();
+    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 Tasks')).toBeOnTheScreen();
+    expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
+  });
+
+  it('clears the last home from view when no home is current any more', async () => {
+    const { ref } = await renderDashboard();
+    expect(count('2 Items')).toBeOnTheScreen();
+
+    // As after deleting the user's last home on the settings screen.
+    await AsyncStorage.removeItem('current_home_id');
+    await act(async () => ref.navigate('Settings'));
+    await act(async () => ref.goBack());
+
+    expect(count('0 Items')).toBeOnTheScreen();
+    expect(count('0 Tasks')).toBeOnTheScreen();
+    expect(within(chooser()).getByText('Select A Home')).toBeOnTheScreen();
+    await userEvent.setup().press(chooser());
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+});
+
+describe('Landing reloads', () => {
+  it.each([
+    [
+      'comes back from a screen pushed above "Main"',
+      async (ref: Ref) => {
+        await act(async () => ref.navigate('ViewAppliances'));
+        await act(async () => ref.goBack());
+      },
+    ],
+    [
+      'is switched to from the files tab',
+      async (ref: Ref) => {
+        await act(async () => ref.navigate('Main', { screen: 'Files' }));
+        await act(async () => ref.navigate('Main', { screen: 'Landing' }));
+      },
+    ],
+  ])('loads once more each time it %s, showing what changed meanwhile', async (_case, refocus) => {
+    const { ref } = await renderDashboard();
+    const before = loads();
+
+    data.h1.items = [...(data.h1.items || []), item('i9', 'Sump pump', 'g1')];
+    await refocus(ref);
+
+    expect(loads()).toBe(before + 1);
+    expect(count('3 Items')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sump pump' })).toBeOnTheScreen();
+  });
+
+  it('does not load while another screen covers it', async () => {
+    const { ref } = await renderDashboard();
+    const before = loads();
+
+    await act(async () => ref.navigate('InputScreen'));
+    await act(async () => {});
+
+    expect(loads()).toBe(before);
+  });
+
+  it('picking another home stores it and shows that home', async () => {
+    await renderDashboard();
+    const before = loads();
+
+    const user = userEvent.setup();
+    await user.press(chooser());
+    await user.press(screen.getByRole('menuitem', { name: 'Flat' }));
+
+    await waitFor(() => expect(count('1 Items')).toBeOnTheScreen());
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h2');
+    expect(loads()).toBe(before + 1);
+    expect(screen.getByRole('button', { name: 'Attic HRV' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Basement furnace' })).toBeNull();
+    expect(count('0 Tasks')).toBeOnTheScreen();
+    expect(within(chooser()).getByText('Flat')).toBeOnTheScreen();
+  });
+
+  it('picking the home already held stores it again and loads nothing', async () => {
+    await renderDashboard();
+    const before = loads();
+    // The store's jest mock records its calls.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+
+    const user = userEvent.setup();
+    await user.press(chooser());
+    await user.press(screen.getByRole('menuitem', { name: 'Cottage' }));
+    await act(async () => {});
+
+    expect(setItem).toHaveBeenCalledWith('current_home_id', 'h1');
+    expect(loads()).toBe(before);
+  });
+});
+
+describe('Landing navigation', () => {
+  it.each<[string, string, object | undefined, () => ReturnType<typeof screen.getByRole>]>([
+    ['the settings icon', 'Settings', undefined, () => screen.getByRole('button', { name: 'Settings' })],
+    ['the add-home icon', 'AddHome', undefined, () => screen.getByRole('button', { name: 'Add home' })],
+    [
+      'the appliances arrow',
+      'ViewAppliances',
+      undefined,
+      () => screen.getByRole('button', { name: 'Open My Appliances' }),
+    ],
+    [
+      'an appliance card',
+      'ViewAppliance',
+      { itemId: 'i2' },
+      () => screen.getByRole('button', { name: 'Air exchanger' }),
+    ],
+    ['the tasks arrow', 'TaskScreen', undefined, () => screen.getByRole('button', { name: 'Open My Tasks' })],
+    [
+      'a task card',
+      'DisplayTutorial',
+      { task_info_id: 'ti-t2' },
+      () => screen.getAllByTestId('task-card')[1],
+    ],
+    ['the action button', 'InputScreen', undefined, () => screen.getByTestId('add-appliance')],
+  ])('%s opens %s', async (_case, route, params, target) => {
+    const { ref, routeNames } = await renderDashboard();
+
+    await fireEvent.press(target());
+
+    expect(routeNames()).toEqual(['Main', route]);
+    expect(ref.getCurrentRoute()?.params).toEqual(params);
+  });
+});
