@@ -1,0 +1,99 @@
+// Builds the Fastify instance: outside plugins first (body parsing, security headers, rate
+// limits, tokens), then the app's own (repositories), then the routes. Only server.ts listens;
+// tests `inject` into what this returns.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import type { Database, DatabaseKind } from './db/types.ts';
+import { HttpError } from './http/errors.ts';
+import './http/validation.ts';
+import { authenticate, registerAuth } from './plugins/auth.ts';
+import { registerErrorHandler } from './plugins/errors.ts';
+import { registerJsonBody } from './plugins/json-body.ts';
+import { registerSecurity } from './plugins/security.ts';
+import { hasWebBuild, registerWeb } from './plugins/web.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
+import { healthRoutes } from './routes/health.ts';
+import { protectedRoutes, publicRoutes } from './routes/index.ts';
+import { createLoginThrottle, type LoginThrottle, type LoginThrottleLimits } from './services/login-throttle.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    databaseKind: DatabaseKind;
+    repos: Repositories;
+    settings: AppSettings;
+    loginThrottle: LoginThrottle;
+  }
+}
+
+/** What the routes need of the settings, with the signing secret already resolved. */
+export interface AppSettings {
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  adminToken?: string;
+  corsOrigins: string[];
+  webDir?: string;
+}
+
+export interface RequestLimits {
+  /** Failed logins per address per minute and per account per hour. */
+  failedLogins: LoginThrottleLimits;
+  /** Registrations per address per minute: each one costs a password hash. */
+  registrationsPerMinute: number;
+}
+
+export interface AppOptions {
+  settings: AppSettings;
+  database: { db: Database; kind: DatabaseKind };
+  logger?: FastifyServerOptions['logger'];
+  limits?: Partial<RequestLimits>;
+}
+
+export const defaultLimits: RequestLimits = {
+  failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
+  registrationsPerMinute: 20,
+};
+
+const MB = 1024 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...defaultLimits, ...options.limits };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: MB,
+    // Ids come from the server or the device, never from a proxy header.
+    requestIdHeader: false,
+    routerOptions: { maxParamLength: 320 },
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  app.decorate('db', options.database.db);
+  app.decorate('databaseKind', options.database.kind);
+  app.decorate('repos', createRepositories(options.database.db));
+  app.decorate('settings', options.settings);
+  app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+
+  registerErrorHandler(app);
+  registerJsonBody(app);
+  await registerSecurity(app, options.settings.corsOrigins);
+  await app.register(rateLimit, {
+    // Only the routes that ask for a limit get one; the rest stay free of its hooks.
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
+  });
+  await registerAuth(app, { secret: options.settings.jwtSecret, tokenTtlSeconds: options.settings.tokenTtlSeconds });
+
+  await app.register(healthRoutes);
+  await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', authenticate);
+    await scope.register(protectedRoutes);
+  });
+
+  const webDir = options.settings.webDir && (await hasWebBuild(options.settings.webDir)) ? options.settings.webDir : undefined;
+  await registerWeb(app, webDir);
+  return app;
+}

@@ -1,0 +1,139 @@
+// Settings from the environment, validated once at start. A bad value stops the server with a
+// message that names the variable, rather than surfacing later as a confusing failure.
+import { homedir, platform } from 'node:os';
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** The embedded database and the generated signing secret live here. */
+  dataDir: string;
+  /** When set, PostgreSQL is used instead of the embedded database. */
+  databaseUrl?: string;
+  /** When unset, a secret is generated into the data directory on first start. */
+  jwtSecret?: string;
+  tokenTtlSeconds: number;
+  /** Required to add appliance types; without it nobody can. */
+  adminToken?: string;
+  reminderIntervalMs: number;
+  expoAccessToken?: string;
+  corsOrigins: string[];
+  /** The web build served at "/", when the folder exists. */
+  webDir: string;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const DURATION = /^(\d+)\s*(ms|s|m|h|d)?$/;
+const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "90", "90s", "5m", "12h", "7d": a bare number counts as seconds. */
+function duration(minMs: number, maxMs: number) {
+  return z.string().transform((text, context) => {
+    const match = DURATION.exec(text.trim());
+    const ms = match ? Number(match[1]) * UNIT_MS[match[2] ?? 's'] : Number.NaN;
+    if (!Number.isSafeInteger(ms) || ms < minMs || ms > maxMs) {
+      context.addIssue({
+        code: 'custom',
+        message: `must be a duration such as 90s, 5m, 12h or 7d, between ${describeMs(minMs)} and ${describeMs(maxMs)}`,
+      });
+      return z.NEVER;
+    }
+    return ms;
+  });
+}
+
+function describeMs(ms: number): string {
+  if (ms % UNIT_MS.d === 0) return `${ms / UNIT_MS.d}d`;
+  if (ms % UNIT_MS.h === 0) return `${ms / UNIT_MS.h}h`;
+  if (ms % UNIT_MS.m === 0) return `${ms / UNIT_MS.m}m`;
+  return `${ms / 1000}s`;
+}
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((text) => (text === undefined || text.trim() === '' ? undefined : text));
+
+const origin = z.string().refine(
+  (text) => {
+    try {
+      const url = new URL(text);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+    } catch {
+      return false;
+    }
+  },
+  { message: 'must be a comma-separated list of origins such as https://app.example.com (scheme, host and port only)' },
+);
+
+const schema = z.object({
+  PORT: z
+    .string()
+    .default('8080')
+    .transform((text) => Number(text))
+    .pipe(z.number({ message: 'must be a whole number from 0 to 65535' }).int().min(0).max(65535)),
+  HOST: z.string().trim().min(1, 'must not be empty').default('127.0.0.1'),
+  HAVELO_DATA_DIR: optionalText,
+  DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => /^postgres(ql)?:\/\//.test(text) && URL.canParse(text), {
+        message: 'must be a postgres:// or postgresql:// connection URL',
+      })
+      .optional(),
+  ),
+  JWT_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters long').optional()),
+  TOKEN_TTL: duration(60_000, 365 * UNIT_MS.d).default(7 * UNIT_MS.d),
+  ADMIN_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters long').optional()),
+  REMINDER_INTERVAL: duration(1000, UNIT_MS.d).default(5 * UNIT_MS.m),
+  EXPO_ACCESS_TOKEN: optionalText,
+  CORS_ORIGINS: optionalText.transform((text) =>
+    text === undefined ? [] : text.split(',').map((entry) => entry.trim()).filter(Boolean),
+  ).pipe(z.array(origin)),
+  WEB_DIR: optionalText,
+});
+
+/** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const home = homedir();
+  switch (platform()) {
+    case 'win32':
+      return join(env.LOCALAPPDATA ?? join(home, 'AppData', 'Local'), 'Havelo');
+    case 'darwin':
+      return join(home, 'Library', 'Application Support', 'Havelo');
+    default:
+      return join(env.XDG_DATA_HOME ?? join(home, '.local', 'share'), 'havelo');
+  }
+}
+
+/** The web build that `expo export -p web` writes at the repository root. */
+const defaultWebDir = new URL('../../dist', import.meta.url).pathname;
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const result = schema.safeParse(env);
+  if (!result.success) {
+    const problems = result.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`);
+    throw new ConfigError(`Invalid settings: ${problems.join('; ')}`);
+  }
+  const values = result.data;
+  return {
+    port: values.PORT,
+    host: values.HOST,
+    dataDir: resolve(values.HAVELO_DATA_DIR ?? defaultDataDir(env)),
+    databaseUrl: values.DATABASE_URL,
+    jwtSecret: values.JWT_SECRET,
+    tokenTtlSeconds: Math.floor(values.TOKEN_TTL / 1000),
+    adminToken: values.ADMIN_TOKEN,
+    reminderIntervalMs: values.REMINDER_INTERVAL,
+    expoAccessToken: values.EXPO_ACCESS_TOKEN,
+    corsOrigins: values.CORS_ORIGINS,
+    webDir: resolve(values.WEB_DIR ?? defaultWebDir),
+  };
+}

@@ -1,0 +1,45 @@
+// Reading database errors, which drizzle wraps (DrizzleQueryError) around the driver's own.
+
+/** PostgreSQL's SQLSTATE of a failed query: 23505 unique violation, 23503 foreign key, … */
+export function sqlState(error: unknown): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } } | undefined)?.cause;
+  const code = cause?.code ?? (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300']);
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EPIPE', 'EHOSTUNREACH']);
+const UNAVAILABLE_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
+
+/** The database cannot be reached right now: the request may succeed if tried again later. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let current = error as { cause?: unknown; code?: unknown; message?: unknown } | undefined; current; current = current.cause as typeof current) {
+    const code = typeof current.code === 'string' ? current.code : '';
+    if (UNAVAILABLE_STATES.has(code) || UNAVAILABLE_CODES.has(code) || code.startsWith('08')) return true;
+    if (typeof current.message === 'string' && UNAVAILABLE_MESSAGES.test(current.message)) return true;
+  }
+  return false;
+}
+
+/**
+ * What may be logged of a failed query: its SQL text and the driver's message, never its
+ * parameters, which hold password hashes, push tokens and whole files.
+ */
+export interface LoggedError {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
+export function describeQueryError(error: unknown): LoggedError | undefined {
+  if (typeof error !== 'object' || error === null || !('query' in error) || !('params' in error)) return undefined;
+  const cause = (error as { cause?: { message?: unknown; code?: unknown; stack?: unknown } }).cause;
+  return {
+    type: 'DrizzleQueryError',
+    query: (error as { query: unknown }).query,
+    code: cause?.code,
+    message: String(cause?.message ?? 'Query failed'),
+    stack: String(cause?.stack ?? (error as { stack?: unknown }).stack ?? ''),
+  };
+}

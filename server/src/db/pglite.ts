@@ -1,0 +1,31 @@
+// The embedded database: PGlite through drizzle-orm/pglite, in a data directory or in memory.
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
+import { drizzle } from 'drizzle-orm/pglite';
+import * as schema from './schema.ts';
+import type { Database } from './types.ts';
+
+const BYTEA = 17;
+
+// PGlite's own bytea codec walks the bytes one by one in JavaScript (seconds for a photo);
+// hex through Buffer does the same work natively.
+const byteaCodec: Pick<PGliteOptions, 'serializers' | 'parsers'> = {
+  serializers: {
+    [BYTEA]: (value: Uint8Array) => `\\x${Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex')}`,
+  },
+  parsers: {
+    [BYTEA]: (text: string) => Buffer.from(text.slice(2), 'hex'),
+  },
+};
+
+export interface PgliteOpenOptions {
+  /** A folder on disk; in memory when absent. */
+  dataDir?: string;
+  /** A dump of another database (`dumpDataDir`) to start from. */
+  loadDataDir?: Blob | File;
+}
+
+export async function openPglite(options: PgliteOpenOptions = {}): Promise<{ client: PGlite; db: Database }> {
+  const client = new PGlite({ dataDir: options.dataDir, loadDataDir: options.loadDataDir, ...byteaCodec });
+  await client.waitReady;
+  return { client, db: drizzle(client, { schema }) };
+}

@@ -1,0 +1,24 @@
+// A PostgreSQL server through a pg pool. Several server instances may share it.
+import { drizzle } from 'drizzle-orm/node-postgres';
+import pg from 'pg';
+import * as schema from './schema.ts';
+import type { Database } from './types.ts';
+
+export interface PostgresOpenOptions {
+  url: string;
+  /** Connections per instance; PostgreSQL's own limit is shared by every instance. */
+  maxConnections?: number;
+  /** An idle connection that breaks (the server restarted) is reported here instead of crashing. */
+  onIdleError?: (error: Error) => void;
+}
+
+export function openPostgres(options: PostgresOpenOptions): { pool: pg.Pool; db: Database } {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.maxConnections ?? 10,
+    // Fail a request quickly when the server is gone instead of queueing it for ever.
+    connectionTimeoutMillis: 5000,
+  });
+  pool.on('error', (error) => options.onIdleError?.(error));
+  return { pool, db: drizzle(pool, { schema }) };
+}

@@ -1,0 +1,40 @@
+// Field schemas shared by the routes' bodies. Bodies are strict objects: a key the route does not
+// list is refused, never stored.
+import { z } from 'zod';
+import { parseCalendarDate } from '../services/schedule.ts';
+
+export const email = z.string().trim().toLowerCase().max(254).pipe(z.email({ message: 'must be a valid e-mail address' }));
+
+export const text = (max: number) => z.string().max(max);
+
+export const requiredText = (field: string, max: number) => z.string().trim().min(1, `${field} must not be empty`).max(max);
+
+/** An id the client must send; malformed ones are answered like unknown ones by the route. */
+export const requiredId = (field: string) => z.string().min(1, `${field} is required`).max(64);
+
+export const calendarDate = (field: string) =>
+  z.string().refine((value) => parseCalendarDate(value) !== null, `${field} must be a date (YYYY-MM-DD)`);
+
+export const calendarDateOrEmpty = (field: string) =>
+  z.string().refine((value) => value === '' || parseCalendarDate(value) !== null, `${field} must be a date (YYYY-MM-DD) or empty`);
+
+/** Money as numeric(14, 2) holds it. */
+const AMOUNT_LIMIT = 1e12;
+const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number, a numeric text ("12.50"), an empty text or null (no amount). */
+export const amount = z.union([z.number(), z.string(), z.null()]).transform((value, context) => {
+  if (value === null) return null;
+  const trimmed = typeof value === 'string' ? value.trim() : value;
+  if (trimmed === '') return null;
+  const number = typeof trimmed === 'number' ? trimmed : NUMERIC_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+  if (!Number.isFinite(number)) {
+    context.addIssue({ code: 'custom', message: 'amount must be a number, a numeric text or null' });
+    return z.NEVER;
+  }
+  if (Math.abs(number) >= AMOUNT_LIMIT) {
+    context.addIssue({ code: 'custom', message: 'amount must be less than 1000000000000 in size' });
+    return z.NEVER;
+  }
+  return number;
+});

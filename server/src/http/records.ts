@@ -1,0 +1,77 @@
+// The records as the app reads them: snake_case fields (and `genericItemId`), ids as texts,
+// home dates as "YYYY-MM-DD" or "", due dates as an instant at noon UTC of the due day.
+// Each function lists its fields, so nothing else of a row ever reaches an answer.
+import type { DocumentMeta } from '../repositories/documents.ts';
+import type { HomeRow } from '../repositories/homes.ts';
+import type { ItemRow } from '../repositories/items.ts';
+import type { TaskRow } from '../repositories/tasks.ts';
+import type { GenericItemRow, TaskInfoRow } from '../repositories/catalogue.ts';
+import type { PublicUser } from '../repositories/users.ts';
+import { dueDateToIso } from '../services/schedule.ts';
+
+export const toUser = (user: PublicUser) => ({
+  id: user.id,
+  first_name: user.firstName,
+  last_name: user.lastName,
+  email: user.email,
+});
+
+export const toHome = (home: HomeRow) => ({
+  id: home.id,
+  nickname: home.nickname,
+  address: home.address,
+  date_built: home.dateBuilt ?? '',
+  date_purchased: home.datePurchased ?? '',
+});
+
+export const toGenericItem = (type: GenericItemRow) => ({ id: type.id, item_type: type.itemType });
+
+export const toItem = (item: ItemRow) => ({
+  id: item.id,
+  item_name: item.itemName,
+  item_notes: item.itemNotes,
+  genericItemId: item.genericItemId,
+  home_id: item.homeId,
+});
+
+export const toTaskInfo = (info: TaskInfoRow) => ({
+  id: info.id,
+  name: info.name,
+  genericItemId: info.genericItemId,
+  interval_days: info.intervalDays,
+});
+
+export const toFaq = (faq: { id: string; taskInfoId: string; question: string; answer: string }) => ({
+  id: faq.id,
+  task_info_id: faq.taskInfoId,
+  question: faq.question,
+  answer: faq.answer,
+});
+
+export const toTutorialStep = (step: { id: string; taskInfoId: string; step: number; content: string }) => ({
+  id: step.id,
+  task_info_id: step.taskInfoId,
+  step: step.step,
+  content: step.content,
+});
+
+export const toTask = (task: TaskRow) => ({
+  id: task.id,
+  task_name: task.taskName,
+  item_id: task.itemId,
+  task_info_id: task.taskInfoId,
+  due_date: dueDateToIso(task.dueDate),
+  completed: task.completedAt !== null,
+});
+
+/** A document without its bytes: what lists carry. */
+export const toDocumentEntry = (document: DocumentMeta) => ({
+  id: document.id,
+  type: document.fileType,
+  file_type: document.fileType,
+  title: document.title,
+  notes: document.notes,
+  amount: document.amount,
+  name: document.name,
+  created_at: document.createdAt.toISOString(),
+});

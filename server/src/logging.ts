@@ -1,0 +1,34 @@
+// Request logs as JSON on stderr, with request ids. They name the route and the caller's address;
+// they never hold bodies, headers (tokens), passwords, push tokens or a user's e-mail address.
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { describeQueryError } from './db/errors.ts';
+
+/** "/user/ada@example.com" is logged as "/user/:email". */
+function loggedUrl(request: FastifyRequest): string {
+  const path = request.url.split('?')[0];
+  return path.startsWith('/user/') && path !== '/user/currentUser' && path !== '/user/register' ? '/user/:email' : path;
+}
+
+export function loggerOptions(): FastifyServerOptions['logger'] {
+  return {
+    level: 'info',
+    stream: process.stderr,
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request),
+        remoteAddress: request.ip,
+      }),
+      // A failed query's parameters (hashes, tokens, whole files) stay out of the log.
+      err: (error: Error & { code?: unknown; statusCode?: unknown }) =>
+        describeQueryError(error) ?? {
+          type: error.name,
+          message: error.message,
+          code: error.code,
+          statusCode: error.statusCode,
+          stack: error.stack ?? '',
+          cause: describeQueryError(error.cause),
+        },
+    },
+  };
+}

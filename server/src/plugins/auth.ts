@@ -1,0 +1,49 @@
+// Bearer tokens: HS256 only, with an expiry, `sub` = the user's id. Every way a token can be
+// wrong (missing, "null", expired, forged, `alg: none`, another algorithm) is one 401.
+import fastifyJwt from '@fastify/jwt';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors.ts';
+import { isUuid } from '../http/ids.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's user id, set by `authenticate` on every protected route. */
+    userId: string;
+  }
+}
+
+export interface AuthOptions {
+  secret: string;
+  tokenTtlSeconds: number;
+}
+
+export const unauthorized = () => new HttpError(401, 'Unauthorized');
+
+export async function registerAuth(app: FastifyInstance, options: AuthOptions): Promise<void> {
+  await app.register(fastifyJwt, {
+    secret: options.secret,
+    sign: { algorithm: 'HS256', expiresIn: options.tokenTtlSeconds },
+    // A verified token is cached until it expires: the signature is checked once, not per request.
+    verify: { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'], cache: true },
+  });
+  app.decorateRequest('userId', '');
+}
+
+export function issueToken(app: FastifyInstance, userId: string): string {
+  return app.jwt.sign({ sub: userId });
+}
+
+/** onRequest hook of every route that needs a logged-in caller. */
+export function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> | void {
+  const header = request.headers.authorization;
+  if (header === undefined || !header.startsWith('Bearer ')) throw unauthorized();
+  let claims: { sub?: unknown };
+  try {
+    claims = this.jwt.verify(header.slice(7));
+  } catch {
+    // The reason (expired, bad signature, algorithm) is the client's to fix; the answer is the same.
+    throw unauthorized();
+  }
+  if (typeof claims.sub !== 'string' || !isUuid(claims.sub)) throw unauthorized();
+  request.userId = claims.sub;
+}

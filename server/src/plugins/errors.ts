@@ -1,0 +1,60 @@
+// The one error handler: 4xx answers carry `message` (a text, or a list of texts for invalid
+// input); 5xx answers say "Internal Server Error" and the detail goes to the log only.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/errors.ts';
+import { HttpError } from '../http/errors.ts';
+import { validationMessages } from '../http/validation.ts';
+
+export interface ErrorAnswer {
+  statusCode: number;
+  message: string | string[];
+}
+
+const MB = 1024 * 1024;
+
+export function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
+  if (error instanceof HttpError) {
+    return { statusCode: error.statusCode, message: error.messages };
+  }
+  if (error.validation) {
+    return { statusCode: 400, message: validationMessages(error.validation, error.validationContext ?? 'body') };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': {
+      const limit = request.routeOptions.bodyLimit ?? MB;
+      return { statusCode: 413, message: `Request body is too large: this request accepts at most ${formatSize(limit)}` };
+    }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { statusCode: 415, message: 'Unsupported Content-Type: send the body as application/json' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { statusCode: 400, message: 'The body is not valid JSON' };
+  }
+  if (error instanceof SyntaxError && error.statusCode === 400) {
+    return { statusCode: 400, message: 'The body is not valid JSON' };
+  }
+  if (isDatabaseUnavailable(error)) {
+    return { statusCode: 503, message: 'The database is unavailable right now; try again shortly' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return { statusCode: status, message: error.message };
+  }
+  return { statusCode: 500, message: 'Internal Server Error' };
+}
+
+function formatSize(bytes: number): string {
+  return bytes % MB === 0 ? `${bytes / MB} MB` : `${bytes} bytes`;
+}
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const answer = toErrorAnswer(error, request);
+    if (answer.statusCode >= 500) {
+      request.log.error({ err: error }, 'Request failed');
+    }
+    if (answer.statusCode === 401) {
+      reply.header('www-authenticate', 'Bearer');
+    }
+    return reply.code(answer.statusCode).send({ message: answer.message });
+  });
+}

@@ -1,0 +1,20 @@
+import type { Database } from '../db/types.ts';
+import { catalogueRepository } from './catalogue.ts';
+import { documentRepository } from './documents.ts';
+import { homeRepository } from './homes.ts';
+import { itemRepository } from './items.ts';
+import { taskRepository } from './tasks.ts';
+import { userRepository } from './users.ts';
+
+export function createRepositories(db: Database) {
+  return {
+    users: userRepository(db),
+    homes: homeRepository(db),
+    catalogue: catalogueRepository(db),
+    items: itemRepository(db),
+    tasks: taskRepository(db),
+    documents: documentRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

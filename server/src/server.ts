@@ -1,0 +1,98 @@
+// Starts the service: settings, database, signing secret, the app, the reminder job. The one
+// place that listens. Logs go to stderr as JSON; stdout carries one plain line with the address.
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
+import { DataDirInUseError } from './db/data-dir-lock.ts';
+import { openDatabase } from './db/database.ts';
+import type { DatabaseHandle } from './db/types.ts';
+import { createPushClient } from './jobs/push.ts';
+import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
+import { loggerOptions } from './logging.ts';
+import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
+
+const SHUTDOWN_TIMEOUT_MS = 10_000;
+
+interface Running {
+  app: FastifyInstance;
+  database: DatabaseHandle;
+  reminders: ReminderScheduler;
+}
+
+async function start(config: Config): Promise<Running> {
+  // Set once the app (and with it the logger) exists; a pooled connection cannot break before.
+  let log: FastifyInstance['log'] | undefined;
+  const database = await openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    onIdleError: (error) => log?.warn({ err: error }, 'A pooled database connection broke; it will be replaced'),
+  });
+  try {
+    const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
+    log = app.log;
+    if (!config.jwtSecret && config.databaseUrl) {
+      log.warn('JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share');
+    }
+    await app.listen({ port: config.port, host: config.host });
+    const reminders = startReminderScheduler({
+      db: database.db,
+      push: createPushClient({ accessToken: config.expoAccessToken }),
+      intervalMs: config.reminderIntervalMs,
+      log: app.log,
+    });
+    const { port } = app.server.address() as AddressInfo;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
+    process.stdout.write(`Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`);
+    return { app, database, reminders };
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
+
+/** Stops taking requests, lets those in flight finish, stops the job, then closes the database. */
+async function stop(running: Running): Promise<void> {
+  await Promise.all([running.app.close(), running.reminders.stop()]);
+  await running.database.close();
+}
+
+async function main(): Promise<void> {
+  let running: Running;
+  try {
+    running = await start(loadConfig());
+  } catch (error) {
+    if (error instanceof ConfigError || error instanceof DataDirInUseError) {
+      process.stderr.write(`${error.message}\n`);
+    } else {
+      process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
+    }
+    process.exit(1);
+  }
+
+  let stopping = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      process.exit(1);
+    }
+    stopping = true;
+    running.app.log.info({ signal }, 'Shutting down');
+    setTimeout(() => {
+      running.app.log.error('Shutdown took too long; exiting');
+      process.exit(1);
+    }, SHUTDOWN_TIMEOUT_MS).unref();
+    stop(running).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        running.app.log.error({ err: error }, 'Shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+}
+
+await main();
