@@ -34,7 +34,7 @@ export function issueToken(app: FastifyInstance, userId: string): string {
 }
 
 /** onRequest hook of every route that needs a logged-in caller. */
-export function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> | void {
+export async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   if (header === undefined || !header.startsWith('Bearer ')) throw unauthorized();
   let claims: { sub?: unknown };
