@@ -6,9 +6,8 @@
 // marked notified as soon as its tickets arrive. A run that dies before that leaves leases that
 // expire, and a later run takes those tasks again.
 import { and, asc, eq, inArray, isNull, lte, or } from 'drizzle-orm';
-import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
-import * as schema from '../db/schema.ts';
 import { homes, taskInfos, taskNotifications, users } from '../db/schema.ts';
+import type { Database } from '../db/types.ts';
 import {
   isPushToken,
   sendChunkWithRetry,
@@ -17,8 +16,6 @@ import {
   type PushClient,
   type RetryOptions,
 } from './push.ts';
-
-export type ReminderDatabase = PgDatabase<PgQueryResultHKT, typeof schema>;
 
 export interface ReminderLogger {
   warn(details: object, message: string): void;
@@ -74,7 +71,7 @@ const consoleLogger: ReminderLogger = {
 // row locks and advisory locks cannot keep two runs of this process apart; this queue does.
 const runs = new WeakMap<object, Promise<unknown>>();
 
-export function runReminders(db: ReminderDatabase, options: ReminderOptions): Promise<ReminderResult> {
+export function runReminders(db: Database, options: ReminderOptions): Promise<ReminderResult> {
   const previous = runs.get(db) ?? Promise.resolve();
   const run = () => runOnce(db, options);
   // The previous run's outcome belongs to its own caller; this one starts either way.
@@ -87,7 +84,7 @@ export function runReminders(db: ReminderDatabase, options: ReminderOptions): Pr
   return current;
 }
 
-async function runOnce(db: ReminderDatabase, options: ReminderOptions): Promise<ReminderResult> {
+async function runOnce(db: Database, options: ReminderOptions): Promise<ReminderResult> {
   const now = options.now ?? new Date();
   const leaseMs = options.leaseMs ?? defaults.leaseMs;
   const batchSize = options.batchSize ?? defaults.batchSize;
@@ -105,7 +102,7 @@ async function runOnce(db: ReminderDatabase, options: ReminderOptions): Promise<
 
 /** Takes up to `batchSize` due, open, not yet notified tasks whose lease is free, and leases them. */
 export function claimDueTasks(
-  db: ReminderDatabase,
+  db: Database,
   { now, leaseMs, batchSize }: { now: Date; leaseMs: number; batchSize: number },
 ): Promise<ClaimedTask[]> {
   const today = now.toISOString().slice(0, 10);
@@ -147,7 +144,7 @@ export function claimDueTasks(
 type Sendable = ClaimedTask & { pushToken: string };
 
 async function deliver(
-  db: ReminderDatabase,
+  db: Database,
   tasks: ClaimedTask[],
   options: ReminderOptions & { now: Date; leaseMs: number },
   result: ReminderResult,
@@ -203,7 +200,7 @@ function toMessage(task: Sendable): ExpoPushMessage {
 }
 
 async function settleTickets(
-  db: ReminderDatabase,
+  db: Database,
   tasks: Sendable[],
   tickets: ExpoPushTicket[],
   now: Date,
@@ -229,7 +226,7 @@ async function settleTickets(
   await markNotified(db, done, now);
 }
 
-async function markNotified(db: ReminderDatabase, tasks: ClaimedTask[], now: Date): Promise<void> {
+async function markNotified(db: Database, tasks: ClaimedTask[], now: Date): Promise<void> {
   if (tasks.length === 0) return;
   const t = taskNotifications;
   await db
@@ -238,7 +235,7 @@ async function markNotified(db: ReminderDatabase, tasks: ClaimedTask[], now: Dat
     .where(and(inArray(t.id, tasks.map((task) => task.id)), isNull(t.notifiedAt)));
 }
 
-async function releaseLeases(db: ReminderDatabase, tasks: ClaimedTask[]): Promise<void> {
+async function releaseLeases(db: Database, tasks: ClaimedTask[]): Promise<void> {
   const t = taskNotifications;
   await db
     .update(t)
@@ -247,7 +244,7 @@ async function releaseLeases(db: ReminderDatabase, tasks: ClaimedTask[]): Promis
 }
 
 /** Clears the token only if it is still the one sent to; a newer token is kept. Returns 1 if cleared. */
-async function clearPushToken(db: ReminderDatabase, task: Sendable): Promise<number> {
+async function clearPushToken(db: Database, task: Sendable): Promise<number> {
   const cleared = await db
     .update(users)
     .set({ pushToken: null })

@@ -1,9 +1,9 @@
 // Runs the reminder job at a fixed interval. The next run is timed from the end of the previous
 // one, so runs never overlap however long one takes.
+import type { Database } from '../db/types.ts';
 import type { PushClient } from './push.ts';
 import {
   runReminders,
-  type ReminderDatabase,
   type ReminderLogger,
   type ReminderOptions,
   type ReminderResult,
@@ -14,14 +14,14 @@ export interface SchedulerLogger extends ReminderLogger {
 }
 
 export interface ReminderSchedulerOptions {
-  db: ReminderDatabase;
+  db: Database;
   push: PushClient;
   intervalMs: number;
   log: SchedulerLogger;
   /** Wait before the first run; defaults to a short delay so start-up finishes first. */
   firstRunAfterMs?: number;
   /** The job itself; replaceable so the timing can be tested on its own. */
-  run?: (db: ReminderDatabase, options: ReminderOptions) => Promise<ReminderResult>;
+  run?: (db: Database, options: ReminderOptions) => Promise<ReminderResult>;
 }
 
 export interface ReminderScheduler {

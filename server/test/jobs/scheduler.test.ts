@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { setTimeout as delay } from 'node:timers/promises';
 import { test } from 'node:test';
 import type { PushClient } from '../../src/jobs/push.ts';
-import type { ReminderDatabase, ReminderResult } from '../../src/jobs/reminders.ts';
+import type { Database } from '../../src/db/types.ts';
+import type { ReminderResult } from '../../src/jobs/reminders.ts';
 import { startReminderScheduler, type SchedulerLogger } from '../../src/jobs/scheduler.ts';
 
 // The job is replaced here: these tests are about timing, and the job never touches these handles.
-const db = {} as ReminderDatabase;
+const db = {} as Database;
 const push = {} as PushClient;
 const result: ReminderResult = { claimed: 2, sent: 2, skipped: 0, failed: 0, released: 0, tokensCleared: 0 };
 
