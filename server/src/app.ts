@@ -24,6 +24,8 @@ declare module 'fastify' {
     repos: Repositories;
     settings: AppSettings;
     loginThrottle: LoginThrottle;
+    /** Every route as registered, for diagnostics and for the tests that walk all of them. */
+    routeTable: { method: string; url: string }[];
   }
 }
 
@@ -74,6 +76,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate('routeTable', []);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
+  });
 
   registerErrorHandler(app);
   registerJsonBody(app);
