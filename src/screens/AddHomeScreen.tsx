@@ -6,7 +6,7 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
 import { HaveloDatePicker } from '../components/HaveloDatePicker';
-import { logo } from '../config';
+import { COLOURS, logo } from '../config';
 import { HomeRequestService } from '../services/HomeRequestService';
 import type { HomeValues } from '../services/types';
 import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
@@ -63,6 +63,6 @@ export default function AddHomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   logo: { width: 120, height: 40 },
-  date: { marginVertical: 6 },
+  date: { backgroundColor: COLOURS.White, marginVertical: 6 },
   submit: { marginTop: 16 },
 });

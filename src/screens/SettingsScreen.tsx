@@ -67,7 +67,8 @@ export default function SettingsScreen({ navigation }: Props) {
           </HaveloButton>
         ) : (
           <HaveloButton type="tertiary" onPress={handleDeleteHome}>
-            Delete
+            {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
+            <Text style={styles.noHomeLabel}>Delete</Text>
           </HaveloButton>
         )}
       </SettingsCard>
@@ -103,5 +104,6 @@ export default function SettingsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOURS.Primary },
   appBar: { backgroundColor: COLOURS.PrimaryDark },
+  noHomeLabel: { color: COLOURS.Grey },
   logo: { width: 180, height: 60, alignSelf: 'center', marginTop: 'auto', marginBottom: 32 },
 });
