@@ -8,7 +8,13 @@ const { transformIgnorePatterns } = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo/node',
   testMatch: ['**/*.contract.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/dist', '<rootDir>/e2e/', '<rootDir>/.tools/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/dist',
+    '<rootDir>/e2e/',
+    '<rootDir>/.tools/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist', '<rootDir>/.tools/'],
   transformIgnorePatterns,
   moduleNameMapper: {

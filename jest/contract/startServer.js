@@ -9,7 +9,8 @@ const path = require('node:path');
 
 const SERVER_DIR = path.dirname(require.resolve('../../server/package.json'));
 const STARTUP_TIMEOUT_MS = 60_000;
-const READY_LINE = /^Havelo API listening on (http:\/\/\S+?)\/?$/m;
+// The address comes first on the line; anything after it (storage, data directory) is ignored.
+const READY_LINE = /^Havelo API listening on (http:\/\/[^\s/]+)/m;
 
 function stop(server) {
   const { child } = server;
@@ -31,7 +32,10 @@ function waitForUrl(child) {
       clearTimeout(timer);
       reject(error);
     };
-    const timer = setTimeout(() => fail(new Error('the server did not announce itself in time')), STARTUP_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(new Error('the server did not announce itself in time')),
+      STARTUP_TIMEOUT_MS,
+    );
     const onData = (chunk) => {
       seen += chunk.toString();
       const match = READY_LINE.exec(seen);
@@ -41,7 +45,8 @@ function waitForUrl(child) {
       clearTimeout(timer);
       resolve(match[1]);
     };
-    const onExit = (code, signal) => fail(new Error(`the server exited (${signal ?? code}) before it was listening`));
+    const onExit = (code, signal) =>
+      fail(new Error(`the server exited (${signal ?? code}) before it was listening`));
     child.stdout.on('data', onData);
     child.once('error', fail);
     child.once('exit', onExit);
@@ -51,13 +56,21 @@ function waitForUrl(child) {
 module.exports = async function startServer() {
   const major = Number(process.versions.node.split('.')[0]);
   if (major < 22) {
-    throw new Error(`The back-end needs Node 22.13 or newer; this is ${process.version}. Source scripts/ensure-node.sh first.`);
+    throw new Error(
+      `The back-end needs Node 22.13 or newer; this is ${process.version}. Source scripts/ensure-node.sh first.`,
+    );
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'havelo-contract-'));
   const logPath = path.join(dataDir, 'server.log');
   const log = fs.createWriteStream(logPath);
   const adminToken = randomBytes(24).toString('hex');
-  const env = { ...process.env, HOST: '127.0.0.1', PORT: '0', HAVELO_DATA_DIR: path.join(dataDir, 'data'), ADMIN_TOKEN: adminToken };
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    HAVELO_DATA_DIR: path.join(dataDir, 'data'),
+    ADMIN_TOKEN: adminToken,
+  };
   // Always the embedded database: a DATABASE_URL from the caller's shell must not be written to.
   delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['src/server.ts'], {

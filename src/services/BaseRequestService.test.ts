@@ -46,7 +46,12 @@ describe('methods and bodies', () => {
     ['postRequest', () => BaseRequestService.postRequest('item', { a: 1 }), 'POST', '{"a":1}'],
     ['getRequest', () => BaseRequestService.getRequest('item'), 'GET', undefined],
     ['patchRequest without a body', () => BaseRequestService.patchRequest('item'), 'PATCH', '{}'],
-    ['patchRequest with a body', () => BaseRequestService.patchRequest('item', { b: 'x' }), 'PATCH', '{"b":"x"}'],
+    [
+      'patchRequest with a body',
+      () => BaseRequestService.patchRequest('item', { b: 'x' }),
+      'PATCH',
+      '{"b":"x"}',
+    ],
     ['putRequest', () => BaseRequestService.putRequest('item', { c: null }), 'PUT', '{"c":null}'],
     ['deleteRequest', () => BaseRequestService.deleteRequest('item'), 'DELETE', undefined],
   ])('%s', async (_name, run, method, body) => {
@@ -73,8 +78,18 @@ describe('results', () => {
       'email: Invalid email',
     ],
     ['an error without a body', { status: 503 }, false, 'Request failed (HTTP 503)'],
-    ['an error with a non-JSON body', { status: 502, raw: '<html>Bad Gateway</html>' }, false, 'Request failed (HTTP 502)'],
-    ['an error with an empty message list', { status: 400, body: { message: [] } }, false, 'Request failed (HTTP 400)'],
+    [
+      'an error with a non-JSON body',
+      { status: 502, raw: '<html>Bad Gateway</html>' },
+      false,
+      'Request failed (HTTP 502)',
+    ],
+    [
+      'an error with an empty message list',
+      { status: 400, body: { message: [] } },
+      false,
+      'Request failed (HTTP 400)',
+    ],
     ['no answer at all', new TypeError('Network request failed'), false, null],
   ];
 

@@ -13,7 +13,9 @@ export class TaskNotificationRequestService extends BaseRequestService {
 
   /** Marks a task done; the back-end schedules its next occurrence. */
   static markComplete(id: Id): Promise<Result<unknown>> {
-    return TaskNotificationRequestService.patchRequest(TaskNotificationRequestService.path(requestPath`complete/${id}`));
+    return TaskNotificationRequestService.patchRequest(
+      TaskNotificationRequestService.path(requestPath`complete/${id}`),
+    );
   }
 
   /** Open tasks of the current home; an empty list, without a request, when no home is current. */

@@ -27,7 +27,10 @@ export class UserRequestService extends BaseRequestService {
    * when the answer carries no token or the store cannot be written.
    */
   static async login({ email, password }: LoginValues): Promise<Result<LoginAnswer | null>> {
-    const answer = await UserRequestService.postRequest<LoginAnswer | null>('auth/login', { email, password });
+    const answer = await UserRequestService.postRequest<LoginAnswer | null>('auth/login', {
+      email,
+      password,
+    });
     if (!answer) return answer;
     if (typeof answer.access_token !== 'string' || !answer.access_token) {
       throw new Error('The login answer carries no access_token');

@@ -32,7 +32,10 @@ describe('login', () => {
   it('stores the token, then makes the first home current with a request that carries it', async () => {
     await AsyncStorage.setItem('current_home_id', 'h-second');
     const { sent } = installFetch(
-      routes({ 'POST auth/login': { status: 201, body: { access_token: 'tok-1' } }, 'GET home/current-user': { body: twoHomes } }),
+      routes({
+        'POST auth/login': { status: 201, body: { access_token: 'tok-1' } },
+        'GET home/current-user': { body: twoHomes },
+      }),
     );
 
     const answer = await UserRequestService.login({ email: 'a@x.org', password: 'secret-pw' });
@@ -49,7 +52,9 @@ describe('login', () => {
     ['cannot fetch its homes', { status: 500, body: { message: 'Internal Server Error' } }],
   ])('leaves no current home when the user %s', async (_name, homesReply) => {
     await AsyncStorage.setItem('current_home_id', 'h-old');
-    installFetch(routes({ 'POST auth/login': { body: { access_token: 'tok-2' } }, 'GET home/current-user': homesReply }));
+    installFetch(
+      routes({ 'POST auth/login': { body: { access_token: 'tok-2' } }, 'GET home/current-user': homesReply }),
+    );
     await expect(UserRequestService.login({ email: 'a@x.org', password: 'pw' })).resolves.toBeTruthy();
     expect(await stored()).toEqual({ token: 'tok-2', home: null });
   });

@@ -20,7 +20,12 @@ import { readAccessToken, removeAccessToken } from './device/tokenStore';
 import type { DocumentUpload, GenericItem, Home, Item, TaskInfo, TaskNotification } from './types';
 
 // A "+" in the address proves it travels as one encoded path segment.
-const ada = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada+contract@example.org', password: 'analytical-engine' };
+const ada = {
+  first_name: 'Ada',
+  last_name: 'Lovelace',
+  email: 'ada+contract@example.org',
+  password: 'analytical-engine',
+};
 const bob = { first_name: 'Bob', last_name: 'Builder', email: 'bob@example.org', password: 'can-we-fix-it' };
 
 const saved: {
@@ -57,7 +62,9 @@ describe('accounts', () => {
     setDevicePushToken(null);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(UserRequestService.signUp(bob)).resolves.not.toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('without a push token'));
     warn.mockRestore();
+    setDevicePushToken('ExponentPushToken[contract-test-device]');
     expect(takeToasts()).toEqual([]);
   });
 
@@ -67,7 +74,9 @@ describe('accounts', () => {
   });
 
   it('refuses a wrong password and stores nothing', async () => {
-    await expect(UserRequestService.login({ email: ada.email, password: 'not-the-password' })).resolves.toBe(false);
+    await expect(UserRequestService.login({ email: ada.email, password: 'not-the-password' })).resolves.toBe(
+      false,
+    );
     expect(takeToasts()).toHaveLength(1);
     expect(await readAccessToken()).toBeNull();
   });
@@ -80,8 +89,13 @@ describe('accounts', () => {
   });
 
   it('knows the current user, by the token and by the address', async () => {
-    await expect(UserRequestService.getCurrentUser()).resolves.toMatchObject({ first_name: 'Ada', email: ada.email });
-    await expect(UserRequestService.getUserByEmail(ada.email)).resolves.toMatchObject({ last_name: 'Lovelace' });
+    await expect(UserRequestService.getCurrentUser()).resolves.toMatchObject({
+      first_name: 'Ada',
+      email: ada.email,
+    });
+    await expect(UserRequestService.getUserByEmail(ada.email)).resolves.toMatchObject({
+      last_name: 'Lovelace',
+    });
   });
 });
 
@@ -140,7 +154,9 @@ describe('appliances and the catalogue', () => {
     ]);
     const furnaceType = types && types.find((type) => type.item_type === 'Furnace');
     saved.furnaceType = furnaceType || undefined;
-    await expect(GenericItemRequestService.getGenericItem(need(saved.furnaceType, 'the furnace type').id)).resolves.toMatchObject({
+    await expect(
+      GenericItemRequestService.getGenericItem(need(saved.furnaceType, 'the furnace type').id),
+    ).resolves.toMatchObject({
       item_type: 'Furnace',
     });
   });
@@ -157,7 +173,11 @@ describe('appliances and the catalogue', () => {
 
     const items = await ItemRequestService.getCurrentHomeItems();
     expect(items).toEqual([
-      expect.objectContaining({ item_name: 'Basement furnace', item_notes: 'Filter 16x25x1', genericItemId: furnaceType.id }),
+      expect.objectContaining({
+        item_name: 'Basement furnace',
+        item_notes: 'Filter 16x25x1',
+        genericItemId: furnaceType.id,
+      }),
     ]);
     saved.furnace = items ? items[0] : undefined;
     await expect(ItemRequestService.getItem(need(saved.furnace, 'the furnace').id)).resolves.toMatchObject({
@@ -173,14 +193,19 @@ describe('appliances and the catalogue', () => {
   });
 
   it('reads the task templates of the type', async () => {
-    const templates = await TaskInfoRequestService.getTaskInfoByGenericItemId(need(saved.furnaceType, 'the furnace type').id);
+    const templates = await TaskInfoRequestService.getTaskInfoByGenericItemId(
+      need(saved.furnaceType, 'the furnace type').id,
+    );
     expect(templates && templates.map((template) => template.name).sort()).toEqual([
       'Change Furnace Filter',
       'Check Furnace Flame Sensor',
     ]);
     saved.templates = templates || undefined;
     const first = need(saved.templates, 'templates')[0];
-    await expect(TaskInfoRequestService.getTaskInfo(first.id)).resolves.toMatchObject({ id: first.id, name: first.name });
+    await expect(TaskInfoRequestService.getTaskInfo(first.id)).resolves.toMatchObject({
+      id: first.id,
+      name: first.name,
+    });
     const all = await TaskInfoRequestService.getAllTaskInfo();
     expect(all && all.length).toBe(10);
   });
@@ -191,10 +216,14 @@ describe('appliances and the catalogue', () => {
     expect(faqs.length).toBeGreaterThanOrEqual(2 * templates.length);
     expect(faqs.length).toBeLessThanOrEqual(4 * templates.length);
     for (const faq of faqs) {
-      expect(faq).toEqual(expect.objectContaining({ question: expect.any(String), answer: expect.any(String) }));
+      expect(faq).toEqual(
+        expect.objectContaining({ question: expect.any(String), answer: expect.any(String) }),
+      );
     }
     if (faqs[0].id) {
-      await expect(FAQRequestService.getFAQ(faqs[0].id)).resolves.toMatchObject({ question: faqs[0].question });
+      await expect(FAQRequestService.getFAQ(faqs[0].id)).resolves.toMatchObject({
+        question: faqs[0].question,
+      });
     }
   });
 
@@ -209,10 +238,14 @@ describe('appliances and the catalogue', () => {
       expect(steps.every((step) => typeof step.content === 'string' && step.content.length > 0)).toBe(true);
       total += steps.length;
     }
-    const all = await TutorialRequestService.getTutorialsBasedOnItemType(need(saved.furnace, 'the furnace').id);
+    const all = await TutorialRequestService.getTutorialsBasedOnItemType(
+      need(saved.furnace, 'the furnace').id,
+    );
     expect(all).toHaveLength(total);
     if (all[0].id) {
-      await expect(TutorialRequestService.getTutorial(all[0].id)).resolves.toMatchObject({ content: all[0].content });
+      await expect(TutorialRequestService.getTutorial(all[0].id)).resolves.toMatchObject({
+        content: all[0].content,
+      });
     }
   });
 });
@@ -222,13 +255,21 @@ describe('tasks', () => {
     const furnace = need(saved.furnace, 'the furnace');
     const templates = need(saved.templates, 'templates');
     const ofItem = await TaskNotificationRequestService.getIncompleteItemTasks(furnace.id);
-    expect(ofItem && ofItem.map((task) => task.task_name).sort()).toEqual(templates.map((template) => template.name).sort());
+    expect(ofItem && ofItem.map((task) => task.task_name).sort()).toEqual(
+      templates.map((template) => template.name).sort(),
+    );
     expect(ofItem && ofItem.every((task) => task.due_date.startsWith('2026-01-15'))).toBe(true);
 
     const ofHome = await TaskNotificationRequestService.getCurrentHomeIncompleteTasks();
-    expect(ofHome && ofHome.map((task) => task.id).sort()).toEqual(ofItem && ofItem.map((task) => task.id).sort());
+    expect(ofHome && ofHome.map((task) => task.id).sort()).toEqual(
+      ofItem && ofItem.map((task) => task.id).sort(),
+    );
     for (const task of ofHome || []) {
-      expect(task).toMatchObject({ item_id: furnace.id, task_info_id: expect.any(String), task_name: expect.any(String) });
+      expect(task).toMatchObject({
+        item_id: furnace.id,
+        task_info_id: expect.any(String),
+        task_name: expect.any(String),
+      });
       expect(templates.map((template) => template.id)).toContain(task.task_info_id);
     }
     saved.tasks = ofHome || undefined;
@@ -298,7 +339,10 @@ describe('documents', () => {
   it('changes the title, notes and amount', async () => {
     const receipt = need(saved.receipt, 'the receipt');
     await expect(
-      DocumentRequestService.updateDocument({ title: 'Furnace filters', notes: 'MERV 8', amount: 31 }, receipt.id),
+      DocumentRequestService.updateDocument(
+        { title: 'Furnace filters', notes: 'MERV 8', amount: 31 },
+        receipt.id,
+      ),
     ).resolves.not.toBe(false);
     const full = await DocumentRequestService.getOneDocument(receipt.id);
     expect(full && full.document).toMatchObject({ title: 'Furnace filters', notes: 'MERV 8' });
@@ -348,24 +392,32 @@ describe('transfer and access', () => {
       ['getIncompleteItemTasks', () => TaskNotificationRequestService.getIncompleteItemTasks(furnace.id)],
       ['markComplete', () => TaskNotificationRequestService.markComplete(task.id)],
       ['getOneDocument', () => DocumentRequestService.getOneDocument(receipt.id)],
-      ['updateDocument', () => DocumentRequestService.updateDocument({ title: 'x', notes: 'x', amount: null }, receipt.id)],
+      [
+        'updateDocument',
+        () => DocumentRequestService.updateDocument({ title: 'x', notes: 'x', amount: null }, receipt.id),
+      ],
       ['deleteDocument', () => DocumentRequestService.deleteDocument(receipt.id)],
       ['getUserByEmail', () => UserRequestService.getUserByEmail(bob.email)],
-      ['transferHome of a home not owned', async () => {
-        await HomeService.updateCurrentHome(cottage.id);
-        return HomeRequestService.transferHome({ new_owners_email: ada.email });
-      }],
+      [
+        'transferHome of a home not owned',
+        async () => {
+          await HomeService.updateCurrentHome(cottage.id);
+          return HomeRequestService.transferHome({ new_owners_email: ada.email });
+        },
+      ],
     ];
     for (const [name, run] of refused) {
       await expect([name, await run()]).toEqual([name, false]);
       const toasts = takeToasts();
-      expect([name, toasts.length]).toEqual([name, 1]);
-      expect([name, toasts[0].length > 0]).toEqual([name, true]);
+      // 404 for someone else's record, never 403: nobody learns which ids exist.
+      expect([name, toasts]).toEqual([name, [expect.stringMatching(/not found/)]]);
     }
 
     await logInAs(bob);
     await expect(ItemRequestService.getItemType(furnace.id)).resolves.toMatchObject({ item_type: 'Furnace' });
-    await expect(DocumentRequestService.getOneDocument(receipt.id)).resolves.toMatchObject({ data: PDF_BASE64 });
+    await expect(DocumentRequestService.getOneDocument(receipt.id)).resolves.toMatchObject({
+      data: PDF_BASE64,
+    });
   });
 
   it('refuses a request without a token', async () => {
@@ -387,7 +439,9 @@ describe('transfer and access', () => {
   });
 
   it('keeps the catalogue to administrators', async () => {
-    await expect(GenericItemRequestService.addGenericItem({ item_type: 'Dehumidifier' })).resolves.toBe(false);
+    await expect(GenericItemRequestService.addGenericItem({ item_type: 'Dehumidifier' })).resolves.toBe(
+      false,
+    );
     expect(takeToasts()).toHaveLength(1);
   });
 });

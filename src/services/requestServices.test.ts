@@ -63,7 +63,11 @@ describe('without a current home', () => {
 
   it.each([
     ['addItem', () => ItemRequestService.addItem({ item_name: 'Basement furnace' }), 'item'],
-    ['transferHome', () => HomeRequestService.transferHome({ new_owners_email: 'b@x.org' }), 'home/transfer-home'],
+    [
+      'transferHome',
+      () => HomeRequestService.transferHome({ new_owners_email: 'b@x.org' }),
+      'home/transfer-home',
+    ],
   ])('%s sends home_id "" so the back-end can refuse it with its message', async (_name, run, path) => {
     const { sent } = installFetch(() => ({ status: 400, body: { message: 'home_id is required' } }));
     await expect(run()).resolves.toBe(false);
@@ -108,14 +112,20 @@ describe('single requests with a rule', () => {
   it('markComplete sends PATCH with the body "{}"', async () => {
     const { sent } = installFetch(() => ({ body: {} }));
     await TaskNotificationRequestService.markComplete('t1');
-    expect(sent).toEqual([expect.objectContaining({ method: 'PATCH', path: 'task-notification/complete/t1', body: '{}' })]);
+    expect(sent).toEqual([
+      expect.objectContaining({ method: 'PATCH', path: 'task-notification/complete/t1', body: '{}' }),
+    ]);
   });
 
   it('updateDocument takes the values first and the id second', async () => {
     const { sent } = installFetch(() => ({ body: {} }));
     await DocumentRequestService.updateDocument({ title: 'Receipt', notes: 'Filter', amount: 24.5 }, 'd1');
     expect(sent).toEqual([
-      expect.objectContaining({ method: 'PATCH', path: 'document/d1', body: '{"title":"Receipt","notes":"Filter","amount":24.5}' }),
+      expect.objectContaining({
+        method: 'PATCH',
+        path: 'document/d1',
+        body: '{"title":"Receipt","notes":"Filter","amount":24.5}',
+      }),
     ]);
   });
 });
@@ -162,15 +172,26 @@ describe('getItemTypes', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       open -= 1;
       const itemType = table[path];
-      return itemType ? { body: { id: path, item_type: itemType } } : { status: 404, body: { message: 'Generic item not found' } };
+      return itemType
+        ? { body: { id: path, item_type: itemType } }
+        : { status: 404, body: { message: 'Generic item not found' } };
     };
     return { handler, maxOpen: () => max };
   }
 
-  const item = (id: string, genericItemId: string): Item => ({ id, item_name: id, item_notes: '', genericItemId });
+  const item = (id: string, genericItemId: string): Item => ({
+    id,
+    item_name: id,
+    item_notes: '',
+    genericItemId,
+  });
 
   it('fills in each type in place, one request after another in list order', async () => {
-    const { handler, maxOpen } = slowBackend({ 'generic-item/g1': 'Furnace', 'generic-item/g2': 'HRV', 'generic-item/g3': 'Sump Pump' });
+    const { handler, maxOpen } = slowBackend({
+      'generic-item/g1': 'Furnace',
+      'generic-item/g2': 'HRV',
+      'generic-item/g3': 'Sump Pump',
+    });
     const { sent } = installFetch(handler);
     const items = [item('a', 'g2'), item('b', 'g1'), item('c', 'g3')];
 
@@ -178,7 +199,11 @@ describe('getItemTypes', () => {
 
     expect(result).toBe(items);
     expect(items.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump']);
-    expect(sent.map((request) => request.path)).toEqual(['generic-item/g2', 'generic-item/g1', 'generic-item/g3']);
+    expect(sent.map((request) => request.path)).toEqual([
+      'generic-item/g2',
+      'generic-item/g1',
+      'generic-item/g3',
+    ]);
     expect(maxOpen()).toBe(1);
   });
 
@@ -206,7 +231,9 @@ describe('getItemType', () => {
   });
 
   it('yields the item without a type when its type cannot be fetched', async () => {
-    installFetch(routes({ 'GET item/i1': { body: { id: 'i1', item_name: 'AC', item_notes: '', genericItemId: 'g9' } } }));
+    installFetch(
+      routes({ 'GET item/i1': { body: { id: 'i1', item_name: 'AC', item_notes: '', genericItemId: 'g9' } } }),
+    );
     const found = await ItemRequestService.getItemType('i1');
     expect(found).toMatchObject({ id: 'i1', item_name: 'AC' });
     expect(found.item_type).toBeUndefined();
@@ -223,7 +250,12 @@ describe('getFAQBasedOnItemType', () => {
         { id: 't2', name: 'Check Furnace Flame Sensor' },
       ],
     },
-    'GET faq/findFAQFromTaskInfoId/t1': { body: [{ question: 'q1', answer: 'a1' }, { question: 'q2', answer: 'a2' }] },
+    'GET faq/findFAQFromTaskInfoId/t1': {
+      body: [
+        { question: 'q1', answer: 'a1' },
+        { question: 'q2', answer: 'a2' },
+      ],
+    },
     'GET faq/findFAQFromTaskInfoId/t2': { body: [{ question: 'q3', answer: 'a3' }] },
   };
 
@@ -247,7 +279,9 @@ describe('getFAQBasedOnItemType', () => {
     ['the template list', 'GET tasks-info/findTaskInfoByGenericItemId/g1'],
     ['one FAQ list', 'GET faq/findFAQFromTaskInfoId/t2'],
   ])('ends with an error, dropping what it gathered, when %s fails', async (_name, failing) => {
-    installFetch(routes({ ...catalogue, [failing]: { status: 500, body: { message: 'Internal Server Error' } } }));
+    installFetch(
+      routes({ ...catalogue, [failing]: { status: 500, body: { message: 'Internal Server Error' } } }),
+    );
     await expect(FAQRequestService.getFAQBasedOnItemType('i1')).rejects.toThrow();
   });
 
@@ -255,7 +289,12 @@ describe('getFAQBasedOnItemType', () => {
     installFetch(
       routes({
         ...catalogue,
-        'GET tutorial/findTutorialFromTaskInfoId/t1': { body: [{ step: 2, content: 'b' }, { step: 1, content: 'a' }] },
+        'GET tutorial/findTutorialFromTaskInfoId/t1': {
+          body: [
+            { step: 2, content: 'b' },
+            { step: 1, content: 'a' },
+          ],
+        },
         'GET tutorial/findTutorialFromTaskInfoId/t2': { body: [{ step: 1, content: 'c' }] },
       }),
     );

@@ -8,5 +8,7 @@ export function setDevicePushToken(token: string | null): void {
 }
 
 export async function getPushToken(): Promise<PushTokenResult> {
-  return next === null ? { token: null, reason: 'the test device has no push token' } : { token: next, reason: null };
+  return next === null
+    ? { token: null, reason: 'the test device has no push token' }
+    : { token: next, reason: null };
 }

@@ -11,4 +11,3 @@ it('keeps the token in the credential store, this device only, while unlocked', 
   await nativeStore.removeAccessToken();
   await expect(nativeStore.readAccessToken()).resolves.toBeNull();
 });
-

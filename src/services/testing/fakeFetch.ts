@@ -51,7 +51,8 @@ export function installFetch(handler: Handler) {
  * an unexpected request shows up as a failure rather than a hang.
  */
 export function routes(table: Record<string, Reply>): Handler {
-  return ({ method, path }) => table[`${method} ${path}`] ?? { status: 404, body: { message: `No route ${method} ${path}` } };
+  return ({ method, path }) =>
+    table[`${method} ${path}`] ?? { status: 404, body: { message: `No route ${method} ${path}` } };
 }
 
 /** Paths of the sent requests as "METHOD path". */
