@@ -1,0 +1,296 @@
+// The server as a separate process on a data directory on disk: acknowledged writes survive a
+// SIGKILL, and a second server on the same directory is refused.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import { after, describe, test } from 'node:test';
+import { deflateSync, crc32 } from 'node:zlib';
+
+const serverEntry = new URL('../src/server.ts', import.meta.url).pathname;
+const WRITERS = 50;
+const STARTUP_TIMEOUT_MS = 20_000;
+
+interface RunningServer {
+  child: ChildProcess;
+  baseUrl: string;
+  output: () => string;
+}
+
+const children = new Set<ChildProcess>();
+const dataDirs: string[] = [];
+
+after(async () => {
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+  await Promise.all(dataDirs.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+function serverEnv(dataDir: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HAVELO_DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    // Nothing may leave the machine: reminders would go to a closed loopback port.
+    EXPO_BASE_URL: 'http://127.0.0.1:9',
+  };
+  // The embedded database on disk is what is tested here, also when the suite runs on PostgreSQL.
+  delete env.DATABASE_URL;
+  return env;
+}
+
+function spawnServer(dataDir: string): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, [serverEntry], {
+    env: serverEnv(dataDir),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, output: () => output, exited };
+}
+
+async function startServer(dataDir: string): Promise<RunningServer> {
+  const { child, output, exited } = spawnServer(dataDir);
+  const deadline = Date.now() + STARTUP_TIMEOUT_MS;
+  for (;;) {
+    const match = /Havelo API listening on (http:\/\/\S+)/.exec(output());
+    if (match) return { child, baseUrl: match[1].replace(/\/$/, ''), output };
+    if (child.exitCode !== null) {
+      await exited;
+      throw new Error(`server exited with ${child.exitCode} before listening:\n${output()}`);
+    }
+    if (Date.now() > deadline) throw new Error(`server did not start in time:\n${output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function kill(server: RunningServer, signal: NodeJS.Signals): Promise<void> {
+  if (server.child.exitCode !== null || server.child.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill(signal);
+  await exited;
+}
+
+class Api {
+  baseUrl: string;
+  token = 'null';
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+  }
+
+  async request(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
+    const response = await fetch(`${this.baseUrl}/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  }
+
+  async ok(method: string, path: string, body?: unknown): Promise<any> {
+    const answer = await this.request(method, path, body);
+    assert.ok(answer.status >= 200 && answer.status < 300, `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body;
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const answer = await this.ok('POST', 'auth/login', { email, password });
+    this.token = answer.access_token;
+  }
+}
+
+/** A small valid PNG whose pixels come from `seed`, so every upload differs. */
+function png(seed: number): Buffer {
+  const width = 24;
+  const height = 24;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  let state = seed * 2654435761 + 1;
+  for (let index = 0; index < rows.length; index += 1) {
+    if (index % (width * 3 + 1) === 0) continue;
+    state = (state * 1103515245 + 12345) >>> 0;
+    rows[index] = state >>> 24;
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+interface Acknowledged {
+  /** Item id → what was written. */
+  items: Map<string, { genericItemId: string; item_name: string }>;
+  /** Document id → SHA-256 of its bytes. */
+  documents: Map<string, string>;
+}
+
+describe('the server on a data directory', { timeout: 60_000 }, () => {
+  test('every acknowledged write survives a SIGKILL, whole', async (t) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'havelo-durability-'));
+    dataDirs.push(dataDir);
+    const first = await startServer(dataDir);
+    const api = new Api(first.baseUrl);
+    const email = `durable-${randomUUID()}@example.test`;
+    const password = 'correct horse battery';
+    await api.ok('POST', 'user/register', { first_name: 'Dura', last_name: 'Ble', email, password, push_token: null });
+    await api.login(email, password);
+    const home = await api.ok('POST', 'home/create', { nickname: 'Keep', address: '1 Disk Lane', date_built: '', date_purchased: '' });
+    const types: { id: string }[] = await api.ok('GET', 'generic-item');
+    const templatesPerType = new Map<string, number>();
+    for (const type of types) {
+      const templates: unknown[] = await api.ok('GET', `tasks-info/findTaskInfoByGenericItemId/${type.id}`);
+      templatesPerType.set(type.id, templates.length);
+    }
+
+    const acknowledged: Acknowledged = { items: new Map(), documents: new Map() };
+    const attempted = new Map<string, string>();
+    const refused: string[] = [];
+    let killed = false;
+    let counter = 0;
+    const writer = async (index: number) => {
+      while (!killed) {
+        const seed = counter++;
+        try {
+          if (seed % 2 === 0) {
+            const type = types[seed % types.length];
+            const written = { genericItemId: type.id, item_name: `Appliance ${seed}` };
+            const answer = await api.request('POST', 'item', {
+              ...written,
+              item_notes: `written by writer ${index}`,
+              tasks_start_date: '2026-05-01',
+              home_id: home.id,
+            });
+            if (answer.status === 201) acknowledged.items.set(answer.body.id, written);
+            else refused.push(`item: ${answer.status} ${JSON.stringify(answer.body)}`);
+          } else {
+            const id = randomUUID();
+            const bytes = png(seed);
+            attempted.set(id, sha256(bytes));
+            const answer = await api.request('POST', 'document', {
+              id,
+              file_type: 'image',
+              name: `Photo ${seed}.png`,
+              path: '',
+              title: `Photo ${seed}`,
+              notes: '',
+              data: bytes.toString('base64'),
+              home_id: home.id,
+            });
+            if (answer.status >= 200 && answer.status < 300) acknowledged.documents.set(id, sha256(bytes));
+            else refused.push(`document: ${answer.status} ${JSON.stringify(answer.body)}`);
+          }
+        } catch (error) {
+          // A request in flight when the server was killed was never acknowledged.
+          if (killed) return;
+          throw error;
+        }
+      }
+    };
+    const writers = Array.from({ length: WRITERS }, (_, index) => writer(index));
+    await waitUntil(() => acknowledged.items.size + acknowledged.documents.size >= 400, 30_000);
+    killed = true;
+    await kill(first, 'SIGKILL');
+    await Promise.all(writers);
+    assert.deepEqual(refused, [], 'the server refused writes before it was killed');
+
+    const second = await startServer(dataDir);
+    try {
+      const again = new Api(second.baseUrl);
+      await again.login(email, password);
+
+      const items: { id: string; genericItemId: string; item_name: string }[] = await again.ok(
+        'GET',
+        `item/findItemsByHomeId/${home.id}`,
+      );
+      const found = new Map(items.map((item) => [item.id, { genericItemId: item.genericItemId, item_name: item.item_name }]));
+      const lostItems = [...acknowledged.items].filter(([id, written]) => !isDeepStrictEqual(found.get(id), written));
+      assert.deepEqual(lostItems, [], 'acknowledged items missing or changed after the restart');
+      for (const item of items) {
+        const tasks: unknown[] = await again.ok('GET', `task-notification/incompleteItemTasks/${item.id}`);
+        assert.equal(tasks.length, templatesPerType.get(item.genericItemId), `item ${item.id} has a partial set of tasks`);
+      }
+
+      const listed: { id: string }[] = await again.ok('GET', `document/getByHomeID/${home.id}`);
+      const listedIds = new Set(listed.map((entry) => entry.id));
+      const lostDocuments = [...acknowledged.documents.keys()].filter((id) => !listedIds.has(id));
+      assert.deepEqual(lostDocuments, [], 'acknowledged documents missing after the restart');
+      for (const entry of listed) {
+        const { data } = await again.ok('GET', `document/${entry.id}`);
+        assert.equal(sha256(Buffer.from(data, 'base64')), attempted.get(entry.id), `document ${entry.id} is not whole`);
+      }
+      assert.ok(acknowledged.items.size > 0 && acknowledged.documents.size > 0);
+      t.diagnostic(
+        `${acknowledged.items.size} items and ${acknowledged.documents.size} documents acknowledged before SIGKILL; ` +
+          `all there after the restart (${items.length} items and ${listed.length} documents stored in all)`,
+      );
+    } finally {
+      await kill(second, 'SIGTERM');
+    }
+  });
+
+  test('a second server on the same data directory is refused while the first runs', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'havelo-lock-'));
+    dataDirs.push(dataDir);
+    const first = await startServer(dataDir);
+    try {
+      const second = spawnServer(dataDir);
+      let timer: NodeJS.Timeout | undefined;
+      const code = await Promise.race([
+        second.exited,
+        new Promise<'still running'>((resolve) => {
+          timer = setTimeout(() => resolve('still running'), STARTUP_TIMEOUT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      assert.notEqual(code, 'still running', 'the second server kept running');
+      assert.notEqual(code, 0);
+      assert.match(second.output(), new RegExp(`${escapeRegExp(dataDir)}.*(in use|already)|(in use|already).*${escapeRegExp(dataDir)}`, 'i'));
+      assert.doesNotMatch(second.output(), /listening on/);
+
+      const health = await fetch(`${first.baseUrl}/health`);
+      assert.equal(health.status, 200);
+    } finally {
+      await kill(first, 'SIGTERM');
+    }
+  });
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('writes were not acknowledged in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
