@@ -61,6 +61,8 @@ export function HaveloDropdown<V>({
   }
 
   const chosenItem = items.find((item) => item.value === chosen);
+  // The chevron takes the texts' colour, so it stays visible on a dark field.
+  const textColour = StyleSheet.flatten(textStyle)?.color;
 
   const pick = (value: V) => {
     setChosen(value);
@@ -83,7 +85,11 @@ export function HaveloDropdown<V>({
         <Text numberOfLines={1} style={[styles.fieldText, textStyle, chosenItem && labelStyle]}>
           {chosenItem ? chosenItem.label : label}
         </Text>
-        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} />
+        <Icon
+          source={open ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={typeof textColour === 'string' ? textColour : undefined}
+        />
       </View>
     </TouchableRipple>
   );

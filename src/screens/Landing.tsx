@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.Primary },
   // Floats over the header's lower edge; the open list is drawn above the panels.
   chooser: { width: '80%', alignSelf: 'center', marginTop: -25, zIndex: 2 },
-  chooserField: { backgroundColor: COLOURS.Primary, borderColor: COLOURS.Primary },
+  chooserField: { backgroundColor: COLOURS.Primary, borderColor: COLOURS.Grey },
   chooserText: { color: COLOURS.White },
   chooserList: { backgroundColor: COLOURS.Primary },
   // Clear of the floating action button at the bottom.

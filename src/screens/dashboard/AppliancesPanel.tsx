@@ -42,7 +42,7 @@ function ApplianceCard({ item, onPress }: { item: Item; onPress: () => void }) {
           <Image source={icon} resizeMode="contain" style={styles.icon} testID="appliance-icon" />
         ) : null}
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {item.item_name}
       </Text>
     </Pressable>
