@@ -30,7 +30,7 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
   // it was due: a late task does not come back at once.
   app.patch(
     `${PREFIX}/complete/:id`,
-    { schema: { params: z.object({ id: z.string() }), body: z.strictObject({}).optional() } },
+    { schema: { params: z.object({ id: z.string() }), body: z.strictObject({}).nullish() } },
     async (request) => {
       const { id } = request.params;
       const now = new Date();
