@@ -15,7 +15,12 @@ export function DocumentRow({ tiles }: { tiles: DocumentTile[] }) {
       {tiles.length === 0 ? (
         <Text style={styles.empty}>No Docs</Text>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+        >
           {tiles.map((tile) => (
             <View key={tile.id} style={styles.tile} testID={`document-tile-${tile.id}`}>
               <View style={styles.square}>
@@ -43,7 +48,8 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   empty: { fontSize: 15, color: COLOURS.Black },
-  row: { gap: 12 },
+  row: { flexGrow: 0 },
+  rowContent: { gap: 12 },
   tile: { width: TILE, gap: 4 },
   square: { width: TILE, height: TILE, borderRadius: 12, overflow: 'hidden', backgroundColor: COLOURS.Grey },
   picture: { width: '100%', height: '100%' },

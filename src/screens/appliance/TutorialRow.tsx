@@ -15,7 +15,7 @@ export function TutorialRow({ tutorials, onOpen }: TutorialRowProps) {
     return <Text style={styles.empty}>There are no tutorials for this item.</Text>;
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="tutorial-row">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} testID="tutorial-row">
       {tutorials.map((taskInfo) => (
         <HaveloTutorialCard
           key={taskInfo.id}
@@ -29,5 +29,7 @@ export function TutorialRow({ tutorials, onOpen }: TutorialRowProps) {
 }
 
 const styles = StyleSheet.create({
+  // A scroll view grows by default; in the page's growing content area that opened a gap below the row.
+  row: { flexGrow: 0 },
   empty: { fontSize: 15, color: COLOURS.Black },
 });
