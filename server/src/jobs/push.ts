@@ -61,3 +61,21 @@ function isRetryable(error: unknown): boolean {
   const status = (error as { statusCode?: unknown }).statusCode;
   return typeof status === 'number' && (status === 429 || status >= 500);
 }
+
+const PUSH_TOKEN = /Expo(?:nent)?PushToken\[[^\]]*\]/g;
+
+/** The service's messages quote the tokens they refuse; logs must not hold push tokens. */
+export function withoutPushTokens(text: string): string {
+  return text.replace(PUSH_TOKEN, '[push token]');
+}
+
+/** What is worth logging about a failed send: status, the service's code and a token-free message. */
+export function describePushError(error: unknown): { status?: number; code?: string; message: string } {
+  const { statusCode, code, message } = error as { statusCode?: unknown; code?: unknown; message?: unknown };
+  const cause = (error as { cause?: { code?: unknown } }).cause?.code;
+  return {
+    status: typeof statusCode === 'number' ? statusCode : undefined,
+    code: typeof code === 'string' ? code : typeof cause === 'string' ? cause : undefined,
+    message: withoutPushTokens(String(message ?? error)),
+  };
+}

@@ -9,8 +9,10 @@ import { and, asc, eq, inArray, isNull, lte, or } from 'drizzle-orm';
 import { homes, taskInfos, taskNotifications, users } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import {
+  describePushError,
   isPushToken,
   sendChunkWithRetry,
+  withoutPushTokens,
   type ExpoPushMessage,
   type ExpoPushTicket,
   type PushClient,
@@ -181,7 +183,10 @@ async function deliver(
     try {
       tickets = await sendChunkWithRetry(options.push, messages, options.retry ?? defaults.retry);
     } catch (error) {
-      log.error({ err: error, tasks: chunkTasks.length }, 'Push service refused a chunk of reminders; retrying after the lease');
+      log.error(
+        { push: describePushError(error), tasks: chunkTasks.length },
+        'Push service refused a chunk of reminders; retrying after the lease',
+      );
       result.failed += chunkTasks.length;
       continue;
     }
@@ -220,7 +225,10 @@ async function settleTickets(
       result.tokensCleared += await clearPushToken(db, task);
     } else {
       result.failed += 1;
-      log.warn({ task: task.id, error: ticket.details?.error ?? ticket.message }, 'Push service refused a reminder');
+      log.warn(
+        { task: task.id, error: ticket.details?.error ?? withoutPushTokens(ticket.message) },
+        'Push service refused a reminder',
+      );
     }
   }
   await markNotified(db, done, now);

@@ -60,7 +60,9 @@ export async function startPushStub(): Promise<PushStub> {
     const status = failures.shift();
     if (status !== undefined) {
       response.statusCode = status;
-      response.end(JSON.stringify({ errors: [{ code: 'STUB_FAILURE', message: `stub answered ${status}` }] }));
+      // Like the real service, a refusal quotes the recipient it is about.
+      const message = `stub answered ${status} for "${messages[0]?.to}"`;
+      response.end(JSON.stringify({ errors: [{ code: 'STUB_FAILURE', message }] }));
       return;
     }
     answered[index] = true;

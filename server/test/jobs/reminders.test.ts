@@ -156,9 +156,14 @@ for (const backend of reminderBackends()) {
     test('a service that keeps failing leaves the tasks leased until the lease ends', async () => {
       const owner = await insertOwner(db, { pushToken: expoToken('outage'), dueDates: days(2, TODAY) });
       stub.failNext(500, 500, 500);
+      const logged: object[] = [];
+      const log = { warn: () => {}, error: (details: object) => logged.push(details) };
 
-      const failed = await runReminders(db, options());
+      const failed = await runReminders(db, options({ log }));
       assert.deepEqual(failed, { claimed: 2, sent: 0, skipped: 0, failed: 2, released: 0, tokensCleared: 0 });
+      assert.equal(stub.requests.length, 3);
+      assert.match(JSON.stringify(logged), /"status":500/);
+      assert.doesNotMatch(JSON.stringify(logged), /outage/);
       assert.ok((await taskStates(db, owner.taskIds)).every((row) => row.notifiedAt === null));
 
       const withinLease = await runReminders(db, options({ now: later(LEASE_MS - 1000) }));
