@@ -174,6 +174,24 @@ for (const backend of reminderBackends()) {
       assert.equal(stub.delivered().length, 2);
     });
 
+    test('a run that is slower than half its lease releases what it has not sent', async () => {
+      const owner = await insertOwner(db, { pushToken: expoToken('slow'), dueDates: days(250, TODAY) });
+      stub.hold();
+      const run = runReminders(db, options({ leaseMs: 40 }));
+      await waitFor(() => stub.requests.length === 1);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      stub.release();
+
+      assert.deepEqual(await run, { claimed: 250, sent: 100, skipped: 0, failed: 0, released: 150, tokensCleared: 0 });
+      const states = await taskStates(db, owner.taskIds);
+      assert.equal(states.filter((row) => row.notifiedAt === null && row.leaseUntil === null).length, 150);
+
+      const next = await runReminders(db, options());
+      assert.equal(next.sent, 150);
+      assert.equal(stub.delivered().length, 250);
+      assert.ok((await taskStates(db, owner.taskIds)).every((row) => row.notifiedAt !== null));
+    });
+
     test('a run that dies after claiming leaves the tasks to the first run after the lease', async () => {
       const owner = await insertOwner(db, { pushToken: expoToken('crash'), dueDates: days(5, TODAY) });
       const claimed = await claimDueTasks(db, { now: NOW, leaseMs: LEASE_MS, batchSize: 100 });
