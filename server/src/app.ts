@@ -12,6 +12,7 @@ import { registerErrorHandler } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
+import { withLogSerializers } from './logging.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
@@ -62,7 +63,7 @@ const MB = 1024 * 1024;
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withLogSerializers(options.logger ?? false),
     bodyLimit: MB,
     // Ids come from the server or the device, never from a proxy header.
     requestIdHeader: false,

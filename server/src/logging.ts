@@ -9,26 +9,34 @@ function loggedUrl(request: FastifyRequest): string {
   return path.startsWith('/user/') && path !== '/user/currentUser' && path !== '/user/register' ? '/user/:email' : path;
 }
 
-export function loggerOptions(): FastifyServerOptions['logger'] {
-  return {
-    level: 'info',
-    stream: process.stderr,
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggedUrl(request),
-        remoteAddress: request.ip,
-      }),
-      // A failed query's parameters (hashes, tokens, whole files) stay out of the log.
-      err: (error: Error & { code?: unknown; statusCode?: unknown }) =>
-        describeQueryError(error) ?? {
-          type: error.name,
-          message: error.message,
-          code: error.code,
-          statusCode: error.statusCode,
-          stack: error.stack ?? '',
-          cause: describeQueryError(error.cause),
-        },
+type LoggableError = Error & { code?: unknown; statusCode?: unknown };
+
+export const logSerializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: loggedUrl(request),
+    remoteAddress: request.ip,
+  }),
+  // A failed query's parameters (hashes, tokens, whole files) stay out of the log.
+  err: (error: LoggableError) =>
+    describeQueryError(error) ?? {
+      type: error.name,
+      message: error.message,
+      code: error.code,
+      statusCode: error.statusCode,
+      stack: error.stack ?? '',
+      cause: describeQueryError(error.cause),
     },
-  };
+};
+
+type LoggerOptions = FastifyServerOptions['logger'];
+
+/** The given logger settings with the serializers above, whatever else they say. */
+export function withLogSerializers(logger: LoggerOptions): LoggerOptions {
+  if (typeof logger !== 'object' || logger === null) return logger;
+  return { ...logger, serializers: { ...logger.serializers, ...logSerializers } };
+}
+
+export function loggerOptions(): LoggerOptions {
+  return { level: 'info', stream: process.stderr, serializers: logSerializers };
 }

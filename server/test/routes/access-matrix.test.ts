@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { badTokens } from '../tokens.ts';
 import { base64, files } from '../fixtures/files.ts';
-import { addItem, build, call, createHome, signUp, typeNamed, type TestApp, type TestUser } from '../helper.ts';
+import { addItem, build, call, createHome, signUp, typeNamed, type Answer, type TestApp, type TestUser } from '../helper.ts';
 
 interface World {
   app: TestApp;
@@ -186,7 +186,8 @@ describe('access matrix', () => {
     for (const { method, url, access } of registered()) {
       if (access.kind !== 'owned' || !access.body || url.includes(':')) continue;
       for (const id of foreignIds) {
-        const answer = await call(world.app, method, url.slice(1), { token: world.owner.token, body: { ...(access.body(world.ids) as object), home_id: decodeURIComponent(id) } });
+        const body = { ...(access.body(world.ids) as object), home_id: decodeURIComponent(id) };
+        const answer: Answer = await call(world.app, method, url.slice(1), { token: world.owner.token, body });
         counted += 1;
         assert.deepEqual([answer.status, answer.body.message], [404, 'Home not found'], `${method} ${url} with home_id ${id}`);
       }

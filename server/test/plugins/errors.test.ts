@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { describe, test } from 'node:test';
+import { buildApp } from '../../src/app.ts';
+import { build, call, openTestPglite, signUp, testSettings } from '../helper.ts';
+
+function captureLog(): { stream: Writable; lines: () => string } {
+  let text = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+  return { stream, lines: () => text };
+}
+
+describe('malformed requests', () => {
+  test('get a 4xx with a message, never a 500', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app);
+    const auth = { authorization: `Bearer ${user.token}` };
+    const cases = [
+      { payload: '{"nickname": ', type: 'application/json', status: 400, message: 'The body is not valid JSON' },
+      { payload: '{"nickname":"x","__proto__":{"admin":true}}', type: 'application/json', status: 400 },
+      { payload: '{"nickname":"x","constructor":{"prototype":{"admin":true}}}', type: 'application/json', status: 400 },
+      { payload: 'nickname=x', type: 'application/x-www-form-urlencoded', status: 415, message: 'Unsupported Content-Type: send the body as application/json' },
+      { payload: '[1,2]', type: 'application/json', status: 400, message: ['body: Invalid input: expected object, received array'] },
+    ];
+    for (const { payload, type, status, message } of cases) {
+      const answer = await app.inject({ method: 'POST', url: '/home/create', headers: { ...auth, 'content-type': type }, payload });
+      assert.equal(answer.statusCode, status, payload);
+      const body = answer.json();
+      assert.ok(body.message, payload);
+      if (message) assert.deepEqual(body.message, message, payload);
+    }
+    assert.deepEqual((await call(app, 'GET', 'home/current-user', { token: user.token })).body, []);
+  });
+});
+
+describe('failures of the server itself', () => {
+  test('answer "Internal Server Error" and log the detail without the query\'s values', async (t) => {
+    const log = captureLog();
+    // A database of its own, since this one goes away under the running app.
+    const handle = await openTestPglite();
+    const app = await buildApp({ settings: testSettings(), database: handle, logger: { level: 'error', stream: log.stream } });
+    t.after(() => app.close());
+    await handle.close();
+    const pushToken = 'ExponentPushToken[never-in-the-log]';
+    const password = 'a password never in the log';
+    const answer = await call(app, 'POST', 'user/register', {
+      body: { first_name: 'A', last_name: 'B', email: 'logged@example.test', password, push_token: pushToken },
+    });
+    assert.deepEqual([answer.status, answer.body], [500, { message: 'Internal Server Error' }]);
+    const text = log.lines();
+    assert.match(text, /Request failed/);
+    for (const secret of [pushToken, password, '$argon2id', 'logged@example.test']) assert.ok(!text.includes(secret), secret);
+
+    const health = await call(app, 'GET', 'health');
+    assert.deepEqual([health.status, health.body], [503, { status: 'unavailable', message: 'The database is unavailable' }]);
+  });
+});
