@@ -61,17 +61,11 @@ const optionalText = z
   .optional()
   .transform((text) => (text === undefined || text.trim() === '' ? undefined : text));
 
-const origin = z.string().refine(
-  (text) => {
-    try {
-      const url = new URL(text);
-      return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
-    } catch {
-      return false;
-    }
-  },
-  { message: 'must be a comma-separated list of origins such as https://app.example.com (scheme, host and port only)' },
-);
+function isOrigin(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const url = new URL(text);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+}
 
 const schema = z.object({
   PORT: z
@@ -94,9 +88,17 @@ const schema = z.object({
   ADMIN_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters long').optional()),
   REMINDER_INTERVAL: duration(1000, UNIT_MS.d).default(5 * UNIT_MS.m),
   EXPO_ACCESS_TOKEN: optionalText,
-  CORS_ORIGINS: optionalText.transform((text) =>
-    text === undefined ? [] : text.split(',').map((entry) => entry.trim()).filter(Boolean),
-  ).pipe(z.array(origin)),
+  CORS_ORIGINS: optionalText.transform((text, context) => {
+    const origins = text === undefined ? [] : text.split(',').map((entry) => entry.trim()).filter(Boolean);
+    const bad = origins.filter((entry) => !isOrigin(entry));
+    if (bad.length > 0) {
+      context.addIssue({
+        code: 'custom',
+        message: `must list origins such as https://app.example.com (scheme, host and port only), not ${bad.map((entry) => JSON.stringify(entry)).join(', ')}`,
+      });
+    }
+    return origins;
+  }),
   WEB_DIR: optionalText,
 });
 
@@ -119,7 +121,7 @@ const defaultWebDir = new URL('../../dist', import.meta.url).pathname;
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const result = schema.safeParse(env);
   if (!result.success) {
-    const problems = result.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`);
+    const problems = result.error.issues.map((issue) => `${String(issue.path[0])} ${issue.message}`);
     throw new ConfigError(`Invalid settings: ${problems.join('; ')}`);
   }
   const values = result.data;
