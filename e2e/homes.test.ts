@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+
+import { journey } from './harness/journey.ts';
+import { Api } from './helpers/api.ts';
+import {
+  chooseInDropdown,
+  dashboard,
+  logIn,
+  openApp,
+  openDropdown,
+  openSettings,
+  labelsOf,
+} from './helpers/app.ts';
+import { newPerson } from './helpers/people.ts';
+import { until } from './helpers/wait.ts';
+
+journey('switch between two homes, then delete the current one', async ({ page, baseUrl }) => {
+  const ada = newPerson('Ada');
+  const api = await Api.signUp(baseUrl, ada);
+  const maple = await api.createHome({ nickname: 'Maple House' });
+  const cabin = await api.createHome({ nickname: 'Lake Cabin' });
+  await api.addItem(maple.id, 'Furnace', { item_name: 'Basement furnace' });
+  await api.addItem(cabin.id, 'Hot Water Tank', { item_name: 'Cabin tank' });
+  await api.addItem(cabin.id, 'Sump Pump', { item_name: 'Crawlspace pump' });
+  const chooser = page.getByRole('combobox', { name: 'Select A Home' });
+  const appliance = (name: string) => page.getByRole('button', { name, exact: true });
+  const currentHomeId = () => page.evaluate(() => localStorage.getItem('current_home_id'));
+
+  await openApp(page, baseUrl);
+  await logIn(page, ada);
+  // Logging in makes the first home current.
+  await chooser.filter({ hasText: 'Maple House' }).waitFor();
+  await appliance('Basement furnace').waitFor();
+  await page.getByText('1 Items', { exact: true }).waitFor();
+
+  await chooseInDropdown(page, 'Select A Home', 'Lake Cabin');
+  await chooser.filter({ hasText: 'Lake Cabin' }).waitFor();
+  await appliance('Cabin tank').waitFor();
+  await appliance('Crawlspace pump').waitFor();
+  await page.getByText('2 Items', { exact: true }).waitFor();
+  assert.equal(await appliance('Basement furnace').count(), 0, "the other home's appliance is still shown");
+  const cabinTasks = await api.openTasks(cabin.id);
+  await page.getByText(`${cabinTasks.length} Tasks`, { exact: true }).waitFor();
+  assert.equal(await currentHomeId(), cabin.id);
+
+  // Deleting asks first; confirming removes the home and makes the remaining one current.
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  // The innermost box holding both the title and the dialog's own buttons.
+  const warning = page
+    .locator('div', { has: page.getByRole('heading', { name: 'Warning', exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Cancel', exact: true }) })
+    .last();
+  await warning.waitFor();
+  await warning.getByText('Are you sure you want to delete your home?', { exact: true }).waitFor();
+  await warning.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText('Home successfully deleted').waitFor();
+  await dashboard(page).waitFor();
+  await chooser.filter({ hasText: 'Maple House' }).waitFor();
+  await appliance('Basement furnace').waitFor();
+  await page.getByText('1 Items', { exact: true }).waitFor();
+
+  assert.deepEqual(
+    (await api.homes()).map((home) => home.id),
+    [maple.id],
+  );
+  await until('the remaining home to be current', async () =>
+    (await currentHomeId()) === maple.id ? true : undefined,
+  );
+  assert.deepEqual(
+    await labelsOf(await openDropdown(page, 'Select A Home')),
+    ['Maple House'],
+    'the deleted home is still offered',
+  );
+});
