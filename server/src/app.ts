@@ -12,7 +12,7 @@ import { registerErrorHandler } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
-import { withLogSerializers } from './logging.ts';
+import { RequestLog, withLogSerializers } from './logging.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
@@ -64,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: withLogSerializers(options.logger ?? false),
+    logController: new RequestLog(),
     bodyLimit: MB,
     // Ids come from the server or the device, never from a proxy header.
     requestIdHeader: false,

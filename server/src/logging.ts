@@ -1,6 +1,6 @@
 // Request logs as JSON on stderr, with request ids. They name the route and the caller's address;
 // they never hold bodies, headers (tokens), passwords, push tokens or a user's e-mail address.
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { describeQueryError } from './db/errors.ts';
 
 /** "/user/ada@example.com" is logged as "/user/:email". */
@@ -39,4 +39,15 @@ export function withLogSerializers(logger: LoggerOptions): LoggerOptions {
 
 export function loggerOptions(): LoggerOptions {
   return { level: 'info', stream: process.stderr, serializers: logSerializers };
+}
+
+/** One line per request, when it ends, with what it asked for and how it was answered. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const details = { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...details, err: error }, 'request errored');
+    else reply.log.info(details, 'request completed');
+  }
 }
