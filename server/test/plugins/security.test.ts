@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { build } from '../helper.ts';
+
+const preflight = (origin: string) => ({
+  method: 'OPTIONS' as const,
+  url: '/home/current-user',
+  headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+});
+
+describe('cross-origin access', () => {
+  test('only the listed origins may call the API from a browser', async (t) => {
+    const app = await build(t, { settings: { corsOrigins: ['https://app.example.com'] } });
+    const allowed = await app.inject(preflight('https://app.example.com'));
+    assert.equal(allowed.statusCode, 204);
+    assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example.com');
+    const refused = await app.inject(preflight('https://evil.example.com'));
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+
+  test('with no origins listed, no cross-origin access is granted', async (t) => {
+    const app = await build(t);
+    const answer = await app.inject({ url: '/health', headers: { origin: 'https://app.example.com' } });
+    assert.equal(answer.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+test('every answer carries the security headers, errors included', async (t) => {
+  const app = await build(t);
+  for (const url of ['/health', '/home/current-user', '/nowhere']) {
+    const answer = await app.inject({ url });
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
+    assert.match(answer.headers['content-security-policy'] as string, /default-src 'self'/, url);
+    assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN', url);
+  }
+});

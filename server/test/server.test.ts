@@ -1,0 +1,80 @@
+// The server as its own process: what it prints, how it refuses a bad setting, how it stops.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { access, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+const entry = new URL('../src/server.ts', import.meta.url).pathname;
+const dirs: string[] = [];
+after(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+function run(env: Record<string, string>) {
+  const environment: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_BASE_URL: 'http://127.0.0.1:9', ...env };
+  delete environment.DATABASE_URL;
+  const child = spawn(process.execPath, [entry], { env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
+  const output = { stdout: '', stderr: '' };
+  child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const listening = async (): Promise<string> => {
+    for (let waited = 0; waited < 20_000; waited += 20) {
+      const match = /^Havelo API listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output.stdout);
+      if (match) return match[1];
+      if (child.exitCode !== null) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`not listening:\n${output.stdout}\n${output.stderr}`);
+  };
+  return { child, output, exited, listening };
+}
+
+async function dataDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'havelo-server-'));
+  dirs.push(dir);
+  return dir;
+}
+
+describe('the server process', { timeout: 60_000 }, () => {
+  test('prints one plain line with its real address and data directory, logs to stderr, and stops cleanly on SIGTERM', async () => {
+    const dir = await dataDir();
+    const server = run({ HAVELO_DATA_DIR: dir });
+    const address = await server.listening();
+    assert.notEqual(new URL(address).port, '0');
+    const health = await fetch(`${address}/health`);
+    assert.deepEqual(await health.json(), { status: 'ok', database: 'pglite' });
+    const register = await fetch(`${address}/user/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
+      body: JSON.stringify({ first_name: 'A', last_name: 'B', email: 'stays@example.test', password: 'a secret password', push_token: 'ExponentPushToken[xyz]' }),
+    });
+    assert.equal(register.status, 201);
+
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
+    assert.equal(server.output.stdout, `Havelo API listening on ${address} (the embedded database; data directory ${dir})\n`);
+    assert.match(server.output.stderr, /"msg":"request completed"/);
+    for (const secret of ['a secret password', 'ExponentPushToken[xyz]', 'stays@example.test']) assert.ok(!server.output.stderr.includes(secret), secret);
+    await assert.rejects(access(join(dir, 'havelo.lock')), { code: 'ENOENT' });
+
+    // The next start on the same folder finds the account.
+    const again = run({ HAVELO_DATA_DIR: dir });
+    const next = await again.listening();
+    const login = await fetch(`${next}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'stays@example.test', password: 'a secret password' }),
+    });
+    assert.equal(login.status, 200);
+    again.child.kill('SIGINT');
+    assert.equal(await again.exited, 0);
+  });
+
+  test('a bad setting stops it before it listens, with a message naming the setting', async () => {
+    const server = run({ HAVELO_DATA_DIR: await dataDir(), PORT: 'eighty', TOKEN_TTL: 'forever' });
+    assert.equal(await server.exited, 1);
+    assert.equal(server.output.stdout, '');
+    assert.match(server.output.stderr, /^Invalid settings: PORT must be a whole number from 0 to 65535; TOKEN_TTL must be a duration/);
+  });
+});
