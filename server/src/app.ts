@@ -53,7 +53,7 @@ export interface AppOptions {
   limits?: Partial<RequestLimits>;
 }
 
-export const defaultLimits: RequestLimits = {
+const defaultLimits: RequestLimits = {
   failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
   registrationsPerMinute: 20,
 };

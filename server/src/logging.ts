@@ -11,7 +11,7 @@ function loggedUrl(request: FastifyRequest): string {
 
 type LoggableError = Error & { code?: unknown; statusCode?: unknown };
 
-export const logSerializers = {
+const logSerializers = {
   req: (request: FastifyRequest) => ({
     method: request.method,
     url: loggedUrl(request),

@@ -8,7 +8,7 @@ import { openPglite } from './pglite.ts';
 import { openPostgres } from './postgres.ts';
 import type { DatabaseHandle } from './types.ts';
 
-export type { Database, DatabaseHandle, DatabaseKind, Executor } from './types.ts';
+export type { Database, DatabaseHandle, DatabaseKind } from './types.ts';
 
 export interface DatabaseSettings {
   dataDir: string;

@@ -5,14 +5,14 @@ import { isDatabaseUnavailable } from '../db/errors.ts';
 import { HttpError } from '../http/errors.ts';
 import { validationMessages } from '../http/validation.ts';
 
-export interface ErrorAnswer {
+interface ErrorAnswer {
   statusCode: number;
   message: string | string[];
 }
 
 const MB = 1024 * 1024;
 
-export function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
+function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
     return { statusCode: error.statusCode, message: error.messages };
   }

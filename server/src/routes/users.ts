@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { HttpError, notFound } from '../http/errors.ts';
+import { notFound } from '../http/errors.ts';
+import { unauthorized } from '../plugins/auth.ts';
 import { toUser } from '../http/records.ts';
 
 export async function userRoutes(base: FastifyInstance): Promise<void> {
@@ -10,7 +11,7 @@ export async function userRoutes(base: FastifyInstance): Promise<void> {
   app.get('/user/currentUser', async (request) => {
     const user = await app.repos.users.findById(request.userId);
     // A valid token of an account that no longer exists.
-    if (!user) throw new HttpError(401, 'Unauthorized');
+    if (!user) throw unauthorized();
     return toUser(user);
   });
 

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { buildApp } from '../../src/app.ts';
+import { openPostgres } from '../../src/db/postgres.ts';
+import { signToken } from '../tokens.ts';
 import { build, call, openTestPglite, signUp, testSettings } from '../helper.ts';
 
 function captureLog(): { stream: Writable; lines: () => string } {
@@ -58,5 +60,21 @@ describe('failures of the server itself', () => {
 
     const health = await call(app, 'GET', 'health');
     assert.deepEqual([health.status, health.body], [503, { status: 'unavailable', message: 'The database is unavailable' }]);
+  });
+
+  test('while the database cannot be reached, requests get 503 with a message', async (t) => {
+    // Nothing listens on port 1: every connection is refused.
+    const { pool, db } = openPostgres({ url: 'postgres://havelo@127.0.0.1:1/havelo' });
+    const settings = testSettings();
+    const app = await buildApp({ settings, database: { db, kind: 'postgres' } });
+    t.after(async () => {
+      await app.close();
+      await pool.end();
+    });
+    const now = Math.floor(Date.now() / 1000);
+    const token = signToken({ sub: crypto.randomUUID(), iat: now, exp: now + 60 }, settings.jwtSecret);
+    const answer = await call(app, 'GET', 'home/current-user', { token });
+    assert.deepEqual([answer.status, answer.body], [503, { message: 'The database is unavailable right now; try again shortly' }]);
+    assert.equal((await call(app, 'GET', 'health')).status, 503);
   });
 });
