@@ -20,7 +20,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
-export const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = { width: 390, height: 844 };
 /** West of UTC on purpose: dates are picked and months shown in the device's local time. */
 export const TIME_ZONE = 'America/Vancouver';
 export const LOCALE = 'en-US';
