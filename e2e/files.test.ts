@@ -38,12 +38,8 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   });
   const storedPhoto = stored.find((entry) => entry.type === 'image')!;
   const storedReceipt = stored.find((entry) => entry.type === 'document')!;
-  const fullPhoto = await api.expect<{ data: string }>(200, 'GET', `document/${storedPhoto.id}`);
-  const fullReceipt = await api.expect<{ document: { amount: number }; data: string }>(
-    200,
-    'GET',
-    `document/${storedReceipt.id}`,
-  );
+  const fullPhoto = await api.document(storedPhoto.id);
+  const fullReceipt = await api.document(storedReceipt.id);
   assert.deepEqual(Buffer.from(fullPhoto.data, 'base64'), photo.buffer);
   assert.deepEqual(Buffer.from(fullReceipt.data, 'base64'), receipt.buffer);
   assert.equal(fullReceipt.document.amount, 1250.75);

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type {
   DocumentEntry,
   FAQ,
+  FullDocument,
   GenericItem,
   Home,
   HomeValues,
@@ -134,5 +135,9 @@ export class Api {
 
   documents(homeId: string): Promise<DocumentEntry[]> {
     return this.expect<DocumentEntry[]>(200, 'GET', `document/getByHomeID/${encodeURIComponent(homeId)}`);
+  }
+
+  document(id: string): Promise<FullDocument> {
+    return this.expect<FullDocument>(200, 'GET', `document/${encodeURIComponent(id)}`);
   }
 }
