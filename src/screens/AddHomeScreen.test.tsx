@@ -5,10 +5,7 @@ import { HomeRequestService } from '../services/HomeRequestService';
 import AddHomeScreen from './AddHomeScreen';
 import { renderInStack } from './account/renderInStack';
 
-jest.mock('../services/HomeRequestService', () => {
-  const service = { createHome: jest.fn() };
-  return { __esModule: true, default: service, HomeRequestService: service };
-});
+jest.mock('../services/HomeRequestService');
 
 registerTranslation('en', en);
 

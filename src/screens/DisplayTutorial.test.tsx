@@ -8,9 +8,7 @@ import type { Result, TaskInfo, TutorialStep } from '../services/types';
 import { renderInStack } from './account/renderInStack';
 import DisplayTutorial from './DisplayTutorial';
 
-jest.mock('../services/TaskInfoRequestService', () => ({
-  TaskInfoRequestService: { getTaskInfo: jest.fn() },
-}));
+jest.mock('../services/TaskInfoRequestService');
 
 const getTaskInfo = jest.mocked(TaskInfoRequestService.getTaskInfo);
 

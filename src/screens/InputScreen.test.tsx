@@ -8,18 +8,9 @@ import type { Item, Result, TaskInfo } from '../services/types';
 import InputScreen from './InputScreen';
 import { renderInStack } from './account/renderInStack';
 
-jest.mock('../services/GenericItemRequestService', () => {
-  const service = { getAllGenericItems: jest.fn() };
-  return { __esModule: true, default: service, GenericItemRequestService: service };
-});
-jest.mock('../services/TaskInfoRequestService', () => {
-  const service = { getTaskInfoByGenericItemId: jest.fn() };
-  return { __esModule: true, default: service, TaskInfoRequestService: service };
-});
-jest.mock('../services/ItemRequestService', () => {
-  const service = { addItem: jest.fn() };
-  return { __esModule: true, default: service, ItemRequestService: service };
-});
+jest.mock('../services/GenericItemRequestService');
+jest.mock('../services/TaskInfoRequestService');
+jest.mock('../services/ItemRequestService');
 
 registerTranslation('en', en);
 

@@ -14,26 +14,11 @@ import Landing from './Landing';
 import { renderInStack } from './account/renderInStack';
 
 // The real HomeService and device store run; only the requests are replaced.
-jest.mock('../services/UserRequestService', () => {
-  const service = { getCurrentUser: jest.fn() };
-  return { __esModule: true, default: service, UserRequestService: service };
-});
-jest.mock('../services/ItemRequestService', () => {
-  const service = { getCurrentHomeItems: jest.fn() };
-  return { __esModule: true, default: service, ItemRequestService: service };
-});
-jest.mock('../services/GenericItemRequestService', () => {
-  const service = { getGenericItem: jest.fn() };
-  return { __esModule: true, default: service, GenericItemRequestService: service };
-});
-jest.mock('../services/TaskNotificationRequestService', () => {
-  const service = { getCurrentHomeIncompleteTasks: jest.fn() };
-  return { __esModule: true, default: service, TaskNotificationRequestService: service };
-});
-jest.mock('../services/HomeRequestService', () => {
-  const service = { getCurrentUserHomes: jest.fn() };
-  return { __esModule: true, default: service, HomeRequestService: service };
-});
+jest.mock('../services/UserRequestService');
+jest.mock('../services/ItemRequestService');
+jest.mock('../services/GenericItemRequestService');
+jest.mock('../services/TaskNotificationRequestService');
+jest.mock('../services/HomeRequestService');
 
 const getCurrentUser = jest.mocked(UserRequestService.getCurrentUser);
 const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);

@@ -5,9 +5,7 @@ import { UserRequestService } from '../services/UserRequestService';
 import LoginScreen from './LoginScreen';
 import { renderInStack } from './account/renderInStack';
 
-jest.mock('../services/UserRequestService', () => ({
-  UserRequestService: { login: jest.fn(), signUp: jest.fn() },
-}));
+jest.mock('../services/UserRequestService');
 
 const login = jest.mocked(UserRequestService.login);
 

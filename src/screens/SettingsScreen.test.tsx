@@ -7,10 +7,7 @@ import SettingsScreen from './SettingsScreen';
 import { renderInStack } from './account/renderInStack';
 
 // The real HomeService and device stores run; only the requests are replaced.
-jest.mock('../services/HomeRequestService', () => {
-  const service = { getHome: jest.fn(), deleteHome: jest.fn(), getCurrentUserHomes: jest.fn() };
-  return { __esModule: true, default: service, HomeRequestService: service };
-});
+jest.mock('../services/HomeRequestService');
 
 const getHome = jest.mocked(HomeRequestService.getHome);
 const deleteHome = jest.mocked(HomeRequestService.deleteHome);

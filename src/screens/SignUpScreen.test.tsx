@@ -4,9 +4,7 @@ import { UserRequestService } from '../services/UserRequestService';
 import SignUpScreen from './SignUpScreen';
 import { renderInStack } from './account/renderInStack';
 
-jest.mock('../services/UserRequestService', () => ({
-  UserRequestService: { login: jest.fn(), signUp: jest.fn() },
-}));
+jest.mock('../services/UserRequestService');
 
 const signUp = jest.mocked(UserRequestService.signUp);
 const login = jest.mocked(UserRequestService.login);

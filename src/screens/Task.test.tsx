@@ -6,14 +6,7 @@ import type { Result, TaskNotification } from '../services/types';
 import Task from './Task';
 import { renderInStack } from './account/renderInStack';
 
-jest.mock('../services/TaskNotificationRequestService', () => {
-  const service = {
-    markComplete: jest.fn(),
-    getCurrentHomeIncompleteTasks: jest.fn(),
-    getIncompleteItemTasks: jest.fn(),
-  };
-  return { __esModule: true, default: service, TaskNotificationRequestService: service };
-});
+jest.mock('../services/TaskNotificationRequestService');
 
 const markComplete = jest.mocked(TaskNotificationRequestService.markComplete);
 const loadTasks = jest.mocked(TaskNotificationRequestService.getCurrentHomeIncompleteTasks);

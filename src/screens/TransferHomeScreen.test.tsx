@@ -6,10 +6,7 @@ import TransferHomeScreen from './TransferHomeScreen';
 import { renderInStack } from './account/renderInStack';
 
 // The real HomeService and device store run; only the requests are replaced.
-jest.mock('../services/HomeRequestService', () => {
-  const service = { transferHome: jest.fn(), getCurrentUserHomes: jest.fn() };
-  return { __esModule: true, default: service, HomeRequestService: service };
-});
+jest.mock('../services/HomeRequestService');
 
 const transferHome = jest.mocked(HomeRequestService.transferHome);
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);

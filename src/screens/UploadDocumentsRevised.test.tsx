@@ -10,15 +10,7 @@ import { renderWithProviders } from '../test-utils';
 import { fileDate } from './files/fileEntries';
 import UploadDocumentsRevised from './UploadDocumentsRevised';
 
-jest.mock('../services/DocumentRequestService', () => ({
-  DocumentRequestService: {
-    getHomeDocuments: jest.fn(),
-    getOneDocument: jest.fn(),
-    postDocument: jest.fn(),
-    updateDocument: jest.fn(),
-    deleteDocument: jest.fn(),
-  },
-}));
+jest.mock('../services/DocumentRequestService');
 jest.mock('../services/device/readFileBase64', () => ({
   needsPickerBase64: false,
   readFileBase64: jest.fn(),

@@ -11,19 +11,11 @@ import type { DocumentEntry, FAQ, FullDocument, Item, TaskInfo, TaskNotification
 import { renderInStack } from './account/renderInStack';
 import ViewAppliance from './ViewAppliance';
 
-jest.mock('../services/ItemRequestService', () => ({ ItemRequestService: { getItemType: jest.fn() } }));
-jest.mock('../services/TaskNotificationRequestService', () => ({
-  TaskNotificationRequestService: { getIncompleteItemTasks: jest.fn() },
-}));
-jest.mock('../services/FAQRequestService', () => ({
-  FAQRequestService: { getFAQBasedOnItemType: jest.fn() },
-}));
-jest.mock('../services/TaskInfoRequestService', () => ({
-  TaskInfoRequestService: { getTaskInfoByGenericItemId: jest.fn() },
-}));
-jest.mock('../services/DocumentRequestService', () => ({
-  DocumentRequestService: { getHomeDocuments: jest.fn(), getOneDocument: jest.fn() },
-}));
+jest.mock('../services/ItemRequestService');
+jest.mock('../services/TaskNotificationRequestService');
+jest.mock('../services/FAQRequestService');
+jest.mock('../services/TaskInfoRequestService');
+jest.mock('../services/DocumentRequestService');
 
 const getItemType = jest.mocked(ItemRequestService.getItemType);
 const getIncompleteItemTasks = jest.mocked(TaskNotificationRequestService.getIncompleteItemTasks);

@@ -6,9 +6,7 @@ import type { Item } from '../services/types';
 import { renderInStack } from './account/renderInStack';
 import ViewAppliances from './ViewAppliances';
 
-jest.mock('../services/ItemRequestService', () => ({
-  ItemRequestService: { getCurrentHomeItems: jest.fn(), getItemTypes: jest.fn() },
-}));
+jest.mock('../services/ItemRequestService');
 
 const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);
 const getItemTypes = jest.mocked(ItemRequestService.getItemTypes);
