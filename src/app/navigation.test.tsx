@@ -1,10 +1,10 @@
 import './__fixtures__/mockScreens';
 
 import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { COLOURS } from '../config';
-import { Providers } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { screens } from './__fixtures__/ScreenStub';
 import MainContainer from './MainContainer';
 import { navigateTo, type NavigateArgs, type StackRoute } from './navigation';
@@ -43,11 +43,7 @@ async function replaceWith(from: string, name: string) {
 }
 
 async function renderApp() {
-  await render(
-    <Providers>
-      <MainContainer />
-    </Providers>,
-  );
+  await renderWithProviders(<MainContainer />);
 }
 
 beforeEach(() => {

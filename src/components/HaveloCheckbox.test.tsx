@@ -1,7 +1,7 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloCheckbox } from './HaveloCheckbox';
 
 type Target = 'box' | 'label';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloDatePicker } from './HaveloDatePicker';
 
 registerTranslation('en', en);

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { COLOURS } from '../config/colours';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloDropdown, type HaveloDropdownProps } from './HaveloDropdown';
 
 const homes = [

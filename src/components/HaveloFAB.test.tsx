@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { COLOURS } from '../config/colours';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloFAB, type HaveloFABProps } from './HaveloFAB';
 
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>

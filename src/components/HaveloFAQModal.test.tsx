@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { COLOURS, NAVY } from '../config/colours';
 import type { FAQ } from '../services/types';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloFAQModal } from './HaveloFAQModal';
 
 const faqs: FAQ[] = [

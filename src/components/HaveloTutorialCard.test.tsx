@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { tutorialImages } from '../config/catalogues';
 import { COLOURS } from '../config/colours';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloTutorialCard, type HaveloTutorialCardProps } from './HaveloTutorialCard';
 
 describe('HaveloTutorialCard', () => {

@@ -2,8 +2,8 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { HomeRequestService } from '../services/HomeRequestService';
+import { renderInStack } from '../testing/renderInStack';
 import AddHomeScreen from './AddHomeScreen';
-import { renderInStack } from './account/renderInStack';
 
 jest.mock('../services/HomeRequestService');
 

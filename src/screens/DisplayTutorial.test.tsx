@@ -5,7 +5,7 @@ import { tutorialImages } from '../config';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
 import type { Result, TaskInfo, TutorialStep } from '../services/types';
-import { renderInStack } from './account/renderInStack';
+import { renderInStack } from '../testing/renderInStack';
 import DisplayTutorial from './DisplayTutorial';
 
 jest.mock('../services/TaskInfoRequestService');

@@ -5,8 +5,9 @@ import { GenericItemRequestService } from '../services/GenericItemRequestService
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import type { Item, Result, TaskInfo } from '../services/types';
+import { deferred } from '../testing/deferred';
+import { renderInStack } from '../testing/renderInStack';
 import InputScreen from './InputScreen';
-import { renderInStack } from './account/renderInStack';
 
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
@@ -32,14 +33,6 @@ const TASKS: Record<string, TaskInfo[]> = {
   'g-sump': [],
 };
 const added: Item = { id: 'i1', item_name: 'Basement furnace', item_notes: '', genericItemId: 'g-furnace' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

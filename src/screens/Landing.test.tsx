@@ -10,8 +10,9 @@ import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { GenericItem, Home, Item, Result, TaskNotification } from '../services/types';
 import { UserRequestService } from '../services/UserRequestService';
+import { deferred } from '../testing/deferred';
+import { renderInStack } from '../testing/renderInStack';
 import Landing from './Landing';
-import { renderInStack } from './account/renderInStack';
 
 // The real HomeService and device store run; only the requests are replaced.
 jest.mock('../services/UserRequestService');
@@ -60,14 +61,6 @@ interface HomeData {
 let data: Record<string, HomeData>;
 
 const currentHome = async () => data[(await AsyncStorage.getItem('current_home_id')) ?? ''];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

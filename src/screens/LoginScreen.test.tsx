@@ -2,8 +2,8 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserRequestService } from '../services/UserRequestService';
+import { renderInStack } from '../testing/renderInStack';
 import LoginScreen from './LoginScreen';
-import { renderInStack } from './account/renderInStack';
 
 jest.mock('../services/UserRequestService');
 

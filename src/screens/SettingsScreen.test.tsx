@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { HomeRequestService } from '../services/HomeRequestService';
+import { deferred } from '../testing/deferred';
+import { renderInStack } from '../testing/renderInStack';
 import SettingsScreen from './SettingsScreen';
-import { renderInStack } from './account/renderInStack';
 
 // The real HomeService and device stores run; only the requests are replaced.
 jest.mock('../services/HomeRequestService');
@@ -20,14 +21,6 @@ const home = (id: string) => ({
   date_built: '',
   date_purchased: '',
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   jest.clearAllMocks();

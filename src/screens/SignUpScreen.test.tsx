@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { UserRequestService } from '../services/UserRequestService';
+import { renderInStack } from '../testing/renderInStack';
 import SignUpScreen from './SignUpScreen';
-import { renderInStack } from './account/renderInStack';
 
 jest.mock('../services/UserRequestService');
 

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateTo } from '../app/navigation';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { Result, TaskNotification } from '../services/types';
+import { deferred } from '../testing/deferred';
+import { renderInStack } from '../testing/renderInStack';
 import Task from './Task';
-import { renderInStack } from './account/renderInStack';
 
 jest.mock('../services/TaskNotificationRequestService');
 
@@ -28,14 +29,6 @@ const COILS = task('D', 'Clean AC Coils');
 let requests: string[];
 /** The back-end's open tasks: a completion removes its task, a load answers with a copy. */
 let openTasks: TaskNotification[];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

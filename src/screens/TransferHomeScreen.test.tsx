@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeRequestService } from '../services/HomeRequestService';
+import { renderInStack } from '../testing/renderInStack';
 import TransferHomeScreen from './TransferHomeScreen';
-import { renderInStack } from './account/renderInStack';
 
 // The real HomeService and device store run; only the requests are replaced.
 jest.mock('../services/HomeRequestService');

@@ -6,7 +6,7 @@ import { DocumentRequestService } from '../services/DocumentRequestService';
 import { openReceipt } from '../services/device/openReceipt';
 import { readFileBase64 } from '../services/device/readFileBase64';
 import type { DocumentEntry, FullDocument } from '../services/types';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { fileDate } from './files/fileEntries';
 import UploadDocumentsRevised from './UploadDocumentsRevised';
 

@@ -8,7 +8,7 @@ import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { DocumentEntry, FAQ, FullDocument, Item, TaskInfo, TaskNotification } from '../services/types';
-import { renderInStack } from './account/renderInStack';
+import { renderInStack } from '../testing/renderInStack';
 import ViewAppliance from './ViewAppliance';
 
 jest.mock('../services/ItemRequestService');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { applianceIcons } from '../config';
 import { ItemRequestService } from '../services/ItemRequestService';
 import type { Item } from '../services/types';
-import { renderInStack } from './account/renderInStack';
+import { renderInStack } from '../testing/renderInStack';
 import ViewAppliances from './ViewAppliances';
 
 jest.mock('../services/ItemRequestService');

@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
 import { BaseRequestService } from './BaseRequestService';
-import { installFetch, type Reply } from './testing/fakeFetch';
+import { installFetch, type Reply } from '../testing/fakeFetch';
 
 const secureStore = SecureStore as typeof SecureStore & { __reset(): void };
 const toastShow = jest.spyOn(Toast, 'show');

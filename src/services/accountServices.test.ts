@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 import { HomeRequestService } from './HomeRequestService';
 import { HomeService } from './HomeService';
 import { UserRequestService } from './UserRequestService';
-import { installFetch, routes, sentLines } from './testing/fakeFetch';
+import { installFetch, routes, sentLines } from '../testing/fakeFetch';
 
 const secureStore = SecureStore as typeof SecureStore & { __reset(): void };
 const toastShow = jest.spyOn(Toast, 'show');

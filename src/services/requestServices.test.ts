@@ -7,7 +7,7 @@ import { ItemRequestService } from './ItemRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
-import { installFetch, routes, sentLines, type Handler } from './testing/fakeFetch';
+import { installFetch, routes, sentLines, type Handler } from '../testing/fakeFetch';
 import type { DocumentUpload, Item } from './types';
 
 const upload: DocumentUpload = {

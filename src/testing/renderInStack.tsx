@@ -7,9 +7,9 @@ import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { StackRoute } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { renderWithProviders } from '../../test-utils';
+import type { StackRoute } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { renderWithProviders } from './renderWithProviders';
 
 const ROUTES: readonly StackRoute[] = [
   'InputScreen',

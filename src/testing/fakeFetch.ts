@@ -1,5 +1,5 @@
 // A stand-in for the back-end in unit suites: replaces global fetch and records what was sent.
-import { API_URL } from '../../config';
+import { API_URL } from '../config';
 
 export interface SentRequest {
   method: string;

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { theme } from './app/theme';
+import { theme } from '../app/theme';
 
 interface Options extends RenderOptions {
   /** Wrap in a NavigationContainer (screens rendered alone); off when the element brings its own. */
