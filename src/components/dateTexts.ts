@@ -1,9 +1,10 @@
 // Texts of a date chosen in the date picker. Both read the date's local calendar fields: the day
 // the user tapped is the day on their own calendar, and a UTC conversion (toISOString) moves a
 // late-evening pick west of UTC, or a midnight pick east of it, onto a neighbouring day.
+import { MONTH_NAMES } from '../config';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 

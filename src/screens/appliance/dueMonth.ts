@@ -1,17 +1,4 @@
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES } from '../../config';
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -23,5 +10,5 @@ const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 export function dueMonth(dueDate: string | null | undefined): string {
   const day = typeof dueDate === 'string' ? CALENDAR_DAY.exec(dueDate) : null;
   if (!day) return '';
-  return MONTHS[Number(day[2]) - 1] ?? '';
+  return MONTH_NAMES[Number(day[2]) - 1] ?? '';
 }

@@ -1,4 +1,5 @@
 // The files screen's own records and the pure rules over them: filtering, totals, amounts, dates.
+import { MONTH_NAMES } from '../../config';
 import type { DocumentEntry, FullDocument } from '../../services/types';
 
 /** One file as the screen holds it, loaded from the back-end or added on this device. */
@@ -96,27 +97,12 @@ export function editedAmount(amount: number | string | null | undefined): number
   return DECIMAL.test(text) ? Number(text) : null;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "28 November, 2023" in the device's time zone; "" when there is no valid date. */
 export function fileDate(iso: string | null): string {
   if (!iso) return '';
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${date.getFullYear()}`;
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]}, ${date.getFullYear()}`;
 }
 
 /**
