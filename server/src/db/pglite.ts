@@ -6,11 +6,14 @@ import type { Database } from './types.ts';
 
 const BYTEA = 17;
 
-// PGlite's own bytea codec walks the bytes one by one in JavaScript (seconds for a photo);
-// hex through Buffer does the same work natively.
+// PGlite's own bytea codec walks the bytes one by one in JavaScript (seconds for a photo).
+// Bytes go in as they are: PGlite's protocol writer sends a typed array as a binary parameter,
+// where a hex text would double the size and be measured character by character (a 20 MB photo
+// took 0.5 s longer to store). They come back as hex, decoded natively.
 const byteaCodec: Pick<PGliteOptions, 'serializers' | 'parsers'> = {
   serializers: {
-    [BYTEA]: (value: Uint8Array) => `\\x${Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex')}`,
+    // Typed as returning text, but the writer takes any ArrayBufferView.
+    [BYTEA]: (value: Uint8Array) => value as unknown as string,
   },
   parsers: {
     [BYTEA]: (text: string) => Buffer.from(text.slice(2), 'hex'),
