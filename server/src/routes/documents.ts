@@ -79,11 +79,14 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     return found.map(toDocumentEntry);
   });
 
-  app.get('/document/:id', { schema: idParams }, async (request) => {
+  app.get('/document/:id', { schema: idParams }, async (request, reply) => {
     const { id } = request.params;
     const document = isUuid(id) ? await documents.findOwnedWithData(id, request.userId) : undefined;
     if (!document) throw documentNotFound();
-    return { document: toDocumentEntry(document), data: document.data.toString('base64') };
+    // Base64 never needs escaping in JSON, so the answer is put together around it rather than
+    // have the serializer scan a photo's 27 MB of text for characters to escape.
+    const entry = JSON.stringify(toDocumentEntry(document));
+    return reply.type('application/json; charset=utf-8').send(`{"document":${entry},"data":"${document.data.toString('base64')}"}`);
   });
 
   // Only the title, the notes and the amount can change; the file and its kind stay as uploaded.
