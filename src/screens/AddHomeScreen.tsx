@@ -4,12 +4,11 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { HaveloButton } from '../components/HaveloButton';
 import { HaveloDatePicker } from '../components/HaveloDatePicker';
 import { COLOURS, logo } from '../config';
 import { HomeRequestService } from '../services/HomeRequestService';
 import type { HomeValues } from '../services/types';
-import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
+import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 import { FormTextField } from './account/FormTextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddHome'>;
@@ -52,9 +51,7 @@ export default function AddHomeScreen({ navigation }: Props) {
           <HaveloDatePicker placeholder="Date Built" style={styles.date} onChangeDate={onChange} />
         )}
       />
-      <HaveloButton type="secondary" style={styles.submit} onPress={handleSubmit(onSubmit)}>
-        Add Home
-      </HaveloButton>
+      <FormSubmit label="Add Home" onPress={handleSubmit(onSubmit)} />
       <LinkLine question="Set up home later?" link="Cancel" onPress={() => navigateTo(navigation, 'Main')} />
     </FormPage>
   );
@@ -64,5 +61,4 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   logo: { width: 120, height: 40 },
   date: { backgroundColor: COLOURS.White, marginVertical: 6 },
-  submit: { marginTop: 16 },
 });

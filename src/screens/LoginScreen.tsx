@@ -5,12 +5,11 @@ import { Image, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { HaveloButton } from '../components/HaveloButton';
 import { logo } from '../config';
 import { UserRequestService } from '../services/UserRequestService';
 import type { LoginValues } from '../services/types';
-import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
-import { FormTextField } from './account/FormTextField';
+import { CredentialFields } from './account/CredentialFields';
+import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -43,25 +42,8 @@ export default function LoginScreen({ navigation }: Props) {
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       <FormPicture source={require('../assets/images/loginHouse.png')} />
       <FormTitle title=" Welcome Back " subtitle="Log in to your existing account" />
-      <FormTextField
-        control={control}
-        name="email"
-        placeholder="Enter Email"
-        icon="email"
-        keyboardType="email-address"
-        verbatim
-      />
-      <FormTextField
-        control={control}
-        name="password"
-        placeholder="Enter Password"
-        icon="lock"
-        secure
-        verbatim
-      />
-      <HaveloButton type="secondary" style={styles.submit} onPress={handleSubmit(onSubmit)}>
-        Log In
-      </HaveloButton>
+      <CredentialFields control={control} />
+      <FormSubmit label="Log In" onPress={handleSubmit(onSubmit)} />
       <LinkLine
         question="Don't have an account?"
         link="Sign Up"
@@ -73,5 +55,4 @@ export default function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   logo: { width: 180, height: 60, alignSelf: 'center', marginTop: 16 },
-  submit: { marginTop: 16 },
 });

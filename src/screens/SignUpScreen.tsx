@@ -5,11 +5,11 @@ import { IconButton } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { HaveloButton } from '../components/HaveloButton';
 import { COLOURS, logo } from '../config';
 import { UserRequestService } from '../services/UserRequestService';
 import type { SignUpValues } from '../services/types';
-import { FormPage, FormPicture, FormTitle, LinkLine } from './account/FormPage';
+import { CredentialFields } from './account/CredentialFields';
+import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 import { FormTextField } from './account/FormTextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignUp'>;
@@ -42,25 +42,8 @@ export default function SignUpScreen({ navigation }: Props) {
       <FormTitle title=" Let's Get Started " subtitle="Create an account to Havelo" />
       <FormTextField control={control} name="first_name" placeholder="Enter First Name" icon="account" />
       <FormTextField control={control} name="last_name" placeholder="Enter Last Name" icon="account" />
-      <FormTextField
-        control={control}
-        name="email"
-        placeholder="Enter Email"
-        icon="email"
-        keyboardType="email-address"
-        verbatim
-      />
-      <FormTextField
-        control={control}
-        name="password"
-        placeholder="Enter Password"
-        icon="lock"
-        secure
-        verbatim
-      />
-      <HaveloButton type="secondary" style={styles.submit} onPress={handleSubmit(onSubmit)}>
-        Sign Up
-      </HaveloButton>
+      <CredentialFields control={control} />
+      <FormSubmit label="Sign Up" onPress={handleSubmit(onSubmit)} />
       <LinkLine question="Already have an account?" link="Login" onPress={toLogin} />
     </FormPage>
   );
@@ -69,5 +52,4 @@ export default function SignUpScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   logo: { width: 120, height: 40 },
-  submit: { marginTop: 16 },
 });

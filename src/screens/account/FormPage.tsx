@@ -1,10 +1,11 @@
 // The frame shared by the login, sign-up and add-home forms: a dark scrolling page with a
-// picture, a title block, the fields and one line that leads elsewhere.
+// picture, a title block, the fields, the submit button and one line that leads elsewhere.
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config';
 
 export function FormPage({ children }: { children: ReactNode }) {
@@ -29,6 +30,14 @@ export function FormTitle({ title, subtitle }: { title: string; subtitle: string
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
+  );
+}
+
+export function FormSubmit({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <HaveloButton type="secondary" style={styles.submit} onPress={onPress}>
+      {label}
+    </HaveloButton>
   );
 }
 
@@ -59,6 +68,7 @@ const styles = StyleSheet.create({
   titleBlock: { alignItems: 'center', marginBottom: 12 },
   title: { color: COLOURS.White, fontSize: 28, fontWeight: 'bold' },
   subtitle: { color: COLOURS.White, fontSize: 15, marginTop: 4 },
+  submit: { marginTop: 16 },
   linkLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   question: { color: COLOURS.White, fontSize: 15 },
   link: { color: COLOURS.ClientGreen, fontSize: 15, fontWeight: 'bold', marginLeft: 6 },
