@@ -5,7 +5,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { DocumentRequestService } from '../services/DocumentRequestService';
 import { openReceipt } from '../services/device/openReceipt';
 import { readFileBase64 } from '../services/device/readFileBase64';
-import type { DocumentEntry, FullDocument } from '../services/types';
+import type { DocumentEntry, FullDocument, Result } from '../services/types';
+import { deferred } from '../testing/deferred';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { fileDate } from './files/fileEntries';
 import UploadDocumentsRevised from './UploadDocumentsRevised';
@@ -424,8 +425,8 @@ describe('adding', () => {
   });
 
   it('takes a failed upload off the list again', async () => {
-    let refuse!: () => void;
-    service.postDocument.mockImplementation(() => new Promise((resolve) => (refuse = () => resolve(false))));
+    const upload = deferred<Result<unknown>>();
+    service.postDocument.mockReturnValue(upload.promise);
     await renderScreen(3);
     pickPicture();
     await chooseAction('Image');
@@ -433,7 +434,7 @@ describe('adding', () => {
     await saveSheet('add-save');
     expect(cardTitles()[0]).toBe('Too big');
 
-    await act(async () => refuse());
+    await act(async () => upload.resolve(false));
     expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof']);
     expect(totals()).toEqual([3, 2, 1]);
   });
@@ -534,10 +535,8 @@ describe('editing and deleting', () => {
   });
 
   it('puts the old values back when the back-end refuses the change', async () => {
-    let refuse!: () => void;
-    service.updateDocument.mockImplementation(
-      () => new Promise((resolve) => (refuse = () => resolve(false))),
-    );
+    const change = deferred<Result<unknown>>();
+    service.updateDocument.mockReturnValue(change.promise);
     await renderScreen(4);
     await press('Boiler service');
     await fireEvent.changeText(screen.getByLabelText('Title'), 'Renamed');
@@ -545,7 +544,7 @@ describe('editing and deleting', () => {
     await saveSheet('edit-save');
     expect(cardTitles()[1]).toBe('Renamed');
 
-    await act(async () => refuse());
+    await act(async () => change.resolve(false));
     expect(cardTitles()[1]).toBe('Boiler service');
     await press('Boiler service');
     expect(costField().props.value).toBe('12');
@@ -563,16 +562,14 @@ describe('editing and deleting', () => {
   });
 
   it('puts a file whose delete fails back in its place', async () => {
-    let refuse!: () => void;
-    service.deleteDocument.mockImplementation(
-      () => new Promise((resolve) => (refuse = () => resolve(false))),
-    );
+    const removal = deferred<Result<unknown>>();
+    service.deleteDocument.mockReturnValue(removal.promise);
     await renderScreen(4);
     await press('Boiler service');
     await fireEvent.press(screen.getByTestId('edit-delete'));
     expect(cardTitles()).not.toContain('Boiler service');
 
-    await act(async () => refuse());
+    await act(async () => removal.resolve(false));
     expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof', 'Gutter quote']);
     expect(totals()).toEqual([4, 2, 2]);
   });

@@ -8,6 +8,7 @@ import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { DocumentEntry, FAQ, FullDocument, Item, TaskInfo, TaskNotification } from '../services/types';
+import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import ViewAppliance from './ViewAppliance';
 
@@ -181,15 +182,15 @@ describe('ViewAppliance', () => {
 
   test('the FAQ sheet opens before the FAQs arrive and fills in when they do', async () => {
     serveFurnace();
-    let answerFaqs!: (list: FAQ[]) => void;
-    getFAQBasedOnItemType.mockReturnValue(new Promise((resolve) => (answerFaqs = resolve)));
+    const faqAnswer = deferred<FAQ[]>();
+    getFAQBasedOnItemType.mockReturnValue(faqAnswer.promise);
     await openAppliance();
 
     await fireEvent.press(screen.getByText("View FAQ's"));
     expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
     expect(screen.queryByText(faqs[0].question)).not.toBeOnTheScreen();
 
-    await act(async () => answerFaqs(faqs));
+    await act(async () => faqAnswer.resolve(faqs));
     expect(screen.getByText(faqs[0].question)).toBeOnTheScreen();
   });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { applianceIcons } from '../config';
 import { ItemRequestService } from '../services/ItemRequestService';
-import type { Item } from '../services/types';
+import type { Item, Result } from '../services/types';
+import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import ViewAppliances from './ViewAppliances';
 
@@ -33,15 +34,15 @@ beforeEach(() => {
 
 describe('ViewAppliances', () => {
   test('shows "No appliances" while loading, then one card per appliance in list order', async () => {
-    let answerTypes!: (list: Item[]) => void;
+    const typedItems = deferred<Result<Item[]>>();
     getCurrentHomeItems.mockResolvedValue(items);
-    getItemTypes.mockReturnValue(new Promise((resolve) => (answerTypes = resolve)));
+    getItemTypes.mockReturnValue(typedItems.promise);
 
     await render();
     expect(screen.getByText('No appliances')).toBeOnTheScreen();
     expect(getItemTypes).toHaveBeenCalledWith(items);
 
-    await act(async () => answerTypes(typed));
+    await act(async () => typedItems.resolve(typed));
 
     expect(screen.queryByText('No appliances')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId(/^appliance-card-/).map((card) => card.props.testID)).toEqual([
