@@ -8,9 +8,10 @@ import { GenericItemRequestService } from '../services/GenericItemRequestService
 import { HomeRequestService } from '../services/HomeRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { GenericItem, Home, Item, Result, TaskNotification } from '../services/types';
+import type { GenericItem, Item, Result, TaskNotification } from '../services/types';
 import { UserRequestService } from '../services/UserRequestService';
 import { deferred } from '../testing/deferred';
+import { home } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import Landing from './Landing';
 
@@ -30,13 +31,6 @@ const getCurrentHomeIncompleteTasks = jest.mocked(
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
 
 const user = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
-const home = (id: string, nickname: string): Home => ({
-  id,
-  nickname,
-  address: '',
-  date_built: '',
-  date_purchased: '',
-});
 const homes = [home('h1', 'Cottage'), home('h2', 'Flat')];
 const item = (id: string, item_name: string, genericItemId: string): Item => ({
   id,

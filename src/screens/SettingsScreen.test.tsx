@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { HomeRequestService } from '../services/HomeRequestService';
 import { deferred } from '../testing/deferred';
+import { home } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import SettingsScreen from './SettingsScreen';
 
@@ -13,14 +14,6 @@ jest.mock('../services/HomeRequestService');
 const getHome = jest.mocked(HomeRequestService.getHome);
 const deleteHome = jest.mocked(HomeRequestService.deleteHome);
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
-
-const home = (id: string) => ({
-  id,
-  nickname: `Home ${id}`,
-  address: '',
-  date_built: '',
-  date_purchased: '',
-});
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeRequestService } from '../services/HomeRequestService';
+import { home } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import TransferHomeScreen from './TransferHomeScreen';
 
@@ -10,14 +11,6 @@ jest.mock('../services/HomeRequestService');
 
 const transferHome = jest.mocked(HomeRequestService.transferHome);
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
-
-const home = (id: string) => ({
-  id,
-  nickname: `Home ${id}`,
-  address: '',
-  date_built: '',
-  date_purchased: '',
-});
 
 beforeEach(async () => {
   jest.clearAllMocks();
