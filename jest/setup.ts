@@ -1,16 +1,22 @@
 // Native modules replaced once for every app suite: what cannot run outside a phone.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<typeof import('react-native-safe-area-context/jest/mock')>(
+      'react-native-safe-area-context/jest/mock',
+    ).default,
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // An in-memory credential store: jest-expo's automatic mocks resolve every call to undefined.
-jest.mock('expo-secure-store', () => require('./secureStoreMock'));
+jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));
 
-jest.mock('expo-notifications', () => require('./notificationsMock'));
+jest.mock('expo-notifications', () => jest.requireActual('./notificationsMock'));
 
 jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android' }));
 
@@ -34,6 +40,6 @@ jest.mock('expo-crypto', () => {
 });
 
 jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: View, default: View };
 });
