@@ -4,6 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.tools/**', 'server/**', 'web-build/**', 'e2e/artifacts/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.tools/**',
+      'server/**',
+      'web-build/**',
+      'e2e/artifacts/**',
+    ],
   },
 ]);

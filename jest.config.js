@@ -5,7 +5,15 @@ const { transformIgnorePatterns } = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/dist', '<rootDir>/e2e/', '<rootDir>/.tools/', '<rootDir>/scripts/', '\\.contract\\.test\\.ts$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/dist',
+    '<rootDir>/e2e/',
+    '<rootDir>/.tools/',
+    '<rootDir>/scripts/',
+    '\\.contract\\.test\\.ts$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist', '<rootDir>/.tools/'],
   transformIgnorePatterns: [
     transformIgnorePatterns[0].replace('standard-navigation', 'standard-navigation|color'),

@@ -97,7 +97,8 @@ function encodeOpaquePng(rgba, width, height) {
     const rowStart = y * (1 + width * 3);
     for (let x = 0; x < width; x++) {
       const from = (y * width + x) * 4;
-      if (rgba[from + 3] !== 255) fail('an opaque picture has a see-through pixel; give it a full background');
+      if (rgba[from + 3] !== 255)
+        fail('an opaque picture has a see-through pixel; give it a full background');
       rgba.copy(rows, rowStart + 1 + x * 3, from, from + 3);
     }
   }
@@ -125,13 +126,20 @@ function render(name, svg, picture, density) {
     fail(`${name}.svg cannot be rendered: ${error.message}`);
   }
   if (image.height !== picture.height * density) {
-    fail(`${name}.svg renders ${image.width}×${image.height}, expected ${picture.width * density}×${picture.height * density}`);
+    fail(
+      `${name}.svg renders ${image.width}×${image.height}, expected ${picture.width * density}×${picture.height * density}`,
+    );
   }
   return picture.opaque ? encodeOpaquePng(image.pixels, image.width, image.height) : image.asPng();
 }
 
 const found = new Set(
-  listSvgs(sourceDir).map((path) => relative(sourceDir, path).split(sep).join('/').replace(/\.svg$/, '')),
+  listSvgs(sourceDir).map((path) =>
+    relative(sourceDir, path)
+      .split(sep)
+      .join('/')
+      .replace(/\.svg$/, ''),
+  ),
 );
 const unknown = [...found].filter((name) => !(name in PICTURES));
 if (unknown.length > 0) fail(`no size is known for: ${unknown.join(', ')} (add them to PICTURES)`);

@@ -38,12 +38,19 @@ describe('HaveloButton', () => {
 
   test("the caller's style replaces the fill but not the corner radius of 8", async () => {
     await renderWithProviders(
-      <HaveloButton type="secondary" icon="content-save" style={{ backgroundColor: '#123456', borderRadius: 30 }}>
+      <HaveloButton
+        type="secondary"
+        icon="content-save"
+        style={{ backgroundColor: '#123456', borderRadius: 30 }}
+      >
         Save It
       </HaveloButton>,
     );
 
-    expect(screen.getByTestId('button-container')).toHaveStyle({ backgroundColor: '#123456', borderRadius: 8 });
+    expect(screen.getByTestId('button-container')).toHaveStyle({
+      backgroundColor: '#123456',
+      borderRadius: 8,
+    });
     expect(screen.getByTestId('button')).toHaveStyle({ borderRadius: 8 });
     expect(screen.getByTestId('button-icon-container')).toBeOnTheScreen();
   });

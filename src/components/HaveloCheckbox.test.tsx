@@ -29,7 +29,9 @@ describe('HaveloCheckbox', () => {
     const user = userEvent.setup();
 
     for (const target of presses) {
-      await user.press(target === 'box' ? screen.getByRole('checkbox') : screen.getByText('Change Furnace Filter'));
+      await user.press(
+        target === 'box' ? screen.getByRole('checkbox') : screen.getByText('Change Furnace Filter'),
+      );
     }
 
     const box = screen.getByRole('checkbox', { name: 'Change Furnace Filter' });
@@ -49,7 +51,11 @@ describe('HaveloCheckbox', () => {
 
   test('a label block is shown and the caller names the box for screen readers', async () => {
     await renderWithProviders(
-      <HaveloCheckbox label={<Text>Clean HRV</Text>} accessibilityLabel="Clean HRV" onPressCheckbox={jest.fn()} />,
+      <HaveloCheckbox
+        label={<Text>Clean HRV</Text>}
+        accessibilityLabel="Clean HRV"
+        onPressCheckbox={jest.fn()}
+      />,
     );
 
     expect(screen.getByRole('checkbox', { name: 'Clean HRV' })).toBeOnTheScreen();
@@ -58,7 +64,12 @@ describe('HaveloCheckbox', () => {
 
   test('the colours go to the box: empty in uncheckedColor, ticked in color', async () => {
     await renderWithProviders(
-      <HaveloCheckbox label="Drain Hot Water Tank" uncheckedColor="#111111" color="#222222" onPressCheckbox={jest.fn()} />,
+      <HaveloCheckbox
+        label="Drain Hot Water Tank"
+        uncheckedColor="#111111"
+        color="#222222"
+        onPressCheckbox={jest.fn()}
+      />,
     );
     const glyph = () => within(screen.getByRole('checkbox')).getByText(/./, { includeHiddenElements: true });
 

@@ -38,10 +38,22 @@ async function renderPicker() {
 
 describe('HaveloDatePicker', () => {
   test.each<[string, Action[], string, string[], boolean]>([
-    ['confirming a day shows it and hands over its calendar date', ['open', 'type 12/05/2023', 'save'], 'Tue Dec 05 2023', ['2023-12-05'], false],
+    [
+      'confirming a day shows it and hands over its calendar date',
+      ['open', 'type 12/05/2023', 'save'],
+      'Tue Dec 05 2023',
+      ['2023-12-05'],
+      false,
+    ],
     ['confirming without a day keeps the picker open and calls nothing', ['open', 'save'], '', [], true],
     ['dismissing changes nothing', ['open', 'type 12/05/2023', 'close'], '', [], false],
-    ['dismissing after a choice keeps that choice', ['open', 'type 12/05/2023', 'save', 'open', 'close'], 'Tue Dec 05 2023', ['2023-12-05'], false],
+    [
+      'dismissing after a choice keeps that choice',
+      ['open', 'type 12/05/2023', 'save', 'open', 'close'],
+      'Tue Dec 05 2023',
+      ['2023-12-05'],
+      false,
+    ],
   ])('%s', async (_case, actions, shown, handed, pickerOpen) => {
     const picker = await renderPicker();
 
@@ -85,6 +97,8 @@ describe('HaveloDatePicker', () => {
   test('a label names the field when there is no placeholder', async () => {
     await renderWithProviders(<HaveloDatePicker label="Notification Start Date" onChangeDate={jest.fn()} />);
 
-    expect(screen.getByTestId('date-field-Notification Start Date')).toHaveAccessibleName('Notification Start Date');
+    expect(screen.getByTestId('date-field-Notification Start Date')).toHaveAccessibleName(
+      'Notification Start Date',
+    );
   });
 });

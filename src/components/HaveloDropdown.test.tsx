@@ -40,8 +40,18 @@ describe('HaveloDropdown', () => {
     ['no initalvalue and no pick shows the label', undefined, [], 'Select A Home'],
     ['no initalvalue shows the last pick', undefined, [{ pick: 'Cabin' }, { pick: 'Flat' }], 'Flat'],
     ['initalvalue shows its entry', '1', [], 'House'],
-    ['a changed initalvalue wins over an earlier pick', '1', [{ pick: 'Cabin' }, { initalvalue: '3' }], 'Flat'],
-    ['an unchanged initalvalue leaves the pick alone', '1', [{ pick: 'Cabin' }, { initalvalue: '1' }], 'Cabin'],
+    [
+      'a changed initalvalue wins over an earlier pick',
+      '1',
+      [{ pick: 'Cabin' }, { initalvalue: '3' }],
+      'Flat',
+    ],
+    [
+      'an unchanged initalvalue leaves the pick alone',
+      '1',
+      [{ pick: 'Cabin' }, { initalvalue: '1' }],
+      'Cabin',
+    ],
     ['initalvalue taken away shows the label again', '1', [{ initalvalue: undefined }], 'Select A Home'],
     ['initalvalue matching no entry shows the label', '9', [], 'Select A Home'],
   ])('%s', async (_case, initalvalue, steps, shown) => {
@@ -96,7 +106,9 @@ describe('HaveloDropdown', () => {
 
     await dropdown.user.press(dropdown.field());
     expect(screen.getByTestId('menu-surface')).toHaveStyle({ backgroundColor: '#030303' });
-    expect(within(screen.getByRole('menuitem', { name: 'Flat' })).getByText('Flat')).toHaveStyle({ color: '#020202' });
+    expect(within(screen.getByRole('menuitem', { name: 'Flat' })).getByText('Flat')).toHaveStyle({
+      color: '#020202',
+    });
   });
 
   test('the label is shown without the chosen-label look', async () => {

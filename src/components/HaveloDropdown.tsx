@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { COLOURS } from '../config/colours';
@@ -78,7 +86,11 @@ export function HaveloDropdown<V>({
       accessibilityLabel={label}
       accessibilityValue={{ text: chosenItem?.label }}
       accessibilityState={{ expanded: open }}
-      style={[styles.field, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface }, style]}
+      style={[
+        styles.field,
+        { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+        style,
+      ]}
       testID={testID}
     >
       <View style={styles.fieldContent}>

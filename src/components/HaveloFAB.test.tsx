@@ -10,16 +10,25 @@ const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
 
 // The icon fades between old and new; the one being shown is the "current" layer.
 const shownIcon = (button: ReturnType<typeof screen.getByTestId>) =>
-  within(within(button).getByTestId('cross-fade-icon-current', { includeHiddenElements: true })).getByText(/./u, {
-    includeHiddenElements: true,
-  });
+  within(within(button).getByTestId('cross-fade-icon-current', { includeHiddenElements: true })).getByText(
+    /./u,
+    {
+      includeHiddenElements: true,
+    },
+  );
 
 const placement = { position: 'absolute', right: 0, bottom: 0, margin: 16 } as const;
 
 describe('HaveloFAB, single button', () => {
   test.each<[string, HaveloFABProps, string, string, keyof typeof MaterialCommunityIcons.glyphMap]>([
     ['no props: a round primary plus', {}, COLOURS.Primary, COLOURS.White, 'plus'],
-    ['secondary with its own icon', { type: 'secondary', icon: 'home-plus' }, COLOURS.Secondary, COLOURS.Black, 'home-plus'],
+    [
+      'secondary with its own icon',
+      { type: 'secondary', icon: 'home-plus' },
+      COLOURS.Secondary,
+      COLOURS.Black,
+      'home-plus',
+    ],
     ['"Secondary" is not a variant', { type: 'Secondary' }, COLOURS.Primary, COLOURS.White, 'plus'],
   ])('%s', async (_case, props, background, foreground, icon) => {
     await renderWithProviders(<HaveloFAB {...props} testID="fab" />);
@@ -94,7 +103,9 @@ describe('HaveloFAB, group of actions', () => {
     const { main, user } = await setup({ type: 'secondary', onLongPress });
 
     // The group's backdrop fills the group's own layer, which carries the placement.
-    const backdrop = screen.getAllByRole('button').find((element) => element.props.accessibilityLabel === undefined);
+    const backdrop = screen
+      .getAllByRole('button')
+      .find((element) => element.props.accessibilityLabel === undefined);
     expect(backdrop?.parent).toHaveStyle(placement);
     expect(screen.getByTestId('group-container')).toHaveStyle({ backgroundColor: COLOURS.Secondary });
     expect(shownIcon(main())).toHaveStyle({ color: COLOURS.Black });

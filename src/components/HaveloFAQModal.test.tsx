@@ -24,7 +24,8 @@ async function renderSheet(data: FAQ[] = faqs) {
     onClose,
     rerender: (props: { data?: FAQ[]; visible?: boolean }) => view.rerender(element(props)),
     tap: (index: number) => user.press(screen.getByText(faqs[index].question)),
-    shownAnswers: (list: FAQ[] = faqs) => list.filter((faq) => screen.queryByText(faq.answer) !== null).map((faq) => faq.answer),
+    shownAnswers: (list: FAQ[] = faqs) =>
+      list.filter((faq) => screen.queryByText(faq.answer) !== null).map((faq) => faq.answer),
   };
 }
 
@@ -34,7 +35,10 @@ describe('HaveloFAQModal', () => {
   test('lays out a three-quarter sheet with its title and one navy card per question', async () => {
     await renderSheet();
 
-    expect(screen.getByTestId('faq-sheet')).toHaveStyle({ height: sheetHeight(), backgroundColor: COLOURS.Grey });
+    expect(screen.getByTestId('faq-sheet')).toHaveStyle({
+      height: sheetHeight(),
+      backgroundColor: COLOURS.Grey,
+    });
     expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button');
     expect(cards).toHaveLength(3);
@@ -94,7 +98,11 @@ describe('HaveloFAQModal', () => {
 
   test.each<[string, () => { translationY: number; velocityY: number }, boolean]>([
     ['a short slow drag springs back', () => ({ translationY: 50, velocityY: 100 }), false],
-    ['a drag past a quarter of the sheet closes it', () => ({ translationY: sheetHeight() * 0.3, velocityY: 100 }), true],
+    [
+      'a drag past a quarter of the sheet closes it',
+      () => ({ translationY: sheetHeight() * 0.3, velocityY: 100 }),
+      true,
+    ],
     ['a fast flick downwards closes it', () => ({ translationY: 40, velocityY: 1500 }), true],
     ['an upward drag does not close it', () => ({ translationY: -300, velocityY: -1500 }), false],
   ])('%s', async (_case, end, closes) => {
@@ -117,14 +125,21 @@ describe('HaveloFAQModal', () => {
     const sheet = await renderSheet();
     const swipeDown = () =>
       act(async () => {
-        fireGestureHandler(getByGestureTestId('faq-sheet-swipe'), [{ translationY: 0 }, { translationY: sheetHeight() }]);
+        fireGestureHandler(getByGestureTestId('faq-sheet-swipe'), [
+          { translationY: 0 },
+          { translationY: sheetHeight() },
+        ]);
       });
 
-    await fireEvent.scroll(screen.getByTestId('faq-list'), { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
+    await fireEvent.scroll(screen.getByTestId('faq-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 120 } },
+    });
     await swipeDown();
     expect(sheet.onClose).not.toHaveBeenCalled();
 
-    await fireEvent.scroll(screen.getByTestId('faq-list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await fireEvent.scroll(screen.getByTestId('faq-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
     await swipeDown();
     expect(sheet.onClose).toHaveBeenCalledTimes(1);
   });

@@ -46,7 +46,9 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
   }, [visible, drag]);
 
   const toggleItem = (index: number) =>
-    setOpenAnswers((current) => (current.includes(index) ? current.filter((open) => open !== index) : [...current, index]));
+    setOpenAnswers((current) =>
+      current.includes(index) ? current.filter((open) => open !== index) : [...current, index],
+    );
 
   // The swipe only takes over while the list is scrolled to its top; otherwise a downward drag scrolls.
   const swipe = usePanGesture({
@@ -101,7 +103,9 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
                   >
                     <View>
                       <Text style={styles.cardText}>{faq.question}</Text>
-                      {answerShown ? <Text style={[styles.cardText, styles.answer]}>{faq.answer}</Text> : null}
+                      {answerShown ? (
+                        <Text style={[styles.cardText, styles.answer]}>{faq.answer}</Text>
+                      ) : null}
                     </View>
                   </TouchableRipple>
                 );

@@ -9,7 +9,13 @@ describe('HaveloTutorialCard', () => {
   test.each<[string, Omit<HaveloTutorialCardProps, 'onPress'>, string, string, string]>([
     ['no subheading: 70/30', { name: 'Clean HRV' }, '70%', '30%', ''],
     ['an empty subheading counts as none', { name: 'Clean HRV', subheading: '' }, '70%', '30%', ''],
-    ['a subheading: 50/50', { name: 'Clean HRV', subheading: 'Due in 3 days' }, '50%', '50%', 'Due in 3 days'],
+    [
+      'a subheading: 50/50',
+      { name: 'Clean HRV', subheading: 'Due in 3 days' },
+      '50%',
+      '50%',
+      'Due in 3 days',
+    ],
   ])('%s', async (_case, props, pictureHeight, textHeight, subheading) => {
     await renderWithProviders(<HaveloTutorialCard {...props} onPress={jest.fn()} />);
 
@@ -42,7 +48,12 @@ describe('HaveloTutorialCard', () => {
     await renderWithProviders(<HaveloTutorialCard name="Drain Hot Water Tank" onPress={onPress} />);
 
     const card = screen.getByRole('button', { name: 'Drain Hot Water Tank' });
-    expect(card).toHaveStyle({ width: 270, height: 150, marginRight: 15, backgroundColor: COLOURS.Secondary });
+    expect(card).toHaveStyle({
+      width: 270,
+      height: 150,
+      marginRight: 15,
+      backgroundColor: COLOURS.Secondary,
+    });
     await userEvent.setup().press(card);
 
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -51,10 +62,17 @@ describe('HaveloTutorialCard', () => {
 
   test('cuts a long title after one line and a subheading after two, with an ellipsis', async () => {
     await renderWithProviders(
-      <HaveloTutorialCard name="Replace Humidifier Water Panel And Clean The Tray" subheading="Long text" onPress={jest.fn()} />,
+      <HaveloTutorialCard
+        name="Replace Humidifier Water Panel And Clean The Tray"
+        subheading="Long text"
+        onPress={jest.fn()}
+      />,
     );
 
-    expect(screen.getByText('Replace Humidifier Water Panel And Clean The Tray')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText('Replace Humidifier Water Panel And Clean The Tray')).toHaveProp(
+      'numberOfLines',
+      1,
+    );
     expect(screen.getByText('Long text')).toHaveProp('numberOfLines', 2);
     expect(screen.getByText('Long text')).toHaveProp('ellipsizeMode', 'tail');
     expect(screen.getByText('Long text')).toHaveStyle({ color: COLOURS.White });

@@ -16,7 +16,12 @@ export interface HaveloTutorialCardProps {
 }
 
 /** A fixed-size card pairing a maintenance illustration with a title and an optional subheading. */
-export function HaveloTutorialCard({ name, subheading, onPress, testID = 'tutorial-card' }: HaveloTutorialCardProps) {
+export function HaveloTutorialCard({
+  name,
+  subheading,
+  onPress,
+  testID = 'tutorial-card',
+}: HaveloTutorialCardProps) {
   const picture = tutorialImageFor(name);
   const split = subheading ? halves : pictureFirst;
 
@@ -38,7 +43,12 @@ export function HaveloTutorialCard({ name, subheading, onPress, testID = 'tutori
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {name}
           </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.subheading} testID={`${testID}-subheading`}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.subheading}
+            testID={`${testID}-subheading`}
+          >
             {subheading ?? ''}
           </Text>
         </View>
@@ -62,7 +72,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLOURS.Secondary,
   },
   fill: { flex: 1 },
-  pictureArea: { width: '100%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, overflow: 'hidden' },
+  pictureArea: {
+    width: '100%',
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    overflow: 'hidden',
+  },
   picture: { width: '100%', height: '100%' },
   textArea: { width: '80%', alignSelf: 'center', justifyContent: 'center' },
   title: { color: COLOURS.Black, fontSize: 16, fontFamily: 'Roboto_500Medium' },
