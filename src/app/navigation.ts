@@ -1,5 +1,4 @@
-import { CommonActions, useNavigation, type NavigationAction } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
@@ -27,13 +26,4 @@ export function navigateTo<Name extends StackRoute>(navigation: Dispatcher, ...a
 
 function popOrPush([name, params]: readonly [StackRoute, object?]) {
   return CommonActions.navigate(name, params, { pop: true });
-}
-
-/** `navigateTo` bound to the calling screen's navigation. */
-export function useNavigateTo() {
-  const navigation = useNavigation();
-  return useCallback(
-    <Name extends StackRoute>(...args: NavigateArgs<Name>) => navigation.dispatch(popOrPush(args)),
-    [navigation],
-  );
 }
