@@ -65,7 +65,7 @@ describe('HaveloFAQModal', () => {
     for (const index of taps) await sheet.tap(index);
 
     expect(sheet.shownAnswers()).toEqual(open.map((index) => faqs[index].answer));
-    faqs.forEach((faq, index) => {
+    faqs.forEach((_faq, index) => {
       const card = screen.getAllByRole('button')[index];
       if (open.includes(index)) expect(card).toBeExpanded();
       else expect(card).toBeCollapsed();

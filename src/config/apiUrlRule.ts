@@ -2,9 +2,9 @@
 // combination can be tested; apiUrl.ts and apiUrl.web.ts feed it the real constants.
 
 /** The port the back-end listens on during development. */
-export const DEV_PORT = 8080;
+const DEV_PORT = 8080;
 /** The host computer as the Android emulator reaches it. */
-export const EMULATOR_HOST = '10.0.2.2';
+const EMULATOR_HOST = '10.0.2.2';
 
 export interface NativeBuild {
   /** "expo" inside the general-purpose Expo Go client, otherwise null. */
@@ -35,7 +35,7 @@ function hostOf(hostUri: string): string | undefined {
   return /^(\[[^\]]+\]|[^:/]+)/.exec(hostUri.trim())?.[1];
 }
 
-export function developmentUrl(devServerHostUri: string | null | undefined): string {
+function developmentUrl(devServerHostUri: string | null | undefined): string {
   const host = (devServerHostUri && hostOf(devServerHostUri)) || EMULATOR_HOST;
   return `http://${host}:${DEV_PORT}/`;
 }

@@ -14,7 +14,7 @@ interface Options extends RenderOptions {
   navigation?: boolean;
 }
 
-export function Providers({ children, navigation = false }: { children: ReactNode; navigation?: boolean }) {
+function Providers({ children, navigation = false }: { children: ReactNode; navigation?: boolean }) {
   const content = (
     <>
       {children}

@@ -16,7 +16,7 @@ export interface DocumentTile {
 }
 
 /** A receipt shows the one placeholder picture; anything else is taken for a PNG of its own bytes. */
-export function tileFromDocument(full: FullDocument): DocumentTile {
+function tileFromDocument(full: FullDocument): DocumentTile {
   const { document } = full;
   const source =
     document.type === 'document' ? receiptPicture : { uri: `data:image/png;base64,${full.data}` };

@@ -4,7 +4,7 @@ import { type Control, Controller } from 'react-hook-form';
 import { SheetField } from './Sheet';
 import type { FileFormValues } from './useFileList';
 
-export const COST_LABEL = 'Service/Repair Cost (If Applicable)';
+const COST_LABEL = 'Service/Repair Cost (If Applicable)';
 
 interface FileFormFieldsProps {
   control: Control<FileFormValues>;

@@ -54,7 +54,7 @@ export function fileTotals(files: FileEntry[]): FileTotals {
 }
 
 /** The list entry's type decides the kind of address; anything but "image" is taken for a PDF. */
-export function dataAddress(listType: string, data: string): string {
+function dataAddress(listType: string, data: string): string {
   const mime = listType === 'image' ? 'image/png' : 'application/pdf';
   return `data:${mime};base64,${data}`;
 }

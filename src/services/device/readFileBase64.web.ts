@@ -4,7 +4,7 @@ import type { PickedFile } from './pickedFile';
 export const needsPickerBase64 = true;
 
 /** Drops a data address's "data:…;base64," prefix; bare Base64 passes through. */
-export function bareBase64(text: string): string {
+function bareBase64(text: string): string {
   return text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
 }
 
