@@ -1,4 +1,4 @@
-import './__fixtures__/mockScreens';
+import '../testing/mockScreens';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';

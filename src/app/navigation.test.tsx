@@ -1,11 +1,11 @@
-import './__fixtures__/mockScreens';
+import '../testing/mockScreens';
 
 import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { COLOURS } from '../config';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { screens } from './__fixtures__/ScreenStub';
+import { screens } from '../testing/ScreenStub';
 import MainContainer from './MainContainer';
 import { navigateTo, type NavigateArgs, type StackRoute } from './navigation';
 
