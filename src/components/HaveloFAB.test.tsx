@@ -98,15 +98,21 @@ describe('HaveloFAB, group of actions', () => {
     expect(screen.queryByRole('button', { name: 'Receipt' })).not.toBeOnTheScreen();
   });
 
-  test('takes its colours from type, the placement for the whole group, and reports a long press', async () => {
+  test('takes its colours from type, dims the whole screen, and reports a long press', async () => {
     const onLongPress = jest.fn();
     const { main, user } = await setup({ type: 'secondary', onLongPress });
 
-    // The group's backdrop fills the group's own layer, which carries the placement.
+    // The backdrop fills the group's layer, and that layer the screen: no margin leaves an edge
+    // undimmed. The main button keeps the single button's distance from the corner.
     const backdrop = screen
       .getAllByRole('button')
       .find((element) => element.props.accessibilityLabel === undefined);
-    expect(backdrop?.parent).toHaveStyle(placement);
+    expect(backdrop?.parent).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(backdrop?.parent).not.toHaveStyle({ margin: 16 });
+    expect(screen.getByTestId('group-container-outer-layer')).toHaveStyle({
+      marginHorizontal: 16,
+      marginBottom: 16,
+    });
     expect(screen.getByTestId('group-container')).toHaveStyle({ backgroundColor: COLOURS.Secondary });
     expect(shownIcon(main())).toHaveStyle({ color: COLOURS.Black });
     await user.longPress(main());

@@ -36,7 +36,9 @@ function coloursFor(type: string) {
 }
 
 /**
- * A floating action button at the bottom-right corner, or an expanding group of actions.
+ * A floating action button at the bottom-right corner, or an expanding group of actions. Either
+ * way the main button sits 16 from the screen's bottom and right edges; the open group dims the
+ * whole screen behind its entries.
  *
  * Drawn as an absolutely placed layer above its siblings rather than in a portal: a portal sits
  * above the whole navigator, so the button would cover the tab bar and stay on screen after
@@ -76,7 +78,7 @@ export function HaveloFAB({
       actions={actions}
       color={foreground}
       fabStyle={{ backgroundColor: background }}
-      style={styles.placement}
+      style={styles.groupLayer}
       onLongPress={onLongPress}
       testID={testID}
     />
@@ -85,4 +87,7 @@ export function HaveloFAB({
 
 const styles = StyleSheet.create({
   placement: { position: 'absolute', right: 0, bottom: 0, margin: 16, zIndex: 1 },
+  // The group's own layer already fills the screen and keeps its main button 16 from the corner;
+  // a margin on that layer would shrink the backdrop to an inset box and move the button in by 32.
+  groupLayer: { zIndex: 1 },
 });
