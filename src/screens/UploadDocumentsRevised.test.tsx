@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { COLOURS } from '../config/colours';
 import { DocumentRequestService } from '../services/DocumentRequestService';
 import { openReceipt } from '../services/device/openReceipt';
 import { readFileBase64 } from '../services/device/readFileBase64';
@@ -580,6 +581,30 @@ describe('editing and deleting', () => {
     await press('Open receipt');
     expect(openReceipt).toHaveBeenCalledWith('data:application/pdf;base64,B64-pdf-1', 'Boiler service');
     expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
+  });
+});
+
+describe("the sheets' buttons", () => {
+  beforeEach(() => serveHome(HOME));
+
+  // A label left white on the light purple fill reads at barely 3:1.
+  it('label "Save It" dark on its purple fill and "Delete" white on red', async () => {
+    await renderScreen(3);
+    pickPicture();
+    await chooseAction('Image');
+    const saveLooks = (testID: string) => {
+      expect(screen.getByTestId(`${testID}-container`)).toHaveStyle({ backgroundColor: COLOURS.Secondary });
+      expect(within(screen.getByTestId(testID)).getByText('Save It')).toHaveStyle({ color: COLOURS.Black });
+    };
+    saveLooks('add-save');
+    await press('Cancel');
+
+    await press('Boiler service');
+    saveLooks('edit-save');
+    expect(screen.getByTestId('edit-delete-container')).toHaveStyle({ backgroundColor: COLOURS.Red });
+    expect(within(screen.getByTestId('edit-delete')).getByText('Delete')).toHaveStyle({
+      color: COLOURS.White,
+    });
   });
 });
 

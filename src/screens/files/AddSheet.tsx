@@ -42,7 +42,12 @@ function AddForm({ draft, onSave }: { draft: AddDraft; onSave: AddSheetProps['on
           testID="add-thumbnail"
         />
       )}
-      <HaveloButton style={styles.save} testID="add-save" onPress={() => onSave(draft, getValues())}>
+      <HaveloButton
+        type="secondary"
+        style={styles.save}
+        testID="add-save"
+        onPress={() => onSave(draft, getValues())}
+      >
         Save It
       </HaveloButton>
     </>

@@ -91,10 +91,20 @@ function EditForm({
         </Pressable>
       )}
       <View style={styles.buttons}>
-        <HaveloButton style={styles.delete} testID="edit-delete" onPress={() => onDelete(entry.id)}>
+        <HaveloButton
+          type="delete"
+          style={styles.delete}
+          testID="edit-delete"
+          onPress={() => onDelete(entry.id)}
+        >
           Delete
         </HaveloButton>
-        <HaveloButton style={styles.save} testID="edit-save" onPress={() => onSave(entry.id, getValues())}>
+        <HaveloButton
+          type="secondary"
+          style={styles.save}
+          testID="edit-save"
+          onPress={() => onSave(entry.id, getValues())}
+        >
           Save It
         </HaveloButton>
       </View>

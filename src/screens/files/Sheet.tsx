@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../../config/colours';
 
@@ -14,6 +15,8 @@ interface SheetProps {
 }
 
 export function Sheet({ visible, heading, onCancel, testID, children }: SheetProps) {
+  // The panel runs to the bottom edge: its last button stays clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -26,7 +29,10 @@ export function Sheet({ visible, heading, onCancel, testID, children }: SheetPro
               Cancel
             </Button>
           </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + bottom }]}
+            keyboardShouldPersistTaps="handled"
+          >
             {children}
           </ScrollView>
         </View>
@@ -61,6 +67,8 @@ export function SheetField({ label, value, onChangeText, keyboardType, testID }:
   );
 }
 
+const CONTENT_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   panel: {
@@ -78,7 +86,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   heading: { color: COLOURS.White, fontSize: 20, fontWeight: '500' },
-  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   field: { gap: 6 },
   label: { color: COLOURS.White, fontSize: 14 },
   input: { backgroundColor: COLOURS.Secondary },
