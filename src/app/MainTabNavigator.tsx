@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { COLOURS } from '../config';
 import Landing from '../screens/Landing';
@@ -32,7 +33,13 @@ export default function MainTabNavigator() {
     <Tab.Navigator
       initialRouteName="Landing"
       backBehavior="initialRoute"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{
+        headerShown: false,
+        // Labels take their icon's colour; the platform's default blue matched nothing in the app.
+        tabBarActiveTintColor: COLOURS.Primary,
+        tabBarInactiveTintColor: COLOURS.Secondary,
+        tabBarLabelStyle: styles.label,
+      }}
     >
       <Tab.Screen
         name="Landing"
@@ -47,3 +54,5 @@ export default function MainTabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ label: { fontSize: 12, fontWeight: '500' } });

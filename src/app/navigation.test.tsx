@@ -1,7 +1,7 @@
 import '../testing/mockScreens';
 
 import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { COLOURS } from '../config';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -153,5 +153,14 @@ describe('MainTabNavigator', () => {
       `folder ${COLOURS.Primary}`,
       `folder-outline ${COLOURS.Secondary}`,
     ]);
+  });
+
+  it('colours each tab label like its icon', async () => {
+    await renderApp();
+    await replaceWith('Login', 'Main');
+    const label = (name: string) =>
+      within(screen.getByRole(/button|tab/, { name: new RegExp(`^${name}\\b`) })).getByText(name);
+    expect(label('Landing')).toHaveStyle({ color: COLOURS.Primary });
+    expect(label('Files')).toHaveStyle({ color: COLOURS.Secondary });
   });
 });
