@@ -5,9 +5,17 @@ import { parseCalendarDate } from '../services/schedule.ts';
 
 export const email = z.string().trim().toLowerCase().max(254).pipe(z.email({ message: 'must be a valid e-mail address' }));
 
-export const text = (max: number) => z.string().max(max);
+/**
+ * A string that PostgreSQL stores as sent: its text type cannot hold U+0000 (the insert fails),
+ * and an unpaired surrogate would be stored as U+FFFD, changing the text without a word.
+ */
+export const storable = z
+  .string()
+  .refine((value) => !value.includes('\u0000') && value.isWellFormed(), 'must not contain NUL characters or unpaired surrogates');
 
-export const requiredText = (field: string, max: number) => z.string().trim().min(1, `${field} must not be empty`).max(max);
+export const text = (max: number) => storable.max(max);
+
+export const requiredText = (field: string, max: number) => storable.trim().min(1, `${field} must not be empty`).max(max);
 
 /** An id the client must send; malformed ones are answered like unknown ones by the route. */
 export const requiredId = (field: string) => z.string().min(1, `${field} is required`).max(64);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { conflict, HttpError } from '../http/errors.ts';
-import { email, requiredText } from '../http/fields.ts';
+import { email, requiredText, text } from '../http/fields.ts';
 import { toUser } from '../http/records.ts';
 import { issueToken } from '../plugins/auth.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
@@ -15,7 +15,7 @@ const registerBody = z.strictObject({
   last_name: requiredText('last_name', 100),
   email,
   password,
-  push_token: z.string().max(255).nullable().optional(),
+  push_token: text(255).nullable().optional(),
 });
 
 const loginBody = z.strictObject({
