@@ -1,0 +1,257 @@
+// Bad input on every write route of the route table: generated bodies that are each wrong in at
+// least one way get a 4xx with a message and change nothing; a body one byte over a route's
+// limit gets 413.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql, type SQL } from 'drizzle-orm';
+import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
+import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
+import { base64, files } from '../fixtures/files.ts';
+import { ADMIN_TOKEN, addItem, build, call, createHome, signUp, typeNamed, type TestApp, type TestUser } from '../helper.ts';
+
+const BODIES_PER_ROUTE = Number(process.env.FUZZ_BODIES ?? 10_000);
+const SEED = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
+
+interface World {
+  app: TestApp;
+  owner: TestUser;
+  recipient: TestUser;
+  ids: { home: string; item: string; task: string; document: string; genericItem: string };
+}
+
+/** The bodies each write route takes. Paths are made from the world's ids. */
+function writeRoutes(world: World): Record<string, { path: string; spec: BodySpec }> {
+  const { ids } = world;
+  return {
+    'POST /user/register': {
+      path: 'user/register',
+      spec: {
+        valid: { first_name: 'Fuzz', last_name: 'Body', email: 'fuzz-new@example.test', password: 'long enough password', push_token: null },
+        fields: {
+          first_name: { kind: 'text', max: 100, required: true },
+          last_name: { kind: 'text', max: 100, required: true },
+          email: { kind: 'email' },
+          password: { kind: 'password', min: 8, max: 256 },
+          push_token: { kind: 'text', max: 255, nullable: true },
+        },
+        required: ['first_name', 'last_name', 'email', 'password'],
+      },
+    },
+    'POST /auth/login': {
+      path: 'auth/login',
+      spec: {
+        valid: { email: world.owner.email, password: world.owner.password },
+        fields: { email: { kind: 'email' }, password: { kind: 'password', min: 0, max: 256 } },
+        required: ['email', 'password'],
+      },
+    },
+    'POST /home/create': {
+      path: 'home/create',
+      spec: {
+        valid: { nickname: 'Fuzzed', address: '1 Random Road', date_built: '1999-04-01', date_purchased: '' },
+        fields: {
+          nickname: { kind: 'text', max: 100, required: true },
+          address: { kind: 'text', max: 500 },
+          date_built: { kind: 'date', orEmpty: true },
+          date_purchased: { kind: 'date', orEmpty: true },
+        },
+        required: ['nickname'],
+      },
+    },
+    'POST /home/transfer-home': {
+      path: 'home/transfer-home',
+      spec: {
+        valid: { home_id: ids.home, new_owners_email: world.recipient.email },
+        fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
+        required: ['home_id', 'new_owners_email'],
+      },
+    },
+    'POST /generic-item': {
+      path: 'generic-item',
+      spec: { valid: { item_type: 'Fuzzed appliance' }, fields: { item_type: { kind: 'text', max: 100, required: true } }, required: ['item_type'] },
+    },
+    'POST /item': {
+      path: 'item',
+      spec: {
+        valid: { home_id: ids.home, genericItemId: ids.genericItem, item_name: 'Fuzzed', item_notes: '', tasks_start_date: '2027-01-01' },
+        fields: {
+          home_id: { kind: 'id' },
+          genericItemId: { kind: 'id' },
+          item_name: { kind: 'text', max: 200 },
+          item_notes: { kind: 'text', max: 5000 },
+          tasks_start_date: { kind: 'date' },
+        },
+        required: ['home_id', 'genericItemId'],
+      },
+    },
+    'PATCH /task-notification/complete/:id': {
+      path: `task-notification/complete/${ids.task}`,
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /document': {
+      path: 'document',
+      spec: {
+        valid: { id: crypto.randomUUID(), home_id: ids.home, file_type: 'image', name: 'f.png', path: '', title: 'Fuzzed', notes: '', data: base64(files.png), amount: '12.50' },
+        fields: {
+          id: { kind: 'uuid' },
+          home_id: { kind: 'id' },
+          file_type: { kind: 'enum', values: ['image', 'document'] },
+          name: { kind: 'text', max: 255 },
+          path: { kind: 'text', max: 1024 },
+          title: { kind: 'text', max: 200 },
+          notes: { kind: 'text', max: 5000 },
+          data: { kind: 'file' },
+          amount: { kind: 'amount' },
+        },
+        required: ['id', 'home_id', 'file_type', 'data'],
+      },
+    },
+    'PATCH /document/:id': {
+      path: `document/${ids.document}`,
+      spec: {
+        valid: { title: 'Renamed', notes: 'New notes', amount: 3 },
+        fields: { title: { kind: 'text', max: 200 }, notes: { kind: 'text', max: 5000 }, amount: { kind: 'amount' } },
+        required: [],
+      },
+    },
+  };
+}
+
+/** Every row of every table, as a digest per table: any change anywhere shows. */
+async function snapshot(app: TestApp): Promise<Record<string, string>> {
+  // Both drivers answer `execute` with an object that has the rows.
+  const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
+  const digests: Record<string, string> = {};
+  for (const { tablename } of await rows<{ tablename: string }>(sql`select tablename from pg_tables where schemaname = 'public' order by tablename`)) {
+    const table = sql.identifier(tablename);
+    const [row] = await rows<{ rows: number; digest: string | null }>(
+      sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
+    );
+    digests[tablename] = `${row.rows} rows, ${row.digest ?? 'empty'}`;
+  }
+  return digests;
+}
+
+const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
+
+let world: World;
+
+describe('bad input', () => {
+  // One app for the whole file, closed when the file's tests are done.
+  const cleanups: (() => Promise<void>)[] = [];
+  after(async () => {
+    for (const cleanup of cleanups) await cleanup();
+  });
+
+  before(async () => {
+    const context = { after: (fn: () => Promise<void>) => cleanups.push(fn) } as unknown as Parameters<typeof build>[0];
+    // Limits out of the way, so that every body reaches validation.
+    const app = await build(context, {
+      limits: { registrationsPerMinute: 1_000_000_000, failedLogins: { perAddressPerMinute: 1_000_000_000, perAccountPerHour: 1_000_000_000 } },
+    });
+    const owner = await signUp(app, { first_name: 'Olivia' });
+    const recipient = await signUp(app, { first_name: 'Rafa' });
+    const home = await createHome(app, owner);
+    const furnace = await typeNamed(app, owner, 'Furnace');
+    const item = await addItem(app, owner, home.id, { genericItemId: furnace.id, item_name: 'Furnace' });
+    const [task] = (await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })).body;
+    const document = crypto.randomUUID();
+    const stored = await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: document, home_id: home.id, file_type: 'image', name: 'p.png', path: '', title: 'Photo', notes: '', data: base64(files.png) },
+    });
+    assert.equal(stored.status, 201);
+    world = { app, owner, recipient, ids: { home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id } };
+  });
+
+  test('the tables below name every write route', () => {
+    const registered = world.app.routeTable.filter(({ method }) => isWrite(method)).map(({ method, url }) => `${method} ${url}`);
+    assert.deepEqual(registered.sort(), Object.keys(writeRoutes(world)).sort());
+  });
+
+  test(`${BODIES_PER_ROUTE} generated bad bodies per write route: only 4xx with a message, and nothing changes`, { timeout: 600_000 }, async (t) => {
+    t.diagnostic(`seed ${SEED} (FUZZ_SEED=${SEED} makes the same bodies again)`);
+    const random = seededRandom(SEED);
+    const before = await snapshot(world.app);
+    const failures: string[] = [];
+    const statuses = new Map<number, number>();
+    for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+      const [method] = route.split(' ');
+      const started = performance.now();
+      for (let index = 0; index < BODIES_PER_ROUTE; index += 1) {
+        const body = badBody(random, spec);
+        const response = await world.app.inject({
+          method: method as 'POST',
+          url: `/${path}`,
+          headers: { authorization: `Bearer ${world.owner.token}`, 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
+          payload: body.text,
+        });
+        statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
+        const answer = parseAnswer(response.body);
+        const hasMessage =
+          answer !== undefined &&
+          ((typeof answer.message === 'string' && answer.message.length > 0) ||
+            (Array.isArray(answer.message) && answer.message.length > 0 && answer.message.every((text) => typeof text === 'string' && text.length > 0)));
+        if (response.statusCode < 400 || response.statusCode >= 500 || !hasMessage) {
+          failures.push(`${route} with ${body.changes.join(', ')}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+        }
+      }
+      t.diagnostic(`${route}: ${BODIES_PER_ROUTE} bodies in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    }
+    t.diagnostic(`answers: ${[...statuses].sort(([a], [b]) => a - b).map(([status, count]) => `${count} × ${status}`).join(', ')}`);
+    assert.deepEqual(failures.slice(0, 20), [], `${failures.length} bodies were not refused with a 4xx and a message (seed ${SEED})`);
+    assert.deepEqual(await snapshot(world.app), before, 'a refused body changed the database');
+  });
+
+  test('a NUL character or an unpaired surrogate in any text field is refused with a message naming the field', async () => {
+    const before = await snapshot(world.app);
+    for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+      const [method] = route.split(' ');
+      for (const [field, kind] of Object.entries(spec.fields)) {
+        if (kind.kind !== 'text') continue;
+        for (const value of ['a\u0000b', 'a\udc00b']) {
+          const answer = await call(world.app, method as 'POST', path, { token: world.owner.token, body: { ...spec.valid, [field]: value }, headers: { 'x-admin-token': ADMIN_TOKEN } });
+          assert.deepEqual([answer.status, answer.body], [400, { message: [`${field}: must not contain NUL characters or unpaired surrogates`] }], `${route} ${field} ${JSON.stringify(value)}`);
+        }
+      }
+    }
+    assert.deepEqual(await snapshot(world.app), before);
+  });
+
+  test('a body one byte over each write route\'s limit gets 413 with a message; one at the limit does not', async () => {
+    const defaultLimit = world.app.initialConfig.bodyLimit ?? 1024 * 1024;
+    const before = await snapshot(world.app);
+    for (const [route, { path }] of Object.entries(writeRoutes(world))) {
+      const [method] = route.split(' ');
+      const limit = route === 'POST /document' ? DOCUMENT_BODY_LIMIT : defaultLimit;
+      const send = (size: number) =>
+        world.app.inject({
+          method: method as 'POST',
+          url: `/${path}`,
+          headers: { authorization: `Bearer ${world.owner.token}`, 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
+          payload: paddedBody(size),
+        });
+      const over = await send(limit + 1);
+      const sizeText = limit % (1024 * 1024) === 0 ? `${limit / 1024 / 1024} MB` : `${limit} bytes`;
+      assert.deepEqual([over.statusCode, over.json()], [413, { message: `Request body is too large: this request accepts at most ${sizeText}` }], route);
+      const at = await send(limit);
+      assert.notEqual(at.statusCode, 413, `${route} refused a body of exactly its limit`);
+      assert.ok(at.statusCode >= 400 && at.statusCode < 500, `${route} at the limit: ${at.statusCode} ${at.body.slice(0, 200)}`);
+    }
+    assert.deepEqual(await snapshot(world.app), before);
+  });
+});
+
+/** A JSON object of exactly `size` bytes, with one key no route takes. */
+function paddedBody(size: number): string {
+  const frame = '{"padding":""}';
+  return `${frame.slice(0, -2)}${'x'.repeat(size - frame.length)}"}`;
+}
+
+function parseAnswer(text: string): { message?: unknown } | undefined {
+  try {
+    return JSON.parse(text) as { message?: unknown };
+  } catch {
+    return undefined;
+  }
+}
