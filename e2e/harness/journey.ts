@@ -13,14 +13,14 @@ import { ARTIFACTS_DIR } from './paths.ts';
 import { ensureWebBuild } from './webBuild.ts';
 
 /** Flags that keep Chromium from calling outside hosts, which this network refuses. */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
 ];
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 /** West of UTC on purpose: dates are picked and months shown in the device's local time. */
 export const TIME_ZONE = 'America/Vancouver';
 export const LOCALE = 'en-US';
