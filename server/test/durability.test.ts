@@ -1,5 +1,6 @@
 // The server as a separate process on a data directory on disk: acknowledged writes survive a
-// SIGKILL, and a second server on the same directory is refused.
+// SIGKILL (on the embedded database, and on PostgreSQL when the suite has one), and a second
+// server on the same directory is refused.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { after, describe, test } from 'node:test';
 import { deflateSync, crc32 } from 'node:zlib';
+import { postgresUrl, testPostgres } from './helper.ts';
 
 const serverEntry = new URL('../src/server.ts', import.meta.url).pathname;
 const WRITERS = 50;
@@ -30,7 +32,7 @@ after(async () => {
   await Promise.all(dataDirs.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-function serverEnv(dataDir: string): NodeJS.ProcessEnv {
+function serverEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HAVELO_DATA_DIR: dataDir,
@@ -39,14 +41,15 @@ function serverEnv(dataDir: string): NodeJS.ProcessEnv {
     // Nothing may leave the machine: reminders would go to a closed loopback port.
     EXPO_BASE_URL: 'http://127.0.0.1:9',
   };
-  // The embedded database on disk is what is tested here, also when the suite runs on PostgreSQL.
-  delete env.DATABASE_URL;
+  // The embedded database on disk unless a test names a PostgreSQL database.
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
   return env;
 }
 
-function spawnServer(dataDir: string): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function spawnServer(dataDir: string, databaseUrl?: string): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, [serverEntry], {
-    env: serverEnv(dataDir),
+    env: serverEnv(dataDir, databaseUrl),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
@@ -57,8 +60,8 @@ function spawnServer(dataDir: string): { child: ChildProcess; output: () => stri
   return { child, output: () => output, exited };
 }
 
-async function startServer(dataDir: string): Promise<RunningServer> {
-  const { child, output, exited } = spawnServer(dataDir);
+async function startServer(dataDir: string, databaseUrl?: string): Promise<RunningServer> {
+  const { child, output, exited } = spawnServer(dataDir, databaseUrl);
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
   for (;;) {
     const match = /Havelo API listening on (http:\/\/\S+)/.exec(output());
@@ -152,11 +155,17 @@ interface Acknowledged {
   documents: Map<string, string>;
 }
 
+const databases: { name: string; url: () => Promise<string | undefined> }[] = [
+  { name: 'the embedded database', url: async () => undefined },
+  ...(postgresUrl ? [{ name: 'PostgreSQL', url: async () => (await testPostgres()).url }] : []),
+];
+
 describe('the server on a data directory', { timeout: 60_000 }, () => {
-  test('every acknowledged write survives a SIGKILL, whole', async (t) => {
+  for (const database of databases) test(`every acknowledged write survives a SIGKILL, whole, on ${database.name}`, async (t) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'havelo-durability-'));
     dataDirs.push(dataDir);
-    const first = await startServer(dataDir);
+    const databaseUrl = await database.url();
+    const first = await startServer(dataDir, databaseUrl);
     const api = new Api(first.baseUrl);
     const email = `durable-${randomUUID()}@example.test`;
     const password = 'correct horse battery';
@@ -221,7 +230,7 @@ describe('the server on a data directory', { timeout: 60_000 }, () => {
     await Promise.all(writers);
     assert.deepEqual(refused, [], 'the server refused writes before it was killed');
 
-    const second = await startServer(dataDir);
+    const second = await startServer(dataDir, databaseUrl);
     try {
       const again = new Api(second.baseUrl);
       await again.login(email, password);
