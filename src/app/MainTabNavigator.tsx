@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { COLOURS } from '../config';
 import Landing from '../screens/Landing';
@@ -38,7 +37,6 @@ export default function MainTabNavigator() {
         // Labels take their icon's colour; the platform's default blue matched nothing in the app.
         tabBarActiveTintColor: COLOURS.Primary,
         tabBarInactiveTintColor: COLOURS.Secondary,
-        tabBarLabelStyle: styles.label,
       }}
     >
       <Tab.Screen
@@ -54,5 +52,3 @@ export default function MainTabNavigator() {
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ label: { fontSize: 12, fontWeight: '500' } });
