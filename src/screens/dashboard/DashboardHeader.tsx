@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS } from '../../config';
 
@@ -14,8 +15,10 @@ interface DashboardHeaderProps {
 /** The dark top block: welcome line with its two shortcuts, and the greeting. */
 export function DashboardHeader({ firstName, onSettings, onAddHome }: DashboardHeaderProps) {
   const { height } = useWindowDimensions();
+  // The block runs up behind the status bar; its content starts below it, its quarter intact.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.block, { height: height / 4 }]}>
+    <View style={[styles.block, { height: height / 4 + top, paddingTop: top + 24 }]}>
       <View style={styles.topRow}>
         <Text style={styles.welcome}>Welcome Home!</Text>
         <View style={styles.icons}>
@@ -23,11 +26,16 @@ export function DashboardHeader({ firstName, onSettings, onAddHome }: DashboardH
             onPress={onSettings}
             accessibilityRole="button"
             accessibilityLabel="Settings"
-            hitSlop={8}
+            hitSlop={ICON_SLOP}
           >
             <Ionicons name="settings-outline" size={26} color={COLOURS.ClientGreen} />
           </Pressable>
-          <Pressable onPress={onAddHome} accessibilityRole="button" accessibilityLabel="Add home" hitSlop={8}>
+          <Pressable
+            onPress={onAddHome}
+            accessibilityRole="button"
+            accessibilityLabel="Add home"
+            hitSlop={ICON_SLOP}
+          >
             <MaterialCommunityIcons name="home-plus-outline" size={28} color={COLOURS.ClientGreen} />
           </Pressable>
         </View>
@@ -39,19 +47,22 @@ export function DashboardHeader({ firstName, onSettings, onAddHome }: DashboardH
   );
 }
 
+// Brings the 26–28 point icons to a press area of about 48 points.
+const ICON_SLOP = 10;
+
 const styles = StyleSheet.create({
   block: {
     backgroundColor: COLOURS.PrimaryDark,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
     paddingHorizontal: 24,
-    paddingTop: 24,
     // Room for the home chooser, which overlaps the block's lower edge.
     paddingBottom: 36,
     justifyContent: 'space-between',
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   welcome: { color: COLOURS.White, fontSize: 18, fontFamily: 'Roboto_400Regular' },
-  icons: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  // Wide enough that the two press areas do not overlap.
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 22 },
   greeting: { color: COLOURS.White, fontSize: 38, fontFamily: 'Roboto_500Medium' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../../config/colours';
 import type { FileTotals } from './fileEntries';
@@ -10,8 +11,10 @@ export default function FilesHeader({ totals }: { totals: FileTotals }) {
     { label: 'Images', count: totals.images },
     { label: 'Receipts', count: totals.receipts },
   ];
+  // The dark header runs up behind the status bar; the title starts below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: top + 24 }]}>
       <Text style={styles.title} accessibilityRole="header">
         My Files
       </Text>
@@ -34,7 +37,7 @@ export default function FilesHeader({ totals }: { totals: FileTotals }) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: NAVY, paddingHorizontal: 20, paddingTop: 48, paddingBottom: 20, gap: 16 },
+  header: { backgroundColor: NAVY, paddingHorizontal: 16, paddingBottom: 20, gap: 16 },
   title: { color: COLOURS.White, fontSize: 28, fontWeight: '500' },
   totals: {
     flexDirection: 'row',
