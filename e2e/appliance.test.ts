@@ -66,7 +66,7 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   const [firstTemplate] = templates;
   const [faq] = await api.faqs(firstTemplate.id);
   await page.getByRole('button', { name: "View FAQ's" }).click();
-  const sheet = page.getByTestId('faq-sheet');
+  const sheet = page.getByRole('dialog', { name: 'Frequently Asked Questions' });
   const question = sheet.getByRole('button', { name: faq.question, exact: true });
   await question.waitFor();
   const answer = sheet.getByText(faq.answer, { exact: true });

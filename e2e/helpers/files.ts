@@ -27,7 +27,7 @@ export async function addFile(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: action, exact: true }).click();
   await (await chooser).setFiles(file);
-  const sheet = page.getByTestId('add-sheet');
+  const sheet = page.getByRole('dialog', { name: 'Add Image/Document' });
   await sheet.getByRole('textbox', { name: 'Title' }).fill(form.title);
   await sheet.getByRole('textbox', { name: 'Notes' }).fill(form.notes);
   if (form.cost !== undefined) {

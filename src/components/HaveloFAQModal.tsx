@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
 import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../config/colours';
 import type { FAQ } from '../services/types';
@@ -29,6 +30,8 @@ export interface HaveloFAQModalProps {
 const CLOSE_SHARE = 0.25;
 const CLOSE_VELOCITY = 1000;
 
+const TITLE = 'Frequently Asked Questions';
+
 /**
  * A bottom sheet of questions whose answers open and close on a tap. Only a completed downward swipe
  * closes it; the dimmed backdrop and the back action do nothing. The open answers are kept by list
@@ -37,6 +40,8 @@ const CLOSE_VELOCITY = 1000;
 export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) {
   const { height } = useWindowDimensions();
   const sheetHeight = height * 0.75;
+  // The sheet sits on the bottom edge: its last question stays clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   const [openAnswers, setOpenAnswers] = useState<number[]>([]);
   const [listAtTop, setListAtTop] = useState(true);
   const [drag] = useState(() => new Animated.Value(0));
@@ -76,12 +81,23 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
       <GestureHandlerRootView style={styles.backdrop}>
         <GestureDetector gesture={swipe}>
           <Animated.View
-            style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: drag }] }]}
+            style={[
+              styles.sheet,
+              {
+                height: sheetHeight,
+                paddingBottom: SHEET_BOTTOM + bottom,
+                transform: [{ translateY: drag }],
+              },
+            ]}
             testID="faq-sheet"
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            accessibilityLabel={TITLE}
           >
             <View style={styles.handle} />
             <Text style={styles.title} accessibilityRole="header">
-              Frequently Asked Questions
+              {TITLE}
             </Text>
             <ScrollView
               bounces={false}
@@ -121,6 +137,8 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
 // The sheet closes only by a swipe; the system back action is deliberately inert.
 function ignoreBackAction() {}
 
+const SHEET_BOTTOM = 16;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {
@@ -128,7 +146,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
-    paddingBottom: 16,
   },
   handle: {
     alignSelf: 'center',

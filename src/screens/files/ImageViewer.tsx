@@ -20,7 +20,14 @@ export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps)
       statusBarTranslucent
       testID="image-viewer-modal"
     >
-      <View style={styles.backdrop} testID="image-viewer">
+      <View
+        style={styles.backdrop}
+        testID="image-viewer"
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Picture"
+      >
         <Image
           source={{ uri }}
           style={styles.picture}

@@ -20,7 +20,14 @@ export function Sheet({ visible, heading, onCancel, testID, children }: SheetPro
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID} accessibilityViewIsModal>
+        <View
+          style={styles.panel}
+          testID={testID}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          accessibilityLabel={heading}
+        >
           <View style={styles.headingRow}>
             <Text style={styles.heading} accessibilityRole="header">
               {heading}
