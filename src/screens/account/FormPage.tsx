@@ -69,7 +69,14 @@ const styles = StyleSheet.create({
   title: { color: COLOURS.White, fontSize: 28, fontWeight: 'bold' },
   subtitle: { color: COLOURS.White, fontSize: 15, marginTop: 4 },
   submit: { marginTop: 16 },
-  linkLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  // The link's padding makes a finger-sized press area (about 44 points high) out of one short word.
+  linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
   question: { color: COLOURS.White, fontSize: 15 },
-  link: { color: COLOURS.ClientGreen, fontSize: 15, fontWeight: 'bold', marginLeft: 6 },
+  link: {
+    color: COLOURS.ClientGreen,
+    fontSize: 15,
+    fontWeight: 'bold',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+  },
 });
