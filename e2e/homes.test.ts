@@ -46,12 +46,10 @@ journey('switch between two homes, then delete the current one', async ({ page, 
   // Deleting asks first; confirming removes the home and makes the remaining one current.
   await openSettings(page);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  // The innermost box holding both the title and the dialog's own buttons.
-  const warning = page
-    .locator('div', { has: page.getByRole('heading', { name: 'Warning', exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Cancel', exact: true }) })
-    .last();
+  // Announced to screen readers as a modal dialog named by its title.
+  const warning = page.getByRole('dialog', { name: 'Warning' });
   await warning.waitFor();
+  assert.equal(await warning.getAttribute('aria-modal'), 'true');
   await warning.getByText('Are you sure you want to delete your home?', { exact: true }).waitFor();
   await warning.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByText('Home successfully deleted').waitFor();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { HomeRequestService } from '../services/HomeRequestService';
@@ -33,19 +33,25 @@ async function renderWithHome() {
   return view;
 }
 
+/** Opens the warning, which screen readers announce as a modal dialog named "Warning". */
 async function openDialog() {
   await fireEvent.press(screen.getByText('Delete'));
-  expect(screen.getByText('Warning')).toBeTruthy();
-  expect(screen.getByText('Are you sure you want to delete your home?')).toBeTruthy();
+  // A box holding other controls is not one accessibility element, so role queries pass it by;
+  // the browser journey finds it by role.
+  const dialog = screen.getByTestId('delete-home-dialog');
+  expect(dialog.props).toEqual(
+    expect.objectContaining({ role: 'dialog', 'aria-modal': true, accessibilityLabel: 'Warning' }),
+  );
+  expect(within(dialog).getByText('Warning')).toBeTruthy();
+  expect(within(dialog).getByText('Are you sure you want to delete your home?')).toBeTruthy();
+  return dialog;
 }
 
 async function confirmDeletion() {
-  await openDialog();
-  // The dialog's own "Delete" follows the card's in the tree.
-  const [, confirm] = screen.getAllByText('Delete');
+  const dialog = await openDialog();
   // Pressing settles only once the handler's work has, so a pending deletion is looked at
   // before this promise is awaited.
-  return fireEvent.press(confirm);
+  return fireEvent.press(within(dialog).getByText('Delete'));
 }
 
 describe('SettingsScreen', () => {

@@ -62,24 +62,28 @@ export default function SettingsScreen({ navigation }: Props) {
       </Appbar.Header>
       <SettingsCard text="Delete your current home">
         {hasHome ? (
-          <HaveloButton type="delete" onPress={showDialog}>
+          <HaveloButton type="delete" style={styles.action} onPress={showDialog}>
             Delete
           </HaveloButton>
         ) : (
-          <HaveloButton type="tertiary" onPress={handleDeleteHome}>
+          <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
             {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
             <Text style={styles.noHomeLabel}>Delete</Text>
           </HaveloButton>
         )}
       </SettingsCard>
       <SettingsCard text="Logout of your account">
-        <HaveloButton type="secondary" onPress={handleLogout}>
+        <HaveloButton type="secondary" style={styles.action} onPress={handleLogout}>
           Logout
         </HaveloButton>
       </SettingsCard>
       {hasHome && (
         <SettingsCard text="Transfer your current home">
-          <HaveloButton type="secondary" onPress={() => navigateTo(navigation, 'TransferHome')}>
+          <HaveloButton
+            type="secondary"
+            style={styles.action}
+            onPress={() => navigateTo(navigation, 'TransferHome')}
+          >
             Transfer
           </HaveloButton>
         </SettingsCard>
@@ -87,14 +91,18 @@ export default function SettingsScreen({ navigation }: Props) {
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       <Portal>
         <Dialog visible={dialogVisible} onDismiss={hideDialog}>
-          <Dialog.Title>Warning</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to delete your home?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={handleDeleteHome}>Delete</Button>
-            <Button onPress={hideDialog}>Cancel</Button>
-          </Dialog.Actions>
+          {/* The control set's dialog names no role; screen readers are told here what this box is. */}
+          <View role="dialog" aria-modal accessibilityLabel="Warning" testID="delete-home-dialog">
+            {/* The dialog spaces its first child from the top; that is now this box, not the title. */}
+            <Dialog.Title style={styles.dialogTitle}>Warning</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Are you sure you want to delete your home?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={handleDeleteHome}>Delete</Button>
+              <Button onPress={hideDialog}>Cancel</Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>
@@ -104,6 +112,9 @@ export default function SettingsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOURS.Primary },
   appBar: { backgroundColor: COLOURS.PrimaryDark },
+  // One width for the three buttons, so they line up down the right edge.
+  action: { minWidth: 112 },
   noHomeLabel: { color: COLOURS.Grey },
+  dialogTitle: { marginTop: 0 },
   logo: { width: 180, height: 60, alignSelf: 'center', marginTop: 'auto', marginBottom: 32 },
 });
