@@ -88,7 +88,12 @@ export function HaveloDropdown<V>({
       accessibilityState={{ expanded: open }}
       style={[
         styles.field,
-        { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+        // Drawn like the outlined text fields it stands among: their outline colour and corners.
+        {
+          borderColor: theme.colors.outline,
+          backgroundColor: theme.colors.surface,
+          borderRadius: theme.roundness,
+        },
         style,
       ]}
       testID={testID}
@@ -137,7 +142,7 @@ export function HaveloDropdown<V>({
 }
 
 const styles = StyleSheet.create({
-  field: { minHeight: 50, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, justifyContent: 'center' },
+  field: { minHeight: 50, borderWidth: 1, paddingHorizontal: 12, justifyContent: 'center' },
   fieldContent: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1, fontSize: 16 },
   chosen: { backgroundColor: COLOURS.Secondary },

@@ -66,8 +66,6 @@ export default function InputScreen({ navigation }: Props) {
             testID="field-item_name"
             value={record.item_name ?? ''}
             onChangeText={(text) => setField('item_name', text)}
-            outlineColor={COLOURS.Grey}
-            activeOutlineColor={COLOURS.Secondary}
             style={styles.field}
           />
           <HaveloDropdown
@@ -85,8 +83,6 @@ export default function InputScreen({ navigation }: Props) {
             value={record.item_notes ?? ''}
             onChangeText={(text) => setField('item_notes', text)}
             multiline
-            outlineColor={COLOURS.Grey}
-            activeOutlineColor={COLOURS.Secondary}
             style={styles.field}
           />
           <HaveloDatePicker
