@@ -45,8 +45,14 @@ describe('HaveloFAB, single button', () => {
     await renderWithProviders(<HaveloFAB label="Add Appliance" onPress={onPress} testID="fab" />);
 
     expect(screen.getByTestId('fab-text')).toHaveTextContent('Add Appliance');
+    expect(screen.getByRole('button', { name: 'Add Appliance' })).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByTestId('fab'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('an icon-only button is read out by its accessibility label', async () => {
+    await renderWithProviders(<HaveloFAB accessibilityLabel="Add appliance" testID="fab" />);
+    expect(screen.getByRole('button', { name: 'Add appliance' })).toBe(screen.getByTestId('fab'));
   });
 });
 
@@ -71,13 +77,15 @@ describe('HaveloFAB, group of actions', () => {
   };
 
   test('the main button opens the group, shows "close" while open, and never calls onPress', async () => {
-    const { main, onPress, user } = await setup();
+    const { main, onPress, user } = await setup({ accessibilityLabel: 'Add a file' });
     expect(main()).toBeCollapsed();
     expect(shownIcon(main())).toHaveTextContent(glyph('file-plus'));
+    expect(main()).toHaveAccessibleName('Add a file');
 
     await user.press(main());
     expect(main()).toBeExpanded();
     expect(shownIcon(main())).toHaveTextContent(glyph('close'));
+    expect(main()).toHaveAccessibleName('Close');
     expect(screen.getByRole('button', { name: 'Receipt' })).toBeOnTheScreen();
 
     await user.press(main());

@@ -26,6 +26,11 @@ export interface HaveloFABProps {
   onPress?: () => void;
   /** A long press on the group's main button. Ignored by the single button. */
   onLongPress?: () => void;
+  /**
+   * What a screen reader says for the (main) button, which shows only an icon; defaults to
+   * `label`. The open group's main button is read as "Close", as its icon shows.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -51,6 +56,7 @@ export function HaveloFAB({
   actions,
   onPress,
   onLongPress,
+  accessibilityLabel,
   testID,
 }: HaveloFABProps) {
   const [open, setOpen] = useState(false);
@@ -64,6 +70,7 @@ export function HaveloFAB({
         color={foreground}
         style={[styles.placement, { backgroundColor: background }]}
         onPress={onPress}
+        accessibilityLabel={accessibilityLabel || label || undefined}
         testID={testID}
       />
     );
@@ -80,6 +87,7 @@ export function HaveloFAB({
       fabStyle={{ backgroundColor: background }}
       style={styles.groupLayer}
       onLongPress={onLongPress}
+      accessibilityLabel={open ? 'Close' : accessibilityLabel}
       testID={testID}
     />
   );

@@ -59,6 +59,7 @@ export default function Landing({ navigation }: Props) {
       <HaveloFAB
         type="secondary"
         onPress={() => navigateTo(navigation, 'InputScreen')}
+        accessibilityLabel="Add appliance"
         testID="add-appliance"
       />
     </View>
