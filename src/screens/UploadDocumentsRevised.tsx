@@ -92,6 +92,7 @@ export default function UploadDocumentsRevised() {
       </ScrollView>
       <HaveloFAB
         type="secondary"
+        accessibilityLabel="Add a file"
         testID="files-fab"
         actions={[
           { icon: 'receipt', label: 'Receipt', onPress: handleAddDocument },
@@ -112,7 +113,8 @@ export default function UploadDocumentsRevised() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   // Room under the last card for the action button.
-  content: { padding: 20, paddingBottom: 96, gap: 16 },
+  // Side padding as narrow as the header's, so the three filter labels fit a 360-point phone.
+  content: { padding: 16, paddingBottom: 96, gap: 16 },
   heading: { color: COLOURS.Primary, fontSize: 18, fontWeight: '500' },
   cards: { gap: 12 },
 });

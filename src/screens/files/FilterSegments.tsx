@@ -34,6 +34,7 @@ export default function FilterSegments({
     checkedColor: CHECKED,
     uncheckedColor: UNCHECKED,
     style: selected === value ? [styles.segment, styles.checked] : styles.segment,
+    labelStyle: styles.label,
     onPress: toggle,
   });
   return (
@@ -53,6 +54,8 @@ export default function FilterSegments({
 const styles = StyleSheet.create({
   row: { backgroundColor: NAVY, borderRadius: 20 },
   segment: { borderColor: 'rgba(255, 255, 255, 0.3)' },
+  // A third of a 360-point phone leaves about 77 points beside the icon: "Receipts" fits at 13.
+  label: { fontSize: 13, letterSpacing: 0 },
   // Paper's light checked fill would swallow the green label.
   checked: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
 });
