@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   picture: { width: '100%', flexShrink: 1, maxHeight: 420, aspectRatio: 1, alignSelf: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  button: { flex: 1, marginHorizontal: 6 },
+  // Gap, not margins: the row keeps the field's edges.
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1 },
 });

@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 8,
   },
-  label: { flexShrink: 1, fontWeight: 'bold', color: COLOURS.Black },
+  // A little air between the box and the name it ticks.
+  label: { flexShrink: 1, marginLeft: 4, fontWeight: 'bold', color: COLOURS.Black },
 });
