@@ -53,8 +53,8 @@ export function FormTextField<T extends FieldValues>({
           autoCapitalize={verbatim ? 'none' : undefined}
           autoCorrect={verbatim ? false : undefined}
           left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-          // The idle outline is the theme's, as on the date and dropdown fields beside these, and
-          // stands out from a light page (the light grey did not, at 2.6:1).
+          // The idle outline stays the theme's, as on the date and dropdown fields beside these:
+          // it stands out from a light page, where a light grey would not.
           activeOutlineColor={COLOURS.Secondary}
           style={styles.field}
         />
