@@ -56,8 +56,9 @@ const patternOf = (entry) => `${entry.method} ${entry.path.replace(UUID, ':id').
 /**
  * The steps of the chain from `from` to `to` (wall clock, ms): each run of requests for the same
  * route is one step, whether its requests overlap (the dashboard's per-appliance lookups) or follow
- * one another (the files screen's documents). A step has its label, the time at least one of its
- * requests was waiting (`wallMs`), the time the server spent on at least one of them (`serverMs`),
+ * one another (the files screen's documents). A step has its label, its first request's start and
+ * its last answer's end (`startedAt`, `endedAt`), the time at least one of its requests was
+ * waiting (`wallMs`), the time the server spent on at least one of them (`serverMs`),
  * and the remainder, spent on the wire, in the browser's network stack and waiting for a free
  * connection (`roundTripMs`). Time outside every request is the app's own.
  */
@@ -90,7 +91,17 @@ export function chainSteps(requests, serverEntries, { from, to }) {
     const wallMs = unionLength(waiting);
     const serverMs = Math.min(wallMs, unionLength(serving));
     const label = pairs.length > 1 ? `${pairs.length} × ${pattern}` : pattern;
-    return { label, requests: pairs.length, wallMs, serverMs, roundTripMs: wallMs - serverMs };
+    const startedAt = Math.min(...waiting.map((interval) => interval.start));
+    const endedAt = Math.max(...waiting.map((interval) => interval.end));
+    return {
+      label,
+      requests: pairs.length,
+      startedAt,
+      endedAt,
+      wallMs,
+      serverMs,
+      roundTripMs: wallMs - serverMs,
+    };
   });
 }
 

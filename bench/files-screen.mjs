@@ -1,0 +1,194 @@
+// Files screen: in headless Chromium against the real back-end on the embedded database, a home
+// with 20 pictures of 1 MB each; the clock runs from pressing the "Files" tab until all 20 cards
+// show. The baseline moves the same bytes over loopback the same way: the page fetches the very
+// answers the back-end gave (the list, then each document as Base64 JSON, one after another)
+// from a bare node:http server and builds the same data addresses. Median of several rounds,
+// after a warm-up round.
+//   node bench/files-screen.mjs [--documents 20] [--megabytes 1] [--rounds 5]
+import { Buffer } from 'node:buffer';
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startBackend } from '../e2e/harness/backend.ts';
+import { ensureWebBuild } from '../e2e/harness/webBuild.ts';
+import { Api } from '../e2e/helpers/api.ts';
+import { logIn, openApp, openTab } from '../e2e/helpers/app.ts';
+import { newPerson } from '../e2e/helpers/people.ts';
+import {
+  armScreenTimer,
+  launchBrowser,
+  newPhonePage,
+  resourceTimings,
+  screenShown,
+  serverRequests,
+  trackInFlight,
+} from './app/browser.mjs';
+import { chainSteps, median, sum } from './app/chain.mjs';
+import { noisePng } from './app/noise-png.mjs';
+import { root, startProcess, stopProcess } from './lib/processes.mjs';
+import { figure, heading, mb, ms, ratio } from './lib/report.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    documents: { type: 'string', default: '20' },
+    megabytes: { type: 'string', default: '1' },
+    rounds: { type: 'string', default: '5' },
+  },
+});
+const documentCount = Number(options.documents);
+const fileBytes = Number(options.megabytes) * 1024 * 1024;
+const rounds = Number(options.rounds);
+const TARGET_RATIO = 1.5;
+const CARDS = '[data-testid="file-list"] [data-testid^="file-card-"]';
+
+/** A user whose home holds the pictures; the back-end's answers for them are saved in `answersDir`. */
+async function setUp(baseUrl, answersDir) {
+  const person = newPerson('Fran');
+  const api = await Api.signUp(baseUrl, person);
+  const home = await api.createHome({
+    nickname: 'Photo house',
+    address: '2 Loopback Lane',
+    date_built: '',
+    date_purchased: '',
+  });
+  let fileSizes = 0;
+  for (let index = 0; index < documentCount; index += 1) {
+    const bytes = noisePng(fileBytes);
+    fileSizes += bytes.length;
+    await api.expect(201, 'POST', 'document', {
+      id: randomUUID(),
+      home_id: home.id,
+      file_type: 'image',
+      name: `photo-${index + 1}.png`,
+      path: '',
+      title: `Photo ${index + 1}`,
+      notes: 'Taken for the benchmark',
+      data: bytes.toString('base64'),
+    });
+  }
+  const answer = async (route) => {
+    const response = await fetch(`${baseUrl}/${route}`, {
+      headers: { authorization: `Bearer ${api.token}` },
+    });
+    if (response.status !== 200) throw new Error(`GET ${route}: ${response.status}`);
+    return Buffer.from(await response.arrayBuffer());
+  };
+  const list = await answer(`document/getByHomeID/${home.id}`);
+  await writeFile(path.join(answersDir, 'list.json'), list);
+  let answerSizes = list.length;
+  for (const entry of JSON.parse(list.toString())) {
+    const document = await answer(`document/${entry.id}`);
+    answerSizes += document.length;
+    await writeFile(path.join(answersDir, `${entry.id}.json`), document);
+  }
+  return { person, fileSizes, answerSizes };
+}
+
+/** One opening of the files tab in a fresh context, right after logging in. */
+async function openFilesOnce(browser, backend, user) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    const requests = trackInFlight(page);
+    await openApp(page, backend.url);
+    await logIn(page, user.person);
+    await requests.settle();
+    await armScreenTimer(page, { selector: CARDS, count: documentCount });
+    await page.getByRole('tab', { name: 'Files' }).click();
+    const { clickedAt, shownAt } = await screenShown(page);
+    const steps = chainSteps(await resourceTimings(page), serverRequests(backend.readLog()), {
+      from: clickedAt,
+      to: shownAt,
+    });
+    await openTab(page, 'Files');
+    return { clickedAt, shownAt, totalMs: shownAt - clickedAt, steps };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same answers fetched by a page of the bare server's origin, one after another. */
+async function loopbackOnce(browser, loopbackUrl) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.goto(loopbackUrl);
+    return await page.evaluate(async () => {
+      const started = performance.now();
+      const list = await (await fetch('/list')).json();
+      const addresses = [];
+      for (const entry of list) {
+        const answer = await (await fetch(`/${entry.id}`)).json();
+        addresses.push(
+          `data:${entry.type === 'image' ? 'image/png' : 'application/pdf'};base64,${answer.data}`,
+        );
+      }
+      if (addresses.length !== list.length) throw new Error('not every document arrived');
+      return performance.now() - started;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const webDir = ensureWebBuild();
+const answersDir = await mkdtemp(path.join(tmpdir(), 'havelo-files-bench-'));
+const backend = await startBackend(webDir);
+let loopback;
+const browser = await launchBrowser();
+try {
+  const user = await setUp(backend.url, answersDir);
+  loopback = await startProcess({
+    script: path.join(root, 'bench', 'app', 'loopback-files.mjs'),
+    args: [answersDir],
+    ready: /listening on (\S+)/,
+  });
+  const loopbackUrl = loopback.match[1];
+  heading(
+    `Files screen: ${documentCount} pictures of ${options.megabytes} MB, from pressing "Files" to every card on show (embedded database, median of ${rounds})`,
+  );
+  await openFilesOnce(browser, backend, user);
+  await loopbackOnce(browser, loopbackUrl);
+  const app = [];
+  const baseline = [];
+  // Alternating, so that a machine that slows down during the run weighs on both sides alike.
+  for (let round = 0; round < rounds; round += 1) {
+    app.push(await openFilesOnce(browser, backend, user));
+    baseline.push(await loopbackOnce(browser, loopbackUrl));
+  }
+
+  figure(
+    'files uploaded',
+    `${mb(user.fileSizes)} (${documentCount} PNGs); answers ${mb(user.answerSizes)} as Base64 JSON`,
+  );
+  const labels = app[0].steps.map((step) => step.label);
+  labels.forEach((label, index) => {
+    const of = (field) =>
+      median(app.filter((run) => run.steps[index]?.label === label).map((run) => run.steps[index][field]));
+    figure(
+      `${index + 1}. ${label}`,
+      `${ms(of('wallMs'))} (server ${ms(of('serverMs'))}, round trips ${ms(of('roundTripMs'))})`,
+    );
+  });
+  const appMs = median(app.map((run) => run.totalMs));
+  const serverMs = median(app.map((run) => sum(run.steps.map((step) => step.serverMs))));
+  const ownMs = median(app.map((run) => run.totalMs - sum(run.steps.map((step) => step.wallMs))));
+  const beforeMs = median(app.map((run) => run.steps[0].startedAt - run.clickedAt));
+  const afterMs = median(app.map((run) => run.shownAt - run.steps.at(-1).endedAt));
+  figure('pressing "Files" to all cards on show', ms(appMs));
+  figure('  the server', ms(serverMs));
+  figure('  the app, outside every request', ms(ownMs));
+  figure('    from the press to the first request', ms(beforeMs));
+  figure('    from the last answer to the cards on show', ms(afterMs));
+  const baselineMs = median(baseline);
+  figure('the same answers over loopback, fetched by a page', ms(baselineMs));
+  ratio({
+    name: 'files screen against loopback',
+    value: appMs / baselineMs,
+    target: TARGET_RATIO,
+    better: 'lower',
+  });
+} finally {
+  await Promise.allSettled([browser.close(), backend.stop(), loopback && stopProcess(loopback.child)]);
+  await rm(answersDir, { recursive: true, force: true });
+}
