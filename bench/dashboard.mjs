@@ -1,12 +1,12 @@
-// Dashboard: in headless Chromium against the real back-end on the embedded database, a user
-// whose home holds 50 appliances presses "Log In"; the clock stops when the dashboard shows the
-// 50 appliances and the count of their open tasks. The time is split into the chain of round
+// Dashboard: in headless Chromium against the real back-end (on the embedded database, and on
+// PostgreSQL too when DATABASE_URL is set), a user whose home holds 50 appliances presses
+// "Log In"; the clock stops when the dashboard shows the 50 appliances and the count of their
+// open tasks. The time is split into the chain of round
 // trips (login, first home, then the dashboard's own load), the server's time in each step (its
 // request log), and the app's time around them. Median of several rounds, each in a fresh
 // browser context after a warm-up round.
 //   node bench/dashboard.mjs [--appliances 50] [--rounds 5]
 import { parseArgs } from 'node:util';
-import { startBackend } from '../e2e/harness/backend.ts';
 import { ensureWebBuild } from '../e2e/harness/webBuild.ts';
 import { Api } from '../e2e/helpers/api.ts';
 import { openApp } from '../e2e/helpers/app.ts';
@@ -20,6 +20,7 @@ import {
   serverRequests,
   trackInFlight,
 } from './app/browser.mjs';
+import { appBackends } from './app/backends.mjs';
 import { chainSteps, median, sum } from './app/chain.mjs';
 import { figure, heading, ms, ratio } from './lib/report.mjs';
 
@@ -98,13 +99,11 @@ function summarise(run) {
   };
 }
 
-const webDir = ensureWebBuild();
-const backend = await startBackend(webDir);
-const browser = await launchBrowser();
-try {
+/** The rounds on one back-end: prints the figures per step and the totals; returns the verdict to print. */
+async function measure(browser, backend, database) {
   const user = await setUp(backend.url);
   heading(
-    `Dashboard: from pressing "Log In" to ${applianceCount} appliances and ${user.taskCount} open tasks on show (embedded database, median of ${rounds})`,
+    `Dashboard: from pressing "Log In" to ${applianceCount} appliances and ${user.taskCount} open tasks on show (${database}, median of ${rounds})`,
   );
   await logInOnce(browser, backend, user);
   const runs = [];
@@ -139,14 +138,30 @@ try {
     ms(of('dashboardRoundTripMs')),
   );
   figure(`dashboard load (steps ${LOGIN_STEPS + 1}–${labels.length}): server`, ms(of('dashboardServerMs')));
-  ratio({
-    name: 'server time added to the dashboard load’s round trips',
+  return {
+    name: `${database}: server time added to the dashboard load’s round trips`,
     value: of('dashboardServerMs'),
     target: TARGET_SERVER_MS,
     better: 'lower',
     unit: 'ms',
     note: `the login's ${ms(median(runs.map((run) => run.steps[0].serverMs)))} on the server is mostly its password hash`,
-  });
-} finally {
-  await Promise.allSettled([browser.close(), backend.stop()]);
+  };
 }
+
+const webDir = ensureWebBuild();
+const browser = await launchBrowser();
+const verdicts = [];
+try {
+  for (const { name, start } of appBackends(webDir)) {
+    const backend = await start();
+    try {
+      verdicts.push(await measure(browser, backend, name));
+    } finally {
+      await backend.stop();
+    }
+  }
+} finally {
+  await browser.close();
+}
+heading('Dashboard: verdict');
+verdicts.forEach(ratio);

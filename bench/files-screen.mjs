@@ -1,9 +1,9 @@
-// Files screen: in headless Chromium against the real back-end on the embedded database, a home
-// with 20 pictures of 1 MB each; the clock runs from pressing the "Files" tab until all 20 cards
-// show. The baseline moves the same bytes over loopback the same way: the page fetches the very
-// answers the back-end gave (the list, then each document as Base64 JSON, one after another)
-// from a bare node:http server and builds the same data addresses. Median of several rounds,
-// after a warm-up round.
+// Files screen: in headless Chromium against the real back-end (on the embedded database, and on
+// PostgreSQL too when DATABASE_URL is set), a home with 20 pictures of 1 MB each; the clock runs
+// from pressing the "Files" tab until all 20 cards show. The baseline moves the same bytes over
+// loopback the same way: the page fetches the very answers the back-end gave (the list, then each
+// document as Base64 JSON, one after another) from a bare node:http server and builds the same
+// data addresses. Median of several rounds, after a warm-up round.
 //   node bench/files-screen.mjs [--documents 20] [--megabytes 1] [--rounds 5]
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
@@ -11,7 +11,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startBackend } from '../e2e/harness/backend.ts';
 import { ensureWebBuild } from '../e2e/harness/webBuild.ts';
 import { Api } from '../e2e/helpers/api.ts';
 import { logIn, openApp, openTab } from '../e2e/helpers/app.ts';
@@ -25,6 +24,7 @@ import {
   serverRequests,
   trackInFlight,
 } from './app/browser.mjs';
+import { appBackends } from './app/backends.mjs';
 import { chainSteps, median, sum } from './app/chain.mjs';
 import { noisePng } from './app/noise-png.mjs';
 import { root, startProcess, stopProcess } from './lib/processes.mjs';
@@ -131,64 +131,82 @@ async function loopbackOnce(browser, loopbackUrl) {
   }
 }
 
-const webDir = ensureWebBuild();
-const answersDir = await mkdtemp(path.join(tmpdir(), 'havelo-files-bench-'));
-const backend = await startBackend(webDir);
-let loopback;
-const browser = await launchBrowser();
-try {
-  const user = await setUp(backend.url, answersDir);
-  loopback = await startProcess({
-    script: path.join(root, 'bench', 'app', 'loopback-files.mjs'),
-    args: [answersDir],
-    ready: /listening on (\S+)/,
-  });
-  const loopbackUrl = loopback.match[1];
-  heading(
-    `Files screen: ${documentCount} pictures of ${options.megabytes} MB, from pressing "Files" to every card on show (embedded database, median of ${rounds})`,
-  );
-  await openFilesOnce(browser, backend, user);
-  await loopbackOnce(browser, loopbackUrl);
-  const app = [];
-  const baseline = [];
-  // Alternating, so that a machine that slows down during the run weighs on both sides alike.
-  for (let round = 0; round < rounds; round += 1) {
-    app.push(await openFilesOnce(browser, backend, user));
-    baseline.push(await loopbackOnce(browser, loopbackUrl));
-  }
-
-  figure(
-    'files uploaded',
-    `${mb(user.fileSizes)} (${documentCount} PNGs); answers ${mb(user.answerSizes)} as Base64 JSON`,
-  );
-  const labels = app[0].steps.map((step) => step.label);
-  labels.forEach((label, index) => {
-    const of = (field) =>
-      median(app.filter((run) => run.steps[index]?.label === label).map((run) => run.steps[index][field]));
-    figure(
-      `${index + 1}. ${label}`,
-      `${ms(of('wallMs'))} (server ${ms(of('serverMs'))}, round trips ${ms(of('roundTripMs'))})`,
+/** The rounds on one back-end, alternating with the baseline: prints the figures; returns the verdict. */
+async function measure(browser, backend, database) {
+  const answersDir = await mkdtemp(path.join(tmpdir(), 'havelo-files-bench-'));
+  let loopback;
+  try {
+    const user = await setUp(backend.url, answersDir);
+    loopback = await startProcess({
+      script: path.join(root, 'bench', 'app', 'loopback-files.mjs'),
+      args: [answersDir],
+      ready: /listening on (\S+)/,
+    });
+    const loopbackUrl = loopback.match[1];
+    heading(
+      `Files screen: ${documentCount} pictures of ${options.megabytes} MB, from pressing "Files" to every card on show (${database}, median of ${rounds})`,
     );
-  });
-  const appMs = median(app.map((run) => run.totalMs));
-  const serverMs = median(app.map((run) => sum(run.steps.map((step) => step.serverMs))));
-  const ownMs = median(app.map((run) => run.totalMs - sum(run.steps.map((step) => step.wallMs))));
-  const beforeMs = median(app.map((run) => run.steps[0].startedAt - run.clickedAt));
-  const afterMs = median(app.map((run) => run.shownAt - run.steps.at(-1).endedAt));
-  figure('pressing "Files" to all cards on show', ms(appMs));
-  figure('  the server', ms(serverMs));
-  figure('  the app, outside every request', ms(ownMs));
-  figure('    from the press to the first request', ms(beforeMs));
-  figure('    from the last answer to the cards on show', ms(afterMs));
-  const baselineMs = median(baseline);
-  figure('the same answers over loopback, fetched by a page', ms(baselineMs));
-  ratio({
-    name: 'files screen against loopback',
-    value: appMs / baselineMs,
-    target: TARGET_RATIO,
-    better: 'lower',
-  });
-} finally {
-  await Promise.allSettled([browser.close(), backend.stop(), loopback && stopProcess(loopback.child)]);
-  await rm(answersDir, { recursive: true, force: true });
+    await openFilesOnce(browser, backend, user);
+    await loopbackOnce(browser, loopbackUrl);
+    const app = [];
+    const baseline = [];
+    // Alternating, so that a machine that slows down during the run weighs on both sides alike.
+    for (let round = 0; round < rounds; round += 1) {
+      app.push(await openFilesOnce(browser, backend, user));
+      baseline.push(await loopbackOnce(browser, loopbackUrl));
+    }
+
+    figure(
+      'files uploaded',
+      `${mb(user.fileSizes)} (${documentCount} PNGs); answers ${mb(user.answerSizes)} as Base64 JSON`,
+    );
+    const labels = app[0].steps.map((step) => step.label);
+    labels.forEach((label, index) => {
+      const of = (field) =>
+        median(app.filter((run) => run.steps[index]?.label === label).map((run) => run.steps[index][field]));
+      figure(
+        `${index + 1}. ${label}`,
+        `${ms(of('wallMs'))} (server ${ms(of('serverMs'))}, round trips ${ms(of('roundTripMs'))})`,
+      );
+    });
+    const appMs = median(app.map((run) => run.totalMs));
+    const serverMs = median(app.map((run) => sum(run.steps.map((step) => step.serverMs))));
+    const ownMs = median(app.map((run) => run.totalMs - sum(run.steps.map((step) => step.wallMs))));
+    const beforeMs = median(app.map((run) => run.steps[0].startedAt - run.clickedAt));
+    const afterMs = median(app.map((run) => run.shownAt - run.steps.at(-1).endedAt));
+    figure('pressing "Files" to all cards on show', ms(appMs));
+    figure('  the server', ms(serverMs));
+    figure('  the app, outside every request', ms(ownMs));
+    figure('    from the press to the first request', ms(beforeMs));
+    figure('    from the last answer to the cards on show', ms(afterMs));
+    const baselineMs = median(baseline);
+    figure('the same answers over loopback, fetched by a page', ms(baselineMs));
+    return {
+      name: `${database}: files screen against loopback`,
+      value: appMs / baselineMs,
+      target: TARGET_RATIO,
+      better: 'lower',
+    };
+  } finally {
+    if (loopback) await stopProcess(loopback.child);
+    await rm(answersDir, { recursive: true, force: true });
+  }
 }
+
+const webDir = ensureWebBuild();
+const browser = await launchBrowser();
+const verdicts = [];
+try {
+  for (const { name, start } of appBackends(webDir)) {
+    const backend = await start();
+    try {
+      verdicts.push(await measure(browser, backend, name));
+    } finally {
+      await backend.stop();
+    }
+  }
+} finally {
+  await browser.close();
+}
+heading('Files screen: verdict');
+verdicts.forEach(ratio);
