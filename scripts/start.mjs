@@ -24,11 +24,16 @@ if (!existsSync(path.join(webDir, 'index.html'))) {
   }
 }
 
-const server = spawn(process.execPath, [path.join(root, 'server', 'src', 'server.ts')], {
-  cwd: root,
-  env: { ...env, WEB_DIR: webDir },
-  stdio: 'inherit',
-});
+// The same V8 setting as the back-end's own start script (see "Performance" in README.md).
+const server = spawn(
+  process.execPath,
+  ['--max-semi-space-size=16', path.join(root, 'server', 'src', 'server.ts')],
+  {
+    cwd: root,
+    env: { ...env, WEB_DIR: webDir },
+    stdio: 'inherit',
+  },
+);
 
 const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 for (const signal of signals) process.on(signal, () => server.kill(signal));
