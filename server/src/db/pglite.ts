@@ -28,7 +28,14 @@ export interface PgliteOpenOptions {
 }
 
 export async function openPglite(options: PgliteOpenOptions = {}): Promise<{ client: PGlite; db: Database }> {
-  const client = new PGlite({ dataDir: options.dataDir, loadDataDir: options.loadDataDir, ...byteaCodec });
+  const client = new PGlite({
+    dataDir: options.dataDir,
+    loadDataDir: options.loadDataDir,
+    // A household's data fits in a small buffer cache, and the files stay in the system's page
+    // cache besides; PostgreSQL's 128 MB default kept some 80 MB more of the process resident.
+    startParams: [...PGlite.defaultStartParams, '-c', 'shared_buffers=32MB'],
+    ...byteaCodec,
+  });
   await client.waitReady;
   return { client, db: drizzle(client, { schema }) };
 }
