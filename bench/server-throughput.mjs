@@ -3,6 +3,7 @@
 // process of its own, on the embedded database and, when DATABASE_URL is set, on PostgreSQL.
 // The embedded database's own ceiling is measured in the same run.
 //   node bench/server-throughput.mjs [--seconds 10] [--connections 50]
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { HaveloClient, startHavelo } from './lib/havelo.mjs';
@@ -39,15 +40,23 @@ async function bare() {
   }
 }
 
-/** The back-end under load on its list route; `after` runs once it has stopped, on its data. */
+/**
+ * The back-end under load on its list route; `after` runs once it has stopped, on its data. The
+ * data is set up on a first start, and measured on a second one on the same data, as a server
+ * usually runs: the first start of an embedded database also creates it, which leaves memory behind.
+ */
 async function havelo({ databaseUrl, after }) {
-  const server = await startHavelo({ databaseUrl });
+  const env = { JWT_SECRET: randomBytes(32).toString('hex') };
+  const setup = await startHavelo({ databaseUrl, env });
+  let server = setup;
   try {
-    const client = new HaveloClient(server.baseUrl);
+    const client = new HaveloClient(setup.baseUrl);
     await client.signUp();
     const home = await client.createHome();
     await client.addAppliances(home.id, appliances);
     const user = await client.ok('GET', 'user/currentUser');
+    await setup.stop();
+    server = await startHavelo({ databaseUrl, env, dataDir: setup.dataDir });
     await idle();
     const restRss = await rssOf(server.child.pid);
     const load = await measureLoad({
@@ -58,11 +67,12 @@ async function havelo({ databaseUrl, after }) {
       pid: server.child.pid,
     });
     await server.stop();
-    const extra = after ? await after({ dataDir: server.dataDir, homeId: home.id, ownerId: user.id }) : {};
+    const extra = after ? await after({ dataDir: setup.dataDir, homeId: home.id, ownerId: user.id }) : {};
     return { ...load, restRss, ...extra };
   } finally {
     await server.stop();
-    await server.remove();
+    await setup.stop();
+    await setup.remove();
   }
 }
 

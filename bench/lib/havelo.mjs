@@ -1,10 +1,16 @@
 // The Havelo back-end as a benchmark meets it: its real entry point in a process of its own,
 // and a small client that sets up a user, a home and appliances over HTTP.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { serverEntry, startProcess, stopProcess } from './processes.mjs';
+import { root, serverEntry, startProcess, stopProcess } from './processes.mjs';
+
+/** The Node options the back-end's start script runs it with, so the figures are of that. */
+const serverNodeOptions = JSON.parse(readFileSync(path.join(root, 'server', 'package.json'), 'utf8'))
+  .scripts.start.split(/\s+/)
+  .filter((word) => word.startsWith('--'));
 
 /**
  * Starts the server on the embedded database in a fresh data directory, or on PostgreSQL when
@@ -15,7 +21,7 @@ export async function startHavelo({ databaseUrl, env = {}, dataDir, execArgv = [
   const dir = dataDir ?? (await mkdtemp(path.join(tmpdir(), 'havelo-bench-')));
   const { child, match } = await startProcess({
     script: serverEntry,
-    execArgv,
+    execArgv: [...serverNodeOptions, ...execArgv],
     env: {
       PORT: '0',
       HOST: '127.0.0.1',
