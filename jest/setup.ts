@@ -38,8 +38,3 @@ jest.mock('expo-crypto', () => {
     }),
   };
 });
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: View, default: View };
-});
