@@ -171,11 +171,13 @@ describe('PostgreSQL stopping and coming back while the server runs', { skip: !p
     phase = 'starting';
     await database.start();
     phase = 'back';
+    const backAt = performance.now();
     const deadline = Date.now() + RECOVERY_TIMEOUT_MS;
     while (!answers.some((entry) => entry.phase === 'back' && entry.answer.status === 200)) {
       assert.ok(Date.now() < deadline, `no 200 within ${RECOVERY_TIMEOUT_MS / 1000} s of the database coming back`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    const recoveredMs = performance.now() - backAt;
     await new Promise((resolve) => setTimeout(resolve, 500));
     probing = false;
     await prober;
@@ -194,7 +196,8 @@ describe('PostgreSQL stopping and coming back while the server runs', { skip: !p
     const count = (wanted: string) => answers.filter((entry) => entry.phase === wanted).length;
     t.diagnostic(
       `${answers.length} requests: ${count('up')} before the stop, ${count('stopping')} while it stopped, ${count('down')} while down (all 503), ` +
-        `${count('starting')} while it started, ${count('back')} after; ${written.length} appliances written`,
+        `${count('starting')} while it started, ${count('back')} after (the first success within ${Math.ceil(recoveredMs / 50) * 50} ms); ` +
+        `${written.length} appliances written`,
     );
 
     // The same process, and every write it acknowledged is there.
