@@ -1,13 +1,12 @@
 // Applies the committed migrations and seeds the catalogue. On PostgreSQL both run under an
 // advisory lock held on one dedicated connection, so instances starting together take turns
 // instead of racing to create the same tables.
-import type { PGlite } from '@electric-sql/pglite';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import type pg from 'pg';
 import { seedCatalogue } from '../catalogue/seed.ts';
+import { pgliteDrizzle, type PgliteClient } from './pglite.ts';
 import * as schema from './schema.ts';
 
 const migrationsFolder = new URL('../../drizzle', import.meta.url).pathname;
@@ -15,8 +14,8 @@ const migrationsFolder = new URL('../../drizzle', import.meta.url).pathname;
 /** An arbitrary constant shared by every instance: the key of the start-up advisory lock. */
 const STARTUP_LOCK_KEY = 0x4861_7665;
 
-export async function preparePglite(client: PGlite): Promise<void> {
-  const db = drizzlePglite(client, { schema });
+export async function preparePglite(client: PgliteClient): Promise<void> {
+  const db = pgliteDrizzle(client);
   await migratePglite(db, { migrationsFolder });
   await seedCatalogue(db);
 }
