@@ -76,6 +76,16 @@ async function havelo({ databaseUrl, after }) {
   }
 }
 
+async function postgresCeiling({ homeId, ownerId }) {
+  const { child, match } = await startProcess({
+    script: path.join(root, 'bench', 'targets', 'postgres-ceiling.mjs'),
+    args: [process.env.DATABASE_URL, homeId, ownerId, String(Math.min(seconds, 5))],
+    ready: /^(\{.*\})$/m,
+  });
+  await stopProcess(child);
+  return { ceiling: JSON.parse(match[1]) };
+}
+
 async function pgliteCeiling({ dataDir, homeId, ownerId }) {
   const { child, match } = await startProcess({
     script: path.join(root, 'bench', 'targets', 'pglite-ceiling.mjs'),
@@ -106,8 +116,12 @@ figure(
 
 let postgres;
 if (process.env.DATABASE_URL) {
-  postgres = await havelo({ databaseUrl: process.env.DATABASE_URL });
+  postgres = await havelo({ databaseUrl: process.env.DATABASE_URL, after: postgresCeiling });
   show('back-end on PostgreSQL', postgres);
+  figure(
+    'PostgreSQL alone, the same pool and query',
+    `${Math.round(postgres.ceiling.listPerSecond)} lists/s`,
+  );
 } else {
   figure('back-end on PostgreSQL', 'skipped: DATABASE_URL is not set (npm run bench sets it)');
 }
@@ -146,5 +160,6 @@ if (postgres) {
     value: postgres.requestsPerSecond / baseline.requestsPerSecond,
     target: 0.5,
     better: 'higher',
+    note: `the query alone makes ${Math.round(postgres.ceiling.listPerSecond)} lists/s here, so bare HTTP plus the query, with no framework at all, would come to about ${(1 / (1 + baseline.requestsPerSecond / postgres.ceiling.listPerSecond)).toFixed(2)}×`,
   });
 }
