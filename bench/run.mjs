@@ -9,7 +9,7 @@ import { root } from './lib/processes.mjs';
 
 const benchmarks = [
   { name: 'server', script: 'server-throughput.mjs', postgres: true },
-  { name: 'upload', script: 'upload.mjs' },
+  { name: 'upload', script: 'upload.mjs', postgres: true },
   { name: 'bundles', script: 'bundles.mjs' },
   { name: 'dashboard', script: 'dashboard.mjs' },
   { name: 'files', script: 'files-screen.mjs' },

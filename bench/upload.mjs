@@ -105,17 +105,14 @@ async function havelo(databaseUrl) {
 heading(`Upload: a ${options.megabytes} MB photo as Base64 JSON, stored and read back (median of ${rounds})`);
 const baseline = await loopback();
 figure('the same bytes up and down over loopback', ms(baseline));
-const runs = [['embedded database', await havelo()]];
+const runs = [['the embedded database', await havelo()]];
 if (process.env.DATABASE_URL) runs.push(['PostgreSQL', await havelo(process.env.DATABASE_URL)]);
 else figure('PostgreSQL', 'skipped: DATABASE_URL is not set (npm run bench sets it)');
 for (const [name, run] of runs)
-  figure(
-    `back-end on the ${name}`,
-    `${ms(run.total)} (upload ${ms(run.upload)}, read back ${ms(run.readBack)})`,
-  );
+  figure(`back-end on ${name}`, `${ms(run.total)} (upload ${ms(run.upload)}, read back ${ms(run.readBack)})`);
 for (const [name, run] of runs)
   ratio({
-    name: `${name}: upload and read back against loopback`,
+    name: `${name === 'PostgreSQL' ? name : 'embedded database'}: upload and read back against loopback`,
     value: run.total / baseline,
     target: 3,
     better: 'lower',
