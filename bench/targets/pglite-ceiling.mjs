@@ -35,7 +35,9 @@ try {
   if (!found || found.length === 0) throw new Error('the home has no appliances to list');
   const trivial = await rate(() => db.execute(sql`select 1`));
   const list = await rate(() => items.listOfOwnedHome(homeId, ownerId));
-  process.stdout.write(`${JSON.stringify({ trivialPerSecond: trivial, listPerSecond: list, rows: found.length })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ trivialPerSecond: trivial, listPerSecond: list, rows: found.length })}\n`,
+  );
 } finally {
   await client.close();
   await lock.release();
