@@ -8,7 +8,7 @@ export interface PostgresOpenOptions {
   url: string;
   /** Connections per instance; PostgreSQL's own limit is shared by every instance. */
   maxConnections?: number;
-  /** An idle connection that breaks (the server restarted) is reported here instead of crashing. */
+  /** A pooled connection that breaks (the server restarted) is reported here instead of crashing. */
   onIdleError?: (error: Error) => void;
 }
 
@@ -19,6 +19,16 @@ export function openPostgres(options: PostgresOpenOptions): { pool: pg.Pool; db:
     // Fail a request quickly when the server is gone instead of queueing it for ever.
     connectionTimeoutMillis: 5000,
   });
-  pool.on('error', (error) => options.onIdleError?.(error));
+  // pg-pool listens for errors on idle connections only. One held by a transaction when the
+  // server closes it raised an 'error' nobody listened to, which ended the process; now it is
+  // reported like the rest, and the transaction's next statement fails as unavailable (503).
+  const reported = new WeakSet<Error>();
+  const report = (error: Error) => {
+    if (reported.has(error)) return;
+    reported.add(error);
+    options.onIdleError?.(error);
+  };
+  pool.on('error', report);
+  pool.on('connect', (client) => client.on('error', report));
   return { pool, db: drizzle(pool, { schema }) };
 }
