@@ -3,8 +3,10 @@
 // the same app instance answers again, without a restart.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+import { sql } from 'drizzle-orm';
 import { buildApp } from '../../src/app.ts';
 import { openDatabase } from '../../src/db/database.ts';
+import { isDatabaseUnavailable } from '../../src/db/errors.ts';
 import { startTcpProxy, type TcpProxy } from '../fixtures/tcp-proxy.ts';
 import { call, createHome, postgresUrl, signUp, testPostgres, testSettings } from '../helper.ts';
 
@@ -56,5 +58,34 @@ describe('the database stopping and coming back', { skip: postgresUrl ? false : 
     const created = await call(app, 'POST', 'home/create', { token: user.token, body: { nickname: 'After the outage' } });
     assert.equal(created.status, 201);
     assert.equal((await app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+  });
+
+  test('a transaction cut off half-way fails as unavailable, and the process goes on', async () => {
+    const { url } = await testPostgres();
+    const direct = new URL(url);
+    const cut = await startTcpProxy({ host: direct.hostname, port: Number(direct.port) });
+    closers.push(() => cut.close());
+    const throughProxy = new URL(url);
+    throughProxy.host = `127.0.0.1:${cut.port}`;
+    const database = await openDatabase({ dataDir: '', databaseUrl: throughProxy.href });
+    closers.push(() => database.close());
+
+    // The connection dies while the transaction holds it between two statements: no query of
+    // its own is waiting, so the driver reports the loss as an 'error' event on the connection.
+    const attempt = database.db.transaction(async (tx) => {
+      await tx.execute(sql`select 1`);
+      await cut.stop();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await tx.execute(sql`select 1`);
+    });
+    const error = await attempt.then(
+      () => undefined,
+      (reason: unknown) => reason,
+    );
+    assert.ok(error, 'the transaction went through without its connection');
+    assert.ok(isDatabaseUnavailable(error), `not reported as unavailable: ${String(error)}`);
+
+    await cut.start();
+    await database.db.execute(sql`select 1`);
   });
 });
