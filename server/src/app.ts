@@ -16,7 +16,11 @@ import { RequestLog, withLogSerializers } from './logging.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
-import { createLoginThrottle, type LoginThrottle, type LoginThrottleLimits } from './services/login-throttle.ts';
+import {
+  createLoginThrottle,
+  type LoginThrottle,
+  type LoginThrottleLimits,
+} from './services/login-throttle.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,7 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
   });
-  await registerAuth(app, { secret: options.settings.jwtSecret, tokenTtlSeconds: options.settings.tokenTtlSeconds });
+  await registerAuth(app, {
+    secret: options.settings.jwtSecret,
+    tokenTtlSeconds: options.settings.tokenTtlSeconds,
+  });
 
   await app.register(healthRoutes);
   await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
@@ -101,7 +108,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await scope.register(protectedRoutes);
   });
 
-  const webDir = options.settings.webDir && (await hasWebBuild(options.settings.webDir)) ? options.settings.webDir : undefined;
+  const webDir =
+    options.settings.webDir && (await hasWebBuild(options.settings.webDir))
+      ? options.settings.webDir
+      : undefined;
   await registerWeb(app, webDir);
   return app;
 }

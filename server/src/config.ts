@@ -89,7 +89,13 @@ const schema = z.object({
   REMINDER_INTERVAL: duration(1000, UNIT_MS.d).default(5 * UNIT_MS.m),
   EXPO_ACCESS_TOKEN: optionalText,
   CORS_ORIGINS: optionalText.transform((text, context) => {
-    const origins = text === undefined ? [] : text.split(',').map((entry) => entry.trim()).filter(Boolean);
+    const origins =
+      text === undefined
+        ? []
+        : text
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter(Boolean);
     const bad = origins.filter((entry) => !isOrigin(entry));
     if (bad.length > 0) {
       context.addIssue({

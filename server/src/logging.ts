@@ -6,7 +6,9 @@ import { describeQueryError } from './db/errors.ts';
 /** "/user/ada@example.com" is logged as "/user/:email". */
 function loggedUrl(request: FastifyRequest): string {
   const path = request.url.split('?')[0];
-  return path.startsWith('/user/') && path !== '/user/currentUser' && path !== '/user/register' ? '/user/:email' : path;
+  return path.startsWith('/user/') && path !== '/user/currentUser' && path !== '/user/register'
+    ? '/user/:email'
+    : path;
 }
 
 type LoggableError = Error & { code?: unknown; statusCode?: unknown };
@@ -45,7 +47,11 @@ export function loggerOptions(): LoggerOptions {
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const details = { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error) reply.log.error({ ...details, err: error }, 'request errored');
     else reply.log.info(details, 'request completed');

@@ -26,14 +26,17 @@ async function start(config: Config): Promise<Running> {
   const database = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
-    onIdleError: (error) => log?.warn({ err: error }, 'A pooled database connection broke; it will be replaced'),
+    onIdleError: (error) =>
+      log?.warn({ err: error }, 'A pooled database connection broke; it will be replaced'),
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
     const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
     log = app.log;
     if (!config.jwtSecret && config.databaseUrl) {
-      log.warn('JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share');
+      log.warn(
+        'JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share',
+      );
     }
     await app.listen({ port: config.port, host: config.host });
     const reminders = startReminderScheduler({
@@ -45,7 +48,9 @@ async function start(config: Config): Promise<Running> {
     const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
-    process.stdout.write(`Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`);
+    process.stdout.write(
+      `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
+    );
     return { app, database, reminders };
   } catch (error) {
     await database.close();

@@ -53,16 +53,26 @@ describe('settings', () => {
       [{ PORT: 'eighty' }, /PORT/],
       [{ PORT: '70000' }, /PORT/],
       [{ HOST: '' }, /HOST must not be empty/],
-      [{ DATABASE_URL: 'mysql://db/havelo' }, /DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ connection URL/],
+      [
+        { DATABASE_URL: 'mysql://db/havelo' },
+        /DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ connection URL/,
+      ],
       [{ JWT_SECRET: 'short' }, /JWT_SECRET must be at least 32 characters long/],
       [{ TOKEN_TTL: 'forever' }, /TOKEN_TTL must be a duration/],
       [{ TOKEN_TTL: '10s' }, /TOKEN_TTL must be a duration .* between 1m and 365d/],
       [{ ADMIN_TOKEN: 'admin' }, /ADMIN_TOKEN must be at least 16 characters long/],
       [{ REMINDER_INTERVAL: '0' }, /REMINDER_INTERVAL/],
-      [{ CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' }, /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/],
+      [
+        { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
+        /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,
+      ],
     ];
     for (const [env, message] of cases) {
-      assert.throws(() => loadConfig(env), (error: Error) => error instanceof ConfigError && message.test(error.message), JSON.stringify(env));
+      assert.throws(
+        () => loadConfig(env),
+        (error: Error) => error instanceof ConfigError && message.test(error.message),
+        JSON.stringify(env),
+      );
     }
   });
 });

@@ -47,7 +47,10 @@ function serverEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
   return env;
 }
 
-function spawnServer(dataDir: string, databaseUrl?: string): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+function spawnServer(
+  dataDir: string,
+  databaseUrl?: string,
+): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, [serverEntry], {
     env: serverEnv(dataDir, databaseUrl),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,7 +105,10 @@ class Api {
 
   async ok(method: string, path: string, body?: unknown): Promise<any> {
     const answer = await this.request(method, path, body);
-    assert.ok(answer.status >= 200 && answer.status < 300, `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    assert.ok(
+      answer.status >= 200 && answer.status < 300,
+      `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`,
+    );
     return answer.body;
   }
 
@@ -161,109 +167,133 @@ const databases: { name: string; url: () => Promise<string | undefined> }[] = [
 ];
 
 describe('the server on a data directory', { timeout: 60_000 }, () => {
-  for (const database of databases) test(`every acknowledged write survives a SIGKILL, whole, on ${database.name}`, async (t) => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'havelo-durability-'));
-    dataDirs.push(dataDir);
-    const databaseUrl = await database.url();
-    const first = await startServer(dataDir, databaseUrl);
-    const api = new Api(first.baseUrl);
-    const email = `durable-${randomUUID()}@example.test`;
-    const password = 'correct horse battery';
-    await api.ok('POST', 'user/register', { first_name: 'Dura', last_name: 'Ble', email, password, push_token: null });
-    await api.login(email, password);
-    const home = await api.ok('POST', 'home/create', { nickname: 'Keep', address: '1 Disk Lane', date_built: '', date_purchased: '' });
-    const types: { id: string }[] = await api.ok('GET', 'generic-item');
-    const templatesPerType = new Map<string, number>();
-    for (const type of types) {
-      const templates: unknown[] = await api.ok('GET', `tasks-info/findTaskInfoByGenericItemId/${type.id}`);
-      templatesPerType.set(type.id, templates.length);
-    }
+  for (const database of databases)
+    test(`every acknowledged write survives a SIGKILL, whole, on ${database.name}`, async (t) => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'havelo-durability-'));
+      dataDirs.push(dataDir);
+      const databaseUrl = await database.url();
+      const first = await startServer(dataDir, databaseUrl);
+      const api = new Api(first.baseUrl);
+      const email = `durable-${randomUUID()}@example.test`;
+      const password = 'correct horse battery';
+      await api.ok('POST', 'user/register', {
+        first_name: 'Dura',
+        last_name: 'Ble',
+        email,
+        password,
+        push_token: null,
+      });
+      await api.login(email, password);
+      const home = await api.ok('POST', 'home/create', {
+        nickname: 'Keep',
+        address: '1 Disk Lane',
+        date_built: '',
+        date_purchased: '',
+      });
+      const types: { id: string }[] = await api.ok('GET', 'generic-item');
+      const templatesPerType = new Map<string, number>();
+      for (const type of types) {
+        const templates: unknown[] = await api.ok('GET', `tasks-info/findTaskInfoByGenericItemId/${type.id}`);
+        templatesPerType.set(type.id, templates.length);
+      }
 
-    const acknowledged: Acknowledged = { items: new Map(), documents: new Map() };
-    const attempted = new Map<string, string>();
-    const refused: string[] = [];
-    let killed = false;
-    let counter = 0;
-    const writer = async (index: number) => {
-      while (!killed) {
-        const seed = counter++;
-        try {
-          if (seed % 2 === 0) {
-            const type = types[seed % types.length];
-            const written = { genericItemId: type.id, item_name: `Appliance ${seed}` };
-            const answer = await api.request('POST', 'item', {
-              ...written,
-              item_notes: `written by writer ${index}`,
-              tasks_start_date: '2026-05-01',
-              home_id: home.id,
-            });
-            if (answer.status === 201) acknowledged.items.set(answer.body.id, written);
-            else refused.push(`item: ${answer.status} ${JSON.stringify(answer.body)}`);
-          } else {
-            const id = randomUUID();
-            const bytes = png(seed);
-            attempted.set(id, sha256(bytes));
-            const answer = await api.request('POST', 'document', {
-              id,
-              file_type: 'image',
-              name: `Photo ${seed}.png`,
-              path: '',
-              title: `Photo ${seed}`,
-              notes: '',
-              data: bytes.toString('base64'),
-              home_id: home.id,
-            });
-            if (answer.status >= 200 && answer.status < 300) acknowledged.documents.set(id, sha256(bytes));
-            else refused.push(`document: ${answer.status} ${JSON.stringify(answer.body)}`);
+      const acknowledged: Acknowledged = { items: new Map(), documents: new Map() };
+      const attempted = new Map<string, string>();
+      const refused: string[] = [];
+      let killed = false;
+      let counter = 0;
+      const writer = async (index: number) => {
+        while (!killed) {
+          const seed = counter++;
+          try {
+            if (seed % 2 === 0) {
+              const type = types[seed % types.length];
+              const written = { genericItemId: type.id, item_name: `Appliance ${seed}` };
+              const answer = await api.request('POST', 'item', {
+                ...written,
+                item_notes: `written by writer ${index}`,
+                tasks_start_date: '2026-05-01',
+                home_id: home.id,
+              });
+              if (answer.status === 201) acknowledged.items.set(answer.body.id, written);
+              else refused.push(`item: ${answer.status} ${JSON.stringify(answer.body)}`);
+            } else {
+              const id = randomUUID();
+              const bytes = png(seed);
+              attempted.set(id, sha256(bytes));
+              const answer = await api.request('POST', 'document', {
+                id,
+                file_type: 'image',
+                name: `Photo ${seed}.png`,
+                path: '',
+                title: `Photo ${seed}`,
+                notes: '',
+                data: bytes.toString('base64'),
+                home_id: home.id,
+              });
+              if (answer.status >= 200 && answer.status < 300) acknowledged.documents.set(id, sha256(bytes));
+              else refused.push(`document: ${answer.status} ${JSON.stringify(answer.body)}`);
+            }
+          } catch (error) {
+            // A request in flight when the server was killed was never acknowledged.
+            if (killed) return;
+            throw error;
           }
-        } catch (error) {
-          // A request in flight when the server was killed was never acknowledged.
-          if (killed) return;
-          throw error;
         }
-      }
-    };
-    const writers = Array.from({ length: WRITERS }, (_, index) => writer(index));
-    await waitUntil(() => acknowledged.items.size + acknowledged.documents.size >= 400, 30_000);
-    killed = true;
-    await kill(first, 'SIGKILL');
-    await Promise.all(writers);
-    assert.deepEqual(refused, [], 'the server refused writes before it was killed');
+      };
+      const writers = Array.from({ length: WRITERS }, (_, index) => writer(index));
+      await waitUntil(() => acknowledged.items.size + acknowledged.documents.size >= 400, 30_000);
+      killed = true;
+      await kill(first, 'SIGKILL');
+      await Promise.all(writers);
+      assert.deepEqual(refused, [], 'the server refused writes before it was killed');
 
-    const second = await startServer(dataDir, databaseUrl);
-    try {
-      const again = new Api(second.baseUrl);
-      await again.login(email, password);
+      const second = await startServer(dataDir, databaseUrl);
+      try {
+        const again = new Api(second.baseUrl);
+        await again.login(email, password);
 
-      const items: { id: string; genericItemId: string; item_name: string }[] = await again.ok(
-        'GET',
-        `item/findItemsByHomeId/${home.id}`,
-      );
-      const found = new Map(items.map((item) => [item.id, { genericItemId: item.genericItemId, item_name: item.item_name }]));
-      const lostItems = [...acknowledged.items].filter(([id, written]) => !isDeepStrictEqual(found.get(id), written));
-      assert.deepEqual(lostItems, [], 'acknowledged items missing or changed after the restart');
-      for (const item of items) {
-        const tasks: unknown[] = await again.ok('GET', `task-notification/incompleteItemTasks/${item.id}`);
-        assert.equal(tasks.length, templatesPerType.get(item.genericItemId), `item ${item.id} has a partial set of tasks`);
-      }
+        const items: { id: string; genericItemId: string; item_name: string }[] = await again.ok(
+          'GET',
+          `item/findItemsByHomeId/${home.id}`,
+        );
+        const found = new Map(
+          items.map((item) => [item.id, { genericItemId: item.genericItemId, item_name: item.item_name }]),
+        );
+        const lostItems = [...acknowledged.items].filter(
+          ([id, written]) => !isDeepStrictEqual(found.get(id), written),
+        );
+        assert.deepEqual(lostItems, [], 'acknowledged items missing or changed after the restart');
+        for (const item of items) {
+          const tasks: unknown[] = await again.ok('GET', `task-notification/incompleteItemTasks/${item.id}`);
+          assert.equal(
+            tasks.length,
+            templatesPerType.get(item.genericItemId),
+            `item ${item.id} has a partial set of tasks`,
+          );
+        }
 
-      const listed: { id: string }[] = await again.ok('GET', `document/getByHomeID/${home.id}`);
-      const listedIds = new Set(listed.map((entry) => entry.id));
-      const lostDocuments = [...acknowledged.documents.keys()].filter((id) => !listedIds.has(id));
-      assert.deepEqual(lostDocuments, [], 'acknowledged documents missing after the restart');
-      for (const entry of listed) {
-        const { data } = await again.ok('GET', `document/${entry.id}`);
-        assert.equal(sha256(Buffer.from(data, 'base64')), attempted.get(entry.id), `document ${entry.id} is not whole`);
+        const listed: { id: string }[] = await again.ok('GET', `document/getByHomeID/${home.id}`);
+        const listedIds = new Set(listed.map((entry) => entry.id));
+        const lostDocuments = [...acknowledged.documents.keys()].filter((id) => !listedIds.has(id));
+        assert.deepEqual(lostDocuments, [], 'acknowledged documents missing after the restart');
+        for (const entry of listed) {
+          const { data } = await again.ok('GET', `document/${entry.id}`);
+          assert.equal(
+            sha256(Buffer.from(data, 'base64')),
+            attempted.get(entry.id),
+            `document ${entry.id} is not whole`,
+          );
+        }
+        assert.ok(acknowledged.items.size > 0 && acknowledged.documents.size > 0);
+        t.diagnostic(
+          `${acknowledged.items.size} items and ${acknowledged.documents.size} documents acknowledged before SIGKILL; ` +
+            `all there after the restart (${items.length} items and ${listed.length} documents stored in all)`,
+        );
+      } finally {
+        await kill(second, 'SIGTERM');
       }
-      assert.ok(acknowledged.items.size > 0 && acknowledged.documents.size > 0);
-      t.diagnostic(
-        `${acknowledged.items.size} items and ${acknowledged.documents.size} documents acknowledged before SIGKILL; ` +
-          `all there after the restart (${items.length} items and ${listed.length} documents stored in all)`,
-      );
-    } finally {
-      await kill(second, 'SIGTERM');
-    }
-  });
+    });
 
   test('a second server on the same data directory is refused while the first runs', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'havelo-lock-'));
@@ -281,7 +311,13 @@ describe('the server on a data directory', { timeout: 60_000 }, () => {
       clearTimeout(timer);
       assert.notEqual(code, 'still running', 'the second server kept running');
       assert.notEqual(code, 0);
-      assert.match(second.output(), new RegExp(`${escapeRegExp(dataDir)}.*(in use|already)|(in use|already).*${escapeRegExp(dataDir)}`, 'i'));
+      assert.match(
+        second.output(),
+        new RegExp(
+          `${escapeRegExp(dataDir)}.*(in use|already)|(in use|already).*${escapeRegExp(dataDir)}`,
+          'i',
+        ),
+      );
       assert.doesNotMatch(second.output(), /listening on/);
 
       const health = await fetch(`${first.baseUrl}/health`);

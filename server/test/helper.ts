@@ -143,30 +143,51 @@ export interface TestUser {
 }
 
 /** Registers a user with a unique address and logs in. */
-export async function signUp(app: FastifyInstance, values: { first_name?: string; push_token?: string | null } = {}): Promise<TestUser> {
+export async function signUp(
+  app: FastifyInstance,
+  values: { first_name?: string; push_token?: string | null } = {},
+): Promise<TestUser> {
   const email = `user-${randomUUID()}@example.test`;
   const password = 'correct horse battery staple';
   const registered = await call(app, 'POST', 'user/register', {
-    body: { first_name: values.first_name ?? 'Ada', last_name: 'Lovelace', email, password, push_token: values.push_token ?? null },
+    body: {
+      first_name: values.first_name ?? 'Ada',
+      last_name: 'Lovelace',
+      email,
+      password,
+      push_token: values.push_token ?? null,
+    },
   });
-  if (registered.status !== 201) throw new Error(`register failed: ${registered.status} ${JSON.stringify(registered.body)}`);
+  if (registered.status !== 201)
+    throw new Error(`register failed: ${registered.status} ${JSON.stringify(registered.body)}`);
   const login = await call(app, 'POST', 'auth/login', { body: { email, password } });
   if (login.status !== 200) throw new Error(`login failed: ${login.status} ${JSON.stringify(login.body)}`);
   return { id: registered.body.id, email, password, token: login.body.access_token };
 }
 
-export async function createHome(app: FastifyInstance, user: TestUser, values: Record<string, unknown> = {}): Promise<{ id: string }> {
+export async function createHome(
+  app: FastifyInstance,
+  user: TestUser,
+  values: Record<string, unknown> = {},
+): Promise<{ id: string }> {
   const answer = await call(app, 'POST', 'home/create', {
     token: user.token,
     body: { nickname: 'Cottage', address: '1 Lane', date_built: '', date_purchased: '', ...values },
   });
-  if (answer.status !== 201) throw new Error(`home/create failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 201)
+    throw new Error(`home/create failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
 }
 
 /** The catalogue's appliance type of that name. */
-export async function typeNamed(app: FastifyInstance, user: TestUser, itemType: string): Promise<{ id: string; item_type: string }> {
-  const types = await call<{ id: string; item_type: string }[]>(app, 'GET', 'generic-item', { token: user.token });
+export async function typeNamed(
+  app: FastifyInstance,
+  user: TestUser,
+  itemType: string,
+): Promise<{ id: string; item_type: string }> {
+  const types = await call<{ id: string; item_type: string }[]>(app, 'GET', 'generic-item', {
+    token: user.token,
+  });
   const type = types.body.find((entry) => entry.item_type === itemType);
   if (!type) throw new Error(`no appliance type ${itemType}`);
   return type;

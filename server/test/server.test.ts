@@ -11,7 +11,13 @@ const dirs: string[] = [];
 after(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 function run(env: Record<string, string>) {
-  const environment: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', EXPO_BASE_URL: 'http://127.0.0.1:9', ...env };
+  const environment: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    EXPO_BASE_URL: 'http://127.0.0.1:9',
+    ...env,
+  };
   delete environment.DATABASE_URL;
   const child = spawn(process.execPath, [entry], { env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
   const output = { stdout: '', stderr: '' };
@@ -47,15 +53,25 @@ describe('the server process', { timeout: 60_000 }, () => {
     const register = await fetch(`${address}/user/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
-      body: JSON.stringify({ first_name: 'A', last_name: 'B', email: 'stays@example.test', password: 'a secret password', push_token: 'ExponentPushToken[xyz]' }),
+      body: JSON.stringify({
+        first_name: 'A',
+        last_name: 'B',
+        email: 'stays@example.test',
+        password: 'a secret password',
+        push_token: 'ExponentPushToken[xyz]',
+      }),
     });
     assert.equal(register.status, 201);
 
     server.child.kill('SIGTERM');
     assert.equal(await server.exited, 0);
-    assert.equal(server.output.stdout, `Havelo API listening on ${address} (the embedded database; data directory ${dir})\n`);
+    assert.equal(
+      server.output.stdout,
+      `Havelo API listening on ${address} (the embedded database; data directory ${dir})\n`,
+    );
     assert.match(server.output.stderr, /"msg":"request completed"/);
-    for (const secret of ['a secret password', 'ExponentPushToken[xyz]', 'stays@example.test']) assert.ok(!server.output.stderr.includes(secret), secret);
+    for (const secret of ['a secret password', 'ExponentPushToken[xyz]', 'stays@example.test'])
+      assert.ok(!server.output.stderr.includes(secret), secret);
     await assert.rejects(access(join(dir, 'havelo.lock')), { code: 'ENOENT' });
 
     // The next start on the same folder finds the account.
@@ -75,6 +91,9 @@ describe('the server process', { timeout: 60_000 }, () => {
     const server = run({ HAVELO_DATA_DIR: await dataDir(), PORT: 'eighty', TOKEN_TTL: 'forever' });
     assert.equal(await server.exited, 1);
     assert.equal(server.output.stdout, '');
-    assert.match(server.output.stderr, /^Invalid settings: PORT must be a whole number from 0 to 65535; TOKEN_TTL must be a duration/);
+    assert.match(
+      server.output.stderr,
+      /^Invalid settings: PORT must be a whole number from 0 to 65535; TOKEN_TTL must be a duration/,
+    );
   });
 });

@@ -24,7 +24,10 @@ export function badTokens(userId: string, secret: string): { name: string; token
   return [
     { name: 'the text "null"', token: 'null' },
     { name: 'not a token', token: 'not.a.token' },
-    { name: 'signed with another key', token: signToken(valid, 'another secret that is long enough to sign') },
+    {
+      name: 'signed with another key',
+      token: signToken(valid, 'another secret that is long enough to sign'),
+    },
     { name: 'alg none', token: unsignedToken(valid) },
     { name: 'HS512 with the right key', token: signToken(valid, secret, { alg: 'HS512', hash: 'sha512' }) },
     { name: 'expired', token: signToken({ ...valid, iat: now() - 7200, exp: now() - 3600 }, secret) },

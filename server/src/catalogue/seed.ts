@@ -6,7 +6,10 @@ import type { Database } from '../db/types.ts';
 import { faqs, genericItems, taskInfos, tutorialSteps } from '../db/schema.ts';
 import { catalogue as defaultCatalogue, type CatalogueType } from './catalogue.ts';
 
-export async function seedCatalogue(db: Database, catalogue: readonly CatalogueType[] = defaultCatalogue): Promise<void> {
+export async function seedCatalogue(
+  db: Database,
+  catalogue: readonly CatalogueType[] = defaultCatalogue,
+): Promise<void> {
   await db.transaction(async (tx) => {
     await tx
       .insert(genericItems)
@@ -15,7 +18,12 @@ export async function seedCatalogue(db: Database, catalogue: readonly CatalogueT
     const types = await tx
       .select({ id: genericItems.id, itemType: genericItems.itemType })
       .from(genericItems)
-      .where(inArray(genericItems.itemType, catalogue.map((type) => type.itemType)));
+      .where(
+        inArray(
+          genericItems.itemType,
+          catalogue.map((type) => type.itemType),
+        ),
+      );
     const typeIds = new Map(types.map((type) => [type.itemType, type.id]));
 
     const templates = catalogue.flatMap((type) =>
@@ -23,7 +31,14 @@ export async function seedCatalogue(db: Database, catalogue: readonly CatalogueT
     );
     const infos = await tx
       .insert(taskInfos)
-      .values(templates.map(({ genericItemId, task, position }) => ({ genericItemId, name: task.name, intervalDays: task.intervalDays, position })))
+      .values(
+        templates.map(({ genericItemId, task, position }) => ({
+          genericItemId,
+          name: task.name,
+          intervalDays: task.intervalDays,
+          position,
+        })),
+      )
       .onConflictDoUpdate({
         target: [taskInfos.genericItemId, taskInfos.name],
         set: { intervalDays: sql`excluded.interval_days`, position: sql`excluded.position` },
@@ -36,12 +51,24 @@ export async function seedCatalogue(db: Database, catalogue: readonly CatalogueT
       await tx
         .insert(tutorialSteps)
         .values(task.steps.map((content, index) => ({ taskInfoId, step: index + 1, content })))
-        .onConflictDoUpdate({ target: [tutorialSteps.taskInfoId, tutorialSteps.step], set: { content: sql`excluded.content` } });
-      await tx.delete(tutorialSteps).where(and(eq(tutorialSteps.taskInfoId, taskInfoId), gt(tutorialSteps.step, task.steps.length)));
+        .onConflictDoUpdate({
+          target: [tutorialSteps.taskInfoId, tutorialSteps.step],
+          set: { content: sql`excluded.content` },
+        });
+      await tx
+        .delete(tutorialSteps)
+        .where(and(eq(tutorialSteps.taskInfoId, taskInfoId), gt(tutorialSteps.step, task.steps.length)));
 
       await tx
         .insert(faqs)
-        .values(task.faqs.map((faq, index) => ({ taskInfoId, position: index + 1, question: faq.question, answer: faq.answer })))
+        .values(
+          task.faqs.map((faq, index) => ({
+            taskInfoId,
+            position: index + 1,
+            question: faq.question,
+            answer: faq.answer,
+          })),
+        )
         .onConflictDoUpdate({
           target: [faqs.taskInfoId, faqs.position],
           set: { question: sql`excluded.question`, answer: sql`excluded.answer` },

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 export class DataDirInUseError extends Error {
   constructor(dataDir: string, pid: number) {
-    super(`The data directory ${dataDir} is already in use by another Havelo server (process ${pid}). Stop that server or set HAVELO_DATA_DIR to another folder.`);
+    super(
+      `The data directory ${dataDir} is already in use by another Havelo server (process ${pid}). Stop that server or set HAVELO_DATA_DIR to another folder.`,
+    );
     this.name = 'DataDirInUseError';
   }
 }

@@ -1,12 +1,24 @@
 // Reading database errors, which drizzle wraps (DrizzleQueryError) around the driver's own.
 
 const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300']);
-const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'ENOTFOUND', 'EPIPE', 'EHOSTUNREACH']);
-const UNAVAILABLE_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EPIPE',
+  'EHOSTUNREACH',
+]);
+const UNAVAILABLE_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
 
 /** The database cannot be reached right now: the request may succeed if tried again later. */
 export function isDatabaseUnavailable(error: unknown): boolean {
-  for (let current = error as { cause?: unknown; code?: unknown; message?: unknown } | undefined; current; current = current.cause as typeof current) {
+  for (
+    let current = error as { cause?: unknown; code?: unknown; message?: unknown } | undefined;
+    current;
+    current = current.cause as typeof current
+  ) {
     const code = typeof current.code === 'string' ? current.code : '';
     if (UNAVAILABLE_STATES.has(code) || UNAVAILABLE_CODES.has(code) || code.startsWith('08')) return true;
     if (typeof current.message === 'string' && UNAVAILABLE_MESSAGES.test(current.message)) return true;
@@ -26,7 +38,8 @@ export interface LoggedError {
 }
 
 export function describeQueryError(error: unknown): LoggedError | undefined {
-  if (typeof error !== 'object' || error === null || !('query' in error) || !('params' in error)) return undefined;
+  if (typeof error !== 'object' || error === null || !('query' in error) || !('params' in error))
+    return undefined;
   const cause = (error as { cause?: { message?: unknown; code?: unknown; stack?: unknown } }).cause;
   return {
     type: 'DrizzleQueryError',

@@ -29,9 +29,10 @@ export async function preparePostgres(pool: pg.Pool): Promise<void> {
     await seedCatalogue(db);
   } finally {
     // When unlocking fails the connection is broken: destroying it ends the session and its lock.
-    const unlockError = await connection
-      .query('select pg_advisory_unlock($1)', [STARTUP_LOCK_KEY])
-      .then(() => undefined, (error: Error) => error);
+    const unlockError = await connection.query('select pg_advisory_unlock($1)', [STARTUP_LOCK_KEY]).then(
+      () => undefined,
+      (error: Error) => error,
+    );
     connection.release(unlockError);
   }
 }

@@ -17,7 +17,14 @@ export interface ThreadOptions {
 }
 
 export type Request =
-  | { op: 'query'; tx?: number; sql: string; params?: unknown[]; rowMode?: 'array' | 'object'; textTypes?: number[] }
+  | {
+      op: 'query';
+      tx?: number;
+      sql: string;
+      params?: unknown[];
+      rowMode?: 'array' | 'object';
+      textTypes?: number[];
+    }
   | { op: 'exec'; tx?: number; sql: string }
   | { op: 'begin' }
   | { op: 'end'; tx: number; commit: boolean }
@@ -79,7 +86,10 @@ export function createPglite(options: ThreadOptions): PGlite {
 
 function serve(port: NonNullable<typeof parentPort>, options: ThreadOptions): void {
   const client = createPglite(options);
-  const transactions = new Map<number, { tx: Transaction; finish: (commit: boolean) => void; done: Promise<void> }>();
+  const transactions = new Map<
+    number,
+    { tx: Transaction; finish: (commit: boolean) => void; done: Promise<void> }
+  >();
   let nextTransaction = 1;
 
   const target = (tx: number | undefined) => {
@@ -123,8 +133,11 @@ function serve(port: NonNullable<typeof parentPort>, options: ThreadOptions): vo
   async function handle(request: Request): Promise<unknown> {
     switch (request.op) {
       case 'query': {
-        const parsers = request.textTypes && Object.fromEntries(request.textTypes.map((type) => [type, keepText]));
-        return toResult(await target(request.tx).query(request.sql, request.params, { rowMode: request.rowMode, parsers }));
+        const parsers =
+          request.textTypes && Object.fromEntries(request.textTypes.map((type) => [type, keepText]));
+        return toResult(
+          await target(request.tx).query(request.sql, request.params, { rowMode: request.rowMode, parsers }),
+        );
       }
       case 'exec':
         return (await target(request.tx).exec(request.sql)).map(toResult);
@@ -142,7 +155,8 @@ function serve(port: NonNullable<typeof parentPort>, options: ThreadOptions): vo
 
   port.on('message', ({ id, request }: { id: number; request: Request }) => {
     handle(request).then(
-      (result) => port.postMessage({ id, result } satisfies Reply, result instanceof ArrayBuffer ? [result] : []),
+      (result) =>
+        port.postMessage({ id, result } satisfies Reply, result instanceof ArrayBuffer ? [result] : []),
       (error: unknown) => port.postMessage({ id, error: describeError(error) } satisfies Reply),
     );
   });

@@ -52,7 +52,9 @@ function textTypes(parsers: QueryOptions['parsers']): number[] | undefined {
   const types = Object.keys(parsers).map(Number);
   for (const type of types) {
     if (parsers[type]('2026-01-02 03:04:05', type) !== '2026-01-02 03:04:05') {
-      throw new Error(`the embedded database's thread cannot apply a parser for type ${type}: only ones that keep the text`);
+      throw new Error(
+        `the embedded database's thread cannot apply a parser for type ${type}: only ones that keep the text`,
+      );
     }
   }
   return types;
@@ -61,7 +63,10 @@ function textTypes(parsers: QueryOptions['parsers']): number[] | undefined {
 export class PgliteClient {
   readonly waitReady: Promise<void>;
   private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
   private nextId = 1;
   private stopped: Error | undefined;
 
@@ -72,16 +77,28 @@ export class PgliteClient {
       // some 30 MB less of it resident under load.
       resourceLimits: { maxYoungGenerationSizeMb: 8 },
     });
-    this.waitReady = new Promise<void>((resolve, reject) => this.pending.set(0, { resolve: () => resolve(), reject }));
+    this.waitReady = new Promise<void>((resolve, reject) =>
+      this.pending.set(0, { resolve: () => resolve(), reject }),
+    );
     this.waitReady.catch((error: Error) => this.fail(error));
     this.worker.on('message', (reply: Reply) => this.settle(reply));
     this.worker.on('error', (error) => this.fail(error));
-    this.worker.on('exit', (code) => this.fail(new Error(`the embedded database's thread stopped (exit code ${code})`)));
+    this.worker.on('exit', (code) =>
+      this.fail(new Error(`the embedded database's thread stopped (exit code ${code})`)),
+    );
   }
 
   query(sql: string, params?: unknown[], options: QueryOptions = {}, tx?: number): Promise<QueryResult> {
-    if (options.serializers) throw new Error("the embedded database's thread cannot apply serializers given per query");
-    return this.call({ op: 'query', tx, sql, params, rowMode: options.rowMode, textTypes: textTypes(options.parsers) }) as Promise<QueryResult>;
+    if (options.serializers)
+      throw new Error("the embedded database's thread cannot apply serializers given per query");
+    return this.call({
+      op: 'query',
+      tx,
+      sql,
+      params,
+      rowMode: options.rowMode,
+      textTypes: textTypes(options.parsers),
+    }) as Promise<QueryResult>;
   }
 
   exec(sql: string, tx?: number): Promise<QueryResult[]> {
@@ -153,7 +170,9 @@ export function pgliteDrizzle(client: PgliteClient): PgliteDatabase<typeof schem
   return drizzle(client as unknown as PGlite, { schema });
 }
 
-export async function openPglite(options: PgliteOpenOptions = {}): Promise<{ client: PgliteClient; db: Database }> {
+export async function openPglite(
+  options: PgliteOpenOptions = {},
+): Promise<{ client: PgliteClient; db: Database }> {
   const client = new PgliteClient({
     dataDir: options.dataDir,
     loadDataDir: options.loadDataDir && (await options.loadDataDir.arrayBuffer()),

@@ -135,8 +135,12 @@ export const taskNotifications = pgTable(
     createdAt: createdAt(),
   },
   (t) => [
-    index('task_notifications_home_open_idx').on(t.homeId, t.dueDate).where(sql`${t.completedAt} is null`),
-    index('task_notifications_item_open_idx').on(t.itemId, t.dueDate).where(sql`${t.completedAt} is null`),
+    index('task_notifications_home_open_idx')
+      .on(t.homeId, t.dueDate)
+      .where(sql`${t.completedAt} is null`),
+    index('task_notifications_item_open_idx')
+      .on(t.itemId, t.dueDate)
+      .where(sql`${t.completedAt} is null`),
     index('task_notifications_due_idx')
       .on(t.dueDate)
       .where(sql`${t.completedAt} is null and ${t.notifiedAt} is null`),

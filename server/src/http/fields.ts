@@ -3,7 +3,12 @@
 import { z } from 'zod';
 import { parseCalendarDate } from '../services/schedule.ts';
 
-export const email = z.string().trim().toLowerCase().max(254).pipe(z.email({ message: 'must be a valid e-mail address' }));
+export const email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254)
+  .pipe(z.email({ message: 'must be a valid e-mail address' }));
 
 /**
  * A string that PostgreSQL stores as sent: its text type cannot hold U+0000 (the insert fails),
@@ -11,11 +16,15 @@ export const email = z.string().trim().toLowerCase().max(254).pipe(z.email({ mes
  */
 export const storable = z
   .string()
-  .refine((value) => !value.includes('\u0000') && value.isWellFormed(), 'must not contain NUL characters or unpaired surrogates');
+  .refine(
+    (value) => !value.includes('\u0000') && value.isWellFormed(),
+    'must not contain NUL characters or unpaired surrogates',
+  );
 
 export const text = (max: number) => storable.max(max);
 
-export const requiredText = (field: string, max: number) => storable.trim().min(1, `${field} must not be empty`).max(max);
+export const requiredText = (field: string, max: number) =>
+  storable.trim().min(1, `${field} must not be empty`).max(max);
 
 /** An id the client must send; malformed ones are answered like unknown ones by the route. */
 export const requiredId = (field: string) => z.string().min(1, `${field} is required`).max(64);
@@ -24,7 +33,12 @@ export const calendarDate = (field: string) =>
   z.string().refine((value) => parseCalendarDate(value) !== null, `${field} must be a date (YYYY-MM-DD)`);
 
 export const calendarDateOrEmpty = (field: string) =>
-  z.string().refine((value) => value === '' || parseCalendarDate(value) !== null, `${field} must be a date (YYYY-MM-DD) or empty`);
+  z
+    .string()
+    .refine(
+      (value) => value === '' || parseCalendarDate(value) !== null,
+      `${field} must be a date (YYYY-MM-DD) or empty`,
+    );
 
 /** Money as numeric(14, 2) holds it. */
 const AMOUNT_LIMIT = 1e12;
@@ -35,7 +49,8 @@ export const amount = z.union([z.number(), z.string(), z.null()]).transform((val
   if (value === null) return null;
   const trimmed = typeof value === 'string' ? value.trim() : value;
   if (trimmed === '') return null;
-  const number = typeof trimmed === 'number' ? trimmed : NUMERIC_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+  const number =
+    typeof trimmed === 'number' ? trimmed : NUMERIC_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!Number.isFinite(number)) {
     context.addIssue({ code: 'custom', message: 'amount must be a number, a numeric text or null' });
     return z.NEVER;

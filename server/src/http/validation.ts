@@ -4,7 +4,8 @@ import { z } from 'zod';
 
 // A missing field reads "password is required" rather than "expected string, received undefined".
 z.config({
-  customError: (issue) => (issue.code === 'invalid_type' && issue.input === undefined ? 'is required' : undefined),
+  customError: (issue) =>
+    issue.code === 'invalid_type' && issue.input === undefined ? 'is required' : undefined,
 });
 
 export function validationMessages(errors: FastifySchemaValidationError[], context: string): string[] {

@@ -90,7 +90,14 @@ async function runOnce(db: Database, options: ReminderOptions): Promise<Reminder
   const now = options.now ?? new Date();
   const leaseMs = options.leaseMs ?? defaults.leaseMs;
   const batchSize = options.batchSize ?? defaults.batchSize;
-  const result: ReminderResult = { claimed: 0, sent: 0, skipped: 0, failed: 0, released: 0, tokensCleared: 0 };
+  const result: ReminderResult = {
+    claimed: 0,
+    sent: 0,
+    skipped: 0,
+    failed: 0,
+    released: 0,
+    tokensCleared: 0,
+  };
 
   for (;;) {
     const tasks = await claimDueTasks(db, { now, leaseMs, batchSize });
@@ -240,7 +247,15 @@ async function markNotified(db: Database, tasks: ClaimedTask[], now: Date): Prom
   await db
     .update(t)
     .set({ notifiedAt: now, leaseUntil: null })
-    .where(and(inArray(t.id, tasks.map((task) => task.id)), isNull(t.notifiedAt)));
+    .where(
+      and(
+        inArray(
+          t.id,
+          tasks.map((task) => task.id),
+        ),
+        isNull(t.notifiedAt),
+      ),
+    );
 }
 
 async function releaseLeases(db: Database, tasks: ClaimedTask[]): Promise<void> {
@@ -248,7 +263,15 @@ async function releaseLeases(db: Database, tasks: ClaimedTask[]): Promise<void> 
   await db
     .update(t)
     .set({ leaseUntil: null })
-    .where(and(inArray(t.id, tasks.map((task) => task.id)), isNull(t.notifiedAt)));
+    .where(
+      and(
+        inArray(
+          t.id,
+          tasks.map((task) => task.id),
+        ),
+        isNull(t.notifiedAt),
+      ),
+    );
 }
 
 /** Clears the token only if it is still the one sent to; a newer token is kept. Returns 1 if cleared. */

@@ -2,12 +2,7 @@
 // one, so runs never overlap however long one takes.
 import type { Database } from '../db/types.ts';
 import type { PushClient } from './push.ts';
-import {
-  runReminders,
-  type ReminderLogger,
-  type ReminderOptions,
-  type ReminderResult,
-} from './reminders.ts';
+import { runReminders, type ReminderLogger, type ReminderOptions, type ReminderResult } from './reminders.ts';
 
 export interface SchedulerLogger extends ReminderLogger {
   info(details: object, message: string): void;
@@ -44,7 +39,10 @@ export function startReminderScheduler(options: ReminderSchedulerOptions): Remin
     const startedAt = performance.now();
     try {
       const result = await run(db, { push, log });
-      log.info({ reminders: result, durationMs: Math.round(performance.now() - startedAt) }, 'Reminder run finished');
+      log.info(
+        { reminders: result, durationMs: Math.round(performance.now() - startedAt) },
+        'Reminder run finished',
+      );
     } catch (error) {
       log.error({ err: error }, 'Reminder run failed; trying again at the next interval');
     }

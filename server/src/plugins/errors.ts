@@ -17,12 +17,18 @@ function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswe
     return { statusCode: error.statusCode, message: error.messages };
   }
   if (error.validation) {
-    return { statusCode: 400, message: validationMessages(error.validation, error.validationContext ?? 'body') };
+    return {
+      statusCode: 400,
+      message: validationMessages(error.validation, error.validationContext ?? 'body'),
+    };
   }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE': {
       const limit = request.routeOptions.bodyLimit ?? MB;
-      return { statusCode: 413, message: `Request body is too large: this request accepts at most ${formatSize(limit)}` };
+      return {
+        statusCode: 413,
+        message: `Request body is too large: this request accepts at most ${formatSize(limit)}`,
+      };
     }
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { statusCode: 415, message: 'Unsupported Content-Type: send the body as application/json' };

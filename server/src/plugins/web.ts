@@ -23,7 +23,9 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.code(404).send({ message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
+    return reply
+      .code(404)
+      .send({ message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
   });
 }
 

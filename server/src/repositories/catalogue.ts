@@ -4,9 +4,19 @@ import { faqs, genericItems, taskInfos, tutorialSteps } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 
 const typeFields = { id: genericItems.id, itemType: genericItems.itemType };
-const taskInfoFields = { id: taskInfos.id, name: taskInfos.name, genericItemId: taskInfos.genericItemId, intervalDays: taskInfos.intervalDays };
+const taskInfoFields = {
+  id: taskInfos.id,
+  name: taskInfos.name,
+  genericItemId: taskInfos.genericItemId,
+  intervalDays: taskInfos.intervalDays,
+};
 const faqFields = { id: faqs.id, taskInfoId: faqs.taskInfoId, question: faqs.question, answer: faqs.answer };
-const stepFields = { id: tutorialSteps.id, taskInfoId: tutorialSteps.taskInfoId, step: tutorialSteps.step, content: tutorialSteps.content };
+const stepFields = {
+  id: tutorialSteps.id,
+  taskInfoId: tutorialSteps.taskInfoId,
+  step: tutorialSteps.step,
+  content: tutorialSteps.content,
+};
 
 export type GenericItemRow = { id: string; itemType: string };
 export type TaskInfoRow = { id: string; name: string; genericItemId: string; intervalDays: number };
@@ -26,12 +36,19 @@ export function catalogueRepository(db: Database) {
 
     /** The new type, or undefined when one of that name exists. */
     async insertType(itemType: string): Promise<GenericItemRow | undefined> {
-      const [row] = await db.insert(genericItems).values({ itemType }).onConflictDoNothing({ target: genericItems.itemType }).returning(typeFields);
+      const [row] = await db
+        .insert(genericItems)
+        .values({ itemType })
+        .onConflictDoNothing({ target: genericItems.itemType })
+        .returning(typeFields);
       return row;
     },
 
     listTaskInfos(): Promise<TaskInfoRow[]> {
-      return db.select(taskInfoFields).from(taskInfos).orderBy(asc(taskInfos.genericItemId), asc(taskInfos.position), asc(taskInfos.name));
+      return db
+        .select(taskInfoFields)
+        .from(taskInfos)
+        .orderBy(asc(taskInfos.genericItemId), asc(taskInfos.position), asc(taskInfos.name));
     },
 
     async findTaskInfo(id: string): Promise<TaskInfoRow | undefined> {
@@ -53,7 +70,11 @@ export function catalogueRepository(db: Database) {
     },
 
     listFaqsOfTaskInfo(taskInfoId: string) {
-      return db.select(faqFields).from(faqs).where(eq(faqs.taskInfoId, taskInfoId)).orderBy(asc(faqs.position));
+      return db
+        .select(faqFields)
+        .from(faqs)
+        .where(eq(faqs.taskInfoId, taskInfoId))
+        .orderBy(asc(faqs.position));
     },
 
     async findStep(id: string) {
@@ -62,7 +83,11 @@ export function catalogueRepository(db: Database) {
     },
 
     listStepsOfTaskInfo(taskInfoId: string) {
-      return db.select(stepFields).from(tutorialSteps).where(eq(tutorialSteps.taskInfoId, taskInfoId)).orderBy(asc(tutorialSteps.step));
+      return db
+        .select(stepFields)
+        .from(tutorialSteps)
+        .where(eq(tutorialSteps.taskInfoId, taskInfoId))
+        .orderBy(asc(tutorialSteps.step));
     },
   };
 }

@@ -60,12 +60,22 @@ export function documentRepository(db: Database) {
 
     /** The home's documents in the order they were added; undefined when the home is not the caller's. */
     async listOfOwnedHome(homeId: string, ownerId: string): Promise<DocumentMeta[] | undefined> {
-      const [home] = await db.select({ id: homes.id }).from(homes).where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+      const [home] = await db
+        .select({ id: homes.id })
+        .from(homes)
+        .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
       if (!home) return undefined;
-      return db.select(metaFields).from(documents).where(eq(documents.homeId, homeId)).orderBy(asc(documents.createdAt), asc(documents.id));
+      return db
+        .select(metaFields)
+        .from(documents)
+        .where(eq(documents.homeId, homeId))
+        .orderBy(asc(documents.createdAt), asc(documents.id));
     },
 
-    async findOwnedWithData(id: string, ownerId: string): Promise<(DocumentMeta & { data: Buffer }) | undefined> {
+    async findOwnedWithData(
+      id: string,
+      ownerId: string,
+    ): Promise<(DocumentMeta & { data: Buffer }) | undefined> {
       const [row] = await db
         .select({ ...metaFields, data: documents.data })
         .from(documents)
@@ -73,17 +83,31 @@ export function documentRepository(db: Database) {
       return row;
     },
 
-    async updateOwned(id: string, ownerId: string, changes: DocumentChanges): Promise<DocumentMeta | undefined> {
+    async updateOwned(
+      id: string,
+      ownerId: string,
+      changes: DocumentChanges,
+    ): Promise<DocumentMeta | undefined> {
       if (Object.keys(changes).length === 0) {
-        const [row] = await db.select(metaFields).from(documents).where(and(eq(documents.id, id), ownedBy(ownerId)));
+        const [row] = await db
+          .select(metaFields)
+          .from(documents)
+          .where(and(eq(documents.id, id), ownedBy(ownerId)));
         return row;
       }
-      const [row] = await db.update(documents).set(changes).where(and(eq(documents.id, id), ownedBy(ownerId))).returning(metaFields);
+      const [row] = await db
+        .update(documents)
+        .set(changes)
+        .where(and(eq(documents.id, id), ownedBy(ownerId)))
+        .returning(metaFields);
       return row;
     },
 
     async deleteOwned(id: string, ownerId: string): Promise<boolean> {
-      const deleted = await db.delete(documents).where(and(eq(documents.id, id), ownedBy(ownerId))).returning({ id: documents.id });
+      const deleted = await db
+        .delete(documents)
+        .where(and(eq(documents.id, id), ownedBy(ownerId)))
+        .returning({ id: documents.id });
       return deleted.length > 0;
     },
   };

@@ -22,23 +22,36 @@ const fields = {
 export function homeRepository(db: Database) {
   return {
     async insert(ownerId: string, values: HomeValues): Promise<HomeRow> {
-      const [row] = await db.insert(homes).values({ ownerId, ...values }).returning(fields);
+      const [row] = await db
+        .insert(homes)
+        .values({ ownerId, ...values })
+        .returning(fields);
       return row;
     },
 
     /** Oldest first, so the first home stays the first as more are added. */
     listOfOwner(ownerId: string): Promise<HomeRow[]> {
-      return db.select(fields).from(homes).where(eq(homes.ownerId, ownerId)).orderBy(asc(homes.createdAt), asc(homes.id));
+      return db
+        .select(fields)
+        .from(homes)
+        .where(eq(homes.ownerId, ownerId))
+        .orderBy(asc(homes.createdAt), asc(homes.id));
     },
 
     async findOwned(id: string, ownerId: string): Promise<HomeRow | undefined> {
-      const [row] = await db.select(fields).from(homes).where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)));
+      const [row] = await db
+        .select(fields)
+        .from(homes)
+        .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)));
       return row;
     },
 
     /** Deletes the home with its items, tasks and documents (the foreign keys cascade). */
     async deleteOwned(id: string, ownerId: string): Promise<boolean> {
-      const deleted = await db.delete(homes).where(and(eq(homes.id, id), eq(homes.ownerId, ownerId))).returning({ id: homes.id });
+      const deleted = await db
+        .delete(homes)
+        .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)))
+        .returning({ id: homes.id });
       return deleted.length > 0;
     },
 

@@ -11,7 +11,13 @@ export interface NewItem {
 
 export type ItemRow = NewItem & { id: string };
 
-const fields = { id: items.id, homeId: items.homeId, genericItemId: items.genericItemId, itemName: items.itemName, itemNotes: items.itemNotes };
+const fields = {
+  id: items.id,
+  homeId: items.homeId,
+  genericItemId: items.genericItemId,
+  itemName: items.itemName,
+  itemNotes: items.itemNotes,
+};
 
 export function itemRepository(db: Database) {
   // The list behind the dashboard and the appliance screen, asked for far more than anything
@@ -30,10 +36,18 @@ export function itemRepository(db: Database) {
     insertWithTasks(item: NewItem, firstDueDate: string): Promise<ItemRow> {
       return db.transaction(async (tx) => {
         const [row] = await tx.insert(items).values(item).returning(fields);
-        const templates = await tx.select({ id: taskInfos.id }).from(taskInfos).where(eq(taskInfos.genericItemId, item.genericItemId));
+        const templates = await tx
+          .select({ id: taskInfos.id })
+          .from(taskInfos)
+          .where(eq(taskInfos.genericItemId, item.genericItemId));
         if (templates.length > 0) {
           await tx.insert(taskNotifications).values(
-            templates.map((template) => ({ itemId: row.id, homeId: item.homeId, taskInfoId: template.id, dueDate: firstDueDate })),
+            templates.map((template) => ({
+              itemId: row.id,
+              homeId: item.homeId,
+              taskInfoId: template.id,
+              dueDate: firstDueDate,
+            })),
           );
         }
         return row;
@@ -64,7 +78,12 @@ export function itemRepository(db: Database) {
     async deleteOwned(id: string, ownerId: string): Promise<boolean> {
       const deleted = await db
         .delete(items)
-        .where(and(eq(items.id, id), sql`exists (select 1 from ${homes} where ${homes.id} = ${items.homeId} and ${homes.ownerId} = ${ownerId})`))
+        .where(
+          and(
+            eq(items.id, id),
+            sql`exists (select 1 from ${homes} where ${homes.id} = ${items.homeId} and ${homes.ownerId} = ${ownerId})`,
+          ),
+        )
         .returning({ id: items.id });
       return deleted.length > 0;
     },

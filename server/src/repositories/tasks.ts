@@ -27,7 +27,10 @@ export function taskRepository(db: Database) {
   return {
     /** Open tasks of the home, soonest due first; undefined when the home is not the caller's. */
     async listOpenOfOwnedHome(homeId: string, ownerId: string): Promise<TaskRow[] | undefined> {
-      const [home] = await db.select({ id: homes.id }).from(homes).where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+      const [home] = await db
+        .select({ id: homes.id })
+        .from(homes)
+        .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
       if (!home) return undefined;
       return db
         .select(fields)
@@ -59,17 +62,30 @@ export function taskRepository(db: Database) {
      * the unique `previous_id` keeps a second next occurrence out even so.
      * Undefined when the task is not the caller's.
      */
-    complete(id: string, ownerId: string, completion: { at: Date; nextDueDate: (intervalDays: number) => string }): Promise<TaskRow | undefined> {
+    complete(
+      id: string,
+      ownerId: string,
+      completion: { at: Date; nextDueDate: (intervalDays: number) => string },
+    ): Promise<TaskRow | undefined> {
       return db.transaction(async (tx) => {
         const [task] = await tx
-          .select({ id: tasks.id, itemId: tasks.itemId, homeId: tasks.homeId, taskInfoId: tasks.taskInfoId, completedAt: tasks.completedAt })
+          .select({
+            id: tasks.id,
+            itemId: tasks.itemId,
+            homeId: tasks.homeId,
+            taskInfoId: tasks.taskInfoId,
+            completedAt: tasks.completedAt,
+          })
           .from(tasks)
           .where(and(eq(tasks.id, id), ownedBy(ownerId)))
           .for('update');
         if (!task) return undefined;
         if (task.completedAt === null) {
           await tx.update(tasks).set({ completedAt: completion.at }).where(eq(tasks.id, id));
-          const [template] = await tx.select({ intervalDays: taskInfos.intervalDays }).from(taskInfos).where(eq(taskInfos.id, task.taskInfoId));
+          const [template] = await tx
+            .select({ intervalDays: taskInfos.intervalDays })
+            .from(taskInfos)
+            .where(eq(taskInfos.id, task.taskInfoId));
           await tx
             .insert(tasks)
             .values({
@@ -81,7 +97,11 @@ export function taskRepository(db: Database) {
             })
             .onConflictDoNothing({ target: tasks.previousId });
         }
-        const [row] = await tx.select(fields).from(tasks).innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId)).where(eq(tasks.id, id));
+        const [row] = await tx
+          .select(fields)
+          .from(tasks)
+          .innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
+          .where(eq(tasks.id, id));
         return row;
       });
     },

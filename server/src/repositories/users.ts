@@ -10,7 +10,12 @@ export interface NewUser {
   pushToken: string | null;
 }
 
-const publicFields = { id: users.id, email: users.email, firstName: users.firstName, lastName: users.lastName };
+const publicFields = {
+  id: users.id,
+  email: users.email,
+  firstName: users.firstName,
+  lastName: users.lastName,
+};
 
 export type PublicUser = { id: string; email: string; firstName: string; lastName: string };
 
@@ -18,7 +23,11 @@ export function userRepository(db: Database) {
   return {
     /** The new user, or undefined when the e-mail address is taken. */
     async insert(user: NewUser): Promise<PublicUser | undefined> {
-      const [row] = await db.insert(users).values(user).onConflictDoNothing({ target: users.email }).returning(publicFields);
+      const [row] = await db
+        .insert(users)
+        .values(user)
+        .onConflictDoNothing({ target: users.email })
+        .returning(publicFields);
       return row;
     },
 

@@ -32,8 +32,10 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   app.get('/generic-item', async () => (await catalogue.listTypes()).map(toGenericItem));
 
   app.post('/generic-item', { schema: { body: genericItemBody } }, async (request, reply) => {
-    if (app.settings.adminToken === undefined) throw forbidden('Adding appliance types is disabled: the server has no ADMIN_TOKEN');
-    if (!isAdmin(request, app.settings.adminToken)) throw forbidden(`Adding appliance types needs the admin token in the ${ADMIN_TOKEN_HEADER} header`);
+    if (app.settings.adminToken === undefined)
+      throw forbidden('Adding appliance types is disabled: the server has no ADMIN_TOKEN');
+    if (!isAdmin(request, app.settings.adminToken))
+      throw forbidden(`Adding appliance types needs the admin token in the ${ADMIN_TOKEN_HEADER} header`);
     const type = await catalogue.insertType(request.body.item_type);
     if (!type) throw conflict('An appliance type with this name already exists');
     return reply.code(201).send(toGenericItem(type));

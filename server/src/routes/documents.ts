@@ -31,11 +31,19 @@ const uploadBody = z
       return z.NEVER;
     }
     if (body.file_type === 'document' && !isPdf(bytes)) {
-      context.addIssue({ code: 'custom', path: ['data'], message: 'data is not a PDF file; a document must be a PDF' });
+      context.addIssue({
+        code: 'custom',
+        path: ['data'],
+        message: 'data is not a PDF file; a document must be a PDF',
+      });
       return z.NEVER;
     }
     if (body.file_type === 'image' && !isPicture(bytes)) {
-      context.addIssue({ code: 'custom', path: ['data'], message: 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file' });
+      context.addIssue({
+        code: 'custom',
+        path: ['data'],
+        message: 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file',
+      });
       return z.NEVER;
     }
     return { ...body, bytes };
@@ -54,30 +62,39 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const documents = app.repos.documents;
 
-  app.post('/document', { schema: { body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT }, async (request, reply) => {
-    const body = request.body;
-    if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId))) throw notFound('Home not found');
-    const stored = await documents.insert({
-      id: body.id.toLowerCase(),
-      homeId: body.home_id,
-      fileType: body.file_type,
-      name: body.name,
-      path: body.path,
-      title: body.title,
-      notes: body.notes,
-      amount: body.amount ?? null,
-      data: body.bytes,
-    });
-    if (!stored) throw conflict('A document with this id already exists');
-    return reply.code(201).send(toDocumentEntry(stored));
-  });
+  app.post(
+    '/document',
+    { schema: { body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
+    async (request, reply) => {
+      const body = request.body;
+      if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
+        throw notFound('Home not found');
+      const stored = await documents.insert({
+        id: body.id.toLowerCase(),
+        homeId: body.home_id,
+        fileType: body.file_type,
+        name: body.name,
+        path: body.path,
+        title: body.title,
+        notes: body.notes,
+        amount: body.amount ?? null,
+        data: body.bytes,
+      });
+      if (!stored) throw conflict('A document with this id already exists');
+      return reply.code(201).send(toDocumentEntry(stored));
+    },
+  );
 
-  app.get('/document/getByHomeID/:homeId', { schema: { params: z.object({ homeId: z.string() }) } }, async (request) => {
-    const { homeId } = request.params;
-    const found = isUuid(homeId) ? await documents.listOfOwnedHome(homeId, request.userId) : undefined;
-    if (!found) throw notFound('Home not found');
-    return found.map(toDocumentEntry);
-  });
+  app.get(
+    '/document/getByHomeID/:homeId',
+    { schema: { params: z.object({ homeId: z.string() }) } },
+    async (request) => {
+      const { homeId } = request.params;
+      const found = isUuid(homeId) ? await documents.listOfOwnedHome(homeId, request.userId) : undefined;
+      if (!found) throw notFound('Home not found');
+      return found.map(toDocumentEntry);
+    },
+  );
 
   app.get('/document/:id', { schema: idParams }, async (request, reply) => {
     const { id } = request.params;
@@ -86,7 +103,9 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     // Base64 never needs escaping in JSON, so the answer is put together around it rather than
     // have the serializer scan a photo's 27 MB of text for characters to escape.
     const entry = JSON.stringify(toDocumentEntry(document));
-    return reply.type('application/json; charset=utf-8').send(`{"document":${entry},"data":"${document.data.toString('base64')}"}`);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"document":${entry},"data":"${document.data.toString('base64')}"}`);
   });
 
   // Only the title, the notes and the amount can change; the file and its kind stay as uploaded.

@@ -24,10 +24,17 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
 
   app.post('/item', { schema: { body: itemBody } }, async (request, reply) => {
     const body = request.body;
-    if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId))) throw notFound('Home not found');
-    if (!isUuid(body.genericItemId) || !(await app.repos.catalogue.findType(body.genericItemId))) throw notFound('Generic item not found');
+    if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
+      throw notFound('Home not found');
+    if (!isUuid(body.genericItemId) || !(await app.repos.catalogue.findType(body.genericItemId)))
+      throw notFound('Generic item not found');
     const item = await items.insertWithTasks(
-      { homeId: body.home_id, genericItemId: body.genericItemId, itemName: body.item_name, itemNotes: body.item_notes },
+      {
+        homeId: body.home_id,
+        genericItemId: body.genericItemId,
+        itemName: body.item_name,
+        itemNotes: body.item_notes,
+      },
       body.tasks_start_date ?? todayUtc(),
     );
     return reply.code(201).send(toItem(item));

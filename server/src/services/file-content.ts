@@ -9,12 +9,17 @@ export function decodeBase64(text: string): Buffer | null {
   const bytes = Buffer.from(text, 'base64');
   const canonical = bytes.toString('base64');
   if (canonical === text) return bytes;
-  const unpadded = canonical.endsWith('==') ? canonical.slice(0, -2) : canonical.endsWith('=') ? canonical.slice(0, -1) : canonical;
+  const unpadded = canonical.endsWith('==')
+    ? canonical.slice(0, -2)
+    : canonical.endsWith('=')
+      ? canonical.slice(0, -1)
+      : canonical;
   return unpadded === text ? bytes : null;
 }
 
 const startsWith = (bytes: Buffer, signature: number[], offset = 0) =>
-  bytes.length >= offset + signature.length && signature.every((byte, index) => bytes[offset + index] === byte);
+  bytes.length >= offset + signature.length &&
+  signature.every((byte, index) => bytes[offset + index] === byte);
 
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 

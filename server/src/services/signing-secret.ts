@@ -24,7 +24,8 @@ export async function loadOrCreateSigningSecret(dataDir: string): Promise<string
     await rm(draft, { force: true });
   }
   const secret = await readSecret(path);
-  if (!secret) throw new Error(`The signing secret in ${path} is empty; delete the file to have a new one made`);
+  if (!secret)
+    throw new Error(`The signing secret in ${path} is empty; delete the file to have a new one made`);
   return secret;
 }
 

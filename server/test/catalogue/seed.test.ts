@@ -23,8 +23,14 @@ describe('the catalogue seed', () => {
     const first = await snapshot(handle.db);
     assert.equal(first.types.length, catalogue.length);
     assert.equal(first.infos.length, catalogue.flatMap((type) => type.tasks).length);
-    assert.equal(first.steps.length, catalogue.flatMap((type) => type.tasks.flatMap((task) => task.steps)).length);
-    assert.equal(first.faqs.length, catalogue.flatMap((type) => type.tasks.flatMap((task) => task.faqs)).length);
+    assert.equal(
+      first.steps.length,
+      catalogue.flatMap((type) => type.tasks.flatMap((task) => task.steps)).length,
+    );
+    assert.equal(
+      first.faqs.length,
+      catalogue.flatMap((type) => type.tasks.flatMap((task) => task.faqs)).length,
+    );
 
     await seedCatalogue(handle.db);
     assert.deepEqual(await snapshot(handle.db), first);
@@ -39,7 +45,15 @@ describe('the catalogue seed', () => {
     const edited: CatalogueType[] = [
       {
         itemType: 'Furnace',
-        tasks: [{ ...filter, intervalDays: 60, steps: ['Only one step now'], faqs: [{ question: 'New?', answer: 'Yes.' }] }, ...others],
+        tasks: [
+          {
+            ...filter,
+            intervalDays: 60,
+            steps: ['Only one step now'],
+            faqs: [{ question: 'New?', answer: 'Yes.' }],
+          },
+          ...others,
+        ],
       },
     ];
     await seedCatalogue(handle.db, edited);
@@ -48,7 +62,13 @@ describe('the catalogue seed', () => {
     const info = after.infos.find((row) => row.name === filter.name)!;
     assert.equal(info.id, before.infos.find((row) => row.name === filter.name)!.id);
     assert.equal(info.intervalDays, 60);
-    assert.deepEqual(after.steps.filter((row) => row.taskInfoId === info.id).map((row) => [row.step, row.content]), [[1, 'Only one step now']]);
-    assert.deepEqual(after.faqs.filter((row) => row.taskInfoId === info.id).map((row) => [row.question, row.answer]), [['New?', 'Yes.']]);
+    assert.deepEqual(
+      after.steps.filter((row) => row.taskInfoId === info.id).map((row) => [row.step, row.content]),
+      [[1, 'Only one step now']],
+    );
+    assert.deepEqual(
+      after.faqs.filter((row) => row.taskInfoId === info.id).map((row) => [row.question, row.answer]),
+      [['New?', 'Yes.']],
+    );
   });
 });

@@ -19,7 +19,11 @@ describe('the data directory lock', () => {
       await writeFile(join(dir, 'havelo.lock'), `${holder.pid}\n`);
       await assert.rejects(lockDataDir(dir), (error: Error) => {
         assert.ok(error instanceof DataDirInUseError);
-        assert.ok(error.message.includes(dir) && error.message.includes('already in use') && error.message.includes(String(holder.pid)));
+        assert.ok(
+          error.message.includes(dir) &&
+            error.message.includes('already in use') &&
+            error.message.includes(String(holder.pid)),
+        );
         return true;
       });
     } finally {

@@ -23,31 +23,48 @@ describe('migrations', () => {
     const out = join(work, 'drizzle');
     await cp(join(serverDir, 'drizzle'), out, { recursive: true });
     const schema = relative(work, join(serverDir, 'src/db/schema.ts'));
-    await writeFile(join(work, 'drizzle.config.mjs'), `export default ${JSON.stringify({ dialect: 'postgresql', schema, out: 'drizzle' })};`);
+    await writeFile(
+      join(work, 'drizzle.config.mjs'),
+      `export default ${JSON.stringify({ dialect: 'postgresql', schema, out: 'drizzle' })};`,
+    );
     const before = await readdir(out);
-    const { stdout } = await promisify(execFile)(join(serverDir, '../node_modules/.bin/drizzle-kit'), ['generate', '--config=drizzle.config.mjs'], { cwd: work });
+    const { stdout } = await promisify(execFile)(
+      join(serverDir, '../node_modules/.bin/drizzle-kit'),
+      ['generate', '--config=drizzle.config.mjs'],
+      { cwd: work },
+    );
     assert.match(stdout, /No schema changes/, stdout);
-    assert.deepEqual(await readdir(out), before, 'the schema changed without a migration: run npm run db:generate -w server');
+    assert.deepEqual(
+      await readdir(out),
+      before,
+      'the schema changed without a migration: run npm run db:generate -w server',
+    );
   });
 
-  test('instances starting together on one empty PostgreSQL all migrate and seed it once', { skip: !postgresUrl && 'needs PostgreSQL (HAVELO_TEST_DATABASE_URL)', timeout: 60_000 }, async (t) => {
-    const name = `havelo_migrate_${randomUUID().replaceAll('-', '')}`;
-    const admin = async (statement: string) => {
-      const client = new pg.Client({ connectionString: postgresUrl });
-      await client.connect();
-      await client.query(statement).finally(() => client.end());
-    };
-    await admin(`create database ${name}`);
-    t.after(() => admin(`drop database ${name}`));
-    const url = new URL(postgresUrl!);
-    url.pathname = `/${name}`;
+  test(
+    'instances starting together on one empty PostgreSQL all migrate and seed it once',
+    { skip: !postgresUrl && 'needs PostgreSQL (HAVELO_TEST_DATABASE_URL)', timeout: 60_000 },
+    async (t) => {
+      const name = `havelo_migrate_${randomUUID().replaceAll('-', '')}`;
+      const admin = async (statement: string) => {
+        const client = new pg.Client({ connectionString: postgresUrl });
+        await client.connect();
+        await client.query(statement).finally(() => client.end());
+      };
+      await admin(`create database ${name}`);
+      t.after(() => admin(`drop database ${name}`));
+      const url = new URL(postgresUrl!);
+      url.pathname = `/${name}`;
 
-    const instances = await Promise.all([1, 2, 3, 4].map(() => openDatabase({ dataDir: '', databaseUrl: url.href })));
-    try {
-      const [types] = await instances[0].db.select({ count: count() }).from(genericItems);
-      assert.equal(types.count, 6);
-    } finally {
-      await Promise.all(instances.map((instance) => instance.close()));
-    }
-  });
+      const instances = await Promise.all(
+        [1, 2, 3, 4].map(() => openDatabase({ dataDir: '', databaseUrl: url.href })),
+      );
+      try {
+        const [types] = await instances[0].db.select({ count: count() }).from(genericItems);
+        assert.equal(types.count, 6);
+      } finally {
+        await Promise.all(instances.map((instance) => instance.close()));
+      }
+    },
+  );
 });

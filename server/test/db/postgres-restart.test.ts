@@ -49,7 +49,9 @@ async function startOwnPostgres() {
   const bin = postgresBin();
   const asRoot = process.getuid?.() === 0;
   const as = (command: string, args: string[]) =>
-    asRoot ? run('runuser', ['-u', 'postgres', '--', join(bin, command), ...args]) : run(join(bin, command), args);
+    asRoot
+      ? run('runuser', ['-u', 'postgres', '--', join(bin, command), ...args])
+      : run(join(bin, command), args);
   const dir = await mkdtemp(join(tmpdir(), 'havelo-outage-pg-'));
   if (asRoot) {
     const { stdout } = await run('id', ['-u', 'postgres']);
@@ -78,7 +80,10 @@ async function startOwnPostgres() {
   };
 }
 
-async function startServer(databaseUrl: string, dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+async function startServer(
+  databaseUrl: string,
+  dataDir: string,
+): Promise<{ child: ChildProcess; baseUrl: string }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     DATABASE_URL: databaseUrl,
@@ -96,7 +101,8 @@ async function startServer(databaseUrl: string, dataDir: string): Promise<{ chil
   for (;;) {
     const match = /Havelo API listening on (http:\/\/\S+)/.exec(output);
     if (match) return { child, baseUrl: match[1] };
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
+    if (child.exitCode !== null || Date.now() > deadline)
+      throw new Error(`the server did not start:\n${output}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -106,7 +112,13 @@ interface Answer {
   body: unknown;
 }
 
-async function request(baseUrl: string, method: string, path: string, token: string, body?: unknown): Promise<Answer> {
+async function request(
+  baseUrl: string,
+  method: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<Answer> {
   const response = await fetch(`${baseUrl}/${path}`, {
     method,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -120,90 +132,136 @@ async function request(baseUrl: string, method: string, path: string, token: str
 const cleanups: (() => Promise<unknown>)[] = [];
 after(() => Promise.all(cleanups.map((cleanup) => cleanup())));
 
-describe('PostgreSQL stopping and coming back while the server runs', { skip: !postgresUrl && 'runs with the PostgreSQL suite (npm run test:pg)', timeout: 90_000 }, () => {
-  test('requests get 503 with a message meanwhile, and the same process serves again afterwards', async (t) => {
-    const database = await startOwnPostgres();
-    cleanups.push(() => database.remove());
-    const dataDir = await mkdtemp(join(tmpdir(), 'havelo-outage-'));
-    cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-    const { child, baseUrl } = await startServer(database.url, dataDir);
-    cleanups.push(async () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    });
+describe(
+  'PostgreSQL stopping and coming back while the server runs',
+  { skip: !postgresUrl && 'runs with the PostgreSQL suite (npm run test:pg)', timeout: 90_000 },
+  () => {
+    test('requests get 503 with a message meanwhile, and the same process serves again afterwards', async (t) => {
+      const database = await startOwnPostgres();
+      cleanups.push(() => database.remove());
+      const dataDir = await mkdtemp(join(tmpdir(), 'havelo-outage-'));
+      cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+      const { child, baseUrl } = await startServer(database.url, dataDir);
+      cleanups.push(async () => {
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      });
 
-    const email = `outage-${randomUUID()}@example.test`;
-    const password = 'correct horse battery staple';
-    assert.equal((await request(baseUrl, 'POST', 'user/register', 'null', { first_name: 'Out', last_name: 'Age', email, password, push_token: null })).status, 201);
-    const login = await request(baseUrl, 'POST', 'auth/login', 'null', { email, password });
-    const token = (login.body as { access_token: string }).access_token;
-    const home = (await request(baseUrl, 'POST', 'home/create', token, { nickname: 'Before', address: '', date_built: '', date_purchased: '' })).body as { id: string };
-    const appliances = `item/findItemsByHomeId/${home.id}`;
-    assert.equal((await request(baseUrl, 'GET', appliances, token)).status, 200);
+      const email = `outage-${randomUUID()}@example.test`;
+      const password = 'correct horse battery staple';
+      assert.equal(
+        (
+          await request(baseUrl, 'POST', 'user/register', 'null', {
+            first_name: 'Out',
+            last_name: 'Age',
+            email,
+            password,
+            push_token: null,
+          })
+        ).status,
+        201,
+      );
+      const login = await request(baseUrl, 'POST', 'auth/login', 'null', { email, password });
+      const token = (login.body as { access_token: string }).access_token;
+      const home = (
+        await request(baseUrl, 'POST', 'home/create', token, {
+          nickname: 'Before',
+          address: '',
+          date_built: '',
+          date_purchased: '',
+        })
+      ).body as { id: string };
+      const appliances = `item/findItemsByHomeId/${home.id}`;
+      assert.equal((await request(baseUrl, 'GET', appliances, token)).status, 200);
 
-    // A steady trickle of reads and writes across the outage; each answer is kept in order.
-    const answers: { phase: string; path: string; answer: Answer }[] = [];
-    let phase = 'up';
-    let probing = true;
-    const types = (await request(baseUrl, 'GET', 'generic-item', token)).body as { id: string }[];
-    const written: string[] = [];
-    const prober = (async () => {
-      for (let round = 0; probing; round += 1) {
-        const write = round % 2 === 1;
-        const answer = write
-          ? await request(baseUrl, 'POST', 'item', token, { home_id: home.id, genericItemId: types[0].id, item_name: `Round ${round}`, item_notes: '', tasks_start_date: '2027-01-01' })
-          : await request(baseUrl, 'GET', appliances, token);
-        if (write && answer.status === 201) written.push((answer.body as { id: string }).id);
-        answers.push({ phase, path: write ? 'POST item' : `GET ${appliances}`, answer });
-        await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
+      // A steady trickle of reads and writes across the outage; each answer is kept in order.
+      const answers: { phase: string; path: string; answer: Answer }[] = [];
+      let phase = 'up';
+      let probing = true;
+      const types = (await request(baseUrl, 'GET', 'generic-item', token)).body as { id: string }[];
+      const written: string[] = [];
+      const prober = (async () => {
+        for (let round = 0; probing; round += 1) {
+          const write = round % 2 === 1;
+          const answer = write
+            ? await request(baseUrl, 'POST', 'item', token, {
+                home_id: home.id,
+                genericItemId: types[0].id,
+                item_name: `Round ${round}`,
+                item_notes: '',
+                tasks_start_date: '2027-01-01',
+              })
+            : await request(baseUrl, 'GET', appliances, token);
+          if (write && answer.status === 201) written.push((answer.body as { id: string }).id);
+          answers.push({ phase, path: write ? 'POST item' : `GET ${appliances}`, answer });
+          await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
+        }
+      })();
+
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      phase = 'stopping';
+      await database.stop();
+      phase = 'down';
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const health = await request(baseUrl, 'GET', 'health', 'null');
+      assert.deepEqual(health, {
+        status: 503,
+        body: { status: 'unavailable', message: 'The database is unavailable' },
+      });
+      const loginWhileDown = await request(baseUrl, 'POST', 'auth/login', 'null', { email, password });
+      assert.deepEqual(loginWhileDown, { status: 503, body: UNAVAILABLE });
+
+      phase = 'starting';
+      await database.start();
+      phase = 'back';
+      const backAt = performance.now();
+      const deadline = Date.now() + RECOVERY_TIMEOUT_MS;
+      while (!answers.some((entry) => entry.phase === 'back' && entry.answer.status === 200)) {
+        assert.ok(
+          Date.now() < deadline,
+          `no 200 within ${RECOVERY_TIMEOUT_MS / 1000} s of the database coming back`,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
-    })();
+      const recoveredMs = performance.now() - backAt;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      probing = false;
+      await prober;
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    phase = 'stopping';
-    await database.stop();
-    phase = 'down';
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const health = await request(baseUrl, 'GET', 'health', 'null');
-    assert.deepEqual(health, { status: 503, body: { status: 'unavailable', message: 'The database is unavailable' } });
-    const loginWhileDown = await request(baseUrl, 'POST', 'auth/login', 'null', { email, password });
-    assert.deepEqual(loginWhileDown, { status: 503, body: UNAVAILABLE });
+      const unexpected = answers.filter(({ answer }) => {
+        if (answer.status === 503) return JSON.stringify(answer.body) !== JSON.stringify(UNAVAILABLE);
+        return answer.status !== 200 && answer.status !== 201;
+      });
+      assert.deepEqual(unexpected, [], 'answers other than success or 503 with its message');
+      assert.ok(
+        answers.some((entry) => entry.phase === 'down' && entry.answer.status === 503),
+        'no request was refused while the database was down',
+      );
+      assert.ok(
+        answers.every((entry) => entry.phase !== 'down' || entry.answer.status === 503),
+        'a request succeeded while the database was down',
+      );
+      // Once one request has succeeded again, every later one does too.
+      const firstBack = answers.findIndex((entry) => entry.phase === 'back' && entry.answer.status === 200);
+      assert.deepEqual(
+        answers.slice(firstBack).filter((entry) => entry.answer.status >= 300),
+        [],
+      );
 
-    phase = 'starting';
-    await database.start();
-    phase = 'back';
-    const backAt = performance.now();
-    const deadline = Date.now() + RECOVERY_TIMEOUT_MS;
-    while (!answers.some((entry) => entry.phase === 'back' && entry.answer.status === 200)) {
-      assert.ok(Date.now() < deadline, `no 200 within ${RECOVERY_TIMEOUT_MS / 1000} s of the database coming back`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    const recoveredMs = performance.now() - backAt;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    probing = false;
-    await prober;
+      const count = (wanted: string) => answers.filter((entry) => entry.phase === wanted).length;
+      t.diagnostic(
+        `${answers.length} requests: ${count('up')} before the stop, ${count('stopping')} while it stopped, ${count('down')} while down (all 503), ` +
+          `${count('starting')} while it started, ${count('back')} after (the first success within ${Math.ceil(recoveredMs / 50) * 50} ms); ` +
+          `${written.length} appliances written`,
+      );
 
-    const unexpected = answers.filter(({ answer }) => {
-      if (answer.status === 503) return JSON.stringify(answer.body) !== JSON.stringify(UNAVAILABLE);
-      return answer.status !== 200 && answer.status !== 201;
+      // The same process, and every write it acknowledged is there.
+      assert.equal(child.exitCode, null);
+      assert.equal((await request(baseUrl, 'GET', 'health', 'null')).status, 200);
+      const stored = (await request(baseUrl, 'GET', appliances, token)).body as { id: string }[];
+      assert.deepEqual(
+        written.filter((id) => !stored.some((item) => item.id === id)),
+        [],
+      );
     });
-    assert.deepEqual(unexpected, [], 'answers other than success or 503 with its message');
-    assert.ok(answers.some((entry) => entry.phase === 'down' && entry.answer.status === 503), 'no request was refused while the database was down');
-    assert.ok(answers.every((entry) => entry.phase !== 'down' || entry.answer.status === 503), 'a request succeeded while the database was down');
-    // Once one request has succeeded again, every later one does too.
-    const firstBack = answers.findIndex((entry) => entry.phase === 'back' && entry.answer.status === 200);
-    assert.deepEqual(answers.slice(firstBack).filter((entry) => entry.answer.status >= 300), []);
-
-    const count = (wanted: string) => answers.filter((entry) => entry.phase === wanted).length;
-    t.diagnostic(
-      `${answers.length} requests: ${count('up')} before the stop, ${count('stopping')} while it stopped, ${count('down')} while down (all 503), ` +
-        `${count('starting')} while it started, ${count('back')} after (the first success within ${Math.ceil(recoveredMs / 50) * 50} ms); ` +
-        `${written.length} appliances written`,
-    );
-
-    // The same process, and every write it acknowledged is there.
-    assert.equal(child.exitCode, null);
-    assert.equal((await request(baseUrl, 'GET', 'health', 'null')).status, 200);
-    const stored = (await request(baseUrl, 'GET', appliances, token)).body as { id: string }[];
-    assert.deepEqual(written.filter((id) => !stored.some((item) => item.id === id)), []);
-  });
-});
+  },
+);

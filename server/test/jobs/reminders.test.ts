@@ -21,7 +21,14 @@ const push = createPushClient({ retryMinTimeoutMs: 5 });
 const quiet = { warn: () => {}, error: () => {} };
 
 function options(overrides: Partial<ReminderOptions> = {}): ReminderOptions {
-  return { push, now: NOW, leaseMs: LEASE_MS, retry: { attempts: 3, baseDelayMs: 5 }, log: quiet, ...overrides };
+  return {
+    push,
+    now: NOW,
+    leaseMs: LEASE_MS,
+    retry: { attempts: 3, baseDelayMs: 5 },
+    log: quiet,
+    ...overrides,
+  };
 }
 
 function later(ms: number): Date {
@@ -57,9 +64,18 @@ for (const backend of reminderBackends()) {
         stub.requests.map((request) => request.length),
         [100, 100, 50],
       );
-      assert.deepEqual(result, { claimed: 250, sent: 250, skipped: 0, failed: 0, released: 0, tokensCleared: 0 });
+      assert.deepEqual(result, {
+        claimed: 250,
+        sent: 250,
+        skipped: 0,
+        failed: 0,
+        released: 0,
+        tokensCleared: 0,
+      });
       const states = await taskStates(db, owner.taskIds);
-      assert.ok(states.every((row) => row.notifiedAt?.getTime() === NOW.getTime() && row.leaseUntil === null));
+      assert.ok(
+        states.every((row) => row.notifiedAt?.getTime() === NOW.getTime() && row.leaseUntil === null),
+      );
 
       const again = await runReminders(db, options({ now: later(60 * 60_000) }));
       assert.equal(again.claimed, 0);
@@ -94,7 +110,10 @@ for (const backend of reminderBackends()) {
       });
       const [overdue, due, tomorrow, completed, notified] = owner.taskIds;
       await db.update(taskNotifications).set({ completedAt: NOW }).where(eq(taskNotifications.id, completed));
-      await db.update(taskNotifications).set({ notifiedAt: later(-86_400_000) }).where(eq(taskNotifications.id, notified));
+      await db
+        .update(taskNotifications)
+        .set({ notifiedAt: later(-86_400_000) })
+        .where(eq(taskNotifications.id, notified));
 
       const result = await runReminders(db, options());
 
@@ -115,13 +134,19 @@ for (const backend of reminderBackends()) {
       const result = await runReminders(db, options());
 
       assert.deepEqual(result, { claimed: 4, sent: 1, skipped: 3, failed: 0, released: 0, tokensCleared: 0 });
-      assert.deepEqual(stub.delivered().map((message) => message.to), [expoToken('fine')]);
+      assert.deepEqual(
+        stub.delivered().map((message) => message.to),
+        [expoToken('fine')],
+      );
       const states = await taskStates(db, [...none.taskIds, ...bogus.taskIds, ...fine.taskIds]);
       assert.ok(states.every((row) => row.notifiedAt !== null));
     });
 
     test('DeviceNotRegistered clears that owner’s token only and settles the task', async () => {
-      const gone = await insertOwner(db, { pushToken: expoToken('Unregistered-1'), dueDates: days(2, TODAY) });
+      const gone = await insertOwner(db, {
+        pushToken: expoToken('Unregistered-1'),
+        dueDates: days(2, TODAY),
+      });
       const kept = await insertOwner(db, { pushToken: expoToken('kept'), dueDates: [TODAY] });
 
       const result = await runReminders(db, options());
@@ -131,17 +156,23 @@ for (const backend of reminderBackends()) {
         .select({ id: users.id, pushToken: users.pushToken })
         .from(users)
         .where(inArray(users.id, [gone.userId, kept.userId]));
-      assert.deepEqual(new Map(tokens.map((row) => [row.id, row.pushToken])), new Map([
-        [gone.userId, null],
-        [kept.userId, expoToken('kept')],
-      ]));
+      assert.deepEqual(
+        new Map(tokens.map((row) => [row.id, row.pushToken])),
+        new Map([
+          [gone.userId, null],
+          [kept.userId, expoToken('kept')],
+        ]),
+      );
       const states = await taskStates(db, [...gone.taskIds, ...kept.taskIds]);
       assert.ok(states.every((row) => row.notifiedAt !== null));
     });
 
     for (const status of [429, 503]) {
       test(`a ${status} answer is retried and the reminders go out once`, async () => {
-        const owner = await insertOwner(db, { pushToken: expoToken(`retry-${status}`), dueDates: days(3, TODAY) });
+        const owner = await insertOwner(db, {
+          pushToken: expoToken(`retry-${status}`),
+          dueDates: days(3, TODAY),
+        });
         stub.failNext(status);
 
         const result = await runReminders(db, options());
@@ -182,7 +213,14 @@ for (const backend of reminderBackends()) {
       await new Promise((resolve) => setTimeout(resolve, 30));
       stub.release();
 
-      assert.deepEqual(await run, { claimed: 250, sent: 100, skipped: 0, failed: 0, released: 150, tokensCleared: 0 });
+      assert.deepEqual(await run, {
+        claimed: 250,
+        sent: 100,
+        skipped: 0,
+        failed: 0,
+        released: 150,
+        tokensCleared: 0,
+      });
       const states = await taskStates(db, owner.taskIds);
       assert.equal(states.filter((row) => row.notifiedAt === null && row.leaseUntil === null).length, 150);
 

@@ -23,14 +23,38 @@ describe('malformed requests', () => {
     const user = await signUp(app);
     const auth = { authorization: `Bearer ${user.token}` };
     const cases = [
-      { payload: '{"nickname": ', type: 'application/json', status: 400, message: 'The body is not valid JSON' },
+      {
+        payload: '{"nickname": ',
+        type: 'application/json',
+        status: 400,
+        message: 'The body is not valid JSON',
+      },
       { payload: '{"nickname":"x","__proto__":{"admin":true}}', type: 'application/json', status: 400 },
-      { payload: '{"nickname":"x","constructor":{"prototype":{"admin":true}}}', type: 'application/json', status: 400 },
-      { payload: 'nickname=x', type: 'application/x-www-form-urlencoded', status: 415, message: 'Unsupported Content-Type: send the body as application/json' },
-      { payload: '[1,2]', type: 'application/json', status: 400, message: ['body: Invalid input: expected object, received array'] },
+      {
+        payload: '{"nickname":"x","constructor":{"prototype":{"admin":true}}}',
+        type: 'application/json',
+        status: 400,
+      },
+      {
+        payload: 'nickname=x',
+        type: 'application/x-www-form-urlencoded',
+        status: 415,
+        message: 'Unsupported Content-Type: send the body as application/json',
+      },
+      {
+        payload: '[1,2]',
+        type: 'application/json',
+        status: 400,
+        message: ['body: Invalid input: expected object, received array'],
+      },
     ];
     for (const { payload, type, status, message } of cases) {
-      const answer = await app.inject({ method: 'POST', url: '/home/create', headers: { ...auth, 'content-type': type }, payload });
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/home/create',
+        headers: { ...auth, 'content-type': type },
+        payload,
+      });
       assert.equal(answer.statusCode, status, payload);
       const body = answer.json();
       assert.ok(body.message, payload);
@@ -45,21 +69,35 @@ describe('failures of the server itself', () => {
     const log = captureLog();
     // A database of its own, since this one goes away under the running app.
     const handle = await openTestPglite();
-    const app = await buildApp({ settings: testSettings(), database: handle, logger: { level: 'error', stream: log.stream } });
+    const app = await buildApp({
+      settings: testSettings(),
+      database: handle,
+      logger: { level: 'error', stream: log.stream },
+    });
     t.after(() => app.close());
     await handle.close();
     const pushToken = 'ExponentPushToken[never-in-the-log]';
     const password = 'a password never in the log';
     const answer = await call(app, 'POST', 'user/register', {
-      body: { first_name: 'A', last_name: 'B', email: 'logged@example.test', password, push_token: pushToken },
+      body: {
+        first_name: 'A',
+        last_name: 'B',
+        email: 'logged@example.test',
+        password,
+        push_token: pushToken,
+      },
     });
     assert.deepEqual([answer.status, answer.body], [500, { message: 'Internal Server Error' }]);
     const text = log.lines();
     assert.match(text, /Request failed/);
-    for (const secret of [pushToken, password, '$argon2id', 'logged@example.test']) assert.ok(!text.includes(secret), secret);
+    for (const secret of [pushToken, password, '$argon2id', 'logged@example.test'])
+      assert.ok(!text.includes(secret), secret);
 
     const health = await call(app, 'GET', 'health');
-    assert.deepEqual([health.status, health.body], [503, { status: 'unavailable', message: 'The database is unavailable' }]);
+    assert.deepEqual(
+      [health.status, health.body],
+      [503, { status: 'unavailable', message: 'The database is unavailable' }],
+    );
   });
 
   test('while the database cannot be reached, requests get 503 with a message', async (t) => {
@@ -74,7 +112,10 @@ describe('failures of the server itself', () => {
     const now = Math.floor(Date.now() / 1000);
     const token = signToken({ sub: crypto.randomUUID(), iat: now, exp: now + 60 }, settings.jwtSecret);
     const answer = await call(app, 'GET', 'home/current-user', { token });
-    assert.deepEqual([answer.status, answer.body], [503, { message: 'The database is unavailable right now; try again shortly' }]);
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [503, { message: 'The database is unavailable right now; try again shortly' }],
+    );
     assert.equal((await call(app, 'GET', 'health')).status, 503);
   });
 });

@@ -5,7 +5,11 @@ import { build } from '../helper.ts';
 const preflight = (origin: string) => ({
   method: 'OPTIONS' as const,
   url: '/home/current-user',
-  headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+  headers: {
+    origin,
+    'access-control-request-method': 'GET',
+    'access-control-request-headers': 'authorization,content-type',
+  },
 });
 
 describe('cross-origin access', () => {

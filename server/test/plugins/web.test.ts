@@ -25,7 +25,12 @@ describe('the web build', () => {
     assert.match(index.headers['content-type'] as string, /text\/html/);
     assert.match(index.body, /<div id="root">/);
     const csp = index.headers['content-security-policy'] as string;
-    for (const directive of ["script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:", "font-src 'self' data:"]) {
+    for (const directive of [
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+    ]) {
       assert.ok(csp.includes(directive), directive);
     }
     assert.ok(!csp.includes('upgrade-insecure-requests'));
@@ -38,7 +43,11 @@ describe('the web build', () => {
     const deepLink = await app.inject({ url: '/Main/Files', headers: page });
     assert.equal(deepLink.statusCode, 200);
     assert.match(deepLink.body, /<title>Havelo<\/title>/);
-    for (const request of [{ url: '/no-such-route' }, { url: '/missing.js' }, { method: 'POST' as const, url: '/Main', headers: page }]) {
+    for (const request of [
+      { url: '/no-such-route' },
+      { url: '/missing.js' },
+      { method: 'POST' as const, url: '/Main', headers: page },
+    ]) {
       const answer = await app.inject(request);
       assert.equal(answer.statusCode, 404, request.url);
       assert.equal(typeof answer.json().message, 'string');

@@ -4,7 +4,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { badTokens } from '../tokens.ts';
 import { base64, files } from '../fixtures/files.ts';
-import { addItem, build, call, createHome, signUp, typeNamed, type Answer, type TestApp, type TestUser } from '../helper.ts';
+import {
+  addItem,
+  build,
+  call,
+  createHome,
+  signUp,
+  typeNamed,
+  type Answer,
+  type TestApp,
+  type TestUser,
+} from '../helper.ts';
 
 interface World {
   app: TestApp;
@@ -18,7 +28,11 @@ type Access =
   /** Needs a token; takes no id. */
   | { kind: 'token' }
   /** Takes the id of a record of the caller's own, in the path or the body. */
-  | { kind: 'owned'; path?: (ids: Record<string, string>) => string; body?: (ids: Record<string, string>) => unknown }
+  | {
+      kind: 'owned';
+      path?: (ids: Record<string, string>) => string;
+      body?: (ids: Record<string, string>) => unknown;
+    }
   /** Takes the id of a catalogue record, which every logged-in user may read. */
   | { kind: 'catalogue'; path: (ids: Record<string, string>) => string };
 
@@ -38,35 +52,80 @@ const routes: Record<string, Access> = {
   'GET /user/:email': { kind: 'owned', path: (ids) => `user/${encodeURIComponent(ids.email)}` },
   'GET /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
   'DELETE /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
-  'POST /home/transfer-home': { kind: 'owned', body: (ids) => ({ home_id: ids.home, new_owners_email: ids.intruderEmail }) },
+  'POST /home/transfer-home': {
+    kind: 'owned',
+    body: (ids) => ({ home_id: ids.home, new_owners_email: ids.intruderEmail }),
+  },
   'POST /item': { kind: 'owned', body: (ids) => ({ home_id: ids.home, genericItemId: ids.genericItem }) },
-  'GET /item/findItemsByHomeId/:homeId': { kind: 'owned', path: (ids) => `item/findItemsByHomeId/${ids.home}` },
+  'GET /item/findItemsByHomeId/:homeId': {
+    kind: 'owned',
+    path: (ids) => `item/findItemsByHomeId/${ids.home}`,
+  },
   'GET /item/:id': { kind: 'owned', path: (ids) => `item/${ids.item}` },
   'DELETE /item/:id': { kind: 'owned', path: (ids) => `item/${ids.item}` },
-  'GET /task-notification/incompleteHomeTasks/:homeId': { kind: 'owned', path: (ids) => `task-notification/incompleteHomeTasks/${ids.home}` },
-  'GET /task-notification/incompleteItemTasks/:itemId': { kind: 'owned', path: (ids) => `task-notification/incompleteItemTasks/${ids.item}` },
-  'PATCH /task-notification/complete/:id': { kind: 'owned', path: (ids) => `task-notification/complete/${ids.task}`, body: () => ({}) },
+  'GET /task-notification/incompleteHomeTasks/:homeId': {
+    kind: 'owned',
+    path: (ids) => `task-notification/incompleteHomeTasks/${ids.home}`,
+  },
+  'GET /task-notification/incompleteItemTasks/:itemId': {
+    kind: 'owned',
+    path: (ids) => `task-notification/incompleteItemTasks/${ids.item}`,
+  },
+  'PATCH /task-notification/complete/:id': {
+    kind: 'owned',
+    path: (ids) => `task-notification/complete/${ids.task}`,
+    body: () => ({}),
+  },
   'POST /document': {
     kind: 'owned',
-    body: (ids) => ({ id: crypto.randomUUID(), home_id: ids.home, file_type: 'image', name: 'x.png', path: '', title: 'x', notes: '', data: base64(files.png) }),
+    body: (ids) => ({
+      id: crypto.randomUUID(),
+      home_id: ids.home,
+      file_type: 'image',
+      name: 'x.png',
+      path: '',
+      title: 'x',
+      notes: '',
+      data: base64(files.png),
+    }),
   },
   'GET /document/getByHomeID/:homeId': { kind: 'owned', path: (ids) => `document/getByHomeID/${ids.home}` },
   'GET /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
-  'PATCH /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}`, body: () => ({ title: 'Taken over' }) },
+  'PATCH /document/:id': {
+    kind: 'owned',
+    path: (ids) => `document/${ids.document}`,
+    body: () => ({ title: 'Taken over' }),
+  },
   'DELETE /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },
-  'GET /tasks-info/findTaskInfoByGenericItemId/:id': { kind: 'catalogue', path: (ids) => `tasks-info/findTaskInfoByGenericItemId/${ids.genericItem}` },
+  'GET /tasks-info/findTaskInfoByGenericItemId/:id': {
+    kind: 'catalogue',
+    path: (ids) => `tasks-info/findTaskInfoByGenericItemId/${ids.genericItem}`,
+  },
   'GET /faq/:id': { kind: 'catalogue', path: (ids) => `faq/${ids.faq}` },
-  'GET /faq/findFAQFromTaskInfoId/:id': { kind: 'catalogue', path: (ids) => `faq/findFAQFromTaskInfoId/${ids.taskInfo}` },
+  'GET /faq/findFAQFromTaskInfoId/:id': {
+    kind: 'catalogue',
+    path: (ids) => `faq/findFAQFromTaskInfoId/${ids.taskInfo}`,
+  },
   'GET /tutorial/:id': { kind: 'catalogue', path: (ids) => `tutorial/${ids.step}` },
-  'GET /tutorial/findTutorialFromTaskInfoId/:id': { kind: 'catalogue', path: (ids) => `tutorial/findTutorialFromTaskInfoId/${ids.taskInfo}` },
+  'GET /tutorial/findTutorialFromTaskInfoId/:id': {
+    kind: 'catalogue',
+    path: (ids) => `tutorial/findTutorialFromTaskInfoId/${ids.taskInfo}`,
+  },
 };
 
 /** Values that name no record: malformed ids, traversal and injection attempts, an unknown UUID. */
 // (A bare ".." or "%2E%2E" never arrives: clients resolve it before sending, as the test client does.)
-const foreignIds = ['not-a-uuid', '..%2F..%2Fetc%2Fpasswd', '%2E%2E%2F', "1'%20or%20'1'%3D'1", '00000000-0000-0000-0000-000000000000', crypto.randomUUID()];
+const foreignIds = [
+  'not-a-uuid',
+  '..%2F..%2Fetc%2Fpasswd',
+  '%2E%2E%2F',
+  "1'%20or%20'1'%3D'1",
+  '00000000-0000-0000-0000-000000000000',
+  crypto.randomUUID(),
+];
 
 let world: World;
 let counted = 0;
@@ -97,43 +156,87 @@ describe('access matrix', () => {
   });
 
   before(async () => {
-    const context = { after: (cleanup: () => Promise<void>) => cleanups.push(cleanup) } as unknown as Parameters<typeof build>[0];
+    const context = {
+      after: (cleanup: () => Promise<void>) => cleanups.push(cleanup),
+    } as unknown as Parameters<typeof build>[0];
     const app = await build(context);
     const owner = await signUp(app, { first_name: 'Olivia' });
     const intruder = await signUp(app, { first_name: 'Ivan' });
     await createHome(app, intruder, { nickname: 'Intruder home' });
     const home = await createHome(app, owner, { nickname: 'Private villa', address: '7 Secret Lane' });
     const furnace = await typeNamed(app, owner, 'Furnace');
-    const item = await addItem(app, owner, home.id, { genericItemId: furnace.id, item_name: 'Private furnace' });
-    const [task] = (await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })).body;
+    const item = await addItem(app, owner, home.id, {
+      genericItemId: furnace.id,
+      item_name: 'Private furnace',
+    });
+    const [task] = (
+      await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })
+    ).body;
     const document = crypto.randomUUID();
     await call(app, 'POST', 'document', {
       token: owner.token,
-      body: { id: document, home_id: home.id, file_type: 'image', name: 'p.png', path: '', title: 'Private photo', notes: 'Secret notes', data: base64(files.png) },
+      body: {
+        id: document,
+        home_id: home.id,
+        file_type: 'image',
+        name: 'p.png',
+        path: '',
+        title: 'Private photo',
+        notes: 'Secret notes',
+        data: base64(files.png),
+      },
     });
-    const [taskInfo] = (await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })).body;
-    const [faq] = (await call(app, 'GET', `faq/findFAQFromTaskInfoId/${taskInfo.id}`, { token: owner.token })).body;
-    const [step] = (await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${taskInfo.id}`, { token: owner.token })).body;
+    const [taskInfo] = (
+      await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
+    ).body;
+    const [faq] = (await call(app, 'GET', `faq/findFAQFromTaskInfoId/${taskInfo.id}`, { token: owner.token }))
+      .body;
+    const [step] = (
+      await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${taskInfo.id}`, { token: owner.token })
+    ).body;
     world = {
       app,
       owner,
       intruder,
-      ids: { email: owner.email, intruderEmail: intruder.email, home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id, taskInfo: taskInfo.id, faq: faq.id, tutorial: step.id, step: step.id },
+      ids: {
+        email: owner.email,
+        intruderEmail: intruder.email,
+        home: home.id,
+        item: item.id,
+        task: task.id,
+        document,
+        genericItem: furnace.id,
+        taskInfo: taskInfo.id,
+        faq: faq.id,
+        tutorial: step.id,
+        step: step.id,
+      },
     };
   });
 
   test('names every registered route, and every route it names is registered', () => {
-    const unnamed = world.app.routeTable.filter(({ method, url }) => !accessOf(method, url)).map(({ method, url }) => `${method} ${url}`);
+    const unnamed = world.app.routeTable
+      .filter(({ method, url }) => !accessOf(method, url))
+      .map(({ method, url }) => `${method} ${url}`);
     assert.deepEqual(unnamed, [], 'add these routes to the access table');
     const keys = new Set(world.app.routeTable.map(({ method, url }) => `${method} ${url}`));
-    assert.deepEqual(Object.keys(routes).filter((key) => !keys.has(key)), []);
+    assert.deepEqual(
+      Object.keys(routes).filter((key) => !keys.has(key)),
+      [],
+    );
     const withIds = world.app.routeTable.filter(({ url }) => url.includes(':'));
-    assert.ok(withIds.every(({ method, url }) => ['owned', 'catalogue'].includes(accessOf(method, url)!.kind)), 'a route with an id must say whose records it takes');
+    assert.ok(
+      withIds.every(({ method, url }) => ['owned', 'catalogue'].includes(accessOf(method, url)!.kind)),
+      'a route with an id must say whose records it takes',
+    );
   });
 
   test('every route but the public ones answers 401 without a valid token', async () => {
     const secret = world.app.settings.jwtSecret;
-    const tokens = [{ name: 'no header', token: undefined as string | undefined }, ...badTokens(world.owner.id, secret)];
+    const tokens = [
+      { name: 'no header', token: undefined as string | undefined },
+      ...badTokens(world.owner.id, secret),
+    ];
     for (const { method, url, access } of registered()) {
       if (access.kind === 'public') continue;
       const path = url.includes(':') ? withParam(url, world.ids.home) : url.slice(1);
@@ -141,35 +244,72 @@ describe('access matrix', () => {
         const response = await world.app.inject({
           method: method as 'GET',
           url: `/${path}`,
-          headers: token === undefined ? {} : { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          payload: token === undefined || method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : '{}',
+          headers:
+            token === undefined
+              ? {}
+              : { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          payload:
+            token === undefined || method === 'GET' || method === 'HEAD' || method === 'DELETE'
+              ? undefined
+              : '{}',
         });
         counted += 1;
         assert.equal(response.statusCode, 401, `${method} ${url} with ${name}`);
-        if (method !== 'HEAD') assert.deepEqual(response.json(), { message: 'Unauthorized' }, `${method} ${url} with ${name}`);
+        if (method !== 'HEAD')
+          assert.deepEqual(response.json(), { message: 'Unauthorized' }, `${method} ${url} with ${name}`);
       }
     }
   });
 
-  test('another user\'s token reaches none of the owner\'s records, and changes none', async () => {
-    const secrets = [world.ids.home, world.ids.item, world.ids.task, world.ids.document, world.owner.email, 'Private villa', 'Secret Lane', 'Private furnace', 'Private photo', 'Secret notes', 'Olivia'];
+  test("another user's token reaches none of the owner's records, and changes none", async () => {
+    const secrets = [
+      world.ids.home,
+      world.ids.item,
+      world.ids.task,
+      world.ids.document,
+      world.owner.email,
+      'Private villa',
+      'Secret Lane',
+      'Private furnace',
+      'Private photo',
+      'Secret notes',
+      'Olivia',
+    ];
     for (const { method, url, access } of registered()) {
       if (access.kind !== 'owned') continue;
       const path = access.path ? access.path(world.ids) : url.slice(1);
-      const answer = await call(world.app, method, path, { token: world.intruder.token, body: access.body?.(world.ids) });
+      const answer = await call(world.app, method, path, {
+        token: world.intruder.token,
+        body: access.body?.(world.ids),
+      });
       counted += 1;
       assert.equal(answer.status, 404, `${method} ${url}`);
       const text = JSON.stringify(answer.body ?? '');
-      for (const secret of secrets) assert.ok(!text.includes(secret), `${method} ${url} leaked ${secret}: ${text}`);
+      for (const secret of secrets)
+        assert.ok(!text.includes(secret), `${method} ${url} leaked ${secret}: ${text}`);
     }
-    for (const path of [`home/${world.ids.home}`, `item/${world.ids.item}`, `document/${world.ids.document}`]) {
+    for (const path of [
+      `home/${world.ids.home}`,
+      `item/${world.ids.item}`,
+      `document/${world.ids.document}`,
+    ]) {
       assert.equal(await ownerSees(path), 200, path);
     }
-    const document = await call(world.app, 'GET', `document/${world.ids.document}`, { token: world.owner.token });
+    const document = await call(world.app, 'GET', `document/${world.ids.document}`, {
+      token: world.owner.token,
+    });
     assert.equal(document.body.document.title, 'Private photo');
-    const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, { token: world.owner.token });
-    assert.ok(tasks.body.some((task: { id: string }) => task.id === world.ids.task), 'the task was completed by someone else');
-    assert.equal((await call(world.app, 'GET', 'home/current-user', { token: world.intruder.token })).body.length, 1);
+    const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
+      token: world.owner.token,
+    });
+    assert.ok(
+      tasks.body.some((task: { id: string }) => task.id === world.ids.task),
+      'the task was completed by someone else',
+    );
+    assert.equal(
+      (await call(world.app, 'GET', 'home/current-user', { token: world.intruder.token })).body.length,
+      1,
+    );
   });
 
   test('a malformed, traversing or unknown id answers 404 with a message', async () => {
@@ -180,16 +320,24 @@ describe('access matrix', () => {
         const answer = await call(world.app, method, withParam(url, id), { token: world.owner.token, body });
         counted += 1;
         assert.equal(answer.status, 404, `${method} ${url} with ${id}`);
-        if (method !== 'HEAD') assert.equal(typeof answer.body.message, 'string', `${method} ${url} with ${id}`);
+        if (method !== 'HEAD')
+          assert.equal(typeof answer.body.message, 'string', `${method} ${url} with ${id}`);
       }
     }
     for (const { method, url, access } of registered()) {
       if (access.kind !== 'owned' || !access.body || url.includes(':')) continue;
       for (const id of foreignIds) {
         const body = { ...(access.body(world.ids) as object), home_id: decodeURIComponent(id) };
-        const answer: Answer = await call(world.app, method, url.slice(1), { token: world.owner.token, body });
+        const answer: Answer = await call(world.app, method, url.slice(1), {
+          token: world.owner.token,
+          body,
+        });
         counted += 1;
-        assert.deepEqual([answer.status, answer.body.message], [404, 'Home not found'], `${method} ${url} with home_id ${id}`);
+        assert.deepEqual(
+          [answer.status, answer.body.message],
+          [404, 'Home not found'],
+          `${method} ${url} with home_id ${id}`,
+        );
       }
     }
   });

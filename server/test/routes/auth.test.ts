@@ -26,7 +26,9 @@ describe('POST user/register', () => {
   test('trims and lower-cases the address, so a differently typed duplicate is refused with 409', async (t) => {
     const app = await build(t);
     const email = `dup-${randomUUID()}@example.test`;
-    const first = await call(app, 'POST', 'user/register', { body: registration(`  ${email.toUpperCase()} `) });
+    const first = await call(app, 'POST', 'user/register', {
+      body: registration(`  ${email.toUpperCase()} `),
+    });
     assert.equal(first.status, 201);
     assert.equal(first.body.email, email);
     const again = await call(app, 'POST', 'user/register', { body: registration(email) });
@@ -64,17 +66,26 @@ describe('POST user/register', () => {
     const app = await build(t, { limits: { registrationsPerMinute: 2 } });
     const statuses = [];
     for (let index = 0; index < 3; index += 1) {
-      statuses.push((await call(app, 'POST', 'user/register', { body: registration(`r${index}-${randomUUID()}@example.test`) })).status);
+      statuses.push(
+        (
+          await call(app, 'POST', 'user/register', {
+            body: registration(`r${index}-${randomUUID()}@example.test`),
+          })
+        ).status,
+      );
     }
     assert.deepEqual(statuses, [201, 201, 429]);
   });
 });
 
 describe('POST auth/login', () => {
-  test('answers a token that opens the caller\'s own record', async (t) => {
+  test("answers a token that opens the caller's own record", async (t) => {
     const app = await build(t);
     const user = await signUp(app, { first_name: 'Ada' });
-    const login = await call(app, 'POST', 'auth/login', { token: null, body: { email: ` ${user.email.toUpperCase()}`, password: user.password } });
+    const login = await call(app, 'POST', 'auth/login', {
+      token: null,
+      body: { email: ` ${user.email.toUpperCase()}`, password: user.password },
+    });
     assert.equal(login.status, 200);
     assert.deepEqual(Object.keys(login.body), ['access_token']);
     const me = await call(app, 'GET', 'user/currentUser', { token: login.body.access_token });
@@ -85,44 +96,74 @@ describe('POST auth/login', () => {
   test('a wrong password and an unknown address get the same 401', async (t) => {
     const app = await build(t);
     const user = await signUp(app);
-    const wrong = await call(app, 'POST', 'auth/login', { body: { email: user.email, password: 'not the password' } });
-    const unknown = await call(app, 'POST', 'auth/login', { body: { email: `nobody-${randomUUID()}@example.test`, password: 'whatever it is' } });
+    const wrong = await call(app, 'POST', 'auth/login', {
+      body: { email: user.email, password: 'not the password' },
+    });
+    const unknown = await call(app, 'POST', 'auth/login', {
+      body: { email: `nobody-${randomUUID()}@example.test`, password: 'whatever it is' },
+    });
     assert.deepEqual([wrong.status, wrong.body], [401, { message: 'Incorrect email or password' }]);
     assert.deepEqual([unknown.status, unknown.body], [401, { message: 'Incorrect email or password' }]);
   });
 
   test('after the failed logins an address may make, even the right password gets 429 with a wait', async (t) => {
-    const app = await build(t, { limits: { failedLogins: { perAddressPerMinute: 3, perAccountPerHour: 100 } } });
+    const app = await build(t, {
+      limits: { failedLogins: { perAddressPerMinute: 3, perAccountPerHour: 100 } },
+    });
     const user = await signUp(app);
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      assert.equal((await call(app, 'POST', 'auth/login', { body: { email: user.email, password: 'wrong password' } })).status, 401);
+      assert.equal(
+        (await call(app, 'POST', 'auth/login', { body: { email: user.email, password: 'wrong password' } }))
+          .status,
+        401,
+      );
     }
-    const blocked = await call(app, 'POST', 'auth/login', { body: { email: user.email, password: user.password } });
+    const blocked = await call(app, 'POST', 'auth/login', {
+      body: { email: user.email, password: user.password },
+    });
     assert.equal(blocked.status, 429);
     assert.match(blocked.body.message, /^Too many failed logins; try again in \d+ seconds$/);
     assert.ok(Number(blocked.headers['retry-after']) > 0);
   });
 
   test('failed logins against one account from many addresses are limited per account', async (t) => {
-    const app = await build(t, { limits: { failedLogins: { perAddressPerMinute: 100, perAccountPerHour: 4 } } });
+    const app = await build(t, {
+      limits: { failedLogins: { perAddressPerMinute: 100, perAccountPerHour: 4 } },
+    });
     const user = await signUp(app);
     const attempt = (remoteAddress: string, password: string) =>
-      app.inject({ method: 'POST', url: '/auth/login', remoteAddress, payload: { email: user.email, password } });
+      app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        remoteAddress,
+        payload: { email: user.email, password },
+      });
     for (let index = 0; index < 4; index += 1) {
       assert.equal((await attempt(`10.0.0.${index}`, 'wrong password')).statusCode, 401);
     }
     assert.equal((await attempt('10.0.1.1', user.password)).statusCode, 429);
     // Another account is not affected.
     const other = await signUp(app);
-    const otherLogin = await app.inject({ method: 'POST', url: '/auth/login', remoteAddress: '10.0.2.1', payload: { email: other.email, password: other.password } });
+    const otherLogin = await app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      remoteAddress: '10.0.2.1',
+      payload: { email: other.email, password: other.password },
+    });
     assert.equal(otherLogin.statusCode, 200);
   });
 
   test('successful logins do not count against the limit', async (t) => {
-    const app = await build(t, { limits: { failedLogins: { perAddressPerMinute: 2, perAccountPerHour: 2 } } });
+    const app = await build(t, {
+      limits: { failedLogins: { perAddressPerMinute: 2, perAccountPerHour: 2 } },
+    });
     const user = await signUp(app);
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      assert.equal((await call(app, 'POST', 'auth/login', { body: { email: user.email, password: user.password } })).status, 200);
+      assert.equal(
+        (await call(app, 'POST', 'auth/login', { body: { email: user.email, password: user.password } }))
+          .status,
+        200,
+      );
     }
   });
 });
@@ -145,7 +186,9 @@ describe('bearer tokens', () => {
     const app = await build(t, { settings: { jwtSecret: secret } });
     const user = await signUp(app);
     const now = Math.floor(Date.now() / 1000);
-    const answer = await call(app, 'GET', 'user/currentUser', { token: signToken({ sub: user.id, iat: now, exp: now + 60 }, secret) });
+    const answer = await call(app, 'GET', 'user/currentUser', {
+      token: signToken({ sub: user.id, iat: now, exp: now + 60 }, secret),
+    });
     assert.equal(answer.status, 200);
   });
 

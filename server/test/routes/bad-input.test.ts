@@ -7,7 +7,17 @@ import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
 import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
-import { ADMIN_TOKEN, addItem, build, call, createHome, signUp, typeNamed, type TestApp, type TestUser } from '../helper.ts';
+import {
+  ADMIN_TOKEN,
+  addItem,
+  build,
+  call,
+  createHome,
+  signUp,
+  typeNamed,
+  type TestApp,
+  type TestUser,
+} from '../helper.ts';
 
 const BODIES_PER_ROUTE = Number(process.env.FUZZ_BODIES ?? 10_000);
 const SEED = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
@@ -26,7 +36,13 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     'POST /user/register': {
       path: 'user/register',
       spec: {
-        valid: { first_name: 'Fuzz', last_name: 'Body', email: 'fuzz-new@example.test', password: 'long enough password', push_token: null },
+        valid: {
+          first_name: 'Fuzz',
+          last_name: 'Body',
+          email: 'fuzz-new@example.test',
+          password: 'long enough password',
+          push_token: null,
+        },
         fields: {
           first_name: { kind: 'text', max: 100, required: true },
           last_name: { kind: 'text', max: 100, required: true },
@@ -68,12 +84,22 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /generic-item': {
       path: 'generic-item',
-      spec: { valid: { item_type: 'Fuzzed appliance' }, fields: { item_type: { kind: 'text', max: 100, required: true } }, required: ['item_type'] },
+      spec: {
+        valid: { item_type: 'Fuzzed appliance' },
+        fields: { item_type: { kind: 'text', max: 100, required: true } },
+        required: ['item_type'],
+      },
     },
     'POST /item': {
       path: 'item',
       spec: {
-        valid: { home_id: ids.home, genericItemId: ids.genericItem, item_name: 'Fuzzed', item_notes: '', tasks_start_date: '2027-01-01' },
+        valid: {
+          home_id: ids.home,
+          genericItemId: ids.genericItem,
+          item_name: 'Fuzzed',
+          item_notes: '',
+          tasks_start_date: '2027-01-01',
+        },
         fields: {
           home_id: { kind: 'id' },
           genericItemId: { kind: 'id' },
@@ -91,7 +117,17 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     'POST /document': {
       path: 'document',
       spec: {
-        valid: { id: crypto.randomUUID(), home_id: ids.home, file_type: 'image', name: 'f.png', path: '', title: 'Fuzzed', notes: '', data: base64(files.png), amount: '12.50' },
+        valid: {
+          id: crypto.randomUUID(),
+          home_id: ids.home,
+          file_type: 'image',
+          name: 'f.png',
+          path: '',
+          title: 'Fuzzed',
+          notes: '',
+          data: base64(files.png),
+          amount: '12.50',
+        },
         fields: {
           id: { kind: 'uuid' },
           home_id: { kind: 'id' },
@@ -110,7 +146,11 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
       path: `document/${ids.document}`,
       spec: {
         valid: { title: 'Renamed', notes: 'New notes', amount: 3 },
-        fields: { title: { kind: 'text', max: 200 }, notes: { kind: 'text', max: 5000 }, amount: { kind: 'amount' } },
+        fields: {
+          title: { kind: 'text', max: 200 },
+          notes: { kind: 'text', max: 5000 },
+          amount: { kind: 'amount' },
+        },
         required: [],
       },
     },
@@ -122,7 +162,9 @@ async function snapshot(app: TestApp): Promise<Record<string, string>> {
   // Both drivers answer `execute` with an object that has the rows.
   const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
   const digests: Record<string, string> = {};
-  for (const { tablename } of await rows<{ tablename: string }>(sql`select tablename from pg_tables where schemaname = 'public' order by tablename`)) {
+  for (const { tablename } of await rows<{ tablename: string }>(
+    sql`select tablename from pg_tables where schemaname = 'public' order by tablename`,
+  )) {
     const table = sql.identifier(tablename);
     const [row] = await rows<{ rows: number; digest: string | null }>(
       sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
@@ -144,64 +186,110 @@ describe('bad input', () => {
   });
 
   before(async () => {
-    const context = { after: (fn: () => Promise<void>) => cleanups.push(fn) } as unknown as Parameters<typeof build>[0];
+    const context = { after: (fn: () => Promise<void>) => cleanups.push(fn) } as unknown as Parameters<
+      typeof build
+    >[0];
     // Limits out of the way, so that every body reaches validation.
     const app = await build(context, {
-      limits: { registrationsPerMinute: 1_000_000_000, failedLogins: { perAddressPerMinute: 1_000_000_000, perAccountPerHour: 1_000_000_000 } },
+      limits: {
+        registrationsPerMinute: 1_000_000_000,
+        failedLogins: { perAddressPerMinute: 1_000_000_000, perAccountPerHour: 1_000_000_000 },
+      },
     });
     const owner = await signUp(app, { first_name: 'Olivia' });
     const recipient = await signUp(app, { first_name: 'Rafa' });
     const home = await createHome(app, owner);
     const furnace = await typeNamed(app, owner, 'Furnace');
     const item = await addItem(app, owner, home.id, { genericItemId: furnace.id, item_name: 'Furnace' });
-    const [task] = (await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })).body;
+    const [task] = (
+      await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })
+    ).body;
     const document = crypto.randomUUID();
     const stored = await call(app, 'POST', 'document', {
       token: owner.token,
-      body: { id: document, home_id: home.id, file_type: 'image', name: 'p.png', path: '', title: 'Photo', notes: '', data: base64(files.png) },
+      body: {
+        id: document,
+        home_id: home.id,
+        file_type: 'image',
+        name: 'p.png',
+        path: '',
+        title: 'Photo',
+        notes: '',
+        data: base64(files.png),
+      },
     });
     assert.equal(stored.status, 201);
-    world = { app, owner, recipient, ids: { home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id } };
+    world = {
+      app,
+      owner,
+      recipient,
+      ids: { home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id },
+    };
   });
 
   test('the tables below name every write route', () => {
-    const registered = world.app.routeTable.filter(({ method }) => isWrite(method)).map(({ method, url }) => `${method} ${url}`);
+    const registered = world.app.routeTable
+      .filter(({ method }) => isWrite(method))
+      .map(({ method, url }) => `${method} ${url}`);
     assert.deepEqual(registered.sort(), Object.keys(writeRoutes(world)).sort());
   });
 
-  test(`${BODIES_PER_ROUTE} generated bad bodies per write route: only 4xx with a message, and nothing changes`, { timeout: 600_000 }, async (t) => {
-    t.diagnostic(`seed ${SEED} (FUZZ_SEED=${SEED} makes the same bodies again)`);
-    const random = seededRandom(SEED);
-    const before = await snapshot(world.app);
-    const failures: string[] = [];
-    const statuses = new Map<number, number>();
-    for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
-      const [method] = route.split(' ');
-      const started = performance.now();
-      for (let index = 0; index < BODIES_PER_ROUTE; index += 1) {
-        const body = badBody(random, spec);
-        const response = await world.app.inject({
-          method: method as 'POST',
-          url: `/${path}`,
-          headers: { authorization: `Bearer ${world.owner.token}`, 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
-          payload: body.text,
-        });
-        statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
-        const answer = parseAnswer(response.body);
-        const hasMessage =
-          answer !== undefined &&
-          ((typeof answer.message === 'string' && answer.message.length > 0) ||
-            (Array.isArray(answer.message) && answer.message.length > 0 && answer.message.every((text) => typeof text === 'string' && text.length > 0)));
-        if (response.statusCode < 400 || response.statusCode >= 500 || !hasMessage) {
-          failures.push(`${route} with ${body.changes.join(', ')}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+  test(
+    `${BODIES_PER_ROUTE} generated bad bodies per write route: only 4xx with a message, and nothing changes`,
+    { timeout: 600_000 },
+    async (t) => {
+      t.diagnostic(`seed ${SEED} (FUZZ_SEED=${SEED} makes the same bodies again)`);
+      const random = seededRandom(SEED);
+      const before = await snapshot(world.app);
+      const failures: string[] = [];
+      const statuses = new Map<number, number>();
+      for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+        const [method] = route.split(' ');
+        const started = performance.now();
+        for (let index = 0; index < BODIES_PER_ROUTE; index += 1) {
+          const body = badBody(random, spec);
+          const response = await world.app.inject({
+            method: method as 'POST',
+            url: `/${path}`,
+            headers: {
+              authorization: `Bearer ${world.owner.token}`,
+              'content-type': 'application/json',
+              'x-admin-token': ADMIN_TOKEN,
+            },
+            payload: body.text,
+          });
+          statuses.set(response.statusCode, (statuses.get(response.statusCode) ?? 0) + 1);
+          const answer = parseAnswer(response.body);
+          const hasMessage =
+            answer !== undefined &&
+            ((typeof answer.message === 'string' && answer.message.length > 0) ||
+              (Array.isArray(answer.message) &&
+                answer.message.length > 0 &&
+                answer.message.every((text) => typeof text === 'string' && text.length > 0)));
+          if (response.statusCode < 400 || response.statusCode >= 500 || !hasMessage) {
+            failures.push(
+              `${route} with ${body.changes.join(', ')}: ${response.statusCode} ${response.body.slice(0, 200)}`,
+            );
+          }
         }
+        t.diagnostic(
+          `${route}: ${BODIES_PER_ROUTE} bodies in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+        );
       }
-      t.diagnostic(`${route}: ${BODIES_PER_ROUTE} bodies in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    }
-    t.diagnostic(`answers: ${[...statuses].sort(([a], [b]) => a - b).map(([status, count]) => `${count} × ${status}`).join(', ')}`);
-    assert.deepEqual(failures.slice(0, 20), [], `${failures.length} bodies were not refused with a 4xx and a message (seed ${SEED})`);
-    assert.deepEqual(await snapshot(world.app), before, 'a refused body changed the database');
-  });
+      t.diagnostic(
+        `answers: ${[...statuses]
+          .sort(([a], [b]) => a - b)
+          .map(([status, count]) => `${count} × ${status}`)
+          .join(', ')}`,
+      );
+      assert.deepEqual(
+        failures.slice(0, 20),
+        [],
+        `${failures.length} bodies were not refused with a 4xx and a message (seed ${SEED})`,
+      );
+      assert.deepEqual(await snapshot(world.app), before, 'a refused body changed the database');
+    },
+  );
 
   test('a NUL character or an unpaired surrogate in any text field is refused with a message naming the field', async () => {
     const before = await snapshot(world.app);
@@ -210,15 +298,23 @@ describe('bad input', () => {
       for (const [field, kind] of Object.entries(spec.fields)) {
         if (kind.kind !== 'text') continue;
         for (const value of ['a\u0000b', 'a\udc00b']) {
-          const answer = await call(world.app, method as 'POST', path, { token: world.owner.token, body: { ...spec.valid, [field]: value }, headers: { 'x-admin-token': ADMIN_TOKEN } });
-          assert.deepEqual([answer.status, answer.body], [400, { message: [`${field}: must not contain NUL characters or unpaired surrogates`] }], `${route} ${field} ${JSON.stringify(value)}`);
+          const answer = await call(world.app, method as 'POST', path, {
+            token: world.owner.token,
+            body: { ...spec.valid, [field]: value },
+            headers: { 'x-admin-token': ADMIN_TOKEN },
+          });
+          assert.deepEqual(
+            [answer.status, answer.body],
+            [400, { message: [`${field}: must not contain NUL characters or unpaired surrogates`] }],
+            `${route} ${field} ${JSON.stringify(value)}`,
+          );
         }
       }
     }
     assert.deepEqual(await snapshot(world.app), before);
   });
 
-  test('a body one byte over each write route\'s limit gets 413 with a message; one at the limit does not', async () => {
+  test("a body one byte over each write route's limit gets 413 with a message; one at the limit does not", async () => {
     const defaultLimit = world.app.initialConfig.bodyLimit ?? 1024 * 1024;
     const before = await snapshot(world.app);
     for (const [route, { path }] of Object.entries(writeRoutes(world))) {
@@ -228,15 +324,26 @@ describe('bad input', () => {
         world.app.inject({
           method: method as 'POST',
           url: `/${path}`,
-          headers: { authorization: `Bearer ${world.owner.token}`, 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
+          headers: {
+            authorization: `Bearer ${world.owner.token}`,
+            'content-type': 'application/json',
+            'x-admin-token': ADMIN_TOKEN,
+          },
           payload: paddedBody(size),
         });
       const over = await send(limit + 1);
       const sizeText = limit % (1024 * 1024) === 0 ? `${limit / 1024 / 1024} MB` : `${limit} bytes`;
-      assert.deepEqual([over.statusCode, over.json()], [413, { message: `Request body is too large: this request accepts at most ${sizeText}` }], route);
+      assert.deepEqual(
+        [over.statusCode, over.json()],
+        [413, { message: `Request body is too large: this request accepts at most ${sizeText}` }],
+        route,
+      );
       const at = await send(limit);
       assert.notEqual(at.statusCode, 413, `${route} refused a body of exactly its limit`);
-      assert.ok(at.statusCode >= 400 && at.statusCode < 500, `${route} at the limit: ${at.statusCode} ${at.body.slice(0, 200)}`);
+      assert.ok(
+        at.statusCode >= 400 && at.statusCode < 500,
+        `${route} at the limit: ${at.statusCode} ${at.body.slice(0, 200)}`,
+      );
     }
     assert.deepEqual(await snapshot(world.app), before);
   });

@@ -22,7 +22,9 @@ describe('the catalogue', () => {
     const user = await signUp(app);
     const humidifier = catalogue.find((type) => type.itemType === 'Humidifier')!;
     const type = await typeNamed(app, user, 'Humidifier');
-    const templates = await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${type.id}`, { token: user.token });
+    const templates = await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${type.id}`, {
+      token: user.token,
+    });
     assert.deepEqual(
       templates.body.map((info: { name: string; genericItemId: string }) => [info.name, info.genericItemId]),
       humidifier.tasks.map((task) => [task.name, type.id]),
@@ -30,14 +32,31 @@ describe('the catalogue', () => {
 
     const [first] = templates.body;
     const expected = humidifier.tasks[0];
-    const steps = await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${first.id}`, { token: user.token });
-    assert.deepEqual(steps.body.map((step: { step: number; content: string }) => [step.step, step.content]), expected.steps.map((content, index) => [index + 1, content]));
+    const steps = await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${first.id}`, {
+      token: user.token,
+    });
+    assert.deepEqual(
+      steps.body.map((step: { step: number; content: string }) => [step.step, step.content]),
+      expected.steps.map((content, index) => [index + 1, content]),
+    );
     const faqs = await call(app, 'GET', `faq/findFAQFromTaskInfoId/${first.id}`, { token: user.token });
-    assert.deepEqual(faqs.body.map((faq: { question: string; answer: string }) => ({ question: faq.question, answer: faq.answer })), expected.faqs);
+    assert.deepEqual(
+      faqs.body.map((faq: { question: string; answer: string }) => ({
+        question: faq.question,
+        answer: faq.answer,
+      })),
+      expected.faqs,
+    );
 
     assert.deepEqual((await call(app, 'GET', `tasks-info/${first.id}`, { token: user.token })).body, first);
-    assert.deepEqual((await call(app, 'GET', `tutorial/${steps.body[1].id}`, { token: user.token })).body, steps.body[1]);
-    assert.deepEqual((await call(app, 'GET', `faq/${faqs.body[0].id}`, { token: user.token })).body, faqs.body[0]);
+    assert.deepEqual(
+      (await call(app, 'GET', `tutorial/${steps.body[1].id}`, { token: user.token })).body,
+      steps.body[1],
+    );
+    assert.deepEqual(
+      (await call(app, 'GET', `faq/${faqs.body[0].id}`, { token: user.token })).body,
+      faqs.body[0],
+    );
   });
 
   test('"tasks-info/" lists every template, with and without the closing slash', async (t) => {
@@ -82,19 +101,36 @@ describe('POST generic-item', () => {
     const add = (headers: Record<string, string>, item_type = itemType) =>
       call(app, 'POST', 'generic-item', { token: user.token, headers, body: { item_type } });
 
-    assert.deepEqual(Object.values(await add({})).slice(0, 2), [403, { message: 'Adding appliance types needs the admin token in the x-admin-token header' }]);
+    assert.deepEqual(Object.values(await add({})).slice(0, 2), [
+      403,
+      { message: 'Adding appliance types needs the admin token in the x-admin-token header' },
+    ]);
     assert.equal((await add({ 'x-admin-token': 'wrong-token-of-some-length' })).status, 403);
     const added = await add({ 'x-admin-token': ADMIN_TOKEN });
     assert.equal(added.status, 201);
     assert.equal(added.body.item_type, itemType);
-    assert.deepEqual(Object.values(await add({ 'x-admin-token': ADMIN_TOKEN })).slice(0, 2), [409, { message: 'An appliance type with this name already exists' }]);
-    assert.ok((await call(app, 'GET', 'generic-item', { token: user.token })).body.some((type: { id: string }) => type.id === added.body.id));
+    assert.deepEqual(Object.values(await add({ 'x-admin-token': ADMIN_TOKEN })).slice(0, 2), [
+      409,
+      { message: 'An appliance type with this name already exists' },
+    ]);
+    assert.ok(
+      (await call(app, 'GET', 'generic-item', { token: user.token })).body.some(
+        (type: { id: string }) => type.id === added.body.id,
+      ),
+    );
   });
 
   test('nobody can add one when the server has no admin token', async (t) => {
     const app = await build(t, { settings: { adminToken: undefined } });
     const user = await signUp(app);
-    const answer = await call(app, 'POST', 'generic-item', { token: user.token, headers: { 'x-admin-token': ADMIN_TOKEN }, body: { item_type: 'Boiler' } });
-    assert.deepEqual([answer.status, answer.body], [403, { message: 'Adding appliance types is disabled: the server has no ADMIN_TOKEN' }]);
+    const answer = await call(app, 'POST', 'generic-item', {
+      token: user.token,
+      headers: { 'x-admin-token': ADMIN_TOKEN },
+      body: { item_type: 'Boiler' },
+    });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [403, { message: 'Adding appliance types is disabled: the server has no ADMIN_TOKEN' }],
+    );
   });
 });

@@ -28,7 +28,13 @@ describe('POST document', () => {
   test('keeps the device-made id, the metadata and the bytes', async (t) => {
     const app = await build(t);
     const { user, home } = await owner(app);
-    const body = upload(home.id, { file_type: 'document', name: 'Furnace.pdf', title: 'Furnace repair', data: base64(files.pdf), amount: '1250.75' });
+    const body = upload(home.id, {
+      file_type: 'document',
+      name: 'Furnace.pdf',
+      title: 'Furnace repair',
+      data: base64(files.pdf),
+      amount: '1250.75',
+    });
     const stored = await call(app, 'POST', 'document', { token: user.token, body });
     assert.equal(stored.status, 201);
     assert.equal(stored.body.id, body.id);
@@ -51,8 +57,17 @@ describe('POST document', () => {
   test('accepts every picture format phones make', async (t) => {
     const app = await build(t);
     const { user, home } = await owner(app);
-    for (const [format, bytes] of Object.entries({ png: files.png, jpeg: files.jpeg, heic: files.heic, webp: files.webp, gif: files.gif })) {
-      const answer = await call(app, 'POST', 'document', { token: user.token, body: upload(home.id, { data: base64(bytes) }) });
+    for (const [format, bytes] of Object.entries({
+      png: files.png,
+      jpeg: files.jpeg,
+      heic: files.heic,
+      webp: files.webp,
+      gif: files.gif,
+    })) {
+      const answer = await call(app, 'POST', 'document', {
+        token: user.token,
+        body: upload(home.id, { data: base64(bytes) }),
+      });
       assert.equal(answer.status, 201, format);
     }
   });
@@ -61,9 +76,18 @@ describe('POST document', () => {
     const app = await build(t);
     const { user, home } = await owner(app);
     const cases: [Record<string, unknown>, string][] = [
-      [{ file_type: 'document', data: base64(files.png) }, 'data is not a PDF file; a document must be a PDF'],
-      [{ file_type: 'image', data: base64(files.pdf) }, 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file'],
-      [{ file_type: 'image', data: base64(files.zip) }, 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file'],
+      [
+        { file_type: 'document', data: base64(files.png) },
+        'data is not a PDF file; a document must be a PDF',
+      ],
+      [
+        { file_type: 'image', data: base64(files.pdf) },
+        'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file',
+      ],
+      [
+        { file_type: 'image', data: base64(files.zip) },
+        'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file',
+      ],
       [{ data: 'not base64!' }, 'data must be valid Base64'],
       [{ data: `${base64(files.png)}\n` }, 'data must be valid Base64'],
       [{ data: `data:image/png;base64,${base64(files.png)}` }, 'data must be valid Base64'],
@@ -75,18 +99,39 @@ describe('POST document', () => {
       [{ type: 'image' }, 'body: Unrecognized key: "type"'],
     ];
     for (const [values, message] of cases) {
-      const answer = await call(app, 'POST', 'document', { token: user.token, body: upload(home.id, values) });
-      assert.deepEqual([answer.status, answer.body.message], [400, [message]], JSON.stringify(values).slice(0, 80));
+      const answer = await call(app, 'POST', 'document', {
+        token: user.token,
+        body: upload(home.id, values),
+      });
+      assert.deepEqual(
+        [answer.status, answer.body.message],
+        [400, [message]],
+        JSON.stringify(values).slice(0, 80),
+      );
     }
-    assert.deepEqual((await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token })).body, []);
+    assert.deepEqual(
+      (await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token })).body,
+      [],
+    );
   });
 
   test('reads the amount as the app sends it: a number, a numeric text, an empty text, null or nothing', async (t) => {
     const app = await build(t);
     const { user, home } = await owner(app);
-    const cases: [unknown, number | null][] = [[0, 0], ['7.5', 7.5], [' 12 ', 12], ['', null], [null, null], [undefined, null], [19.999, 20]];
+    const cases: [unknown, number | null][] = [
+      [0, 0],
+      ['7.5', 7.5],
+      [' 12 ', 12],
+      ['', null],
+      [null, null],
+      [undefined, null],
+      [19.999, 20],
+    ];
     for (const [amount, stored] of cases) {
-      const answer = await call(app, 'POST', 'document', { token: user.token, body: upload(home.id, { file_type: 'document', data: base64(files.pdf), amount }) });
+      const answer = await call(app, 'POST', 'document', {
+        token: user.token,
+        body: upload(home.id, { file_type: 'document', data: base64(files.pdf), amount }),
+      });
       assert.equal(answer.status, 201, String(amount));
       assert.equal(answer.body.amount, stored, String(amount));
     }
@@ -97,14 +142,20 @@ describe('POST document', () => {
     const { user, home } = await owner(app);
     const body = upload(home.id);
     assert.equal((await call(app, 'POST', 'document', { token: user.token, body })).status, 201);
-    const again = await call(app, 'POST', 'document', { token: user.token, body: { ...body, title: 'Other', data: base64(files.jpeg) } });
-    assert.deepEqual([again.status, again.body], [409, { message: 'A document with this id already exists' }]);
+    const again = await call(app, 'POST', 'document', {
+      token: user.token,
+      body: { ...body, title: 'Other', data: base64(files.jpeg) },
+    });
+    assert.deepEqual(
+      [again.status, again.body],
+      [409, { message: 'A document with this id already exists' }],
+    );
     const kept = await call(app, 'GET', `document/${body.id}`, { token: user.token });
     assert.equal(kept.body.document.title, 'Kitchen');
     assert.ok(Buffer.from(kept.body.data, 'base64').equals(files.png));
   });
 
-  test('refuses a home that is not the caller\'s', async (t) => {
+  test("refuses a home that is not the caller's", async (t) => {
     const app = await build(t);
     const { user } = await owner(app);
     const { home: theirs } = await owner(app);
@@ -119,20 +170,35 @@ describe('body limits', () => {
     const { user, home } = await owner(app);
     const big = Buffer.alloc(8 * 1024 * 1024, 7);
     files.jpeg.copy(big);
-    const stored = await call(app, 'POST', 'document', { token: user.token, body: upload(home.id, { data: base64(big) }) });
+    const stored = await call(app, 'POST', 'document', {
+      token: user.token,
+      body: upload(home.id, { data: base64(big) }),
+    });
     assert.equal(stored.status, 201);
     const fetched = await call(app, 'GET', `document/${stored.body.id}`, { token: user.token });
     assert.ok(Buffer.from(fetched.body.data, 'base64').equals(big));
 
-    const huge = await call(app, 'POST', 'document', { token: user.token, body: upload(home.id, { data: 'A'.repeat(30 * 1024 * 1024) }) });
-    assert.deepEqual([huge.status, huge.body], [413, { message: 'Request body is too large: this request accepts at most 30 MB' }]);
+    const huge = await call(app, 'POST', 'document', {
+      token: user.token,
+      body: upload(home.id, { data: 'A'.repeat(30 * 1024 * 1024) }),
+    });
+    assert.deepEqual(
+      [huge.status, huge.body],
+      [413, { message: 'Request body is too large: this request accepts at most 30 MB' }],
+    );
   });
 
   test('every other route takes at most 1 MB', async (t) => {
     const app = await build(t);
     const { user } = await owner(app);
-    const answer = await call(app, 'POST', 'home/create', { token: user.token, body: { nickname: 'x', address: 'a'.repeat(1024 * 1024) } });
-    assert.deepEqual([answer.status, answer.body], [413, { message: 'Request body is too large: this request accepts at most 1 MB' }]);
+    const answer = await call(app, 'POST', 'home/create', {
+      token: user.token,
+      body: { nickname: 'x', address: 'a'.repeat(1024 * 1024) },
+    });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [413, { message: 'Request body is too large: this request accepts at most 1 MB' }],
+    );
   });
 });
 
@@ -141,15 +207,37 @@ describe('the documents of a home', () => {
     const app = await build(t);
     const { user, home } = await owner(app);
     const first = upload(home.id, { title: 'First' });
-    const second = upload(home.id, { title: 'Second', file_type: 'document', name: 'r.pdf', data: base64(files.pdf), amount: 40 });
+    const second = upload(home.id, {
+      title: 'Second',
+      file_type: 'document',
+      name: 'r.pdf',
+      data: base64(files.pdf),
+      amount: 40,
+    });
     for (const body of [first, second]) await call(app, 'POST', 'document', { token: user.token, body });
     const list = await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token });
-    assert.deepEqual(list.body.map((entry: { id: string; type: string; title: string }) => [entry.id, entry.type, entry.title]), [
-      [first.id, 'image', 'First'],
-      [second.id, 'document', 'Second'],
-    ]);
+    assert.deepEqual(
+      list.body.map((entry: { id: string; type: string; title: string }) => [
+        entry.id,
+        entry.type,
+        entry.title,
+      ]),
+      [
+        [first.id, 'image', 'First'],
+        [second.id, 'document', 'Second'],
+      ],
+    );
     for (const entry of list.body) {
-      assert.deepEqual(Object.keys(entry).sort(), ['amount', 'created_at', 'file_type', 'id', 'name', 'notes', 'title', 'type']);
+      assert.deepEqual(Object.keys(entry).sort(), [
+        'amount',
+        'created_at',
+        'file_type',
+        'id',
+        'name',
+        'notes',
+        'title',
+        'type',
+      ]);
       assert.ok(!Number.isNaN(Date.parse(entry.created_at)));
     }
   });
@@ -157,13 +245,33 @@ describe('the documents of a home', () => {
   test('PATCH changes the title, the notes and the amount, and nothing else', async (t) => {
     const app = await build(t);
     const { user, home } = await owner(app);
-    const body = upload(home.id, { file_type: 'document', name: 'r.pdf', data: base64(files.pdf), amount: 10 });
+    const body = upload(home.id, {
+      file_type: 'document',
+      name: 'r.pdf',
+      data: base64(files.pdf),
+      amount: 10,
+    });
     await call(app, 'POST', 'document', { token: user.token, body });
-    const changed = await call(app, 'PATCH', `document/${body.id}`, { token: user.token, body: { title: 'Renamed', notes: 'Paid', amount: null } });
+    const changed = await call(app, 'PATCH', `document/${body.id}`, {
+      token: user.token,
+      body: { title: 'Renamed', notes: 'Paid', amount: null },
+    });
     assert.equal(changed.status, 200);
-    assert.deepEqual([changed.body.title, changed.body.notes, changed.body.amount, changed.body.file_type, changed.body.name], ['Renamed', 'Paid', null, 'document', 'r.pdf']);
+    assert.deepEqual(
+      [
+        changed.body.title,
+        changed.body.notes,
+        changed.body.amount,
+        changed.body.file_type,
+        changed.body.name,
+      ],
+      ['Renamed', 'Paid', null, 'document', 'r.pdf'],
+    );
 
-    const refused = await call(app, 'PATCH', `document/${body.id}`, { token: user.token, body: { file_type: 'image', data: base64(files.png), home_id: home.id } });
+    const refused = await call(app, 'PATCH', `document/${body.id}`, {
+      token: user.token,
+      body: { file_type: 'image', data: base64(files.png), home_id: home.id },
+    });
     assert.equal(refused.status, 400);
     assert.deepEqual(refused.body.message, ['body: Unrecognized keys: "file_type", "data", "home_id"']);
     const kept = await call(app, 'GET', `document/${body.id}`, { token: user.token });
@@ -179,6 +287,9 @@ describe('the documents of a home', () => {
     const deleted = await call(app, 'DELETE', `document/${body.id}`, { token: user.token });
     assert.deepEqual([deleted.status, deleted.body], [200, { message: 'Document deleted', id: body.id }]);
     assert.equal((await call(app, 'GET', `document/${body.id}`, { token: user.token })).status, 404);
-    assert.deepEqual((await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token })).body, []);
+    assert.deepEqual(
+      (await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token })).body,
+      [],
+    );
   });
 });

@@ -28,7 +28,13 @@ describe('homes', () => {
     const user = await signUp(app);
     const answer = await call(app, 'POST', 'home/create', {
       token: user.token,
-      body: { nickname: 'X', address: '', date_built: '05/12/2023', date_purchased: '2023-02-30', owner_id: user.id },
+      body: {
+        nickname: 'X',
+        address: '',
+        date_built: '05/12/2023',
+        date_purchased: '2023-02-30',
+        owner_id: user.id,
+      },
     });
     assert.equal(answer.status, 400);
     assert.deepEqual(answer.body.message, [
@@ -38,14 +44,17 @@ describe('homes', () => {
     ]);
   });
 
-  test('current-user lists only the caller\'s homes, first created first', async (t) => {
+  test("current-user lists only the caller's homes, first created first", async (t) => {
     const app = await build(t);
     const [user, other] = [await signUp(app), await signUp(app)];
     const first = await createHome(app, user, { nickname: 'First' });
     const second = await createHome(app, user, { nickname: 'Second' });
     await createHome(app, other, { nickname: 'Not mine' });
     const list = await call(app, 'GET', 'home/current-user', { token: user.token });
-    assert.deepEqual(list.body.map((home: { id: string }) => home.id), [first.id, second.id]);
+    assert.deepEqual(
+      list.body.map((home: { id: string }) => home.id),
+      [first.id, second.id],
+    );
     const empty = await call(app, 'GET', 'home/current-user', { token: (await signUp(app)).token });
     assert.deepEqual(empty.body, []);
   });
@@ -59,13 +68,27 @@ describe('homes', () => {
     const documentId = crypto.randomUUID();
     await call(app, 'POST', 'document', {
       token: user.token,
-      body: { id: documentId, home_id: home.id, file_type: 'image', name: 'a.png', path: '', title: 'a', notes: '', data: base64(files.png) },
+      body: {
+        id: documentId,
+        home_id: home.id,
+        file_type: 'image',
+        name: 'a.png',
+        path: '',
+        title: 'a',
+        notes: '',
+        data: base64(files.png),
+      },
     });
 
     // The app sends Content-Type: application/json on a DELETE without a body.
     const deleted = await call(app, 'DELETE', `home/${home.id}`, { token: user.token });
     assert.equal(deleted.status, 200);
-    for (const path of [`home/${home.id}`, `item/${item.id}`, `document/${documentId}`, `task-notification/incompleteItemTasks/${item.id}`]) {
+    for (const path of [
+      `home/${home.id}`,
+      `item/${item.id}`,
+      `document/${documentId}`,
+      `task-notification/incompleteItemTasks/${item.id}`,
+    ]) {
       assert.equal((await call(app, 'GET', path, { token: user.token })).status, 404, path);
     }
     assert.equal((await call(app, 'DELETE', `home/${home.id}`, { token: user.token })).status, 404);
@@ -77,11 +100,24 @@ describe('POST home/transfer-home', () => {
     const owner = await signUp(app);
     const home = await createHome(app, owner);
     const furnace = await typeNamed(app, owner, 'Furnace');
-    const item = await addItem(app, owner, home.id, { genericItemId: furnace.id, item_name: 'Basement furnace' });
+    const item = await addItem(app, owner, home.id, {
+      genericItemId: furnace.id,
+      item_name: 'Basement furnace',
+    });
     const documentId = crypto.randomUUID();
     const upload = await call(app, 'POST', 'document', {
       token: owner.token,
-      body: { id: documentId, home_id: home.id, file_type: 'document', name: 'r.pdf', path: '', title: 'Receipt', notes: '', data: base64(files.pdf), amount: 12 },
+      body: {
+        id: documentId,
+        home_id: home.id,
+        file_type: 'document',
+        name: 'r.pdf',
+        path: '',
+        title: 'Receipt',
+        notes: '',
+        data: base64(files.pdf),
+        amount: 12,
+      },
     });
     assert.equal(upload.status, 201);
     return { owner, home, item, documentId };
@@ -91,7 +127,9 @@ describe('POST home/transfer-home', () => {
     const app = await build(t);
     const { owner, home, item, documentId } = await ownerWithEverything(app);
     const recipient = await signUp(app);
-    const tasksBefore = await call(app, 'GET', `task-notification/incompleteHomeTasks/${home.id}`, { token: owner.token });
+    const tasksBefore = await call(app, 'GET', `task-notification/incompleteHomeTasks/${home.id}`, {
+      token: owner.token,
+    });
 
     const answer = await call(app, 'POST', 'home/transfer-home', {
       token: owner.token,
@@ -100,33 +138,82 @@ describe('POST home/transfer-home', () => {
     assert.deepEqual([answer.status, answer.body], [200, { message: 'Home transferred', home_id: home.id }]);
 
     const theirs = (path: string) => call(app, 'GET', path, { token: recipient.token });
-    assert.deepEqual((await theirs('home/current-user')).body.map((entry: { id: string }) => entry.id), [home.id]);
-    assert.deepEqual((await theirs(`item/findItemsByHomeId/${home.id}`)).body.map((entry: { id: string }) => entry.id), [item.id]);
-    assert.deepEqual((await theirs(`task-notification/incompleteHomeTasks/${home.id}`)).body, tasksBefore.body);
+    assert.deepEqual(
+      (await theirs('home/current-user')).body.map((entry: { id: string }) => entry.id),
+      [home.id],
+    );
+    assert.deepEqual(
+      (await theirs(`item/findItemsByHomeId/${home.id}`)).body.map((entry: { id: string }) => entry.id),
+      [item.id],
+    );
+    assert.deepEqual(
+      (await theirs(`task-notification/incompleteHomeTasks/${home.id}`)).body,
+      tasksBefore.body,
+    );
     assert.equal((await theirs(`document/${documentId}`)).status, 200);
 
-    for (const path of [`home/${home.id}`, `item/${item.id}`, `document/${documentId}`, `task-notification/incompleteHomeTasks/${home.id}`]) {
+    for (const path of [
+      `home/${home.id}`,
+      `item/${item.id}`,
+      `document/${documentId}`,
+      `task-notification/incompleteHomeTasks/${home.id}`,
+    ]) {
       assert.equal((await call(app, 'GET', path, { token: owner.token })).status, 404, path);
     }
     assert.deepEqual((await call(app, 'GET', 'home/current-user', { token: owner.token })).body, []);
   });
 
-  test('refuses a stranger\'s home, an unknown recipient, the owner themself and a missing home', async (t) => {
+  test("refuses a stranger's home, an unknown recipient, the owner themself and a missing home", async (t) => {
     const app = await build(t);
     const { owner, home } = await ownerWithEverything(app);
     const stranger = await signUp(app);
     const cases = [
-      { token: stranger.token, body: { home_id: home.id, new_owners_email: stranger.email }, status: 404, message: 'Home not found' },
-      { token: owner.token, body: { home_id: home.id, new_owners_email: 'nobody@example.test' }, status: 404, message: 'No account uses this email address' },
-      { token: owner.token, body: { home_id: home.id, new_owners_email: owner.email }, status: 400, message: 'new_owners_email: you already own this home' },
-      { token: owner.token, body: { home_id: 'not-an-id', new_owners_email: stranger.email }, status: 404, message: 'Home not found' },
-      { token: owner.token, body: { new_owners_email: stranger.email }, status: 400, message: ['home_id is required'] },
-      { token: owner.token, body: { home_id: '', new_owners_email: stranger.email }, status: 400, message: ['home_id is required'] },
+      {
+        token: stranger.token,
+        body: { home_id: home.id, new_owners_email: stranger.email },
+        status: 404,
+        message: 'Home not found',
+      },
+      {
+        token: owner.token,
+        body: { home_id: home.id, new_owners_email: 'nobody@example.test' },
+        status: 404,
+        message: 'No account uses this email address',
+      },
+      {
+        token: owner.token,
+        body: { home_id: home.id, new_owners_email: owner.email },
+        status: 400,
+        message: 'new_owners_email: you already own this home',
+      },
+      {
+        token: owner.token,
+        body: { home_id: 'not-an-id', new_owners_email: stranger.email },
+        status: 404,
+        message: 'Home not found',
+      },
+      {
+        token: owner.token,
+        body: { new_owners_email: stranger.email },
+        status: 400,
+        message: ['home_id is required'],
+      },
+      {
+        token: owner.token,
+        body: { home_id: '', new_owners_email: stranger.email },
+        status: 400,
+        message: ['home_id is required'],
+      },
     ];
     for (const { token, body, status, message } of cases) {
       const answer = await call(app, 'POST', 'home/transfer-home', { token, body });
       assert.deepEqual([answer.status, answer.body.message], [status, message], JSON.stringify(body));
     }
-    assert.deepEqual((await call(app, 'GET', 'home/current-user', { token: owner.token })).body.map((entry: { id: string }) => entry.id), [home.id]);
+    assert.deepEqual(
+      (await call(app, 'GET', 'home/current-user', { token: owner.token })).body.map(
+        (entry: { id: string }) => entry.id,
+      ),
+      [home.id],
+    );
   });
 });

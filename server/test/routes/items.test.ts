@@ -4,7 +4,11 @@ import { catalogue } from '../../src/catalogue/catalogue.ts';
 import { todayUtc } from '../../src/services/schedule.ts';
 import { addItem, build, call, createHome, signUp, typeNamed } from '../helper.ts';
 
-const templateNames = (itemType: string) => catalogue.find((type) => type.itemType === itemType)!.tasks.map((task) => task.name).sort();
+const templateNames = (itemType: string) =>
+  catalogue
+    .find((type) => type.itemType === itemType)!
+    .tasks.map((task) => task.name)
+    .sort();
 
 describe('POST item', () => {
   test('stores the appliance and schedules one open task per template, due on the start date at noon UTC', async (t) => {
@@ -14,13 +18,30 @@ describe('POST item', () => {
     const humidifier = await typeNamed(app, user, 'Humidifier');
     const answer = await call(app, 'POST', 'item', {
       token: user.token,
-      body: { home_id: home.id, genericItemId: humidifier.id, item_name: 'Upstairs', item_notes: 'Model H-12', tasks_start_date: '2026-02-28' },
+      body: {
+        home_id: home.id,
+        genericItemId: humidifier.id,
+        item_name: 'Upstairs',
+        item_notes: 'Model H-12',
+        tasks_start_date: '2026-02-28',
+      },
     });
     assert.equal(answer.status, 201);
-    assert.deepEqual(answer.body, { id: answer.body.id, item_name: 'Upstairs', item_notes: 'Model H-12', genericItemId: humidifier.id, home_id: home.id });
+    assert.deepEqual(answer.body, {
+      id: answer.body.id,
+      item_name: 'Upstairs',
+      item_notes: 'Model H-12',
+      genericItemId: humidifier.id,
+      home_id: home.id,
+    });
 
-    const tasks = await call(app, 'GET', `task-notification/incompleteItemTasks/${answer.body.id}`, { token: user.token });
-    assert.deepEqual(tasks.body.map((task: { task_name: string }) => task.task_name).sort(), templateNames('Humidifier'));
+    const tasks = await call(app, 'GET', `task-notification/incompleteItemTasks/${answer.body.id}`, {
+      token: user.token,
+    });
+    assert.deepEqual(
+      tasks.body.map((task: { task_name: string }) => task.task_name).sort(),
+      templateNames('Humidifier'),
+    );
     for (const task of tasks.body) {
       assert.equal(task.due_date, '2026-02-28T12:00:00.000Z');
       assert.equal(task.item_id, answer.body.id);
@@ -37,10 +58,19 @@ describe('POST item', () => {
     const item = await addItem(app, user, home.id, { genericItemId: furnace.id });
     const after = todayUtc();
     const fetched = await call(app, 'GET', `item/${item.id}`, { token: user.token });
-    assert.deepEqual(fetched.body, { id: item.id, item_name: '', item_notes: '', genericItemId: furnace.id, home_id: home.id });
-    const tasks = await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: user.token });
+    assert.deepEqual(fetched.body, {
+      id: item.id,
+      item_name: '',
+      item_notes: '',
+      genericItemId: furnace.id,
+      home_id: home.id,
+    });
+    const tasks = await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, {
+      token: user.token,
+    });
     assert.equal(tasks.body.length, templateNames('Furnace').length);
-    for (const task of tasks.body) assert.ok([`${before}T12:00:00.000Z`, `${after}T12:00:00.000Z`].includes(task.due_date));
+    for (const task of tasks.body)
+      assert.ok([`${before}T12:00:00.000Z`, `${after}T12:00:00.000Z`].includes(task.due_date));
   });
 
   test('lists every problem of the body', async (t) => {
@@ -49,9 +79,18 @@ describe('POST item', () => {
     const cases: [Record<string, unknown>, string[]][] = [
       [{ home_id: '' }, ['home_id is required', 'genericItemId is required']],
       [{ genericItemId: 'x' }, ['home_id is required']],
-      [{ home_id: 'h', genericItemId: 'g', tasks_start_date: '05/12/2023' }, ['tasks_start_date must be a date (YYYY-MM-DD)']],
-      [{ home_id: 'h', genericItemId: 'g', tasks_start_date: '2023-13-01' }, ['tasks_start_date must be a date (YYYY-MM-DD)']],
-      [{ home_id: 'h', genericItemId: 'g', item_name: 7 }, ['item_name: Invalid input: expected string, received number']],
+      [
+        { home_id: 'h', genericItemId: 'g', tasks_start_date: '05/12/2023' },
+        ['tasks_start_date must be a date (YYYY-MM-DD)'],
+      ],
+      [
+        { home_id: 'h', genericItemId: 'g', tasks_start_date: '2023-13-01' },
+        ['tasks_start_date must be a date (YYYY-MM-DD)'],
+      ],
+      [
+        { home_id: 'h', genericItemId: 'g', item_name: 7 },
+        ['item_name: Invalid input: expected string, received number'],
+      ],
       [{ home_id: 'h', genericItemId: 'g', item_type: 'Furnace' }, ['body: Unrecognized key: "item_type"']],
     ];
     for (const [body, message] of cases) {
@@ -60,7 +99,7 @@ describe('POST item', () => {
     }
   });
 
-  test('refuses a home that is not the caller\'s and an unknown type, storing nothing', async (t) => {
+  test("refuses a home that is not the caller's and an unknown type, storing nothing", async (t) => {
     const app = await build(t);
     const [user, other] = [await signUp(app), await signUp(app)];
     const home = await createHome(app, user);
@@ -76,8 +115,14 @@ describe('POST item', () => {
       const answer = await call(app, 'POST', 'item', { token: user.token, body });
       assert.deepEqual([answer.status, answer.body], [404, { message }], JSON.stringify(body));
     }
-    assert.deepEqual((await call(app, 'GET', `item/findItemsByHomeId/${home.id}`, { token: user.token })).body, []);
-    assert.deepEqual((await call(app, 'GET', `item/findItemsByHomeId/${theirs.id}`, { token: other.token })).body, []);
+    assert.deepEqual(
+      (await call(app, 'GET', `item/findItemsByHomeId/${home.id}`, { token: user.token })).body,
+      [],
+    );
+    assert.deepEqual(
+      (await call(app, 'GET', `item/findItemsByHomeId/${theirs.id}`, { token: other.token })).body,
+      [],
+    );
   });
 });
 
@@ -89,10 +134,14 @@ describe('the items of a home', () => {
     const empty = await createHome(app, user);
     const types = await call(app, 'GET', 'generic-item', { token: user.token });
     const added = [];
-    for (const type of types.body.slice(0, 3)) added.push(await addItem(app, user, home.id, { genericItemId: type.id, item_name: type.item_type }));
+    for (const type of types.body.slice(0, 3))
+      added.push(await addItem(app, user, home.id, { genericItemId: type.id, item_name: type.item_type }));
     const list = await call(app, 'GET', `item/findItemsByHomeId/${home.id}`, { token: user.token });
     assert.deepEqual(list.body, added);
-    assert.deepEqual((await call(app, 'GET', `item/findItemsByHomeId/${empty.id}`, { token: user.token })).body, []);
+    assert.deepEqual(
+      (await call(app, 'GET', `item/findItemsByHomeId/${empty.id}`, { token: user.token })).body,
+      [],
+    );
   });
 
   test('delete removes the item with its tasks', async (t) => {
@@ -105,7 +154,9 @@ describe('the items of a home', () => {
     const deleted = await call(app, 'DELETE', `item/${item.id}`, { token: user.token });
     assert.deepEqual([deleted.status, deleted.body], [200, { message: 'Item deleted', id: item.id }]);
     assert.equal((await call(app, 'GET', `item/${item.id}`, { token: user.token })).status, 404);
-    const tasks = await call(app, 'GET', `task-notification/incompleteHomeTasks/${home.id}`, { token: user.token });
+    const tasks = await call(app, 'GET', `task-notification/incompleteHomeTasks/${home.id}`, {
+      token: user.token,
+    });
     assert.ok(tasks.body.length > 0);
     assert.ok(tasks.body.every((task: { item_id: string }) => task.item_id === kept.id));
   });

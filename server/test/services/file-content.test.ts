@@ -23,7 +23,9 @@ test('strict Base64 decodes; anything else is refused', () => {
 test('each kind is recognised by its first bytes', () => {
   const pictures = [files.png, files.jpeg, files.gif, files.webp, files.heic];
   for (const bytes of pictures) assert.equal(isPicture(bytes), true);
-  for (const bytes of [files.pdf, files.text, files.zip, Buffer.alloc(0), Buffer.from('RIFF....WAVE')]) assert.equal(isPicture(bytes), false);
+  for (const bytes of [files.pdf, files.text, files.zip, Buffer.alloc(0), Buffer.from('RIFF....WAVE')])
+    assert.equal(isPicture(bytes), false);
   assert.equal(isPdf(files.pdf), true);
-  for (const bytes of [...pictures, Buffer.from('%PD'), Buffer.from(' %PDF-1.4')]) assert.equal(isPdf(bytes), false);
+  for (const bytes of [...pictures, Buffer.from('%PD'), Buffer.from(' %PDF-1.4')])
+    assert.equal(isPdf(bytes), false);
 });

@@ -4,7 +4,15 @@ import { dueDateToIso, nextDueDate, parseCalendarDate, todayUtc } from '../../sr
 
 describe('parseCalendarDate', () => {
   it('accepts real calendar days, including leap days', () => {
-    for (const day of ['2024-02-29', '2000-02-29', '2023-12-31', '2023-01-01', '0001-01-01', '0099-06-15', '9999-12-31']) {
+    for (const day of [
+      '2024-02-29',
+      '2000-02-29',
+      '2023-12-31',
+      '2023-01-01',
+      '0001-01-01',
+      '0099-06-15',
+      '9999-12-31',
+    ]) {
       assert.equal(parseCalendarDate(day), day, day);
     }
   });
