@@ -1,7 +1,7 @@
 // Builds the Fastify instance: outside plugins first (body parsing, security headers, rate
 // limits, tokens), then the app's own (repositories), then the routes. Only server.ts listens;
 // tests `inject` into what this returns.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Database, DatabaseKind } from './db/types.ts';
@@ -30,7 +30,7 @@ declare module 'fastify' {
     settings: AppSettings;
     loginThrottle: LoginThrottle;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
-    routeTable: { method: string; url: string }[];
+    routeTable: { method: string; url: string; schema?: FastifySchema }[];
   }
 }
 
@@ -84,7 +84,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
+    for (const method of [route.method].flat()) {
+      app.routeTable.push({ method, url: route.url, schema: route.schema });
+    }
   });
 
   registerErrorHandler(app);

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { COLOURS, NAVY } from '../config/colours';
-import type { FAQ } from '../services/types';
+import type { FAQ } from '../../contract/catalogue';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloFAQModal } from './HaveloFAQModal';
 

@@ -15,7 +15,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../config/colours';
-import type { FAQ } from '../services/types';
+import type { FAQ } from '../../contract/catalogue';
 
 export interface HaveloFAQModalProps {
   /** The questions and answers, in this order. */

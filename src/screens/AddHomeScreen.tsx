@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../app/routes';
 import { HaveloDatePicker } from '../components/HaveloDatePicker';
 import { COLOURS, logo } from '../config';
 import { HomeRequestService } from '../services/HomeRequestService';
-import type { HomeValues } from '../services/types';
+import type { HomeValues } from '../services/HomeRequestService';
 import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 import { FormTextField } from './account/FormTextField';
 

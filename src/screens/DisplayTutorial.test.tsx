@@ -4,7 +4,8 @@ import { navigateTo } from '../app/navigation';
 import { tutorialImages } from '../config';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
-import type { Result, TaskInfo, TutorialStep } from '../services/types';
+import type { TaskInfo, TutorialStep } from '../../contract/catalogue';
+import type { Result } from '../services/BaseRequestService';
 import { renderInStack } from '../testing/renderInStack';
 import DisplayTutorial from './DisplayTutorial';
 

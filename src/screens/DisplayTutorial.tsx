@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND, tutorialImageFor } from '../config';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
-import type { TaskInfo, TutorialStep } from '../services/types';
+import type { TaskInfo, TutorialStep } from '../../contract/catalogue';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DisplayTutorial'>;
 

@@ -12,7 +12,10 @@ import { COLOURS, PAGE_BACKGROUND } from '../config';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
-import type { GenericItem, Id, ItemValues, Result, TaskInfo } from '../services/types';
+import type { GenericItem, TaskInfo } from '../../contract/catalogue';
+import type { Id } from '../../contract/fields';
+import type { Result } from '../services/BaseRequestService';
+import type { ItemValues } from '../services/ItemRequestService';
 import { TaskPreview } from './appliances/TaskPreview';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InputScreen'>;

@@ -8,7 +8,10 @@ import { GenericItemRequestService } from '../services/GenericItemRequestService
 import { HomeRequestService } from '../services/HomeRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { GenericItem, Item, Result, TaskNotification } from '../services/types';
+import type { GenericItem } from '../../contract/catalogue';
+import type { Item } from '../../contract/items';
+import type { TaskNotification } from '../../contract/tasks';
+import type { Result } from '../services/BaseRequestService';
 import { UserRequestService } from '../services/UserRequestService';
 import { deferred } from '../testing/deferred';
 import { home } from '../testing/records';

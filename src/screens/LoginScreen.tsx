@@ -7,7 +7,7 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { logo } from '../config';
 import { UserRequestService } from '../services/UserRequestService';
-import type { LoginValues } from '../services/types';
+import type { LoginValues } from '../services/UserRequestService';
 import { CredentialFields } from './account/CredentialFields';
 import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 

@@ -7,7 +7,7 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, logo } from '../config';
 import { UserRequestService } from '../services/UserRequestService';
-import type { SignUpValues } from '../services/types';
+import type { SignUpValues } from '../services/UserRequestService';
 import { CredentialFields } from './account/CredentialFields';
 import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 import { FormTextField } from './account/FormTextField';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { Result, TaskNotification } from '../services/types';
+import type { TaskNotification } from '../../contract/tasks';
+import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import Task from './Task';

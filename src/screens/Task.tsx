@@ -7,7 +7,9 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { Id, Result, TaskNotification } from '../services/types';
+import type { Id } from '../../contract/fields';
+import type { TaskNotification } from '../../contract/tasks';
+import type { Result } from '../services/BaseRequestService';
 import { matchingTasks } from './tasks/matchingTasks';
 import { TaskRow } from './tasks/TaskRow';
 

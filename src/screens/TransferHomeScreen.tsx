@@ -10,7 +10,7 @@ import { PAGE_BACKGROUND } from '../config';
 import { HomeRequestService } from '../services/HomeRequestService';
 import { HomeService } from '../services/HomeService';
 import { showToast } from '../services/device/toast';
-import type { TransferValues } from '../services/types';
+import type { TransferValues } from '../services/HomeRequestService';
 import { FormTextField } from './account/FormTextField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TransferHome'>;

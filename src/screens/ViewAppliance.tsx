@@ -9,7 +9,10 @@ import { FAQRequestService } from '../services/FAQRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { FAQ, Item, Result, TaskInfo, TaskNotification } from '../services/types';
+import type { FAQ, TaskInfo } from '../../contract/catalogue';
+import type { TaskNotification } from '../../contract/tasks';
+import type { Result } from '../services/BaseRequestService';
+import type { ItemWithType } from '../services/ItemRequestService';
 import { ApplianceHeader, HEADER_OVERLAP } from './appliance/ApplianceHeader';
 import { DocumentRow } from './appliance/DocumentRow';
 import { loadDocumentTiles, type DocumentTile } from './appliance/documentTiles';
@@ -21,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliance'>;
 /** One appliance's page: header and FAQs, tutorials, open tasks, and the home's documents. */
 export default function ViewAppliance({ navigation, route }: Props) {
   const { itemId } = route.params;
-  const [appliance, setAppliance] = useState<Item>();
+  const [appliance, setAppliance] = useState<ItemWithType>();
   const [tasks, setTasks] = useState<Result<TaskNotification[]>>([]);
   const [faqs, setFaqs] = useState<FAQ[]>([]);
   const [tutorials, setTutorials] = useState<Result<TaskInfo[]>>([]);

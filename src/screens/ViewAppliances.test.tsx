@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { applianceIcons } from '../config';
 import { ItemRequestService } from '../services/ItemRequestService';
-import type { Item, Result } from '../services/types';
+import type { Item } from '../../contract/items';
+import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import ViewAppliances from './ViewAppliances';

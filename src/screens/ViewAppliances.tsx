@@ -8,7 +8,8 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY } from '../config';
 import { ItemRequestService } from '../services/ItemRequestService';
-import type { Item, Result } from '../services/types';
+import type { Item } from '../../contract/items';
+import type { Result } from '../services/BaseRequestService';
 import { ApplianceCard } from './appliance/ApplianceCard';
 
 const headerPicture = require('../assets/images/myAppliances.png');

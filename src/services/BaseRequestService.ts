@@ -1,7 +1,15 @@
+import { z } from 'zod';
+
+import { endpointName, type BodyOf, type Endpoint } from '../../contract/endpoint';
+import { errorAnswer } from '../../contract/fields';
 import { API_URL } from '../config';
-import { readAccessToken } from './device/tokenStore';
 import { showToast } from './device/toast';
-import type { Result } from './types';
+import { readAccessToken } from './device/tokenStore';
+import { endSession } from './session';
+
+/** What every request operation yields for a failed request. */
+export type Failure = false;
+export type Result<T> = T | Failure;
 
 export interface RequestConfig {
   headers: {
@@ -10,48 +18,86 @@ export interface RequestConfig {
   };
 }
 
-type JsonBody = object;
+/** How long a request may take, from sending it to the last byte of its answer. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+export const CANT_REACH_MESSAGE = "Can't reach Havelo. Check your connection and try again.";
+export const UNEXPECTED_ANSWER_MESSAGE = 'Havelo sent an answer this app cannot read. Try again later.';
+
+// Statuses a proxy answers with when there is no back-end behind it.
+const NO_SERVER_STATUSES = new Set([502, 503, 504]);
+
+type Sends<M extends Endpoint['method']> = Endpoint & { readonly method: M };
 
 function messageOf(status: number, body: unknown): string {
-  const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  const parsed = errorAnswer.safeParse(body);
+  const message = parsed.success ? parsed.data.message : undefined;
   const first = Array.isArray(message) ? message[0] : message;
-  return typeof first === 'string' && first.trim() ? first : `Request failed (HTTP ${status})`;
+  if (typeof first === 'string' && first.trim()) return first;
+  return NO_SERVER_STATUSES.has(status) ? CANT_REACH_MESSAGE : `Request failed (HTTP ${status})`;
 }
 
 function parse(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    // Not JSON: the text itself is the answer.
+    // Not JSON: the text itself is the answer, which no schema of ours accepts.
     return text;
   }
 }
 
+function tokenOf(config: RequestConfig): string | null {
+  const token = config.headers.Authorization.slice('Bearer '.length);
+  return token === 'null' ? null : token;
+}
+
 /**
- * The app's only HTTP client. Every operation yields the parsed body of a 2xx answer (null for an
- * answer without a body, which a truth test treats like a failure) or `false`. It never throws.
+ * The app's only HTTP client. Every operation yields the answer of a 2xx request, checked
+ * against its endpoint's answer schema, or `false`; it never throws. A failure has already been
+ * told to the user in a toast: the back-end's `message`, "Can't reach Havelo…" when no answer
+ * came within the time limit, or the end of the session when the back-end refused its token.
  */
 export class BaseRequestService {
-  /**
-   * Runs one request. An error answer shows the back-end's `message` (the first of a list) in a
-   * toast; a request that got no answer at all yields `false` without one.
-   */
-  static async safeReturn<T>(request: () => Promise<Response>): Promise<Result<T>> {
+  static async safeReturn<A extends z.ZodType>(
+    endpoint: Endpoint & { readonly answer: A },
+    request: (signal: AbortSignal) => Promise<Response>,
+    config: RequestConfig,
+  ): Promise<Result<z.output<A>>> {
+    const name = endpointName(endpoint);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
     let status: number;
-    let text: string;
     let ok: boolean;
+    let text: string;
     try {
-      const response = await request();
+      const response = await request(controller.signal);
       ({ status, ok } = response);
       text = await response.text();
-    } catch {
-      // No connection, host unreachable or the connection broke: nothing to tell the user.
+    } catch (error) {
+      // No connection, host unreachable, the connection broke, or the time limit passed.
+      const reason = controller.signal.aborted ? `no answer within ${REQUEST_TIME_LIMIT_MS} ms` : error;
+      console.warn(`${name}: no answer from the back-end:`, reason);
+      showToast(CANT_REACH_MESSAGE, 'error');
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+    const body: unknown = text ? parse(text) : null;
+    if (!ok) {
+      if (status === 401 && !endpoint.public) {
+        await endSession(tokenOf(config));
+      } else {
+        showToast(messageOf(status, body), 'error');
+      }
       return false;
     }
-    const body = text ? parse(text) : null;
-    if (ok) return body as T;
-    showToast(messageOf(status, body), 'error');
-    return false;
+    const answer = z.safeParse(endpoint.answer, body);
+    if (!answer.success) {
+      console.error(`${name} answered with a shape the app does not know:`, answer.error.issues);
+      showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
+      return false;
+    }
+    return answer.data;
   }
 
   /** Headers for one request, with the token stored right now ("Bearer null" without one). */
@@ -71,36 +117,44 @@ export class BaseRequestService {
     };
   }
 
-  private static async send<T>(method: string, path: string, body?: JsonBody): Promise<Result<T>> {
-    const { headers } = await BaseRequestService.getReqestConfig();
-    return BaseRequestService.safeReturn<T>(() =>
-      fetch(API_URL + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
+  private static async send<A extends z.ZodType>(
+    endpoint: Endpoint & { readonly answer: A },
+    path: string,
+    body?: unknown,
+  ): Promise<Result<z.output<A>>> {
+    const config = await BaseRequestService.getReqestConfig();
+    return BaseRequestService.safeReturn(
+      endpoint,
+      (signal) =>
+        fetch(API_URL + path, {
+          method: endpoint.method,
+          headers: config.headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal,
+        }),
+      config,
     );
   }
 
-  static postRequest<T = unknown>(path: string, body: JsonBody): Promise<Result<T>> {
-    return BaseRequestService.send<T>('POST', path, body);
+  static postRequest<E extends Sends<'POST'>>(endpoint: E, path: string, body: BodyOf<E>) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body);
   }
 
-  static getRequest<T = unknown>(path: string): Promise<Result<T>> {
-    return BaseRequestService.send<T>('GET', path);
+  static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string) {
+    return BaseRequestService.send<E['answer']>(endpoint, path);
   }
 
   /** Without a body it sends the empty object "{}". */
-  static patchRequest<T = unknown>(path: string, body: JsonBody = {}): Promise<Result<T>> {
-    return BaseRequestService.send<T>('PATCH', path, body);
+  static patchRequest<E extends Sends<'PATCH'>>(endpoint: E, path: string, body?: BodyOf<E>) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {});
   }
 
-  static putRequest<T = unknown>(path: string, body: JsonBody): Promise<Result<T>> {
-    return BaseRequestService.send<T>('PUT', path, body);
+  static putRequest<E extends Sends<'PUT'>>(endpoint: E, path: string, body: BodyOf<E>) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body);
   }
 
-  static deleteRequest<T = unknown>(path: string): Promise<Result<T>> {
-    return BaseRequestService.send<T>('DELETE', path);
+  static deleteRequest<E extends Sends<'DELETE'>>(endpoint: E, path: string) {
+    return BaseRequestService.send<E['answer']>(endpoint, path);
   }
 }
 

@@ -1,11 +1,13 @@
+import type { FAQ } from '../../contract/catalogue';
+import { catalogueEndpoints } from '../../contract/catalogue';
+import type { Id } from '../../contract/fields';
 import { BaseRequestService } from './BaseRequestService';
 import { collectForItemTasks } from './collectForItemTasks';
 import { requestPath } from './requestPath';
-import type { FAQ, Id, Result } from './types';
 
 export class FAQRequestService extends BaseRequestService {
-  static getFAQ(id: Id): Promise<Result<FAQ>> {
-    return FAQRequestService.getRequest<FAQ>(requestPath`faq/${id}`);
+  static getFAQ(id: Id) {
+    return FAQRequestService.getRequest(catalogueEndpoints.getFaq, requestPath`faq/${id}`);
   }
 
   /**
@@ -14,7 +16,10 @@ export class FAQRequestService extends BaseRequestService {
    */
   static getFAQBasedOnItemType(itemId: Id): Promise<FAQ[]> {
     return collectForItemTasks(itemId, (taskInfo) =>
-      FAQRequestService.getRequest<FAQ[]>(requestPath`faq/findFAQFromTaskInfoId/${taskInfo.id}`),
+      FAQRequestService.getRequest(
+        catalogueEndpoints.faqsOfTaskInfo,
+        requestPath`faq/findFAQFromTaskInfoId/${taskInfo.id}`,
+      ),
     );
   }
 }

@@ -1,20 +1,22 @@
+import type { GenericItemBody } from '../../contract/catalogue';
+import { catalogueEndpoints } from '../../contract/catalogue';
+import type { Id } from '../../contract/fields';
 import { BaseRequestService } from './BaseRequestService';
 import { requestPath } from './requestPath';
-import type { GenericItem, GenericItemValues, Id, Result } from './types';
 
 /** Appliance types of the back-end's catalogue. */
 export class GenericItemRequestService extends BaseRequestService {
-  static getGenericItem(id: Id): Promise<Result<GenericItem>> {
-    return GenericItemRequestService.getRequest<GenericItem>(requestPath`generic-item/${id}`);
+  static getGenericItem(id: Id) {
+    return GenericItemRequestService.getRequest(catalogueEndpoints.getType, requestPath`generic-item/${id}`);
   }
 
-  static getAllGenericItems(): Promise<Result<GenericItem[]>> {
-    return GenericItemRequestService.getRequest<GenericItem[]>('generic-item');
+  static getAllGenericItems() {
+    return GenericItemRequestService.getRequest(catalogueEndpoints.listTypes, 'generic-item');
   }
 
   /** Changes the shared catalogue: the back-end allows it only to an administrator. */
-  static addGenericItem(values: GenericItemValues): Promise<Result<GenericItem>> {
-    return GenericItemRequestService.postRequest<GenericItem>('generic-item', values);
+  static addGenericItem(values: GenericItemBody) {
+    return GenericItemRequestService.postRequest(catalogueEndpoints.addType, 'generic-item', values);
   }
 }
 

@@ -1,23 +1,29 @@
+import type { HomeBody, TransferBody } from '../../contract/homes';
+import { homeEndpoints } from '../../contract/homes';
+import type { Id } from '../../contract/fields';
 import { BaseRequestService } from './BaseRequestService';
 import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
-import type { Home, HomeValues, Id, Result, TransferAnswer, TransferBody, TransferValues } from './types';
+
+/** The add-home form: dates as YYYY-MM-DD, or "" when none was chosen. */
+export type HomeValues = HomeBody;
+export type TransferValues = Pick<TransferBody, 'new_owners_email'>;
 
 export class HomeRequestService extends BaseRequestService {
   /**
    * Creates a home and, on success, makes it the current home. Dates go out as the date picker
    * hands them over: YYYY-MM-DD, or "" when none was chosen. Test the result for truth.
    */
-  static async createHome(values: HomeValues): Promise<Result<Home | null>> {
+  static async createHome(values: HomeValues) {
     const { nickname, address, date_built, date_purchased } = values;
-    const home = await HomeRequestService.postRequest<Home | null>('home/create', {
+    const home = await HomeRequestService.postRequest(homeEndpoints.create, 'home/create', {
       nickname,
       address,
       date_built,
       date_purchased,
     });
-    if (home && home.id) {
-      await writeCurrentHomeId(String(home.id));
+    if (home) {
+      await writeCurrentHomeId(home.id);
     }
     return home;
   }
@@ -27,25 +33,24 @@ export class HomeRequestService extends BaseRequestService {
    * home, so the stored current home id goes along as `home_id` ("" when none is current, which
    * the back-end refuses with its message). Test the result for truth.
    */
-  static async transferHome(values: TransferValues): Promise<Result<TransferAnswer | null>> {
-    const body: TransferBody = {
+  static async transferHome(values: TransferValues) {
+    return HomeRequestService.postRequest(homeEndpoints.transfer, 'home/transfer-home', {
       new_owners_email: values.new_owners_email,
       home_id: (await readCurrentHomeId()) ?? '',
-    };
-    return HomeRequestService.postRequest<TransferAnswer | null>('home/transfer-home', body);
+    });
   }
 
   /** The user's homes in the back-end's order. */
-  static getCurrentUserHomes(): Promise<Result<Home[]>> {
-    return HomeRequestService.getRequest<Home[]>('home/current-user');
+  static getCurrentUserHomes() {
+    return HomeRequestService.getRequest(homeEndpoints.listOwn, 'home/current-user');
   }
 
-  static deleteHome(id: Id): Promise<Result<unknown>> {
-    return HomeRequestService.deleteRequest(requestPath`home/${id}`);
+  static deleteHome(id: Id) {
+    return HomeRequestService.deleteRequest(homeEndpoints.remove, requestPath`home/${id}`);
   }
 
-  static getHome(id: Id): Promise<Result<Home>> {
-    return HomeRequestService.getRequest<Home>(requestPath`home/${id}`);
+  static getHome(id: Id) {
+    return HomeRequestService.getRequest(homeEndpoints.get, requestPath`home/${id}`);
   }
 }
 

@@ -1,34 +1,46 @@
-import { BaseRequestService } from './BaseRequestService';
+import type { Id } from '../../contract/fields';
+import type { Item, NewItemBody } from '../../contract/items';
+import { itemEndpoints } from '../../contract/items';
+import { BaseRequestService, type Result } from './BaseRequestService';
 import { GenericItemRequestService } from './GenericItemRequestService';
 import { readCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
-import type { Id, Item, ItemValues, NewItemBody, Result } from './types';
+
+/** The add-appliance form: a field is present only once the user has touched it. */
+export type ItemValues = Partial<Omit<NewItemBody, 'home_id'>>;
+
+/** An appliance with the name of its type, filled in on the device. */
+export type ItemWithType = Item & { item_type?: string };
 
 /** The appliances of a home. */
 export class ItemRequestService extends BaseRequestService {
-  static getItem(id: Id): Promise<Result<Item>> {
-    return ItemRequestService.getRequest<Item>(requestPath`item/${id}`);
+  static getItem(id: Id) {
+    return ItemRequestService.getRequest(itemEndpoints.get, requestPath`item/${id}`);
   }
 
   /**
-   * Adds an appliance to the current home (`home_id` "" when none is current, which the back-end
-   * refuses). `tasks_start_date` is a YYYY-MM-DD date. Anything but `false` is success.
+   * Adds an appliance to the current home (`home_id` "" when none is current, and
+   * `genericItemId` "" when no type was chosen, both of which the back-end refuses with its
+   * message). `tasks_start_date` is a YYYY-MM-DD date. Anything but `false` is success.
    */
-  static async addItem(values: ItemValues): Promise<Result<Item>> {
-    const body: NewItemBody = { ...values, home_id: (await readCurrentHomeId()) ?? '' };
-    return ItemRequestService.postRequest<Item>('item', body);
+  static async addItem(values: ItemValues) {
+    return ItemRequestService.postRequest(itemEndpoints.add, 'item', {
+      ...values,
+      genericItemId: values.genericItemId ?? '',
+      home_id: (await readCurrentHomeId()) ?? '',
+    });
   }
 
-  static deleteItem(id: Id): Promise<Result<unknown>> {
-    return ItemRequestService.deleteRequest(requestPath`item/${id}`);
+  static deleteItem(id: Id) {
+    return ItemRequestService.deleteRequest(itemEndpoints.remove, requestPath`item/${id}`);
   }
 
-  static getItemByItemId(id: Id): Promise<Result<Item>> {
-    return ItemRequestService.getRequest<Item>(requestPath`item/${id}`);
+  static getItemByItemId(id: Id) {
+    return ItemRequestService.getRequest(itemEndpoints.get, requestPath`item/${id}`);
   }
 
-  static getItemsByHomeId(homeId: Id): Promise<Result<Item[]>> {
-    return ItemRequestService.getRequest<Item[]>(requestPath`item/findItemsByHomeId/${homeId}`);
+  static getItemsByHomeId(homeId: Id) {
+    return ItemRequestService.getRequest(itemEndpoints.ofHome, requestPath`item/findItemsByHomeId/${homeId}`);
   }
 
   /** The current home's appliances; an empty list, without a request, when no home is current. */
@@ -42,25 +54,25 @@ export class ItemRequestService extends BaseRequestService {
    * Fills in `item_type` on each item, in place, one request after another. An item whose type
    * cannot be fetched is left without one.
    */
-  static async getItemTypes(items: Result<Item[]>): Promise<Result<Item[]>> {
+  static async getItemTypes(items: Result<Item[]>): Promise<Result<ItemWithType[]>> {
     if (items === false) return false;
-    for (const item of items) {
+    const typed: ItemWithType[] = items;
+    for (const item of typed) {
       const genericItem = await GenericItemRequestService.getGenericItem(item.genericItemId);
       if (genericItem) item.item_type = genericItem.item_type;
     }
-    return items;
+    return typed;
   }
 
   /**
    * One appliance with its `item_type` (absent when its type cannot be fetched). Throws when the
    * appliance itself cannot be fetched.
    */
-  static async getItemType(id: Id): Promise<Item> {
+  static async getItemType(id: Id): Promise<ItemWithType> {
     const item = await ItemRequestService.getItemByItemId(id);
     if (!item) throw new Error(`Appliance ${id} could not be loaded`);
     const genericItem = await GenericItemRequestService.getGenericItem(item.genericItemId);
-    item.item_type = genericItem ? genericItem.item_type : undefined;
-    return item;
+    return { ...item, item_type: genericItem ? genericItem.item_type : undefined };
   }
 }
 

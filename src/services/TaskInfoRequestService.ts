@@ -1,19 +1,21 @@
+import { catalogueEndpoints } from '../../contract/catalogue';
+import type { Id } from '../../contract/fields';
 import { BaseRequestService } from './BaseRequestService';
 import { requestPath } from './requestPath';
-import type { Id, Result, TaskInfo } from './types';
 
 /** Maintenance task templates of the appliance types. */
 export class TaskInfoRequestService extends BaseRequestService {
-  static getTaskInfo(id: Id): Promise<Result<TaskInfo>> {
-    return TaskInfoRequestService.getRequest<TaskInfo>(requestPath`tasks-info/${id}`);
+  static getTaskInfo(id: Id) {
+    return TaskInfoRequestService.getRequest(catalogueEndpoints.getTaskInfo, requestPath`tasks-info/${id}`);
   }
 
-  static getAllTaskInfo(): Promise<Result<TaskInfo[]>> {
-    return TaskInfoRequestService.getRequest<TaskInfo[]>('tasks-info/');
+  static getAllTaskInfo() {
+    return TaskInfoRequestService.getRequest(catalogueEndpoints.listTaskInfos, 'tasks-info/');
   }
 
-  static getTaskInfoByGenericItemId(genericItemId: Id): Promise<Result<TaskInfo[]>> {
-    return TaskInfoRequestService.getRequest<TaskInfo[]>(
+  static getTaskInfoByGenericItemId(genericItemId: Id) {
+    return TaskInfoRequestService.getRequest(
+      catalogueEndpoints.taskInfosOfType,
       requestPath`tasks-info/findTaskInfoByGenericItemId/${genericItemId}`,
     );
   }

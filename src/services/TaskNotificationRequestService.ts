@@ -1,7 +1,9 @@
-import { BaseRequestService } from './BaseRequestService';
+import type { Id } from '../../contract/fields';
+import type { TaskNotification } from '../../contract/tasks';
+import { taskEndpoints } from '../../contract/tasks';
+import { BaseRequestService, type Result } from './BaseRequestService';
 import { readCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
-import type { Id, Result, TaskNotification } from './types';
 
 /** Scheduled maintenance tasks; the back-end creates them, the app lists and completes them. */
 export class TaskNotificationRequestService extends BaseRequestService {
@@ -12,8 +14,9 @@ export class TaskNotificationRequestService extends BaseRequestService {
   }
 
   /** Marks a task done; the back-end schedules its next occurrence. */
-  static markComplete(id: Id): Promise<Result<unknown>> {
+  static markComplete(id: Id) {
     return TaskNotificationRequestService.patchRequest(
+      taskEndpoints.complete,
       TaskNotificationRequestService.path(requestPath`complete/${id}`),
     );
   }
@@ -22,13 +25,15 @@ export class TaskNotificationRequestService extends BaseRequestService {
   static async getCurrentHomeIncompleteTasks(): Promise<Result<TaskNotification[]>> {
     const homeId = await readCurrentHomeId();
     if (!homeId) return [];
-    return TaskNotificationRequestService.getRequest<TaskNotification[]>(
+    return TaskNotificationRequestService.getRequest(
+      taskEndpoints.openOfHome,
       TaskNotificationRequestService.path(requestPath`incompleteHomeTasks/${homeId}`),
     );
   }
 
-  static getIncompleteItemTasks(itemId: Id): Promise<Result<TaskNotification[]>> {
-    return TaskNotificationRequestService.getRequest<TaskNotification[]>(
+  static getIncompleteItemTasks(itemId: Id) {
+    return TaskNotificationRequestService.getRequest(
+      taskEndpoints.openOfItem,
       TaskNotificationRequestService.path(requestPath`incompleteItemTasks/${itemId}`),
     );
   }

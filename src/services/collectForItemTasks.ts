@@ -1,6 +1,8 @@
+import type { TaskInfo } from '../../contract/catalogue';
+import type { Id } from '../../contract/fields';
+import type { Result } from './BaseRequestService';
 import { ItemRequestService } from './ItemRequestService';
 import { TaskInfoRequestService } from './TaskInfoRequestService';
-import type { Id, Result, TaskInfo } from './types';
 
 /**
  * Walks the task templates of an appliance's type and joins what `fetchFor` yields for each, in
@@ -9,17 +11,17 @@ import type { Id, Result, TaskInfo } from './types';
  */
 export async function collectForItemTasks<T>(
   itemId: Id,
-  fetchFor: (taskInfo: TaskInfo) => Promise<Result<T[] | null>>,
+  fetchFor: (taskInfo: TaskInfo) => Promise<Result<T[]>>,
 ): Promise<T[]> {
   const item = await ItemRequestService.getItemType(itemId);
   const taskInfos = await TaskInfoRequestService.getTaskInfoByGenericItemId(item.genericItemId);
-  if (!Array.isArray(taskInfos)) {
+  if (!taskInfos) {
     throw new Error(`The task templates of appliance ${itemId} could not be loaded`);
   }
   const collected: T[] = [];
   for (const taskInfo of taskInfos) {
     const entries = await fetchFor(taskInfo);
-    if (!Array.isArray(entries)) {
+    if (!entries) {
       throw new Error(`The entries of task template ${taskInfo.id} could not be loaded`);
     }
     collected.push(...entries);

@@ -17,7 +17,11 @@ import { TaskNotificationRequestService } from './TaskNotificationRequestService
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { readAccessToken, removeAccessToken } from './device/tokenStore';
-import type { DocumentUpload, GenericItem, Home, Item, TaskInfo, TaskNotification } from './types';
+import type { GenericItem, TaskInfo } from '../../contract/catalogue';
+import type { Home } from '../../contract/homes';
+import type { Item } from '../../contract/items';
+import type { TaskNotification } from '../../contract/tasks';
+import type { DocumentUpload } from './DocumentRequestService';
 
 // A "+" in the address proves it travels as one encoded path segment.
 const ada = {

@@ -8,7 +8,8 @@ import { TaskNotificationRequestService } from './TaskNotificationRequestService
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { installFetch, routes, sentLines, type Handler } from '../testing/fakeFetch';
-import type { DocumentUpload, Item } from './types';
+import type { Item } from '../../contract/items';
+import type { DocumentUpload } from './DocumentRequestService';
 
 const upload: DocumentUpload = {
   id: '6f1c1d3e-0000-4000-8000-000000000001',

@@ -1,4 +1,4 @@
-import type { Home } from '../services/types';
+import type { Home } from '../../contract/homes';
 
 /** A home as the back-end lists it, with no address or dates. */
 export const home = (id: string, nickname = `Home ${id}`): Home => ({

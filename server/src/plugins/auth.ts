@@ -3,7 +3,7 @@
 import fastifyJwt from '@fastify/jwt';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
-import { isUuid } from '../http/ids.ts';
+import { isUuid } from '../../../contract/fields.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,27 +1,12 @@
 // Registration and login: the two routes that work without a token ("Bearer null").
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { userEndpoints } from '../../../contract/users.ts';
 import { conflict, HttpError } from '../http/errors.ts';
-import { email, requiredText, text } from '../http/fields.ts';
 import { toUser } from '../http/records.ts';
+import { routeSchema } from '../http/schema.ts';
 import { issueToken } from '../plugins/auth.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
-
-const password = z.string().min(8).max(256);
-
-const registerBody = z.strictObject({
-  first_name: requiredText('first_name', 100),
-  last_name: requiredText('last_name', 100),
-  email,
-  password,
-  push_token: text(255).nullable().optional(),
-});
-
-const loginBody = z.strictObject({
-  email,
-  password: z.string().max(256),
-});
 
 export interface AuthRouteOptions {
   registrationsPerMinute: number;
@@ -31,9 +16,9 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
   const app = base.withTypeProvider<ZodTypeProvider>();
 
   app.post(
-    '/user/register',
+    userEndpoints.register.url,
     {
-      schema: { body: registerBody },
+      schema: routeSchema(userEndpoints.register),
       config: { rateLimit: { max: options.registrationsPerMinute, timeWindow: '1 minute' } },
     },
     async (request, reply) => {
@@ -50,7 +35,7 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
     },
   );
 
-  app.post('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
+  app.post(userEndpoints.login.url, { schema: routeSchema(userEndpoints.login) }, async (request, reply) => {
     const { email: address, password: given } = request.body;
     const waitSeconds = app.loginThrottle.retryAfterSeconds(request.ip, address);
     if (waitSeconds > 0) {

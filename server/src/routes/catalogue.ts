@@ -2,15 +2,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { catalogueEndpoints as endpoints } from '../../../contract/catalogue.ts';
+import { isUuid } from '../../../contract/fields.ts';
 import { conflict, forbidden, notFound } from '../http/errors.ts';
-import { requiredText } from '../http/fields.ts';
-import { isUuid } from '../http/ids.ts';
 import { toFaq, toGenericItem, toTaskInfo, toTutorialStep } from '../http/records.ts';
-
-const idParams = { params: z.object({ id: z.string() }) };
-
-const genericItemBody = z.strictObject({ item_type: requiredText('item_type', 100) });
+import { routeSchema } from '../http/schema.ts';
 
 export const ADMIN_TOKEN_HEADER = 'x-admin-token';
 
@@ -29,9 +25,11 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const catalogue = app.repos.catalogue;
 
-  app.get('/generic-item', async () => (await catalogue.listTypes()).map(toGenericItem));
+  app.get(endpoints.listTypes.url, { schema: routeSchema(endpoints.listTypes) }, async () =>
+    (await catalogue.listTypes()).map(toGenericItem),
+  );
 
-  app.post('/generic-item', { schema: { body: genericItemBody } }, async (request, reply) => {
+  app.post(endpoints.addType.url, { schema: routeSchema(endpoints.addType) }, async (request, reply) => {
     if (app.settings.adminToken === undefined)
       throw forbidden('Adding appliance types is disabled: the server has no ADMIN_TOKEN');
     if (!isAdmin(request, app.settings.adminToken))
@@ -41,56 +39,70 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
     return reply.code(201).send(toGenericItem(type));
   });
 
-  app.get('/generic-item/:id', { schema: idParams }, async (request) => {
+  app.get(endpoints.getType.url, { schema: routeSchema(endpoints.getType) }, async (request) => {
     const { id } = request.params;
     const type = isUuid(id) ? await catalogue.findType(id) : undefined;
     if (!type) throw notFound('Generic item not found');
     return toGenericItem(type);
   });
 
-  // "tasks-info/" with its closing slash is what the app asks for; without it works too.
-  app.get('/tasks-info/', async () => (await catalogue.listTaskInfos()).map(toTaskInfo));
-  app.get('/tasks-info', async () => (await catalogue.listTaskInfos()).map(toTaskInfo));
+  for (const listing of [endpoints.listTaskInfos, endpoints.listTaskInfosUnslashed]) {
+    app.get(listing.url, { schema: routeSchema(listing) }, async () =>
+      (await catalogue.listTaskInfos()).map(toTaskInfo),
+    );
+  }
 
-  app.get('/tasks-info/:id', { schema: idParams }, async (request) => {
+  app.get(endpoints.getTaskInfo.url, { schema: routeSchema(endpoints.getTaskInfo) }, async (request) => {
     const { id } = request.params;
     const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
     if (!info) throw notFound('Task info not found');
     return toTaskInfo(info);
   });
 
-  app.get('/tasks-info/findTaskInfoByGenericItemId/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const type = isUuid(id) ? await catalogue.findType(id) : undefined;
-    if (!type) throw notFound('Generic item not found');
-    return (await catalogue.listTaskInfosOfType(id)).map(toTaskInfo);
-  });
+  app.get(
+    endpoints.taskInfosOfType.url,
+    { schema: routeSchema(endpoints.taskInfosOfType) },
+    async (request) => {
+      const { id } = request.params;
+      const type = isUuid(id) ? await catalogue.findType(id) : undefined;
+      if (!type) throw notFound('Generic item not found');
+      return (await catalogue.listTaskInfosOfType(id)).map(toTaskInfo);
+    },
+  );
 
-  app.get('/faq/:id', { schema: idParams }, async (request) => {
+  app.get(endpoints.getFaq.url, { schema: routeSchema(endpoints.getFaq) }, async (request) => {
     const { id } = request.params;
     const faq = isUuid(id) ? await catalogue.findFaq(id) : undefined;
     if (!faq) throw notFound('FAQ not found');
     return toFaq(faq);
   });
 
-  app.get('/faq/findFAQFromTaskInfoId/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
-    if (!info) throw notFound('Task info not found');
-    return (await catalogue.listFaqsOfTaskInfo(id)).map(toFaq);
-  });
+  app.get(
+    endpoints.faqsOfTaskInfo.url,
+    { schema: routeSchema(endpoints.faqsOfTaskInfo) },
+    async (request) => {
+      const { id } = request.params;
+      const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
+      if (!info) throw notFound('Task info not found');
+      return (await catalogue.listFaqsOfTaskInfo(id)).map(toFaq);
+    },
+  );
 
-  app.get('/tutorial/:id', { schema: idParams }, async (request) => {
+  app.get(endpoints.getStep.url, { schema: routeSchema(endpoints.getStep) }, async (request) => {
     const { id } = request.params;
     const step = isUuid(id) ? await catalogue.findStep(id) : undefined;
     if (!step) throw notFound('Tutorial step not found');
     return toTutorialStep(step);
   });
 
-  app.get('/tutorial/findTutorialFromTaskInfoId/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
-    if (!info) throw notFound('Task info not found');
-    return (await catalogue.listStepsOfTaskInfo(id)).map(toTutorialStep);
-  });
+  app.get(
+    endpoints.stepsOfTaskInfo.url,
+    { schema: routeSchema(endpoints.stepsOfTaskInfo) },
+    async (request) => {
+      const { id } = request.params;
+      const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
+      if (!info) throw notFound('Task info not found');
+      return (await catalogue.listStepsOfTaskInfo(id)).map(toTutorialStep);
+    },
+  );
 }

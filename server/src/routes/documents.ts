@@ -3,59 +3,39 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { DOCUMENT_BODY_LIMIT, documentEndpoints as endpoints } from '../../../contract/documents.ts';
+import { isUuid } from '../../../contract/fields.ts';
 import { conflict, notFound } from '../http/errors.ts';
-import { amount, requiredId, text } from '../http/fields.ts';
-import { isUuid } from '../http/ids.ts';
 import { toDocumentEntry } from '../http/records.ts';
+import { routeSchema } from '../http/schema.ts';
 import { decodeBase64, isPdf, isPicture } from '../services/file-content.ts';
 
-/** About 22 MB of file once Base64 has grown it by a third. */
-export const DOCUMENT_BODY_LIMIT = 30 * 1024 * 1024;
-
-const uploadBody = z
-  .strictObject({
-    id: z.string().refine(isUuid, 'id must be a UUID'),
-    home_id: requiredId('home_id'),
-    file_type: z.enum(['image', 'document'], { message: 'file_type must be "image" or "document"' }),
-    name: text(255).default(''),
-    path: text(1024).default(''),
-    title: text(200).default(''),
-    notes: text(5000).default(''),
-    data: z.string().min(1, 'data must hold the file in Base64'),
-    amount: amount.optional(),
-  })
-  .transform((body, context) => {
-    const bytes = decodeBase64(body.data);
-    if (bytes === null) {
-      context.addIssue({ code: 'custom', path: ['data'], message: 'data must be valid Base64' });
-      return z.NEVER;
-    }
-    if (body.file_type === 'document' && !isPdf(bytes)) {
-      context.addIssue({
-        code: 'custom',
-        path: ['data'],
-        message: 'data is not a PDF file; a document must be a PDF',
-      });
-      return z.NEVER;
-    }
-    if (body.file_type === 'image' && !isPicture(bytes)) {
-      context.addIssue({
-        code: 'custom',
-        path: ['data'],
-        message: 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file',
-      });
-      return z.NEVER;
-    }
-    return { ...body, bytes };
-  });
-
-const changesBody = z.strictObject({
-  title: text(200).optional(),
-  notes: text(5000).optional(),
-  amount: amount.optional(),
+// Only the back-end can tell whether the bytes are what the upload says they are.
+const uploadBody = endpoints.upload.body.transform((body, context) => {
+  const bytes = decodeBase64(body.data);
+  if (bytes === null) {
+    context.addIssue({ code: 'custom', path: ['data'], message: 'data must be valid Base64' });
+    return z.NEVER;
+  }
+  if (body.file_type === 'document' && !isPdf(bytes)) {
+    context.addIssue({
+      code: 'custom',
+      path: ['data'],
+      message: 'data is not a PDF file; a document must be a PDF',
+    });
+    return z.NEVER;
+  }
+  if (body.file_type === 'image' && !isPicture(bytes)) {
+    context.addIssue({
+      code: 'custom',
+      path: ['data'],
+      message: 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file',
+    });
+    return z.NEVER;
+  }
+  return { ...body, bytes };
 });
 
-const idParams = { params: z.object({ id: z.string() }) };
 const documentNotFound = () => notFound('Document not found');
 
 export async function documentRoutes(base: FastifyInstance): Promise<void> {
@@ -63,8 +43,8 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const documents = app.repos.documents;
 
   app.post(
-    '/document',
-    { schema: { body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
+    endpoints.upload.url,
+    { schema: { ...routeSchema(endpoints.upload), body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
     async (request, reply) => {
       const body = request.body;
       if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
@@ -85,18 +65,16 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
-    '/document/getByHomeID/:homeId',
-    { schema: { params: z.object({ homeId: z.string() }) } },
-    async (request) => {
-      const { homeId } = request.params;
-      const found = isUuid(homeId) ? await documents.listOfOwnedHome(homeId, request.userId) : undefined;
-      if (!found) throw notFound('Home not found');
-      return found.map(toDocumentEntry);
-    },
-  );
+  app.get(endpoints.ofHome.url, { schema: routeSchema(endpoints.ofHome) }, async (request) => {
+    const { homeId } = request.params;
+    const found = isUuid(homeId) ? await documents.listOfOwnedHome(homeId, request.userId) : undefined;
+    if (!found) throw notFound('Home not found');
+    return found.map(toDocumentEntry);
+  });
 
-  app.get('/document/:id', { schema: idParams }, async (request, reply) => {
+  // The answer is put together by hand below, so it has no response schema here; the app still
+  // checks it against the contract's.
+  app.get(endpoints.get.url, { schema: { params: endpoints.get.params } }, async (request, reply) => {
     const { id } = request.params;
     const document = isUuid(id) ? await documents.findOwnedWithData(id, request.userId) : undefined;
     if (!document) throw documentNotFound();
@@ -109,14 +87,14 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   });
 
   // Only the title, the notes and the amount can change; the file and its kind stay as uploaded.
-  app.patch('/document/:id', { schema: { ...idParams, body: changesBody } }, async (request) => {
+  app.patch(endpoints.change.url, { schema: routeSchema(endpoints.change) }, async (request) => {
     const { id } = request.params;
     const document = isUuid(id) ? await documents.updateOwned(id, request.userId, request.body) : undefined;
     if (!document) throw documentNotFound();
     return toDocumentEntry(document);
   });
 
-  app.delete('/document/:id', { schema: idParams }, async (request) => {
+  app.delete(endpoints.remove.url, { schema: routeSchema(endpoints.remove) }, async (request) => {
     const { id } = request.params;
     if (!isUuid(id) || !(await documents.deleteOwned(id, request.userId))) throw documentNotFound();
     return { message: 'Document deleted', id };

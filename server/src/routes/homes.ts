@@ -1,24 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { isUuid } from '../../../contract/fields.ts';
+import { homeEndpoints as endpoints } from '../../../contract/homes.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { calendarDateOrEmpty, email, requiredId, requiredText, text } from '../http/fields.ts';
-import { isUuid } from '../http/ids.ts';
 import { toHome } from '../http/records.ts';
-
-const homeBody = z.strictObject({
-  nickname: requiredText('nickname', 100),
-  address: text(500).default(''),
-  date_built: calendarDateOrEmpty('date_built').default(''),
-  date_purchased: calendarDateOrEmpty('date_purchased').default(''),
-});
-
-const transferBody = z.strictObject({
-  home_id: requiredId('home_id'),
-  new_owners_email: email,
-});
-
-const idParams = z.object({ id: z.string() });
+import { routeSchema } from '../http/schema.ts';
 
 const homeNotFound = () => notFound('Home not found');
 
@@ -26,7 +12,7 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const homes = app.repos.homes;
 
-  app.post('/home/create', { schema: { body: homeBody } }, async (request, reply) => {
+  app.post(endpoints.create.url, { schema: routeSchema(endpoints.create) }, async (request, reply) => {
     const body = request.body;
     const home = await homes.insert(request.userId, {
       nickname: body.nickname,
@@ -37,9 +23,11 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
     return reply.code(201).send(toHome(home));
   });
 
-  app.get('/home/current-user', async (request) => (await homes.listOfOwner(request.userId)).map(toHome));
+  app.get(endpoints.listOwn.url, { schema: routeSchema(endpoints.listOwn) }, async (request) =>
+    (await homes.listOfOwner(request.userId)).map(toHome),
+  );
 
-  app.post('/home/transfer-home', { schema: { body: transferBody } }, async (request) => {
+  app.post(endpoints.transfer.url, { schema: routeSchema(endpoints.transfer) }, async (request) => {
     const { home_id: homeId, new_owners_email: recipientEmail } = request.body;
     if (!isUuid(homeId) || !(await homes.findOwned(homeId, request.userId))) throw homeNotFound();
     const recipientId = await app.repos.users.findIdByEmail(recipientEmail);
@@ -49,14 +37,14 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
     return { message: 'Home transferred', home_id: homeId };
   });
 
-  app.get('/home/:id', { schema: { params: idParams } }, async (request) => {
+  app.get(endpoints.get.url, { schema: routeSchema(endpoints.get) }, async (request) => {
     const { id } = request.params;
     const home = isUuid(id) ? await homes.findOwned(id, request.userId) : undefined;
     if (!home) throw homeNotFound();
     return toHome(home);
   });
 
-  app.delete('/home/:id', { schema: { params: idParams } }, async (request) => {
+  app.delete(endpoints.remove.url, { schema: routeSchema(endpoints.remove) }, async (request) => {
     const { id } = request.params;
     if (!isUuid(id) || !(await homes.deleteOwned(id, request.userId))) throw homeNotFound();
     return { message: 'Home deleted', id };

@@ -1,28 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import { isUuid } from '../../../contract/fields.ts';
+import { itemEndpoints as endpoints } from '../../../contract/items.ts';
 import { notFound } from '../http/errors.ts';
-import { calendarDate, requiredId, text } from '../http/fields.ts';
-import { isUuid } from '../http/ids.ts';
 import { toItem } from '../http/records.ts';
+import { routeSchema } from '../http/schema.ts';
 import { todayUtc } from '../services/schedule.ts';
-
-const itemBody = z.strictObject({
-  home_id: requiredId('home_id'),
-  genericItemId: requiredId('genericItemId'),
-  item_name: text(200).default(''),
-  item_notes: text(5000).default(''),
-  tasks_start_date: calendarDate('tasks_start_date').optional(),
-});
-
-const idParams = { params: z.object({ id: z.string() }) };
-const homeParams = { params: z.object({ homeId: z.string() }) };
 
 export async function itemRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const items = app.repos.items;
 
-  app.post('/item', { schema: { body: itemBody } }, async (request, reply) => {
+  app.post(endpoints.add.url, { schema: routeSchema(endpoints.add) }, async (request, reply) => {
     const body = request.body;
     if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
       throw notFound('Home not found');
@@ -40,21 +29,21 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
     return reply.code(201).send(toItem(item));
   });
 
-  app.get('/item/findItemsByHomeId/:homeId', { schema: homeParams }, async (request) => {
+  app.get(endpoints.ofHome.url, { schema: routeSchema(endpoints.ofHome) }, async (request) => {
     const { homeId } = request.params;
     const found = isUuid(homeId) ? await items.listOfOwnedHome(homeId, request.userId) : undefined;
     if (!found) throw notFound('Home not found');
     return found.map(toItem);
   });
 
-  app.get('/item/:id', { schema: idParams }, async (request) => {
+  app.get(endpoints.get.url, { schema: routeSchema(endpoints.get) }, async (request) => {
     const { id } = request.params;
     const item = isUuid(id) ? await items.findOwned(id, request.userId) : undefined;
     if (!item) throw notFound('Item not found');
     return toItem(item);
   });
 
-  app.delete('/item/:id', { schema: idParams }, async (request) => {
+  app.delete(endpoints.remove.url, { schema: routeSchema(endpoints.remove) }, async (request) => {
     const { id } = request.params;
     if (!isUuid(id) || !(await items.deleteOwned(id, request.userId))) throw notFound('Item not found');
     return { message: 'Item deleted', id };

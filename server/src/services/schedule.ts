@@ -1,23 +1,12 @@
 // Calendar days travel as "YYYY-MM-DD" texts and all arithmetic runs in UTC, so a
 // due date never shifts by a day with the server's or the phone's time zone.
 
-const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+import { calendarDayToUtc } from '../../../contract/calendarDay.ts';
+
 const MS_PER_DAY = 86_400_000;
 
-function toUtcDate(day: string): Date | null {
-  const match = CALENDAR_DAY.exec(day);
-  if (!match) return null;
-  const [year, month, date] = match.slice(1).map(Number);
-  // setUTCFullYear, unlike Date.UTC, does not map years 0–99 onto 1900–1999.
-  const value = new Date(0);
-  value.setUTCFullYear(year, month - 1, date);
-  const roundTrips =
-    value.getUTCFullYear() === year && value.getUTCMonth() === month - 1 && value.getUTCDate() === date;
-  return roundTrips ? value : null;
-}
-
 function requireDay(day: string): Date {
-  const value = toUtcDate(day);
+  const value = calendarDayToUtc(day);
   if (!value) throw new RangeError(`Not a calendar date (YYYY-MM-DD): ${JSON.stringify(day)}`);
   return value;
 }
@@ -25,11 +14,6 @@ function requireDay(day: string): Date {
 function formatDay(value: Date): string {
   if (value.getUTCFullYear() > 9999) throw new RangeError('Date beyond year 9999');
   return value.toISOString().slice(0, 10);
-}
-
-/** The text itself when it is a real calendar date in strict YYYY-MM-DD form, else null. */
-export function parseCalendarDate(text: string): string | null {
-  return toUtcDate(text) ? text : null;
 }
 
 /** A calendar day as an ISO instant at noon UTC: the same day and month in every time zone from UTC−12 to UTC+11. */

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql, type SQL } from 'drizzle-orm';
-import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
+import { DOCUMENT_BODY_LIMIT } from '../../../contract/documents.ts';
 import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
 import {

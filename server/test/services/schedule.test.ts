@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dueDateToIso, nextDueDate, parseCalendarDate, todayUtc } from '../../src/services/schedule.ts';
+import { parseCalendarDate } from '../../../contract/calendarDay.ts';
+import { dueDateToIso, nextDueDate, todayUtc } from '../../src/services/schedule.ts';
 
 describe('parseCalendarDate', () => {
   it('accepts real calendar days, including leap days', () => {

@@ -1,6 +1,6 @@
 import type { Control, FieldPath } from 'react-hook-form';
 
-import type { LoginValues } from '../../services/types';
+import type { LoginValues } from '../../services/UserRequestService';
 import { FormTextField } from './FormTextField';
 
 /** The e-mail and password fields of the login and sign-up forms; both keep what is typed as typed. */

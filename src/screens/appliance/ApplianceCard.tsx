@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { applianceIconFor, COLOURS, NAVY } from '../../config';
-import type { Item } from '../../services/types';
+import type { ItemWithType } from '../../services/ItemRequestService';
 
 interface ApplianceCardProps {
-  item: Item;
-  onPress: (item: Item) => void;
+  item: ItemWithType;
+  onPress: (item: ItemWithType) => void;
 }
 
 /** One appliance of the list: its type's icon beside its name and notes. */

@@ -5,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HaveloButton } from '../../components/HaveloButton';
 import { HaveloFAQModal } from '../../components/HaveloFAQModal';
 import { applianceIconFor, COLOURS, NAVY } from '../../config';
-import type { FAQ, Item } from '../../services/types';
+import type { FAQ } from '../../../contract/catalogue';
+import type { ItemWithType } from '../../services/ItemRequestService';
 
 interface ApplianceHeaderProps {
   /** Undefined until the appliance has loaded. */
-  appliance: Item | undefined;
+  appliance: ItemWithType | undefined;
   faqs: FAQ[];
 }
 

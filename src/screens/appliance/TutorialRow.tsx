@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HaveloTutorialCard } from '../../components/HaveloTutorialCard';
 import { COLOURS } from '../../config';
-import type { Result, TaskInfo } from '../../services/types';
+import type { TaskInfo } from '../../../contract/catalogue';
+import type { Result } from '../../services/BaseRequestService';
 
 interface TutorialRowProps {
   tutorials: Result<TaskInfo[]>;

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOURS, NAVY } from '../../config';
-import type { Result, TaskNotification } from '../../services/types';
+import type { TaskNotification } from '../../../contract/tasks';
+import type { Result } from '../../services/BaseRequestService';
 import { dueMonth } from './dueMonth';
 
 /** The appliance's open tasks with their due month; nothing at all while there are none. */

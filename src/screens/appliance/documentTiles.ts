@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { DocumentRequestService } from '../../services/DocumentRequestService';
-import type { FullDocument } from '../../services/types';
+import type { FullDocument } from '../../../contract/documents';
 
 const receiptPicture: ImageSourcePropType = require('../../assets/images/ACImage.png');
 

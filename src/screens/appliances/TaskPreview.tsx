@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOURS } from '../../config';
-import type { Result, TaskInfo } from '../../services/types';
+import type { TaskInfo } from '../../../contract/catalogue';
+import type { Result } from '../../services/BaseRequestService';
 
 /** "TASKS TO DO": the task templates that come with the chosen type, or "Blank". */
 export function TaskPreview({ taskInfos }: { taskInfos: Result<TaskInfo[]> }) {

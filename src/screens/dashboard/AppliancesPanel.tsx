@@ -1,14 +1,14 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { applianceIconFor, COLOURS } from '../../config';
-import type { Item } from '../../services/types';
+import type { ItemWithType } from '../../services/ItemRequestService';
 import { PanelHeader } from './PanelHeader';
 import { panelStyles } from './panelStyles';
 
 interface AppliancesPanelProps {
-  appliances: Item[];
+  appliances: ItemWithType[];
   onOpenList: () => void;
-  onOpenAppliance: (item: Item) => void;
+  onOpenAppliance: (item: ItemWithType) => void;
 }
 
 /** "My Appliances": the count and a sideways row of one card per appliance. */
@@ -27,7 +27,7 @@ export function AppliancesPanel({ appliances, onOpenList, onOpenAppliance }: App
   );
 }
 
-function ApplianceCard({ item, onPress }: { item: Item; onPress: () => void }) {
+function ApplianceCard({ item, onPress }: { item: ItemWithType; onPress: () => void }) {
   // A type the catalogue has no picture for, or no type at all, leaves the tile empty.
   const icon = applianceIconFor(item.item_type);
   return (

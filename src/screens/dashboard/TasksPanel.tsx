@@ -1,7 +1,8 @@
 import { FlatList, View } from 'react-native';
 
 import { HaveloTutorialCard } from '../../components/HaveloTutorialCard';
-import type { Result, TaskNotification } from '../../services/types';
+import type { TaskNotification } from '../../../contract/tasks';
+import type { Result } from '../../services/BaseRequestService';
 import { PanelHeader } from './PanelHeader';
 import { panelStyles } from './panelStyles';
 

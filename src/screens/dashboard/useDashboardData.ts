@@ -6,7 +6,11 @@ import { HomeRequestService } from '../../services/HomeRequestService';
 import { HomeService } from '../../services/HomeService';
 import { ItemRequestService } from '../../services/ItemRequestService';
 import { TaskNotificationRequestService } from '../../services/TaskNotificationRequestService';
-import type { Home, Item, Result, TaskNotification, User } from '../../services/types';
+import type { Home } from '../../../contract/homes';
+import type { TaskNotification } from '../../../contract/tasks';
+import type { User } from '../../../contract/users';
+import type { Result } from '../../services/BaseRequestService';
+import type { ItemWithType } from '../../services/ItemRequestService';
 import { UserRequestService } from '../../services/UserRequestService';
 
 export interface DashboardData {
@@ -14,7 +18,7 @@ export interface DashboardData {
   user: Result<User> | undefined;
   homes: Home[];
   /** Copies of the current home's appliances with `item_type` filled in where it could be fetched. */
-  appliances: Item[];
+  appliances: ItemWithType[];
   /** `false` when the open tasks could not be fetched. */
   tasks: Result<TaskNotification[]>;
   /** The current home as last loaded or chosen; what the home chooser shows. */
@@ -27,7 +31,7 @@ export interface DashboardData {
  * Each appliance's type looked up all at once; the copies keep the list's order whatever order
  * the answers come in, and the given records stay untouched.
  */
-async function withItemTypes(items: Item[]): Promise<Item[]> {
+async function withItemTypes(items: ItemWithType[]): Promise<ItemWithType[]> {
   const genericItems = await Promise.all(
     items.map((item) => GenericItemRequestService.getGenericItem(item.genericItemId)),
   );
@@ -45,7 +49,7 @@ async function withItemTypes(items: Item[]): Promise<Item[]> {
 export function useDashboardData(): DashboardData {
   const [user, setUser] = useState<Result<User>>();
   const [homes, setHomes] = useState<Home[]>([]);
-  const [appliances, setAppliances] = useState<Item[]>([]);
+  const [appliances, setAppliances] = useState<ItemWithType[]>([]);
   const [tasks, setTasks] = useState<Result<TaskNotification[]>>([]);
   const [heldHomeId, setHeldHomeId] = useState<string | null>(null);
 

@@ -1,6 +1,6 @@
 // The files screen's own records and the pure rules over them: filtering, totals, amounts, dates.
 import { MONTH_NAMES } from '../../config';
-import type { DocumentEntry, FullDocument } from '../../services/types';
+import type { DocumentEntry, FullDocument } from '../../../contract/documents';
 
 /** One file as the screen holds it, loaded from the back-end or added on this device. */
 export interface FileEntry {

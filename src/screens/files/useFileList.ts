@@ -7,7 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DocumentRequestService } from '../../services/DocumentRequestService';
 import type { PickedFile } from '../../services/device/pickedFile';
 import { readFileBase64 } from '../../services/device/readFileBase64';
-import type { DocumentKind, DocumentUpload } from '../../services/types';
+import type { DocumentKind } from '../../../contract/documents';
+import type { DocumentUpload } from '../../services/DocumentRequestService';
 import { editedAmount, type FileEntry, mergeLoaded, restoreEntry, uploadAmount } from './fileEntries';
 import { loadFileEntries } from './loadFiles';
 

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { HaveloCheckbox } from '../../components/HaveloCheckbox';
 import { COLOURS, NAVY } from '../../config';
-import type { TaskNotification } from '../../services/types';
+import type { TaskNotification } from '../../../contract/tasks';
 
 interface TaskRowProps {
   task: TaskNotification;

@@ -1,4 +1,4 @@
-import type { TaskNotification } from '../../services/types';
+import type { TaskNotification } from '../../../contract/tasks';
 
 /**
  * The tasks whose name holds the search text, both compared in lower case, in their given order.

@@ -1,7 +1,19 @@
 // Field schemas shared by the routes' bodies. Bodies are strict objects: a key the route does not
 // list is refused, never stored.
 import { z } from 'zod';
-import { parseCalendarDate } from '../services/schedule.ts';
+import { parseCalendarDate } from './calendarDay.ts';
+
+// Ids are UUID texts. One that is not even shaped like a UUID cannot name a record, so routes
+// answer it like any other unknown id (404) instead of passing it to the database.
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(text: string): boolean {
+  return UUID.test(text);
+}
+
+/** Ids as the back-end sends them: texts the app never parses. */
+export const id = z.string();
+export type Id = z.infer<typeof id>;
 
 export const email = z
   .string()
@@ -61,3 +73,16 @@ export const amount = z.union([z.number(), z.string(), z.null()]).transform((val
   }
   return number;
 });
+
+/** An instant as the back-end writes it: ISO 8601 in UTC. */
+export const instant = z.iso.datetime();
+
+/** Path parameters are any text, so that a malformed id reaches the route and is answered 404. */
+export const idParams = z.object({ id: z.string() });
+export const homeIdParams = z.object({ homeId: z.string() });
+
+/** The answer of a DELETE: what was deleted. */
+export const deletedAnswer = z.object({ message: z.string(), id });
+
+/** Every failure's body: one text, or for invalid input the list of every problem. */
+export const errorAnswer = z.object({ message: z.union([z.string(), z.array(z.string())]) });

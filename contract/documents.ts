@@ -1,0 +1,89 @@
+// The pictures and PDF receipts of a home. The bytes travel as Base64 in JSON; lists carry the
+// metadata only. Whether the bytes are really a picture or a PDF only the back-end checks.
+import { z } from 'zod';
+import { endpoint } from './endpoint.ts';
+import {
+  amount,
+  deletedAnswer,
+  homeIdParams,
+  id,
+  idParams,
+  instant,
+  isUuid,
+  requiredId,
+  text,
+} from './fields.ts';
+
+export const documentKind = z.enum(['image', 'document'], {
+  message: 'file_type must be "image" or "document"',
+});
+
+export const documentUploadBody = z.strictObject({
+  id: z.string().refine(isUuid, 'id must be a UUID'),
+  home_id: requiredId('home_id'),
+  file_type: documentKind,
+  name: text(255).default(''),
+  path: text(1024).default(''),
+  title: text(200).default(''),
+  notes: text(5000).default(''),
+  data: z.string().min(1, 'data must hold the file in Base64'),
+  amount: amount.optional(),
+});
+
+export const documentChangesBody = z.strictObject({
+  title: text(200).optional(),
+  notes: text(5000).optional(),
+  amount: amount.optional(),
+});
+
+/** A document without its bytes. `type` repeats `file_type`. */
+export const documentEntry = z.object({
+  id,
+  type: z.string(),
+  file_type: z.string(),
+  title: z.string(),
+  notes: z.string(),
+  amount: z.number().nullable(),
+  name: z.string(),
+  created_at: instant,
+});
+
+export const fullDocument = z.object({
+  document: documentEntry,
+  /** The file's bytes in Base64. */
+  data: z.string(),
+});
+
+/** About 22 MB of file once Base64 has grown it by a third. */
+export const DOCUMENT_BODY_LIMIT = 30 * 1024 * 1024;
+
+export const documentEndpoints = {
+  upload: endpoint({
+    method: 'POST',
+    url: '/document',
+    status: 201,
+    body: documentUploadBody,
+    answer: documentEntry,
+  }),
+  ofHome: endpoint({
+    method: 'GET',
+    url: '/document/getByHomeID/:homeId',
+    params: homeIdParams,
+    answer: z.array(documentEntry),
+  }),
+  get: endpoint({ method: 'GET', url: '/document/:id', params: idParams, answer: fullDocument }),
+  change: endpoint({
+    method: 'PATCH',
+    url: '/document/:id',
+    params: idParams,
+    body: documentChangesBody,
+    answer: documentEntry,
+  }),
+  remove: endpoint({ method: 'DELETE', url: '/document/:id', params: idParams, answer: deletedAnswer }),
+};
+
+export type DocumentKind = z.infer<typeof documentKind>;
+export type DocumentEntry = z.infer<typeof documentEntry>;
+export type FullDocument = z.infer<typeof fullDocument>;
+export type DocumentUploadBody = z.input<typeof documentUploadBody>;
+export type DocumentChangesBody = z.input<typeof documentChangesBody>;

@@ -1,0 +1,42 @@
+// One route of the back-end as both sides know it: where it lives, what it takes and what a
+// successful answer holds. The back-end registers it with these schemas; the app's transport
+// checks each answer against `answer`.
+import type { z } from 'zod';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface Endpoint {
+  readonly method: Method;
+  /** The path as the back-end registers it, with ":name" for each path parameter. */
+  readonly url: string;
+  /** The status of a successful answer. */
+  readonly status: 200 | 201;
+  /** Works without a token: a 401 from it says nothing about the session. */
+  readonly public: boolean;
+  readonly params?: z.ZodObject;
+  readonly body?: z.ZodType;
+  readonly answer: z.ZodType;
+}
+
+type Spec = Omit<Endpoint, 'status' | 'public'> & Partial<Pick<Endpoint, 'status' | 'public'>>;
+
+type Filled<S extends Spec> = S & {
+  readonly status: S['status'] extends 201 ? 201 : 200;
+  readonly public: S['public'] extends true ? true : false;
+};
+
+/** Declares an endpoint: 200 and a token needed unless it says otherwise. */
+export function endpoint<const S extends Spec>(spec: S): Filled<S> {
+  return { status: 200, public: false, ...spec } as Filled<S>;
+}
+
+/** "GET /item/:id": how logs and messages name an endpoint. */
+export function endpointName(endpoint: Endpoint): string {
+  return `${endpoint.method} ${endpoint.url}`;
+}
+
+/** The answer of a successful request to the endpoint. */
+export type AnswerOf<E extends Endpoint> = z.output<E['answer']>;
+
+/** The body a client may send to the endpoint. */
+export type BodyOf<E extends Endpoint> = E['body'] extends z.ZodType ? z.input<E['body']> : never;

@@ -1,0 +1,54 @@
+// Homes: each belongs to one user and can be handed over to another.
+import { z } from 'zod';
+import { endpoint } from './endpoint.ts';
+import {
+  calendarDateOrEmpty,
+  deletedAnswer,
+  email,
+  id,
+  idParams,
+  requiredId,
+  requiredText,
+  text,
+} from './fields.ts';
+
+export const homeBody = z.strictObject({
+  nickname: requiredText('nickname', 100),
+  address: text(500).default(''),
+  date_built: calendarDateOrEmpty('date_built').default(''),
+  date_purchased: calendarDateOrEmpty('date_purchased').default(''),
+});
+
+export const transferBody = z.strictObject({
+  home_id: requiredId('home_id'),
+  new_owners_email: email,
+});
+
+/** Dates are "YYYY-MM-DD", or "" when none was given. */
+export const home = z.object({
+  id,
+  nickname: z.string(),
+  address: z.string(),
+  date_built: z.string(),
+  date_purchased: z.string(),
+});
+
+export const transferAnswer = z.object({ message: z.string(), home_id: id });
+
+export const homeEndpoints = {
+  create: endpoint({ method: 'POST', url: '/home/create', status: 201, body: homeBody, answer: home }),
+  listOwn: endpoint({ method: 'GET', url: '/home/current-user', answer: z.array(home) }),
+  transfer: endpoint({
+    method: 'POST',
+    url: '/home/transfer-home',
+    body: transferBody,
+    answer: transferAnswer,
+  }),
+  get: endpoint({ method: 'GET', url: '/home/:id', params: idParams, answer: home }),
+  remove: endpoint({ method: 'DELETE', url: '/home/:id', params: idParams, answer: deletedAnswer }),
+};
+
+export type Home = z.infer<typeof home>;
+export type HomeBody = z.input<typeof homeBody>;
+export type TransferBody = z.input<typeof transferBody>;
+export type TransferAnswer = z.infer<typeof transferAnswer>;
