@@ -8,9 +8,19 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { HaveloFAQModal } from './HaveloFAQModal';
 
 const faqs: FAQ[] = [
-  { question: 'How often should I change the filter?', answer: 'Every three months.' },
-  { question: 'Which filter do I buy?', answer: 'The size printed on the old one.' },
-  { question: 'Can I wash it?', answer: 'Only if it says washable.' },
+  {
+    id: 'f1',
+    task_info_id: 'ti1',
+    question: 'How often should I change the filter?',
+    answer: 'Every three months.',
+  },
+  {
+    id: 'f2',
+    task_info_id: 'ti1',
+    question: 'Which filter do I buy?',
+    answer: 'The size printed on the old one.',
+  },
+  { id: 'f3', task_info_id: 'ti1', question: 'Can I wash it?', answer: 'Only if it says washable.' },
 ];
 
 async function renderSheet(data: FAQ[] = faqs) {
@@ -87,8 +97,13 @@ describe('HaveloFAQModal', () => {
     const sheet = await renderSheet();
     await sheet.tap(0);
     const other: FAQ[] = [
-      { question: 'Where is the drain valve?', answer: 'At the bottom of the tank.' },
-      { question: 'How long does it take?', answer: 'About an hour.' },
+      {
+        id: 'f4',
+        task_info_id: 'ti1',
+        question: 'Where is the drain valve?',
+        answer: 'At the bottom of the tank.',
+      },
+      { id: 'f5', task_info_id: 'ti1', question: 'How long does it take?', answer: 'About an hour.' },
     ];
 
     await sheet.rerender({ data: other });

@@ -81,7 +81,6 @@ describe('AddHomeScreen', () => {
 
   it.each([
     ['refuses', () => createHome.mockResolvedValue(false)],
-    ['answers without a body', () => createHome.mockResolvedValue(null)],
     ['throws', () => createHome.mockRejectedValue(new Error('store unavailable'))],
   ])('stays with the form as filled in when the request %s', async (_case, arrange) => {
     arrange();

@@ -20,7 +20,12 @@ const stepsRequest = jest.spyOn(TutorialRequestService, 'getRequest');
 const serveSteps = (answer: Result<TutorialStep[]> | Promise<Result<TutorialStep[]>>) =>
   stepsRequest.mockImplementation(() => Promise.resolve(answer) as Promise<never>);
 
-const filterChange: TaskInfo = { id: 'ti1', name: 'Change Furnace Filter' };
+const filterChange: TaskInfo = {
+  id: 'ti1',
+  name: 'Change Furnace Filter',
+  genericItemId: 'g1',
+  interval_days: 90,
+};
 
 /** Opens the tutorial as an appliance page's card does. */
 async function openTutorial(taskInfoId = 'ti1') {
@@ -42,15 +47,15 @@ describe('DisplayTutorial', () => {
   test('shows the illustration, title, byline and the steps in ascending order with their own numbers', async () => {
     getTaskInfo.mockResolvedValue(filterChange);
     serveSteps([
-      { step: 4, content: 'Slide the new filter in.' },
-      { step: 1, content: 'Switch the furnace off.' },
-      { step: 2, content: 'Slide the old filter out.' },
+      { id: 's1', task_info_id: 'ti1', step: 4, content: 'Slide the new filter in.' },
+      { id: 's2', task_info_id: 'ti1', step: 1, content: 'Switch the furnace off.' },
+      { id: 's3', task_info_id: 'ti1', step: 2, content: 'Slide the old filter out.' },
     ]);
 
     await openTutorial();
 
     expect(getTaskInfo).toHaveBeenCalledWith('ti1');
-    expect(stepsRequest).toHaveBeenCalledWith('tutorial/findTutorialFromTaskInfoId/ti1');
+    expect(stepsRequest).toHaveBeenCalledWith(expect.anything(), 'tutorial/findTutorialFromTaskInfoId/ti1');
     expect(screen.getByTestId('tutorial-illustration')).toHaveProp(
       'source',
       tutorialImages['Change Furnace Filter'],
@@ -77,8 +82,13 @@ describe('DisplayTutorial', () => {
   });
 
   test('a name without an illustration shows the page without one', async () => {
-    getTaskInfo.mockResolvedValue({ id: 'ti9', name: 'Inspect Roof' });
-    serveSteps([{ step: 1, content: 'Look up.' }]);
+    getTaskInfo.mockResolvedValue({
+      id: 'ti9',
+      name: 'Inspect Roof',
+      genericItemId: 'g1',
+      interval_days: 90,
+    });
+    serveSteps([{ id: 's4', task_info_id: 'ti1', step: 1, content: 'Look up.' }]);
 
     await openTutorial('ti9');
 

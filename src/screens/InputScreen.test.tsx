@@ -28,13 +28,19 @@ const types = [
 ];
 const TASKS: Record<string, TaskInfo[]> = {
   'g-furnace': [
-    { id: 't1', name: 'Change Furnace Filter' },
-    { id: 't2', name: 'Check Furnace Flame Sensor' },
+    { id: 't1', name: 'Change Furnace Filter', genericItemId: 'g1', interval_days: 90 },
+    { id: 't2', name: 'Check Furnace Flame Sensor', genericItemId: 'g1', interval_days: 90 },
   ],
-  'g-hrv': [{ id: 't3', name: 'Clean HRV' }],
+  'g-hrv': [{ id: 't3', name: 'Clean HRV', genericItemId: 'g1', interval_days: 90 }],
   'g-sump': [],
 };
-const added: Item = { id: 'i1', item_name: 'Basement furnace', item_notes: '', genericItemId: 'g-furnace' };
+const added: Item = {
+  id: 'i1',
+  item_name: 'Basement furnace',
+  item_notes: '',
+  genericItemId: 'g-furnace',
+  home_id: 'h1',
+};
 
 beforeEach(() => {
   jest.clearAllMocks();

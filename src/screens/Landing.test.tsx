@@ -33,11 +33,12 @@ const getCurrentHomeIncompleteTasks = jest.mocked(
 );
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
 
-const user = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
+const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
 const homes = [home('h1', 'Cottage'), home('h2', 'Flat')];
 const item = (id: string, item_name: string, genericItemId: string): Item => ({
   id,
   item_name,
+  home_id: 'h1',
   item_notes: '',
   genericItemId,
 });
@@ -47,6 +48,7 @@ const task = (id: string, task_name: string, task_info_id = `ti-${id}`): TaskNot
   item_id: 'i1',
   task_info_id,
   due_date: '2024-03-01T12:00:00.000Z',
+  completed: false,
 });
 const TYPES: Record<string, string> = { g1: 'Furnace', g2: 'HRV', g3: 'Toaster' };
 

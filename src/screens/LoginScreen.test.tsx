@@ -51,7 +51,6 @@ describe('LoginScreen', () => {
 
   it.each([
     ['refused', () => login.mockResolvedValue(false)],
-    ['answered without a body', () => login.mockResolvedValue(null)],
     ['thrown', () => login.mockRejectedValue(new Error('store unavailable'))],
   ])('stays with the form as typed when the login is %s', async (_case, arrange) => {
     arrange();

@@ -102,7 +102,7 @@ describe('SettingsScreen', () => {
     });
 
     it('waits for the deletion, then reports it, makes the next home current and returns to "Main"', async () => {
-      const answer = deferred<null>();
+      const answer = deferred<{ message: string; id: string }>();
       deleteHome.mockReturnValue(answer.promise);
       getCurrentUserHomes.mockResolvedValue([home('h2'), home('h3')]);
       const { routeNames } = await renderWithHome();
@@ -112,7 +112,7 @@ describe('SettingsScreen', () => {
       expect(routeNames()).toEqual(['Main', 'Settings']);
       expect(screen.queryByText('Home successfully deleted')).toBeNull();
 
-      await act(async () => answer.resolve(null));
+      await act(async () => answer.resolve({ message: 'Home deleted', id: 'h1' }));
       await pressing;
 
       expect(await screen.findByText('Home successfully deleted')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('SettingsScreen', () => {
     });
 
     it('leaves no home current when the deleted one was the last', async () => {
-      deleteHome.mockResolvedValue(null);
+      deleteHome.mockResolvedValue({ message: 'Home deleted', id: 'h1' });
       getCurrentUserHomes.mockResolvedValue([]);
       const { routeNames } = await renderWithHome();
 

@@ -49,23 +49,23 @@ describe('SignUpScreen', () => {
     expect(screen.getByPlaceholderText('Enter First Name').props.value).toBe('Ann');
   });
 
-  it.each([
-    ['a user record', { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' }],
-    ['an empty answer', null],
-  ])('logs in with only e-mail and password after %s, then opens "AddHome"', async (_case, answer) => {
-    signUp.mockResolvedValue(answer);
-    login.mockResolvedValue({ access_token: 'token' });
-    const { routeNames } = await render();
+  it.each([['a user record', { id: 'u1', first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' }]])(
+    'logs in with only e-mail and password after %s, then opens "AddHome"',
+    async (_case, answer) => {
+      signUp.mockResolvedValue(answer);
+      login.mockResolvedValue({ access_token: 'token' });
+      const { routeNames } = await render();
 
-    await fillIn();
-    await fireEvent.press(screen.getByText('Sign Up'));
+      await fillIn();
+      await fireEvent.press(screen.getByText('Sign Up'));
 
-    expect(login).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'secret' });
-    expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome']);
-  });
+      expect(login).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'secret' });
+      expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome']);
+    },
+  );
 
   it('returns to the login screen below when the login after sign-up fails', async () => {
-    signUp.mockResolvedValue({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
+    signUp.mockResolvedValue({ id: 'u1', first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
     login.mockResolvedValue(false);
     const { routeNames } = await render();
 
@@ -79,7 +79,7 @@ describe('SignUpScreen', () => {
     ['sign-up', () => signUp.mockRejectedValue(new Error('no network stack')), false],
     ['login', () => login.mockRejectedValue(new Error('store unavailable')), true],
   ])('stays put and logs when the %s throws', async (_case, arrange, loginCalled) => {
-    signUp.mockResolvedValue({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
+    signUp.mockResolvedValue({ id: 'u1', first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' });
     arrange();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { routeNames } = await render();

@@ -5,6 +5,7 @@ import { TaskNotificationRequestService } from '../services/TaskNotificationRequ
 import type { TaskNotification } from '../../contract/tasks';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
+import { task as taskRecord } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import Task from './Task';
 
@@ -19,6 +20,7 @@ const task = (id: string, task_name: string): TaskNotification => ({
   item_id: `item-${id}`,
   task_info_id: `info-${id}`,
   due_date: '2027-01-15T12:00:00.000Z',
+  completed: false,
 });
 
 const FILTER = task('A', 'Change Furnace Filter');
@@ -42,7 +44,7 @@ beforeEach(() => {
   markComplete.mockImplementation(async (id) => {
     requests.push(`complete ${id}`);
     openTasks = openTasks.filter((open) => open.id !== id);
-    return {};
+    return taskRecord({ id, completed: true });
   });
 });
 
@@ -189,13 +191,13 @@ describe('Task', () => {
       markComplete.mockImplementationOnce(async (id) => {
         requests.push(`complete ${id}`);
         openTasks = openTasks.filter((open) => open.id !== id);
-        return {};
+        return taskRecord({ id, completed: true });
       });
       markComplete.mockImplementationOnce(async (id) => {
         requests.push(`complete ${id}`);
         await secondHeld.promise;
         openTasks = openTasks.filter((open) => open.id !== id);
-        return {};
+        return taskRecord({ id, completed: true });
       });
       await pressComplete();
       await settle();
@@ -241,7 +243,7 @@ describe('Task', () => {
         requests.push(`complete ${id}`);
         await held.promise;
         openTasks = openTasks.filter((open) => open.id !== id);
-        return {};
+        return taskRecord({ id, completed: true });
       });
 
       await tick(FILTER.task_name);

@@ -7,6 +7,7 @@ import { DocumentRequestService } from '../services/DocumentRequestService';
 import { openReceipt } from '../services/device/openReceipt';
 import { readFileBase64 } from '../services/device/readFileBase64';
 import type { DocumentEntry, FullDocument } from '../../contract/documents';
+import { deleted, documentEntry } from '../testing/records';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -31,18 +32,20 @@ interface Doc {
   type: string;
   file_type?: string;
   notes?: string;
-  amount?: number | string | null;
+  amount?: number | null;
   created_at?: string;
 }
 
 /** Serves a home's documents: the list, then each one with its bytes ("B64-" + id). */
 function serveHome(docs: Doc[], failing: Record<string, false | object> = {}) {
-  service.getHomeDocuments.mockResolvedValue(docs.map(({ id, type }): DocumentEntry => ({ id, type })));
+  service.getHomeDocuments.mockResolvedValue(
+    docs.map(({ id, type }): DocumentEntry => documentEntry({ id, type, file_type: type })),
+  );
   service.getOneDocument.mockImplementation(async (id) => {
     if (id in failing) return failing[id] as FullDocument | false;
     const doc = docs.find((candidate) => candidate.id === id)!;
     return {
-      document: {
+      document: documentEntry({
         id: doc.id,
         title: doc.title,
         notes: doc.notes ?? `${doc.title} notes`,
@@ -50,7 +53,7 @@ function serveHome(docs: Doc[], failing: Record<string, false | object> = {}) {
         type: doc.file_type ?? doc.type,
         amount: doc.amount ?? null,
         created_at: doc.created_at ?? '2024-03-05T12:00:00.000Z',
-      },
+      }),
       data: `B64-${doc.id}`,
     };
   });
@@ -125,9 +128,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.mocked(readFileBase64).mockResolvedValue('UElDS0VE');
-  service.postDocument.mockResolvedValue({});
-  service.updateDocument.mockResolvedValue({});
-  service.deleteDocument.mockResolvedValue({});
+  service.postDocument.mockResolvedValue(documentEntry({ id: 'posted' }));
+  service.updateDocument.mockResolvedValue(documentEntry({ id: 'changed' }));
+  service.deleteDocument.mockResolvedValue(deleted('removed'));
   jest.mocked(openReceipt).mockResolvedValue(undefined);
 });
 
@@ -205,7 +208,11 @@ describe('the load', () => {
     let finishList!: () => void;
     service.getHomeDocuments.mockImplementation(
       () =>
-        new Promise((resolve) => (finishList = () => resolve(HOME.map(({ id, type }) => ({ id, type }))))),
+        new Promise(
+          (resolve) =>
+            (finishList = () =>
+              resolve(HOME.map(({ id, type }) => documentEntry({ id, type, file_type: type })))),
+        ),
     );
     await renderWithProviders(<UploadDocumentsRevised />);
 
@@ -427,7 +434,7 @@ describe('adding', () => {
   });
 
   it('takes a failed upload off the list again', async () => {
-    const upload = deferred<Result<unknown>>();
+    const upload = deferred<Result<DocumentEntry>>();
     service.postDocument.mockReturnValue(upload.promise);
     await renderScreen(3);
     pickPicture();
@@ -537,7 +544,7 @@ describe('editing and deleting', () => {
   });
 
   it('puts the old values back when the back-end refuses the change', async () => {
-    const change = deferred<Result<unknown>>();
+    const change = deferred<Result<DocumentEntry>>();
     service.updateDocument.mockReturnValue(change.promise);
     await renderScreen(4);
     await press('Boiler service');
@@ -564,7 +571,7 @@ describe('editing and deleting', () => {
   });
 
   it('puts a file whose delete fails back in its place', async () => {
-    const removal = deferred<Result<unknown>>();
+    const removal = deferred<Result<{ message: string; id: string }>>();
     service.deleteDocument.mockReturnValue(removal.promise);
     await renderScreen(4);
     await press('Boiler service');

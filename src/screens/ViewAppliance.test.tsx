@@ -9,7 +9,8 @@ import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { FAQ, TaskInfo } from '../../contract/catalogue';
 import type { DocumentEntry, FullDocument } from '../../contract/documents';
-import type { Item } from '../../contract/items';
+import type { ItemWithType } from '../services/ItemRequestService';
+import { documentEntry } from '../testing/records';
 import type { TaskNotification } from '../../contract/tasks';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
@@ -30,7 +31,8 @@ const getOneDocument = jest.mocked(DocumentRequestService.getOneDocument);
 
 const receiptPicture = require('../assets/images/ACImage.png');
 
-const furnace: Item = {
+const furnace: ItemWithType = {
+  home_id: 'h1',
   id: 'i1',
   item_name: 'Basement furnace',
   item_notes: 'Filter size 16x25x1',
@@ -45,6 +47,7 @@ const tasks: TaskNotification[] = [
     item_id: 'i1',
     task_info_id: 'ti1',
     due_date: '2024-03-01T12:00:00.000Z',
+    completed: false,
   },
   {
     id: 't2',
@@ -52,28 +55,34 @@ const tasks: TaskNotification[] = [
     item_id: 'i1',
     task_info_id: 'ti2',
     due_date: '2024-11-30T12:00:00.000Z',
+    completed: false,
   },
 ];
 
-const faqs: FAQ[] = [{ question: 'How often should I change the filter?', answer: 'Every three months.' }];
+const faqs: FAQ[] = [
+  {
+    id: 'f6',
+    task_info_id: 'ti1',
+    question: 'How often should I change the filter?',
+    answer: 'Every three months.',
+  },
+];
 
 const tutorials: TaskInfo[] = [
-  { id: 'ti1', name: 'Change Furnace Filter' },
-  { id: 'ti2', name: 'Check Furnace Flame Sensor' },
+  { id: 'ti1', name: 'Change Furnace Filter', genericItemId: 'g1', interval_days: 90 },
+  { id: 'ti2', name: 'Check Furnace Flame Sensor', genericItemId: 'g1', interval_days: 90 },
 ];
 
 function fullDocument(id: string, type: string, title: string): FullDocument {
   return {
-    document: { id, title, notes: '', file_type: type, type, amount: null },
+    document: documentEntry({ id, title, file_type: type, type }),
     data: `B64-${id}`,
   };
 }
 
 /** Serves the home's documents; an id in `failing` answers with that value instead. */
 function serveDocuments(docs: FullDocument[], failing: Record<string, unknown> = {}) {
-  getHomeDocuments.mockResolvedValue(
-    docs.map(({ document }): DocumentEntry => ({ id: document.id, type: document.type })),
-  );
+  getHomeDocuments.mockResolvedValue(docs.map(({ document }): DocumentEntry => documentEntry(document)));
   getOneDocument.mockImplementation(async (id) => {
     if (id in failing) return failing[id] as FullDocument;
     return docs.find(({ document }) => document.id === id)!;

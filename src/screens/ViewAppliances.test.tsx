@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { applianceIcons } from '../config';
 import { ItemRequestService } from '../services/ItemRequestService';
 import type { Item } from '../../contract/items';
+import type { ItemWithType } from '../services/ItemRequestService';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
@@ -14,13 +15,19 @@ const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);
 const getItemTypes = jest.mocked(ItemRequestService.getItemTypes);
 
 const items: Item[] = [
-  { id: 'i1', item_name: 'Basement furnace', item_notes: 'Filter 16x25x1', genericItemId: 'g1' },
-  { id: 'i2', item_name: 'Sump pump', item_notes: '', genericItemId: 'g2' },
-  { id: 'i3', item_name: 'Garage heater', item_notes: 'Bought used', genericItemId: 'g9' },
+  {
+    id: 'i1',
+    item_name: 'Basement furnace',
+    item_notes: 'Filter 16x25x1',
+    genericItemId: 'g1',
+    home_id: 'h1',
+  },
+  { id: 'i2', item_name: 'Sump pump', item_notes: '', genericItemId: 'g2', home_id: 'h1' },
+  { id: 'i3', item_name: 'Garage heater', item_notes: 'Bought used', genericItemId: 'g9', home_id: 'h1' },
 ];
 
 /** What the type lookups give: the furnace and pump typed, the heater's lookup failed. */
-const typed: Item[] = [
+const typed: ItemWithType[] = [
   { ...items[0], item_type: 'Furnace' },
   { ...items[1], item_type: 'Sump Pump' },
   items[2],

@@ -1,59 +1,114 @@
 import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
+import { z } from 'zod';
 
-import { BaseRequestService } from './BaseRequestService';
+import { endpoint } from '../../contract/endpoint';
+import { BaseRequestService, CANT_REACH_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './BaseRequestService';
+import { onSessionEnded, SESSION_ENDED_MESSAGE } from './session';
 import { installFetch, type Reply } from '../testing/fakeFetch';
 
 const secureStore = SecureStore as typeof SecureStore & { __reset(): void };
 const toastShow = jest.spyOn(Toast, 'show');
+const toasts = () => toastShow.mock.calls.map(([options]) => options?.text1);
 
+const thing = z.object({ id: z.string(), count: z.number() });
+const getThing = endpoint({ method: 'GET', url: '/thing/:id', answer: thing });
+const addThing = endpoint({ method: 'POST', url: '/thing', status: 201, body: z.object({}), answer: thing });
+const logIn = endpoint({
+  method: 'POST',
+  url: '/auth/login',
+  public: true,
+  body: z.object({}),
+  answer: thing,
+});
+const anything = z.unknown();
+
+let warn: jest.SpiedFunction<typeof console.warn>;
+let logged: jest.SpiedFunction<typeof console.error>;
 beforeEach(() => {
   secureStore.__reset();
   toastShow.mockClear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  warn.mockRestore();
+  logged.mockRestore();
 });
 
 describe('headers', () => {
+  const any = endpoint({ method: 'GET', url: '/any', answer: anything });
+
   it('sends "Bearer null" when no token is stored', async () => {
     const { sent } = installFetch(() => ({ body: {} }));
-    await BaseRequestService.getRequest('user/currentUser');
+    await BaseRequestService.getRequest(any, 'user/currentUser');
     expect(sent[0].authorization).toBe('Bearer null');
   });
 
   it('sends the stored token, read afresh for every request', async () => {
     const { sent } = installFetch(() => ({ body: {} }));
     await SecureStore.setItemAsync('access_token', 'first');
-    await BaseRequestService.getRequest('a');
+    await BaseRequestService.getRequest(any, 'a');
     await SecureStore.deleteItemAsync('access_token');
-    await BaseRequestService.getRequest('b');
+    await BaseRequestService.getRequest(any, 'b');
     expect(sent.map((request) => request.authorization)).toEqual(['Bearer first', 'Bearer null']);
   });
 
   it('still sends the request, with "Bearer null", when the token cannot be read', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await SecureStore.setItemAsync('access_token', 'kept');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     const { sent } = installFetch(() => ({ body: { ok: 1 } }));
 
-    await expect(BaseRequestService.getRequest('home/current-user')).resolves.toEqual({ ok: 1 });
+    await expect(BaseRequestService.getRequest(any, 'home/current-user')).resolves.toEqual({ ok: 1 });
     expect(sent[0].authorization).toBe('Bearer null');
     expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
   });
 });
 
 describe('methods and bodies', () => {
+  const answer = { answer: anything };
   it.each([
-    ['postRequest', () => BaseRequestService.postRequest('item', { a: 1 }), 'POST', '{"a":1}'],
-    ['getRequest', () => BaseRequestService.getRequest('item'), 'GET', undefined],
-    ['patchRequest without a body', () => BaseRequestService.patchRequest('item'), 'PATCH', '{}'],
+    [
+      'postRequest',
+      () =>
+        BaseRequestService.postRequest(endpoint({ method: 'POST', url: '/i', ...answer }), 'item', { a: 1 }),
+      'POST',
+      '{"a":1}',
+    ],
+    [
+      'getRequest',
+      () => BaseRequestService.getRequest(endpoint({ method: 'GET', url: '/i', ...answer }), 'item'),
+      'GET',
+      undefined,
+    ],
+    [
+      'patchRequest without a body',
+      () => BaseRequestService.patchRequest(endpoint({ method: 'PATCH', url: '/i', ...answer }), 'item'),
+      'PATCH',
+      '{}',
+    ],
     [
       'patchRequest with a body',
-      () => BaseRequestService.patchRequest('item', { b: 'x' }),
+      () =>
+        BaseRequestService.patchRequest(endpoint({ method: 'PATCH', url: '/i', ...answer }), 'item', {
+          b: 'x',
+        }),
       'PATCH',
       '{"b":"x"}',
     ],
-    ['putRequest', () => BaseRequestService.putRequest('item', { c: null }), 'PUT', '{"c":null}'],
-    ['deleteRequest', () => BaseRequestService.deleteRequest('item'), 'DELETE', undefined],
+    [
+      'putRequest',
+      () =>
+        BaseRequestService.putRequest(endpoint({ method: 'PUT', url: '/i', ...answer }), 'item', { c: null }),
+      'PUT',
+      '{"c":null}',
+    ],
+    [
+      'deleteRequest',
+      () => BaseRequestService.deleteRequest(endpoint({ method: 'DELETE', url: '/i', ...answer }), 'item'),
+      'DELETE',
+      undefined,
+    ],
   ])('%s', async (_name, run, method, body) => {
     const { sent, fetchMock } = installFetch(() => ({ body: {} }));
     await run();
@@ -63,55 +118,135 @@ describe('methods and bodies', () => {
   });
 });
 
-describe('results', () => {
+describe('answers', () => {
   const answers: [string, Reply, unknown, string | null][] = [
-    ['a 2xx object', { status: 201, body: { id: 'h1' } }, { id: 'h1' }, null],
-    ['a 2xx list', { body: [1, 2] }, [1, 2], null],
-    ['a 2xx text', { body: 'done' }, 'done', null],
-    ['a 2xx answer without a body', { status: 204 }, null, null],
-    ['a 2xx answer with an empty body', { status: 200, raw: '' }, null, null],
-    ['an error with one message', { status: 401, body: { message: 'Unauthorized' } }, false, 'Unauthorized'],
+    [
+      'a 2xx answer of its shape',
+      { status: 201, body: { id: 't1', count: 2 } },
+      { id: 't1', count: 2 },
+      null,
+    ],
+    [
+      'a 2xx answer with fields the app does not know, which it drops',
+      { body: { id: 't1', count: 2, colour: 'red' } },
+      { id: 't1', count: 2 },
+      null,
+    ],
+    [
+      'an error with one message',
+      { status: 404, body: { message: 'Thing not found' } },
+      false,
+      'Thing not found',
+    ],
     [
       'an error with a list of messages',
       { status: 400, body: { message: ['email: Invalid email', 'password: Too small'] } },
       false,
       'email: Invalid email',
     ],
-    ['an error without a body', { status: 503 }, false, 'Request failed (HTTP 503)'],
-    [
-      'an error with a non-JSON body',
-      { status: 502, raw: '<html>Bad Gateway</html>' },
-      false,
-      'Request failed (HTTP 502)',
-    ],
+    ['an error without a body', { status: 500 }, false, 'Request failed (HTTP 500)'],
     [
       'an error with an empty message list',
       { status: 400, body: { message: [] } },
       false,
       'Request failed (HTTP 400)',
     ],
-    ['no answer at all', new TypeError('Network request failed'), false, null],
+    [
+      'the database being down, with its message',
+      { status: 503, body: { message: 'The database is unavailable right now; try again shortly' } },
+      false,
+      'The database is unavailable right now; try again shortly',
+    ],
+    [
+      'a proxy with no back-end behind it (502)',
+      { status: 502, raw: '<html>Bad Gateway</html>' },
+      false,
+      CANT_REACH_MESSAGE,
+    ],
+    ['a proxy with no back-end behind it (504)', { status: 504 }, false, CANT_REACH_MESSAGE],
+    ['no answer at all', new TypeError('Network request failed'), false, CANT_REACH_MESSAGE],
   ];
 
   it.each(answers)('%s', async (_name, reply, expected, toast) => {
     installFetch(() => reply);
-    const result = await BaseRequestService.getRequest('x');
-    expect(result).toEqual(expected);
-    if (toast === null) {
-      expect(toastShow).not.toHaveBeenCalled();
-    } else {
-      expect(toastShow).toHaveBeenCalledTimes(1);
-      expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ text1: toast, visibilityTime: 2000 }));
-    }
+    await expect(BaseRequestService.getRequest(getThing, 'thing/t1')).resolves.toEqual(expected);
+    expect(toasts()).toEqual(toast === null ? [] : [toast]);
+    if (toast) expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ visibilityTime: 2000 }));
   });
 
-  it('yields false without a toast when the connection breaks while the body is read', async () => {
+  it.each<[string, Reply]>([
+    ['misses a field', { body: { id: 't1' } }],
+    ['has a field of the wrong type', { body: { id: 't1', count: '2' } }],
+    ['is a list instead of a record', { body: [{ id: 't1', count: 2 }] }],
+    ['has no body', { status: 204 }],
+    ['is not JSON', { raw: 'done' }],
+  ])('fails an answer that %s, and logs it with the route', async (_name, reply) => {
+    installFetch(() => reply);
+    await expect(BaseRequestService.getRequest(getThing, 'thing/t1')).resolves.toBe(false);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('GET /thing/:id'), expect.any(Array));
+    expect(toasts()).toEqual([UNEXPECTED_ANSWER_MESSAGE]);
+  });
+
+  it('fails without throwing when the connection breaks while the body is read', async () => {
     global.fetch = jest.fn(async () => ({
       ok: true,
       status: 200,
       text: () => Promise.reject(new TypeError('socket hang up')),
     })) as unknown as typeof fetch;
-    await expect(BaseRequestService.getRequest('x')).resolves.toBe(false);
-    expect(toastShow).not.toHaveBeenCalled();
+    await expect(BaseRequestService.getRequest(getThing, 'thing/t1')).resolves.toBe(false);
+    expect(toasts()).toEqual([CANT_REACH_MESSAGE]);
+  });
+});
+
+describe('a refused token', () => {
+  let ended: jest.Mock;
+  let stop: () => void;
+  beforeEach(async () => {
+    ended = jest.fn();
+    stop = onSessionEnded(ended);
+    await SecureStore.setItemAsync('access_token', 'expired');
+  });
+  afterEach(() => stop());
+
+  const refused: Reply = { status: 401, body: { message: 'Unauthorized' } };
+
+  it('ends the session once, however many requests were refused', async () => {
+    installFetch(() => refused);
+    const results = await Promise.all([
+      BaseRequestService.getRequest(getThing, 'thing/1'),
+      BaseRequestService.getRequest(getThing, 'thing/2'),
+      BaseRequestService.postRequest(addThing, 'thing', {}),
+    ]);
+    expect(results).toEqual([false, false, false]);
+    expect(await SecureStore.getItemAsync('access_token')).toBeNull();
+    expect(toasts()).toEqual([SESSION_ENDED_MESSAGE]);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed login alone: its 401 is about the password', async () => {
+    installFetch(() => ({ status: 401, body: { message: 'Incorrect email or password' } }));
+    await expect(BaseRequestService.postRequest(logIn, 'auth/login', {})).resolves.toBe(false);
+    expect(await SecureStore.getItemAsync('access_token')).toBe('expired');
+    expect(toasts()).toEqual(['Incorrect email or password']);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('keeps a newer session when an old request is refused after the user logged in again', async () => {
+    installFetch(async () => {
+      await SecureStore.setItemAsync('access_token', 'fresh');
+      return refused;
+    });
+    await expect(BaseRequestService.getRequest(getThing, 'thing/1')).resolves.toBe(false);
+    expect(await SecureStore.getItemAsync('access_token')).toBe('fresh');
+    expect(ended).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('sends a request without a token back to the login too, with nothing to clear', async () => {
+    await SecureStore.deleteItemAsync('access_token');
+    installFetch(() => refused);
+    await BaseRequestService.getRequest(getThing, 'thing/1');
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
   });
 });

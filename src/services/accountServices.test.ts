@@ -8,13 +8,11 @@ import { HomeRequestService } from './HomeRequestService';
 import { HomeService } from './HomeService';
 import { UserRequestService } from './UserRequestService';
 import { installFetch, routes, sentLines } from '../testing/fakeFetch';
+import { home, user } from '../testing/records';
 
 const secureStore = SecureStore as typeof SecureStore & { __reset(): void };
 const toastShow = jest.spyOn(Toast, 'show');
-const twoHomes = [
-  { id: 'h-first', nickname: 'Cottage' },
-  { id: 'h-second', nickname: 'City flat' },
-];
+const twoHomes = [home('h-first', 'Cottage'), home('h-second', 'City flat')];
 const stored = async () => ({
   token: await SecureStore.getItemAsync('access_token'),
   home: await AsyncStorage.getItem('current_home_id'),
@@ -73,15 +71,17 @@ describe('login', () => {
   });
 
   it.each([
-    ['an empty answer', { status: 204 }, 'resolves'],
-    ['an answer without access_token', { body: { user: 'a' } }, 'rejects'],
-  ] as const)('stores nothing after %s', async (_name, reply, outcome) => {
+    ['an empty answer', { status: 204 }],
+    ['an answer without access_token', { body: { user: 'a' } }],
+    ['an empty access_token', { body: { access_token: '' } }],
+  ])('stores nothing after %s, and logs the answer it could not read', async (_name, reply) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { sent } = installFetch(() => reply);
-    const login = UserRequestService.login({ email: 'a@x.org', password: 'pw' });
-    if (outcome === 'resolves') await expect(login).resolves.toBeFalsy();
-    else await expect(login).rejects.toThrow('access_token');
+    await expect(UserRequestService.login({ email: 'a@x.org', password: 'pw' })).resolves.toBe(false);
     expect(await stored()).toEqual({ token: null, home: null });
     expect(sent).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('POST /auth/login'), expect.anything());
+    logged.mockRestore();
   });
 });
 
@@ -89,7 +89,7 @@ describe('signUp', () => {
   const values = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@x.org', password: 'analytical' };
 
   it('sends the four fields and the push token of the build project', async () => {
-    const { sent } = installFetch(() => ({ status: 201, body: { id: 'u1' } }));
+    const { sent } = installFetch(() => ({ status: 201, body: user(values) }));
     await expect(UserRequestService.signUp(values)).resolves.not.toBe(false);
     expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
     expect(sentLines(sent)).toEqual(['POST user/register']);
@@ -99,7 +99,7 @@ describe('signUp', () => {
   it('goes on with push_token null, and logs why, when no token can be had', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce({ status: 'denied' } as never);
-    const { sent } = installFetch(() => ({ status: 201, body: { id: 'u1' } }));
+    const { sent } = installFetch(() => ({ status: 201, body: user(values) }));
 
     await expect(UserRequestService.signUp(values)).resolves.not.toBe(false);
 

@@ -16,7 +16,8 @@ import { TaskInfoRequestService } from './TaskInfoRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
-import { readAccessToken, removeAccessToken } from './device/tokenStore';
+import { readAccessToken, removeAccessToken, writeAccessToken } from './device/tokenStore';
+import { onSessionEnded, SESSION_ENDED_MESSAGE } from './session';
 import type { GenericItem, TaskInfo } from '../../contract/catalogue';
 import type { Home } from '../../contract/homes';
 import type { Item } from '../../contract/items';
@@ -424,10 +425,20 @@ describe('transfer and access', () => {
     });
   });
 
-  it('refuses a request without a token', async () => {
-    await removeAccessToken();
+  it('ends the session when the back-end refuses the stored token', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    await writeAccessToken(`${await readAccessToken()}forged`);
     await expect(UserRequestService.getCurrentUser()).resolves.toBe(false);
-    expect(takeToasts()).toEqual(['Unauthorized']);
+    expect(await readAccessToken()).toBeNull();
+    expect(takeToasts()).toEqual([SESSION_ENDED_MESSAGE]);
+    expect(ended).toHaveBeenCalledTimes(1);
+
+    // Without a token there is nothing to clear, and nothing more to tell.
+    await expect(HomeRequestService.getCurrentUserHomes()).resolves.toBe(false);
+    expect(takeToasts()).toEqual([]);
+    expect(ended).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it('lets the owner delete an appliance and a home', async () => {

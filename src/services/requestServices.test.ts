@@ -8,8 +8,20 @@ import { TaskNotificationRequestService } from './TaskNotificationRequestService
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { installFetch, routes, sentLines, type Handler } from '../testing/fakeFetch';
+import {
+  deleted,
+  documentEntry,
+  faq,
+  genericItem,
+  item,
+  step,
+  task,
+  taskInfo,
+  user,
+} from '../testing/records';
 import type { Item } from '../../contract/items';
 import type { DocumentUpload } from './DocumentRequestService';
+import type { ItemValues } from './ItemRequestService';
 
 const upload: DocumentUpload = {
   id: '6f1c1d3e-0000-4000-8000-000000000001',
@@ -27,18 +39,34 @@ beforeEach(async () => {
 
 describe('inserted path values', () => {
   it.each([
-    ['an id with "/"', () => ItemRequestService.getItem('1/../../admin'), 'item/1%2F..%2F..%2Fadmin'],
-    ['an id with "?"', () => HomeRequestService.deleteHome('h1?all=true'), 'home/h1%3Fall%3Dtrue'],
-    ['an id with "#"', () => DocumentRequestService.getOneDocument('d#x'), 'document/d%23x'],
-    ['an e-mail address', () => UserRequestService.getUserByEmail('a+b@x.org'), 'user/a%2Bb%40x.org'],
+    [
+      'an id with "/"',
+      () => ItemRequestService.getItem('1/../../admin'),
+      'item/1%2F..%2F..%2Fadmin',
+      item({ id: 'x' }),
+    ],
+    [
+      'an id with "?"',
+      () => HomeRequestService.deleteHome('h1?all=true'),
+      'home/h1%3Fall%3Dtrue',
+      deleted('h1'),
+    ],
+    [
+      'an id with "#"',
+      () => DocumentRequestService.getOneDocument('d#x'),
+      'document/d%23x',
+      { document: documentEntry({ id: 'd' }), data: '' },
+    ],
+    ['an e-mail address', () => UserRequestService.getUserByEmail('a+b@x.org'), 'user/a%2Bb%40x.org', user()],
     [
       'an id of letters, digits and hyphens',
       () => TaskNotificationRequestService.markComplete('0b7e-42AF'),
       'task-notification/complete/0b7e-42AF',
+      task({ id: '0b7e-42AF', completed: true }),
     ],
-  ])('%s is one encoded segment', async (_name, run, path) => {
-    const { sent } = installFetch(() => ({ body: {} }));
-    await run();
+  ])('%s is one encoded segment', async (_name, run, path, answer) => {
+    const { sent } = installFetch(() => ({ body: answer }));
+    await expect(run()).resolves.toEqual(answer);
     expect(sent.map((request) => request.path)).toEqual([path]);
   });
 
@@ -95,9 +123,12 @@ describe('with a current home', () => {
   });
 
   it('the stored home id replaces a home_id given by the caller', async () => {
-    const { sent } = installFetch(() => ({ status: 201, body: {} }));
+    const { sent } = installFetch(({ path }) => ({
+      status: 201,
+      body: path === 'item' ? item({ id: 'i1', home_id: 'home-7' }) : documentEntry({ id: upload.id }),
+    }));
     await DocumentRequestService.postDocument({ ...upload, home_id: 'someone-else' } as DocumentUpload);
-    await ItemRequestService.addItem({ item_name: 'AC', home_id: 'someone-else' } as Item);
+    await ItemRequestService.addItem({ item_name: 'AC', home_id: 'someone-else' } as ItemValues);
     expect(sent.map((request) => JSON.parse(request.body!).home_id)).toEqual(['home-7', 'home-7']);
     expect(JSON.parse(sent[0].body!)).toEqual({ ...upload, home_id: 'home-7' });
   });
@@ -111,7 +142,7 @@ describe('with a current home', () => {
 
 describe('single requests with a rule', () => {
   it('markComplete sends PATCH with the body "{}"', async () => {
-    const { sent } = installFetch(() => ({ body: {} }));
+    const { sent } = installFetch(() => ({ body: task({ id: 't1', completed: true }) }));
     await TaskNotificationRequestService.markComplete('t1');
     expect(sent).toEqual([
       expect.objectContaining({ method: 'PATCH', path: 'task-notification/complete/t1', body: '{}' }),
@@ -119,7 +150,7 @@ describe('single requests with a rule', () => {
   });
 
   it('updateDocument takes the values first and the id second', async () => {
-    const { sent } = installFetch(() => ({ body: {} }));
+    const { sent } = installFetch(() => ({ body: documentEntry({ id: 'd1' }) }));
     await DocumentRequestService.updateDocument({ title: 'Receipt', notes: 'Filter', amount: 24.5 }, 'd1');
     expect(sent).toEqual([
       expect.objectContaining({
@@ -132,7 +163,8 @@ describe('single requests with a rule', () => {
 });
 
 describe('getTutorialByTaskInfoId', () => {
-  const steps = (numbers: number[]) => numbers.map((step, index) => ({ step, content: `c${index}` }));
+  const steps = (numbers: number[]) =>
+    numbers.map((number, index) => step({ id: `s${index}`, step: number, content: `c${index}` }));
 
   it.each([
     ['3, 1, 2', steps([3, 1, 2]), [1, 2, 3]],
@@ -146,10 +178,10 @@ describe('getTutorialByTaskInfoId', () => {
   it('keeps the answer order of equal steps', async () => {
     installFetch(() => ({
       body: [
-        { step: 2, content: 'a' },
-        { step: 1, content: 'first' },
-        { step: 2, content: 'b' },
-        { step: 2, content: 'c' },
+        step({ id: 's1', step: 2, content: 'a' }),
+        step({ id: 's2', step: 1, content: 'first' }),
+        step({ id: 's3', step: 2, content: 'b' }),
+        step({ id: 's4', step: 2, content: 'c' }),
       ],
     }));
     const sorted = await TutorialRequestService.getTutorialByTaskInfoId('ti1');
@@ -174,18 +206,13 @@ describe('getItemTypes', () => {
       open -= 1;
       const itemType = table[path];
       return itemType
-        ? { body: { id: path, item_type: itemType } }
+        ? { body: genericItem(path, itemType) }
         : { status: 404, body: { message: 'Generic item not found' } };
     };
     return { handler, maxOpen: () => max };
   }
 
-  const item = (id: string, genericItemId: string): Item => ({
-    id,
-    item_name: id,
-    item_notes: '',
-    genericItemId,
-  });
+  const itemOf = (id: string, genericItemId: string): Item => item({ id, genericItemId });
 
   it('fills in each type in place, one request after another in list order', async () => {
     const { handler, maxOpen } = slowBackend({
@@ -194,12 +221,12 @@ describe('getItemTypes', () => {
       'generic-item/g3': 'Sump Pump',
     });
     const { sent } = installFetch(handler);
-    const items = [item('a', 'g2'), item('b', 'g1'), item('c', 'g3')];
+    const items = [itemOf('a', 'g2'), itemOf('b', 'g1'), itemOf('c', 'g3')];
 
     const result = await ItemRequestService.getItemTypes(items);
 
     expect(result).toBe(items);
-    expect(items.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump']);
+    expect(result && result.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump']);
     expect(sent.map((request) => request.path)).toEqual([
       'generic-item/g2',
       'generic-item/g1',
@@ -210,7 +237,7 @@ describe('getItemTypes', () => {
 
   it('leaves an item without a type when its type cannot be fetched', async () => {
     installFetch(slowBackend({ 'generic-item/g1': 'Furnace' }).handler);
-    const items = await ItemRequestService.getItemTypes([item('a', 'gone'), item('b', 'g1')]);
+    const items = await ItemRequestService.getItemTypes([itemOf('a', 'gone'), itemOf('b', 'g1')]);
     expect(items && items.map((entry) => entry.item_type)).toEqual([undefined, 'Furnace']);
   });
 
@@ -233,7 +260,7 @@ describe('getItemType', () => {
 
   it('yields the item without a type when its type cannot be fetched', async () => {
     installFetch(
-      routes({ 'GET item/i1': { body: { id: 'i1', item_name: 'AC', item_notes: '', genericItemId: 'g9' } } }),
+      routes({ 'GET item/i1': { body: item({ id: 'i1', item_name: 'AC', genericItemId: 'g9' }) } }),
     );
     const found = await ItemRequestService.getItemType('i1');
     expect(found).toMatchObject({ id: 'i1', item_name: 'AC' });
@@ -243,21 +270,21 @@ describe('getItemType', () => {
 
 describe('getFAQBasedOnItemType', () => {
   const catalogue = {
-    'GET item/i1': { body: { id: 'i1', item_name: 'Furnace', item_notes: '', genericItemId: 'g1' } },
-    'GET generic-item/g1': { body: { id: 'g1', item_type: 'Furnace' } },
+    'GET item/i1': { body: item({ id: 'i1', item_name: 'Furnace', genericItemId: 'g1' }) },
+    'GET generic-item/g1': { body: genericItem('g1', 'Furnace') },
     'GET tasks-info/findTaskInfoByGenericItemId/g1': {
       body: [
-        { id: 't1', name: 'Change Furnace Filter' },
-        { id: 't2', name: 'Check Furnace Flame Sensor' },
+        taskInfo({ id: 't1', name: 'Change Furnace Filter' }),
+        taskInfo({ id: 't2', name: 'Check Furnace Flame Sensor' }),
       ],
     },
     'GET faq/findFAQFromTaskInfoId/t1': {
       body: [
-        { question: 'q1', answer: 'a1' },
-        { question: 'q2', answer: 'a2' },
+        faq({ id: 'f1', question: 'q1', answer: 'a1' }),
+        faq({ id: 'f2', question: 'q2', answer: 'a2' }),
       ],
     },
-    'GET faq/findFAQFromTaskInfoId/t2': { body: [{ question: 'q3', answer: 'a3' }] },
+    'GET faq/findFAQFromTaskInfoId/t2': { body: [faq({ id: 'f3', question: 'q3', answer: 'a3' })] },
   };
 
   it('joins the FAQs of every task template, templates in the back-end order', async () => {
@@ -291,12 +318,11 @@ describe('getFAQBasedOnItemType', () => {
       routes({
         ...catalogue,
         'GET tutorial/findTutorialFromTaskInfoId/t1': {
-          body: [
-            { step: 2, content: 'b' },
-            { step: 1, content: 'a' },
-          ],
+          body: [step({ id: 's1', step: 2, content: 'b' }), step({ id: 's2', step: 1, content: 'a' })],
         },
-        'GET tutorial/findTutorialFromTaskInfoId/t2': { body: [{ step: 1, content: 'c' }] },
+        'GET tutorial/findTutorialFromTaskInfoId/t2': {
+          body: [step({ id: 's3', step: 1, content: 'c' })],
+        },
       }),
     );
     const steps = await TutorialRequestService.getTutorialsBasedOnItemType('i1');

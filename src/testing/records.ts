@@ -1,4 +1,11 @@
+// Whole records as the back-end sends them, for fake answers: the transport refuses anything
+// less. Each builder takes the fields a test cares about.
+import type { FAQ, GenericItem, TaskInfo, TutorialStep } from '../../contract/catalogue';
+import type { DocumentEntry } from '../../contract/documents';
 import type { Home } from '../../contract/homes';
+import type { Item } from '../../contract/items';
+import type { TaskNotification } from '../../contract/tasks';
+import type { User } from '../../contract/users';
 
 /** A home as the back-end lists it, with no address or dates. */
 export const home = (id: string, nickname = `Home ${id}`): Home => ({
@@ -8,3 +15,63 @@ export const home = (id: string, nickname = `Home ${id}`): Home => ({
   date_built: '',
   date_purchased: '',
 });
+
+export const user = (fields: Partial<User> = {}): User => ({
+  id: 'u1',
+  first_name: 'Ada',
+  last_name: 'Lovelace',
+  email: 'ada@example.org',
+  ...fields,
+});
+
+export const item = (fields: Partial<Item> & Pick<Item, 'id'>): Item => ({
+  item_name: `Appliance ${fields.id}`,
+  item_notes: '',
+  genericItemId: 'g1',
+  home_id: 'h1',
+  ...fields,
+});
+
+export const genericItem = (id: string, item_type: string): GenericItem => ({ id, item_type });
+
+export const taskInfo = (fields: Partial<TaskInfo> & Pick<TaskInfo, 'id'>): TaskInfo => ({
+  name: `Task ${fields.id}`,
+  genericItemId: 'g1',
+  interval_days: 90,
+  ...fields,
+});
+
+export const task = (fields: Partial<TaskNotification> & Pick<TaskNotification, 'id'>): TaskNotification => ({
+  task_name: `Task ${fields.id}`,
+  item_id: 'i1',
+  task_info_id: 't1',
+  due_date: '2025-03-10T12:00:00.000Z',
+  completed: false,
+  ...fields,
+});
+
+export const faq = (fields: Partial<FAQ> & Pick<FAQ, 'id'>): FAQ => ({
+  task_info_id: 't1',
+  question: `Question ${fields.id}?`,
+  answer: `Answer ${fields.id}.`,
+  ...fields,
+});
+
+export const step = (fields: Partial<TutorialStep> & Pick<TutorialStep, 'id' | 'step'>): TutorialStep => ({
+  task_info_id: 't1',
+  content: `Step ${fields.step}`,
+  ...fields,
+});
+
+export const documentEntry = (fields: Partial<DocumentEntry> & Pick<DocumentEntry, 'id'>): DocumentEntry => ({
+  type: fields.file_type ?? 'image',
+  file_type: 'image',
+  title: '',
+  notes: '',
+  amount: null,
+  name: '',
+  created_at: '2025-01-02T03:04:05.000Z',
+  ...fields,
+});
+
+export const deleted = (id: string) => ({ message: 'Deleted', id });
