@@ -66,7 +66,7 @@ describe('headers', () => {
 });
 
 describe('methods and bodies', () => {
-  const answer = { answer: anything };
+  const answer = { body: anything, answer: anything };
   it.each([
     [
       'postRequest',
