@@ -1,6 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { COLOURS, PAGE_BACKGROUND } from '../config';
 import AddHomeScreen from '../screens/AddHomeScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
 import InputScreen from '../screens/InputScreen';
@@ -12,29 +15,85 @@ import TransferHomeScreen from '../screens/TransferHomeScreen';
 import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
 import ViewAppliance from '../screens/ViewAppliance';
 import ViewAppliances from '../screens/ViewAppliances';
+import { onSessionEnded } from '../services/session';
+import { linkingFor } from './linking';
 import MainTabNavigator from './MainTabNavigator';
 import type { RootStackParamList } from './routes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { documentTitleOf } from './screenTitles';
+import { findStartRoute, type StartRoute } from './startRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The app's one stack of routes; each screen draws its own top area. */
+const LOGIN_ONLY = { index: 0, routes: [{ name: 'Login' as const }] };
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route?: { name: string }) => documentTitleOf(route?.name),
+};
+
+/**
+ * The app's one stack of routes; each screen draws its own top area. It opens once the stored
+ * session is checked: on "Main" when the back-end still accepts it, otherwise on "Login". Every
+ * later end of the session (a refused token) returns to "Login" alone.
+ */
 export default function MainContainer() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [start, setStart] = useState<StartRoute>();
+
+  useEffect(() => {
+    let current = true;
+    findStartRoute()
+      .catch((error: unknown) => {
+        console.error('Checking the stored session failed', error);
+        return 'Login' as const;
+      })
+      .then((route) => current && setStart(route));
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (navigation.isReady()) navigation.reset(LOGIN_ONLY);
+      }),
+    [navigation],
+  );
+
+  if (!start) {
+    return (
+      <View style={styles.checking}>
+        <ActivityIndicator color={COLOURS.Primary} size="large" accessibilityLabel="Opening Havelo" />
+      </View>
+    );
+  }
   return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="InputScreen" component={InputScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="AddHome" component={AddHomeScreen} />
-        <Stack.Screen name="TaskScreen" component={Task} />
-        <Stack.Screen name="TransferHome" component={TransferHomeScreen} />
-        <Stack.Screen name="ViewAppliances" component={ViewAppliances} />
-        <Stack.Screen name="ViewAppliance" component={ViewAppliance} />
-        <Stack.Screen name="DisplayTutorial" component={DisplayTutorial} />
-        <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
-        <Stack.Screen name="SignUp" component={SignUpScreen} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-        <Stack.Screen name="Main" component={MainTabNavigator} options={{ gestureEnabled: false }} />
-      </Stack.Navigator>
+    <NavigationContainer
+      ref={navigation}
+      linking={linkingFor(start)}
+      initialState={start === 'Login' ? LOGIN_ONLY : undefined}
+      documentTitle={DOCUMENT_TITLE}
+    >
+      <ScreenErrorBoundary>
+        <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="InputScreen" component={InputScreen} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="AddHome" component={AddHomeScreen} />
+          <Stack.Screen name="TaskScreen" component={Task} />
+          <Stack.Screen name="TransferHome" component={TransferHomeScreen} />
+          <Stack.Screen name="ViewAppliances" component={ViewAppliances} />
+          <Stack.Screen name="ViewAppliance" component={ViewAppliance} />
+          <Stack.Screen name="DisplayTutorial" component={DisplayTutorial} />
+          <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
+          <Stack.Screen name="SignUp" component={SignUpScreen} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="Main" component={MainTabNavigator} options={{ gestureEnabled: false }} />
+        </Stack.Navigator>
+      </ScreenErrorBoundary>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  checking: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BACKGROUND },
+});

@@ -5,6 +5,7 @@ import { Appbar, Searchbar } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { WebBackButton } from '../components/WebBackButton';
 import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { Id } from '../../contract/fields';
@@ -114,6 +115,7 @@ export default function Task({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
+        <WebBackButton />
         <Appbar.Content title="Tasks" color={COLOURS.White} />
         <Appbar.Action
           icon="magnify"

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HaveloButton } from '../../components/HaveloButton';
 import { HaveloFAQModal } from '../../components/HaveloFAQModal';
+import { WebBackButton } from '../../components/WebBackButton';
 import { applianceIconFor, COLOURS, NAVY } from '../../config';
 import type { FAQ } from '../../../contract/catalogue';
 import type { ItemWithType } from '../../services/ItemRequestService';
@@ -26,6 +27,7 @@ export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
 
   return (
     <View style={[styles.header, { paddingTop: top + 24 }]} testID="appliance-header">
+      <WebBackButton style={[styles.back, { top: top + 4 }]} />
       <View style={styles.iconFrame} testID="appliance-icon-frame">
         {icon ? (
           <Image source={icon} style={styles.icon} resizeMode="contain" testID="appliance-icon" />
@@ -59,6 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: NAVY,
     borderBottomRightRadius: 80,
   },
+  back: { position: 'absolute', left: 4 },
   iconFrame: {
     width: 96,
     height: 96,

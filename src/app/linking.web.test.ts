@@ -1,0 +1,57 @@
+import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { linkingFor } from './linking.web';
+import { ROUTE_PATHS } from './routePaths';
+import { documentTitleOf } from './screenTitles';
+
+type State = PartialState<NavigationState> | undefined;
+
+/** The stack an address opens, as route names with their parameters; tabs as "Main>Tab". */
+function opened(path: string, start: 'Main' | 'Login' = 'Main') {
+  const linking = linkingFor(start);
+  const state: State = linking.getStateFromPath!(path, linking.config);
+  return state?.routes.map(({ name, params, state: inner }) => {
+    const tab = inner?.routes[inner.index ?? 0]?.name;
+    return { name: tab ? `${name}>${tab}` : name, ...(params && !('screen' in params) ? { params } : {}) };
+  });
+}
+
+describe('addresses', () => {
+  it.each([
+    ['/', [{ name: 'Main>Landing' }]],
+    ['/files', [{ name: 'Main>Files' }]],
+    ['/tasks', [{ name: 'Main' }, { name: 'TaskScreen' }]],
+    ['/appliances', [{ name: 'Main' }, { name: 'ViewAppliances' }]],
+    ['/appliances/new', [{ name: 'Main' }, { name: 'InputScreen' }]],
+    ['/appliances/5b1c-77', [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: '5b1c-77' } }]],
+    ['/tutorial/t%2F1', [{ name: 'Main' }, { name: 'DisplayTutorial', params: { task_info_id: 't/1' } }]],
+    ['/settings', [{ name: 'Main' }, { name: 'Settings' }]],
+    ['/homes/new', [{ name: 'Main' }, { name: 'AddHome' }]],
+  ])('%s opens its screen above the dashboard', (path, stack) => {
+    expect(opened(path)).toEqual(stack);
+  });
+
+  it.each(['/login', '/signup'])('%s opens the dashboard instead when the session is live', (path) => {
+    expect(opened(path, 'Main')).toBeUndefined();
+  });
+
+  it('writes the address of a screen with its parameter, encoded', () => {
+    const state = {
+      index: 1,
+      routes: [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: 'a b/c' } }],
+    };
+    expect(getPathFromState(state, ROUTE_PATHS)).toBe('/appliances/a%20b%2Fc');
+  });
+});
+
+describe('tab titles', () => {
+  it.each([
+    ['ViewAppliance', 'Appliance – Havelo'],
+    ['TaskScreen', 'Tasks – Havelo'],
+    ['Landing', 'Home – Havelo'],
+    ['UploadDocuments', 'Files – Havelo'],
+    [undefined, 'Havelo'],
+  ])('%s reads "%s"', (route, title) => {
+    expect(documentTitleOf(route)).toBe(title);
+  });
+});

@@ -1,0 +1,28 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/**
+ * Each screen's address in the browser. A screen opened from its address gets the dashboard
+ * below it, so its back action leads somewhere.
+ */
+export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  initialRouteName: 'Main',
+  screens: {
+    Main: { path: '', screens: { Landing: '', Files: 'files' } },
+    Login: 'login',
+    SignUp: 'signup',
+    AddHome: 'homes/new',
+    TransferHome: 'homes/transfer',
+    Settings: 'settings',
+    ViewAppliances: 'appliances',
+    InputScreen: 'appliances/new',
+    ViewAppliance: 'appliances/:itemId',
+    TaskScreen: 'tasks',
+    DisplayTutorial: 'tutorial/:task_info_id',
+    UploadDocuments: 'documents',
+  },
+};
+
+/** The screens of someone not logged in. */
+export const LOGGED_OUT_ROUTES: ReadonlySet<string> = new Set(['Login', 'SignUp']);

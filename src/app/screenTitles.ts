@@ -1,0 +1,27 @@
+import type { MainTabParamList, RootStackParamList } from './routes';
+
+/** What each screen is called where people read it: the browser tab's title. */
+export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParamList, string> = {
+  InputScreen: 'Add Appliance',
+  Login: 'Log In',
+  AddHome: 'Add Home',
+  TaskScreen: 'Tasks',
+  TransferHome: 'Transfer Home',
+  ViewAppliances: 'Appliances',
+  ViewAppliance: 'Appliance',
+  DisplayTutorial: 'Tutorial',
+  UploadDocuments: 'Files',
+  SignUp: 'Sign Up',
+  Settings: 'Settings',
+  Main: 'Home',
+  Landing: 'Home',
+  Files: 'Files',
+};
+
+const TITLES = new Map<string, string>(Object.entries(SCREEN_TITLES));
+
+/** The browser tab's title for the focused route. */
+export function documentTitleOf(routeName: string | undefined): string {
+  const title = routeName === undefined ? undefined : TITLES.get(routeName);
+  return title ? `${title} – Havelo` : 'Havelo';
+}
