@@ -7,7 +7,15 @@ import path from 'node:path';
 import { ROOT, WEB_DIR } from './paths.ts';
 
 /** What the bundle is made from: the app's sources and the files that configure the bundler. */
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'contract',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -3,19 +3,12 @@
 // back the status with the body, and the `expect…` helpers throw on an unexpected status.
 import assert from 'node:assert/strict';
 
-import type {
-  DocumentEntry,
-  FAQ,
-  FullDocument,
-  GenericItem,
-  Home,
-  HomeValues,
-  Item,
-  LoginAnswer,
-  TaskInfo,
-  TaskNotification,
-  TutorialStep,
-} from '../../src/services/types.ts';
+import type { FAQ, GenericItem, TaskInfo, TutorialStep } from '../../contract/catalogue.ts';
+import type { DocumentEntry, FullDocument } from '../../contract/documents.ts';
+import type { Home, HomeBody } from '../../contract/homes.ts';
+import type { Item } from '../../contract/items.ts';
+import type { TaskNotification } from '../../contract/tasks.ts';
+import type { LoginAnswer } from '../../contract/users.ts';
 import type { Person } from './people.ts';
 
 export interface Answer<T> {
@@ -80,7 +73,7 @@ export class Api {
     return this.expect<Home[]>(200, 'GET', 'home/current-user');
   }
 
-  createHome(values: Partial<HomeValues> & { nickname: string }): Promise<Home> {
+  createHome(values: Partial<HomeBody> & { nickname: string }): Promise<Home> {
     return this.expect<Home>(201, 'POST', 'home/create', values);
   }
 

@@ -1,0 +1,93 @@
+// The browser build's addresses: each screen has its own, a reload stays on it, and the browser's
+// back and forward move between the app's screens.
+import assert from 'node:assert/strict';
+
+import { journey } from './harness/journey.ts';
+import { Api } from './helpers/api.ts';
+import { dashboard, logIn, openApp } from './helpers/app.ts';
+import { newPerson } from './helpers/people.ts';
+import { until } from './helpers/wait.ts';
+
+async function titled(page: import('playwright-core').Page, title: string): Promise<void> {
+  await until(`the tab title "${title}"`, async () => ((await page.title()) === title ? true : undefined));
+}
+
+journey('a reload on the appliance page stays there, still logged in', async ({ page, baseUrl }) => {
+  const ada = newPerson('Ada');
+  const api = await Api.signUp(baseUrl, ada);
+  const home = await api.createHome({ nickname: 'Maple House' });
+  const furnace = await api.addItem(home.id, 'Furnace', { item_name: 'Basement furnace' });
+
+  await openApp(page, baseUrl);
+  await titled(page, 'Log In – Havelo');
+  await logIn(page, ada);
+  await titled(page, 'Home – Havelo');
+  await page.getByRole('button', { name: furnace.item_name, exact: true }).click();
+  const heading = page.getByRole('heading', { name: furnace.item_name });
+  await heading.waitFor();
+  assert.equal(new URL(page.url()).pathname, `/appliances/${furnace.id}`);
+  await titled(page, 'Appliance – Havelo');
+
+  await page.reload();
+  await heading.waitFor();
+  assert.equal(new URL(page.url()).pathname, `/appliances/${furnace.id}`);
+  await titled(page, 'Appliance – Havelo');
+  await page.getByText('Upcoming Tasks').waitFor();
+
+  // Opened from its address, the page still has the dashboard below it.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await dashboard(page).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+});
+
+journey(
+  'browser back and forward move between the dashboard, an appliance and the tasks',
+  async ({ page, baseUrl }) => {
+    const ada = newPerson('Ada');
+    const api = await Api.signUp(baseUrl, ada);
+    const home = await api.createHome({ nickname: 'Maple House' });
+    const furnace = await api.addItem(home.id, 'Furnace', { item_name: 'Basement furnace' });
+
+    await openApp(page, baseUrl);
+    await logIn(page, ada);
+    const card = page.getByRole('button', { name: furnace.item_name, exact: true });
+    await card.click();
+    const heading = page.getByRole('heading', { name: furnace.item_name });
+    await heading.waitFor();
+
+    await page.goBack();
+    await dashboard(page).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await titled(page, 'Home – Havelo');
+
+    await page.goForward();
+    await heading.waitFor();
+    assert.equal(new URL(page.url()).pathname, `/appliances/${furnace.id}`);
+
+    // The task list has no back control of its own on a phone; in the browser it has one.
+    await page.goBack();
+    await dashboard(page).waitFor();
+    await page.getByRole('button', { name: 'Open My Tasks' }).click();
+    await page.getByRole('heading', { name: 'Tasks' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/tasks');
+    await titled(page, 'Tasks – Havelo');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await dashboard(page).waitFor();
+  },
+);
+
+journey(
+  'an address opened without a session shows the login, and after it the dashboard',
+  async ({ page, baseUrl }) => {
+    const ada = newPerson('Ada');
+    const api = await Api.signUp(baseUrl, ada);
+    const home = await api.createHome({ nickname: 'Maple House' });
+    const furnace = await api.addItem(home.id, 'Furnace', { item_name: 'Basement furnace' });
+
+    await page.goto(`${baseUrl}/appliances/${furnace.id}`);
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await logIn(page, ada);
+    await dashboard(page).waitFor();
+  },
+);
