@@ -72,9 +72,9 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
       : undefined;
   });
 
-  // After a reload the files come from the back-end, with the new title.
+  // After a reload (the session lasts, and the page stays on its tab) the files come from the
+  // back-end, with the new title.
   await page.reload();
-  await logIn(page, ada);
   await openTab(page, 'Files');
   await fileCard(page, 'Porch, repainted').waitFor();
   assert.deepEqual((await cardTitles(page)).sort(), ['Boiler service', 'Porch, repainted']);

@@ -102,8 +102,8 @@ journey(
     assert.ok((await adaApi.openTasks(home.id)).some((open) => open.id === task.id));
     const [document] = await adaApi.documents(home.id);
     assert.equal(document.title, 'Porch');
+    // The session outlasts the reload.
     await page.reload();
-    await logIn(page, ada);
     await page.getByRole('button', { name: 'Basement furnace', exact: true }).waitFor();
   },
 );

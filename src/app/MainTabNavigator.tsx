@@ -24,8 +24,9 @@ function tabIcon(focusedName: IconName, otherName: IconName) {
 }
 
 /**
- * The dashboard and the files tab. "Landing" has no title of its own: the dashboard sets "Home"
- * when first shown. Back on "Files" returns to "Landing"; back on "Landing" goes to the stack.
+ * The dashboard and the files tab. "Landing" is labelled "Home" from the start: in the browser a
+ * reload can open "Files" first, before the dashboard has ever been shown. Back on "Files"
+ * returns to "Landing"; back on "Landing" goes to the stack.
  */
 export default function MainTabNavigator() {
   return (
@@ -42,7 +43,7 @@ export default function MainTabNavigator() {
       <Tab.Screen
         name="Landing"
         component={Landing}
-        options={{ tabBarIcon: tabIcon('home', 'home-outline') }}
+        options={{ title: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }}
       />
       <Tab.Screen
         name="Files"

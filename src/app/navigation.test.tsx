@@ -160,7 +160,7 @@ describe('MainTabNavigator', () => {
     await replaceWith('Login', 'Main');
     const label = (name: string) =>
       within(screen.getByRole(/button|tab/, { name: new RegExp(`^${name}\\b`) })).getByText(name);
-    expect(label('Landing')).toHaveStyle({ color: COLOURS.Primary });
+    expect(label('Home')).toHaveStyle({ color: COLOURS.Primary });
     expect(label('Files')).toHaveStyle({ color: COLOURS.Secondary });
   });
 });
