@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
-import { dashboard, logIn, openApp } from './helpers/app.ts';
+import { dashboard, logIn, logOut, loginScreen, openApp } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
 
@@ -91,3 +91,35 @@ journey(
     await dashboard(page).waitFor();
   },
 );
+
+journey('after logging out, browser back leads to no screen of the session', async ({ page, baseUrl }) => {
+  const ada = newPerson('Ada');
+  const api = await Api.signUp(baseUrl, ada);
+  const home = await api.createHome({ nickname: 'Maple House' });
+  const furnace = await api.addItem(home.id, 'Furnace', { item_name: 'Basement furnace' });
+
+  await openApp(page, baseUrl);
+  await logIn(page, ada);
+  await page.getByRole('button', { name: furnace.item_name, exact: true }).click();
+  await page.getByRole('heading', { name: furnace.item_name }).waitFor();
+  await page.goBack();
+  await dashboard(page).waitFor();
+  await logOut(page);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401) refused.push(response.url());
+  });
+
+  // Every entry of the app's history now shows the login, until the history leaves the app.
+  let checked = 0;
+  for (; checked < 4; checked += 1) {
+    await page.goBack();
+    if (!page.url().startsWith(baseUrl)) break;
+    await loginScreen(page).waitFor();
+    assert.equal(await dashboard(page).count(), 0);
+    assert.equal(await page.getByRole('heading', { name: furnace.item_name }).count(), 0);
+  }
+  assert.ok(checked >= 1, 'browser back left the app at once');
+  // No screen of the session was drawn, not even for a moment: none asked the back-end for data.
+  assert.deepEqual(refused, []);
+});

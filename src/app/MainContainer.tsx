@@ -16,10 +16,11 @@ import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
 import ViewAppliance from '../screens/ViewAppliance';
 import ViewAppliances from '../screens/ViewAppliances';
 import { onSessionEnded } from '../services/session';
-import { linkingFor } from './linking';
+import { linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
 import type { RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { SessionGate } from './SessionGate';
 import { documentTitleOf } from './screenTitles';
 import { findStartRoute, type StartRoute } from './startRoute';
 
@@ -70,12 +71,16 @@ export default function MainContainer() {
   return (
     <NavigationContainer
       ref={navigation}
-      linking={linkingFor(start)}
+      linking={linking}
       initialState={start === 'Login' ? LOGIN_ONLY : undefined}
       documentTitle={DOCUMENT_TITLE}
     >
       <ScreenErrorBoundary>
-        <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={start}
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ route, children }) => <SessionGate routeName={route.name}>{children}</SessionGate>}
+        >
           <Stack.Screen name="InputScreen" component={InputScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="AddHome" component={AddHomeScreen} />

@@ -1,14 +1,13 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { linkingFor } from './linking.web';
+import { linking } from './linking.web';
 import { ROUTE_PATHS } from './routePaths';
 import { documentTitleOf } from './screenTitles';
 
 type State = PartialState<NavigationState> | undefined;
 
 /** The stack an address opens, as route names with their parameters; tabs as "Main>Tab". */
-function opened(path: string, start: 'Main' | 'Login' = 'Main') {
-  const linking = linkingFor(start);
+function opened(path: string) {
   const state: State = linking.getStateFromPath!(path, linking.config);
   return state?.routes.map(({ name, params, state: inner }) => {
     const tab = inner?.routes[inner.index ?? 0]?.name;
@@ -16,7 +15,24 @@ function opened(path: string, start: 'Main' | 'Login' = 'Main') {
   });
 }
 
-describe('addresses', () => {
+// The browser build keeps the token in the tab's sessionStorage.
+const tabStorage = new Map<string, string>();
+beforeAll(() => {
+  Object.assign(window, {
+    sessionStorage: {
+      getItem: (key: string) => tabStorage.get(key) ?? null,
+      setItem: (key: string, value: string) => void tabStorage.set(key, value),
+      removeItem: (key: string) => void tabStorage.delete(key),
+    },
+  });
+});
+
+describe('addresses while logged in', () => {
+  beforeAll(() => {
+    tabStorage.set('access_token', 'tok');
+  });
+  afterAll(() => tabStorage.clear());
+
   it.each([
     ['/', [{ name: 'Main>Landing' }]],
     ['/files', [{ name: 'Main>Files' }]],
@@ -31,8 +47,8 @@ describe('addresses', () => {
     expect(opened(path)).toEqual(stack);
   });
 
-  it.each(['/login', '/signup'])('%s opens the dashboard instead when the session is live', (path) => {
-    expect(opened(path, 'Main')).toBeUndefined();
+  it.each(['/login', '/signup'])('%s opens the dashboard instead', (path) => {
+    expect(opened(path)).toBeUndefined();
   });
 
   it('writes the address of a screen with its parameter, encoded', () => {
@@ -41,6 +57,19 @@ describe('addresses', () => {
       routes: [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: 'a b/c' } }],
     };
     expect(getPathFromState(state, ROUTE_PATHS)).toBe('/appliances/a%20b%2Fc');
+  });
+});
+
+describe('addresses while logged out', () => {
+  it.each(['/', '/login', '/appliances/5b1c-77', '/settings', '/files'])(
+    '%s opens the login alone',
+    (path) => {
+      expect(opened(path)).toEqual([{ name: 'Login' }]);
+    },
+  );
+
+  it('/signup opens the sign-up screen above the login', () => {
+    expect(opened('/signup')).toEqual([{ name: 'Login' }, { name: 'SignUp' }]);
   });
 });
 

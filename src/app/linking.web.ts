@@ -1,24 +1,30 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { readAccessTokenNow } from '../services/device/tokenStore.web';
 import { LOGGED_OUT_ROUTES, ROUTE_PATHS } from './routePaths';
 import type { RootStackParamList } from './routes';
-import type { StartRoute } from './startRoute';
+
+const LOGIN_ONLY = { routes: [{ name: 'Login' as const }] };
 
 /**
- * The browser's address follows the screen, and back and forward move between screens. The
- * start route decides first: logged out, the app opens on "Login" whatever the address (the
- * container passes that as its initial state); logged in, an address of the login screens opens
- * the dashboard instead.
+ * The browser's address follows the screen, and back and forward move between screens. Whether
+ * someone is logged in decides first. At start the container has checked the token: logged out,
+ * the app opens on "Login" whatever the address (the container passes that as its initial
+ * state). Later (browser back after logging out, or after the session ended) an address of the
+ * session's screens leads to "Login" while no token is stored, and one of the login screens leads
+ * to the dashboard while one is.
  */
-export function linkingFor(start: StartRoute): LinkingOptions<RootStackParamList> {
-  return {
-    prefixes: [],
-    config: ROUTE_PATHS,
-    getStateFromPath(path, options) {
-      const state = getStateFromPath(path, options);
-      const shown = state?.routes[state.routes.length - 1]?.name;
-      if (start === 'Main' && shown !== undefined && LOGGED_OUT_ROUTES.has(shown)) return undefined;
-      return state;
-    },
-  };
-}
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: ROUTE_PATHS,
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const shown = state?.routes[state.routes.length - 1]?.name;
+    if (readAccessTokenNow() === null) {
+      // The sign-up screen sits on the login, as when reached from it; never on the dashboard.
+      return shown === 'SignUp' ? { index: 1, routes: [{ name: 'Login' }, { name: 'SignUp' }] } : LOGIN_ONLY;
+    }
+    const loggedOutScreen = shown !== undefined && LOGGED_OUT_ROUTES.has(shown);
+    return loggedOutScreen ? undefined : state;
+  },
+};

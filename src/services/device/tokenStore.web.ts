@@ -8,6 +8,11 @@ export async function readAccessToken(): Promise<string | null> {
   return window.sessionStorage.getItem(KEY);
 }
 
+/** The same, read at once: for decisions that cannot wait, such as which screen an address opens. */
+export function readAccessTokenNow(): string | null {
+  return window.sessionStorage.getItem(KEY);
+}
+
 export async function writeAccessToken(token: string): Promise<void> {
   window.sessionStorage.setItem(KEY, token);
 }
