@@ -1,0 +1,2 @@
+// Stands in for a module the app's bundles must not carry (see metro.config.js).
+module.exports = {};
