@@ -3,7 +3,12 @@ import Toast from 'react-native-toast-message';
 import { z } from 'zod';
 
 import { endpoint } from '../../contract/endpoint';
-import { BaseRequestService, CANT_REACH_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './BaseRequestService';
+import {
+  BaseRequestService,
+  CANT_REACH_MESSAGE,
+  REQUEST_TIME_LIMIT_MS,
+  UNEXPECTED_ANSWER_MESSAGE,
+} from './BaseRequestService';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from './session';
 import { installFetch, type Reply } from '../testing/fakeFetch';
 
@@ -194,6 +199,68 @@ describe('answers', () => {
       text: () => Promise.reject(new TypeError('socket hang up')),
     })) as unknown as typeof fetch;
     await expect(BaseRequestService.getRequest(getThing, 'thing/t1')).resolves.toBe(false);
+    expect(toasts()).toEqual([CANT_REACH_MESSAGE]);
+  });
+});
+
+describe('time for large transfers', () => {
+  // 1.25 MB at the 1 Mbit/s the limit allows for is 10 s on top of the 15.
+  const LARGE = 1_250_000;
+  const upload = endpoint({ method: 'POST', url: '/document', body: anything, answer: anything });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** A fetch whose answer (or only its body) never comes; it gives up when aborted, as fetch does. */
+  function stall(headers?: Record<string, string>) {
+    global.fetch = jest.fn((_url: string, init?: RequestInit) => {
+      const aborted = new Promise<never>((_resolve, reject) =>
+        init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+      );
+      if (!headers) return aborted;
+      return Promise.resolve({ ok: true, status: 200, headers: new Headers(headers), text: () => aborted });
+    }) as unknown as typeof fetch;
+  }
+
+  async function settlesAfter(request: Promise<unknown>): Promise<number> {
+    let settled = false;
+    void request.then(() => (settled = true));
+    let elapsed = 0;
+    while (!settled && elapsed < 60_000) {
+      await jest.advanceTimersByTimeAsync(100);
+      elapsed += 100;
+    }
+    return elapsed;
+  }
+
+  it.each([
+    [
+      'a small request',
+      () => BaseRequestService.getRequest(getThing, 'thing/1'),
+      undefined,
+      REQUEST_TIME_LIMIT_MS,
+    ],
+    [
+      'an upload of 1.25 MB',
+      () => BaseRequestService.postRequest(upload, 'document', { data: 'A'.repeat(LARGE - 11) }),
+      undefined,
+      REQUEST_TIME_LIMIT_MS + 10_000,
+    ],
+    [
+      'an answer that announces 1.25 MB',
+      () => BaseRequestService.getRequest(getThing, 'thing/1'),
+      { 'content-length': String(LARGE) },
+      REQUEST_TIME_LIMIT_MS + 10_000,
+    ],
+  ])('%s is given up after the time its bytes need', async (_name, run, headers, limit) => {
+    stall(headers);
+    const elapsed = await settlesAfter(run());
+    expect(elapsed).toBeGreaterThanOrEqual(limit);
+    expect(elapsed).toBeLessThanOrEqual(limit + 100);
     expect(toasts()).toEqual([CANT_REACH_MESSAGE]);
   });
 });

@@ -21,6 +21,14 @@ export interface RequestConfig {
 /** How long a request may take, from sending it to the last byte of its answer. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
+/**
+ * Time added for each byte sent or announced in the answer, at 1 Mbit/s: a photo of 20 MB takes
+ * minutes on a slow uplink and must not be cut off at 15 s, while a stalled back-end still is.
+ */
+const MS_PER_BYTE = 1 / 125;
+
+const transferMs = (bytes: number) => Math.ceil(bytes * MS_PER_BYTE);
+
 export const CANT_REACH_MESSAGE = "Can't reach Havelo. Check your connection and try again.";
 export const UNEXPECTED_ANSWER_MESSAGE = 'Havelo sent an answer this app cannot read. Try again later.';
 
@@ -62,20 +70,29 @@ export class BaseRequestService {
     endpoint: Endpoint & { readonly answer: A },
     request: (signal: AbortSignal) => Promise<Response>,
     config: RequestConfig,
+    sentBytes = 0,
   ): Promise<Result<z.output<A>>> {
     const name = endpointName(endpoint);
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+    let limitMs = REQUEST_TIME_LIMIT_MS + transferMs(sentBytes);
+    const started = Date.now();
+    let timer = setTimeout(() => controller.abort(), limitMs);
     let status: number;
     let ok: boolean;
     let text: string;
     try {
       const response = await request(controller.signal);
       ({ status, ok } = response);
+      const announced = Number(response.headers.get('content-length'));
+      if (announced > 0) {
+        clearTimeout(timer);
+        limitMs += transferMs(announced);
+        timer = setTimeout(() => controller.abort(), limitMs - (Date.now() - started));
+      }
       text = await response.text();
     } catch (error) {
       // No connection, host unreachable, the connection broke, or the time limit passed.
-      const reason = controller.signal.aborted ? `no answer within ${REQUEST_TIME_LIMIT_MS} ms` : error;
+      const reason = controller.signal.aborted ? `no answer within ${limitMs} ms` : error;
       console.warn(`${name}: no answer from the back-end:`, reason);
       showToast(CANT_REACH_MESSAGE, 'error');
       return false;
@@ -123,16 +140,13 @@ export class BaseRequestService {
     body?: unknown,
   ): Promise<Result<z.output<A>>> {
     const config = await BaseRequestService.getReqestConfig();
+    const json = body === undefined ? undefined : JSON.stringify(body);
     return BaseRequestService.safeReturn(
       endpoint,
       (signal) =>
-        fetch(API_URL + path, {
-          method: endpoint.method,
-          headers: config.headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
-          signal,
-        }),
+        fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
       config,
+      json?.length ?? 0,
     );
   }
 
