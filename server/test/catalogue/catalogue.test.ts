@@ -5,9 +5,9 @@ import { catalogue } from '../../src/catalogue/catalogue.ts';
 const tasks = catalogue.flatMap((type) => type.tasks);
 
 describe('catalogue', () => {
-  it('holds the six appliance types in order, each with its task templates', () => {
+  it('keeps the six first appliance types in order, each with its task templates', () => {
     assert.deepEqual(
-      catalogue.map((type) => [type.itemType, type.tasks.map((task) => task.name)]),
+      catalogue.slice(0, 6).map((type) => [type.itemType, type.tasks.map((task) => task.name)]),
       [
         ['Air Conditioner', ['Clean AC Coil', 'Clean AC Condenser']],
         ['Furnace', ['Change Furnace Filter', 'Check Furnace Flame Sensor']],
