@@ -68,7 +68,7 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const documents = app.repos.documents;
 
   async function checkItem(itemId: string | null | undefined, homeId: string): Promise<void> {
-    if (itemId == null) return;
+    if (itemId === null || itemId === undefined) return;
     if (!isUuid(itemId) || !(await app.repos.items.isInHome(itemId, homeId)))
       throw badRequest('item_id must be an appliance of the same home');
   }
@@ -137,7 +137,7 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   app.patch('/document/:id', { schema: { ...idParams, body: changesBody } }, async (request) => {
     const { id } = request.params;
     const { item_id: itemId, ...rest } = request.body;
-    if (itemId != null) {
+    if (itemId !== null && itemId !== undefined) {
       const current = isUuid(id) ? await documents.findOwned(id, request.userId) : undefined;
       if (!current) throw documentNotFound();
       await checkItem(itemId, current.homeId);

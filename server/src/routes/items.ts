@@ -63,7 +63,7 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
 
   /** A rating plate must be a picture of the appliance's own home. */
   async function checkRatingPlate(documentId: string | null | undefined, homeId: string): Promise<void> {
-    if (documentId == null) return;
+    if (documentId === null || documentId === undefined) return;
     if (!isUuid(documentId) || !(await items.isPictureOfHome(documentId, homeId)))
       throw badRequest('rating_plate_document_id must be a picture of the same home');
   }
