@@ -43,8 +43,8 @@ export const alarms: CatalogueType = {
       intervalDays: 365,
       steps: [
         'Buy the battery type printed on each alarm, usually 9-volt or AA, with a long expiry date.',
-        'Twist the first alarm anticlockwise off its base, or open its battery door, standing on a steady step stool.',
-        'For a hard-wired alarm, switch off its circuit at the breaker panel before you unplug its connector.',
+        'For a hard-wired alarm, first switch off its circuit at the breaker panel.',
+        'Standing on a steady step stool, twist the alarm anticlockwise off its base, or open its battery door, and unplug its connector if it has one.',
         'Take out the old battery and put in the new one the right way round, matching the plus and minus marks.',
         'Refit the alarm on its base, restore power at the breaker, and press the test button until it sounds.',
         'Repeat for every alarm in the house; a sealed 10-year alarm has no battery to change and is replaced whole when it expires.',

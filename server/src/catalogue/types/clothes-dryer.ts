@@ -9,7 +9,7 @@ export const clothesDryer: CatalogueType = {
       name: 'Clean Dryer Lint Screen',
       intervalDays: 30,
       steps: [
-        'Turn the dryer off and, for a gas dryer, leave the gas on but make sure the dryer is not running.',
+        'Turn the dryer off once its cycle has finished and the drum has cooled.',
         'Pull the lint screen out of its slot and peel off the lint by hand.',
         'Wash the screen in warm soapy water with a soft brush to remove the film that dryer sheets and fabric softener leave on the mesh.',
         'Hold the screen under the tap: if water pools on it instead of running through, keep scrubbing until it flows freely.',

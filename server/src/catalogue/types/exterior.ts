@@ -39,7 +39,7 @@ export const exterior: CatalogueType = {
       name: 'Clean and Seal Deck',
       intervalDays: 730,
       steps: [
-        'Choose two or three dry days in a row, and turn off and unplug any outdoor lights or heaters on the deck before you start.',
+        'Choose two or three dry, mild days in a row, and work out of the strong midday sun so the finish does not dry too fast.',
         'Clear the deck and check every board, rail and step for rot, loose fasteners and splinters; fix those first.',
         'Sweep the deck and clear the gaps between boards with a putty knife so water can drain.',
         'Scrub the deck with a deck cleaner made for your wood or composite, following its label, and rinse it with a garden hose.',

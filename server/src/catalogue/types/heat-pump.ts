@@ -11,7 +11,7 @@ export const heatPump: CatalogueType = {
         'Set the thermostat to off, then switch off the heat pump at the outdoor disconnect box and at the breaker panel.',
         'Clear leaves, snow and ice from around the unit and trim plants back so there is at least 60 cm of open space on every side.',
         'Pick debris out of the fins by hand, and check that the top grille and the fan blades are clear.',
-        'Rinse the fins gently with a garden hose from the inside out if the top comes off, or from the top down if not; never use a pressure washer.',
+        'Rinse the fins gently with a garden hose from the top down; never use a pressure washer, which flattens the fins.',
         'Straighten bent fins with a fin comb and check that the unit stands level and raised above the ground, where snow and meltwater cannot reach the coil.',
         'Indoors, clean or replace the air filter of the air handler, or wash the filters of each wall unit in lukewarm water and let them dry.',
         'Restore power, wait five minutes, and run the heat pump in heating and in cooling for a few minutes each, listening for rattles.',

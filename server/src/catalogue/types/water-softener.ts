@@ -10,7 +10,7 @@ export const waterSoftener: CatalogueType = {
         'Lift the lid of the brine tank, the larger tank beside the softener, and check how much salt is left.',
         'If the salt has formed a hard crust, a salt bridge, break it up gently with a broom handle; never use anything sharp that could crack the tank.',
         'Scoop out any mushy salt sludge from the bottom with a cup if the salt level is low enough to reach it.',
-        'Pour in softener salt pellets or crystals until the tank is about half full, keeping the salt a few centimetres below the top of the water line at most.',
+        'Pour in softener salt until the tank is about half full; the salt should stand a few centimetres above the water, and never up to the brim.',
         'Wipe salt dust from the rim and put the lid back on.',
         'Check that the clock on the control valve shows the right time, so regeneration happens at night as set.',
         'If the water has felt hard lately, start a manual regeneration from the control valve.',

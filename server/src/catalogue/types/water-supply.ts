@@ -10,7 +10,7 @@ export const waterSupply: CatalogueType = {
       steps: [
         'Turn off the water supply valve before the filter, and the valve after it if there is one, then open a tap downstream to release the pressure.',
         'Put a bucket under the filter housing and press the red pressure-release button on top if it has one.',
-        'Unscrew the housing with its filter wrench, turning it anticlockwise as seen from below, and tip out the old cartridge and water.',
+        'Loosen the housing with its filter wrench, unscrew it by hand, and tip out the old cartridge and the water.',
         'Wash the inside of the housing with warm soapy water and rinse it; wipe it with a little diluted household bleach if it looks slimy, then rinse it well.',
         'Take out the O-ring, wipe it clean, coat it lightly with food-grade silicone grease and press it back into its groove.',
         'Drop in the new cartridge, centred on the stand pipe, and screw the housing back on hand-tight, then a quarter turn with the wrench.',
