@@ -86,6 +86,42 @@ describe('POST item', () => {
       assert.ok([`${before}T12:00:00.000Z`, `${after}T12:00:00.000Z`].includes(task.due_date));
   });
 
+  test('takes the details of the appliance as well', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app);
+    const home = await createHome(app, user);
+    const dishwasher = await typeNamed(app, user, 'Dishwasher');
+    const details = { brand: 'Bosch', model: 'SMS-40', serial_number: '0042', warranty_until: '2028-05-01' };
+    const added = await call(app, 'POST', 'item', {
+      token: user.token,
+      body: {
+        home_id: home.id,
+        genericItemId: dishwasher.id,
+        item_name: 'Dishwasher',
+        location: '',
+        ...details,
+      },
+    });
+    assert.equal(added.status, 201);
+    assert.deepEqual(added.body, {
+      ...noDetails,
+      ...details,
+      id: added.body.id,
+      item_name: 'Dishwasher',
+      item_notes: '',
+      genericItemId: dishwasher.id,
+      home_id: home.id,
+    });
+    const refused = await call(app, 'POST', 'item', {
+      token: user.token,
+      body: { home_id: home.id, genericItemId: dishwasher.id, installed_on: 'last spring' },
+    });
+    assert.deepEqual(
+      [refused.status, refused.body.message],
+      [400, ['installed_on must be a date (YYYY-MM-DD), empty or null']],
+    );
+  });
+
   test('lists every problem of the body', async (t) => {
     const app = await build(t);
     const user = await signUp(app);
