@@ -18,6 +18,9 @@ export const documentKind = z.enum(['image', 'document'], {
   message: 'file_type must be "image" or "document"',
 });
 
+/** The appliance a document belongs to; null (or absent) for the whole home. */
+const itemId = z.string().max(64).nullable().optional();
+
 export const documentUploadBody = z.strictObject({
   id: z.string().refine(isUuid, 'id must be a UUID'),
   home_id: requiredId('home_id'),
@@ -28,12 +31,15 @@ export const documentUploadBody = z.strictObject({
   notes: text(5000).default(''),
   data: z.string().min(1, 'data must hold the file in Base64'),
   amount: amount.optional(),
+  item_id: itemId,
 });
 
+/** Only the title, the notes, the amount and the appliance change; the file stays as uploaded. */
 export const documentChangesBody = z.strictObject({
   title: text(200).optional(),
   notes: text(5000).optional(),
   amount: amount.optional(),
+  item_id: itemId,
 });
 
 /** A document without its bytes. `type` repeats `file_type`. */
@@ -45,6 +51,8 @@ export const documentEntry = z.object({
   notes: z.string(),
   amount: z.number().nullable(),
   name: z.string(),
+  /** The appliance it belongs to, or null for the whole home. */
+  item_id: id.nullable(),
   created_at: instant,
 });
 
@@ -69,6 +77,12 @@ export const documentEndpoints = {
     method: 'GET',
     url: '/document/getByHomeID/:homeId',
     params: homeIdParams,
+    answer: z.array(documentEntry),
+  }),
+  ofItem: endpoint({
+    method: 'GET',
+    url: '/document/getByItemID/:itemId',
+    params: z.object({ itemId: z.string() }),
     answer: z.array(documentEntry),
   }),
   get: endpoint({ method: 'GET', url: '/document/:id', params: idParams, answer: fullDocument }),

@@ -84,7 +84,7 @@ describe('DisplayTutorial', () => {
   test('a name without an illustration shows the page without one', async () => {
     getTaskInfo.mockResolvedValue({
       id: 'ti9',
-      name: 'Inspect Roof',
+      name: 'Paint Fence',
       genericItemId: 'g1',
       interval_days: 90,
     });
@@ -93,7 +93,7 @@ describe('DisplayTutorial', () => {
     await openTutorial('ti9');
 
     expect(screen.queryByTestId('tutorial-illustration')).not.toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Inspect Roof' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Paint Fence' })).toBeOnTheScreen();
     expect(screen.getByTestId('tutorial-step')).toHaveTextContent('1Look up.');
   });
 

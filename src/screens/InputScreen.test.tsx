@@ -10,6 +10,7 @@ import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import InputScreen from './InputScreen';
+import { item as itemRecord } from '../testing/records';
 
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
@@ -34,13 +35,7 @@ const TASKS: Record<string, TaskInfo[]> = {
   'g-hrv': [{ id: 't3', name: 'Clean HRV', genericItemId: 'g1', interval_days: 90 }],
   'g-sump': [],
 };
-const added: Item = {
-  id: 'i1',
-  item_name: 'Basement furnace',
-  item_notes: '',
-  genericItemId: 'g-furnace',
-  home_id: 'h1',
-};
+const added: Item = itemRecord({ id: 'i1', item_name: 'Basement furnace', genericItemId: 'g-furnace' });
 
 beforeEach(() => {
   jest.clearAllMocks();

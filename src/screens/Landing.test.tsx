@@ -14,7 +14,7 @@ import type { TaskNotification } from '../../contract/tasks';
 import type { Result } from '../services/BaseRequestService';
 import { UserRequestService } from '../services/UserRequestService';
 import { deferred } from '../testing/deferred';
-import { home } from '../testing/records';
+import { home, item as itemRecord } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import Landing from './Landing';
 
@@ -35,13 +35,8 @@ const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
 
 const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
 const homes = [home('h1', 'Cottage'), home('h2', 'Flat')];
-const item = (id: string, item_name: string, genericItemId: string): Item => ({
-  id,
-  item_name,
-  home_id: 'h1',
-  item_notes: '',
-  genericItemId,
-});
+const item = (id: string, item_name: string, genericItemId: string): Item =>
+  itemRecord({ id, item_name, genericItemId });
 const task = (id: string, task_name: string, task_info_id = `ti-${id}`): TaskNotification => ({
   id,
   task_name,

@@ -10,7 +10,7 @@ import { TaskNotificationRequestService } from '../services/TaskNotificationRequ
 import type { FAQ, TaskInfo } from '../../contract/catalogue';
 import type { DocumentEntry, FullDocument } from '../../contract/documents';
 import type { ItemWithType } from '../services/ItemRequestService';
-import { documentEntry } from '../testing/records';
+import { documentEntry, item as itemRecord } from '../testing/records';
 import type { TaskNotification } from '../../contract/tasks';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
@@ -32,11 +32,7 @@ const getOneDocument = jest.mocked(DocumentRequestService.getOneDocument);
 const receiptPicture = require('../assets/images/ACImage.png');
 
 const furnace: ItemWithType = {
-  home_id: 'h1',
-  id: 'i1',
-  item_name: 'Basement furnace',
-  item_notes: 'Filter size 16x25x1',
-  genericItemId: 'g1',
+  ...itemRecord({ id: 'i1', item_name: 'Basement furnace', item_notes: 'Filter size 16x25x1' }),
   item_type: 'Furnace',
 };
 

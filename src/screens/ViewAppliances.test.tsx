@@ -8,6 +8,7 @@ import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import ViewAppliances from './ViewAppliances';
+import { item } from '../testing/records';
 
 jest.mock('../services/ItemRequestService');
 
@@ -15,15 +16,9 @@ const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);
 const getItemTypes = jest.mocked(ItemRequestService.getItemTypes);
 
 const items: Item[] = [
-  {
-    id: 'i1',
-    item_name: 'Basement furnace',
-    item_notes: 'Filter 16x25x1',
-    genericItemId: 'g1',
-    home_id: 'h1',
-  },
-  { id: 'i2', item_name: 'Sump pump', item_notes: '', genericItemId: 'g2', home_id: 'h1' },
-  { id: 'i3', item_name: 'Garage heater', item_notes: 'Bought used', genericItemId: 'g9', home_id: 'h1' },
+  item({ id: 'i1', item_name: 'Basement furnace', item_notes: 'Filter 16x25x1', genericItemId: 'g1' }),
+  item({ id: 'i2', item_name: 'Sump pump', genericItemId: 'g2' }),
+  item({ id: 'i3', item_name: 'Garage heater', item_notes: 'Bought used', genericItemId: 'g9' }),
 ];
 
 /** What the type lookups give: the furnace and pump typed, the heater's lookup failed. */

@@ -29,6 +29,13 @@ export const item = (fields: Partial<Item> & Pick<Item, 'id'>): Item => ({
   item_notes: '',
   genericItemId: 'g1',
   home_id: 'h1',
+  brand: '',
+  model: '',
+  serial_number: '',
+  installed_on: '',
+  warranty_until: '',
+  location: '',
+  rating_plate_document_id: null,
   ...fields,
 });
 
@@ -70,6 +77,7 @@ export const documentEntry = (fields: Partial<DocumentEntry> & Pick<DocumentEntr
   notes: '',
   amount: null,
   name: '',
+  item_id: null,
   created_at: '2025-01-02T03:04:05.000Z',
   ...fields,
 });

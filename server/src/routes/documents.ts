@@ -5,7 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { DOCUMENT_BODY_LIMIT, documentEndpoints as endpoints } from '../../../contract/documents.ts';
 import { isUuid } from '../../../contract/fields.ts';
-import { conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { toDocumentEntry } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
 import { decodeBase64, isPdf, isPicture } from '../services/file-content.ts';
@@ -42,6 +42,12 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const documents = app.repos.documents;
 
+  async function checkItem(itemId: string | null | undefined, homeId: string): Promise<void> {
+    if (itemId === null || itemId === undefined) return;
+    if (!isUuid(itemId) || !(await app.repos.items.isInHome(itemId, homeId)))
+      throw badRequest('item_id must be an appliance of the same home');
+  }
+
   app.post(
     endpoints.upload.url,
     { schema: { ...routeSchema(endpoints.upload), body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
@@ -49,9 +55,11 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       const body = request.body;
       if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
         throw notFound('Home not found');
+      await checkItem(body.item_id, body.home_id);
       const stored = await documents.insert({
         id: body.id.toLowerCase(),
         homeId: body.home_id,
+        itemId: body.item_id ?? null,
         fileType: body.file_type,
         name: body.name,
         path: body.path,
@@ -72,6 +80,13 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     return found.map(toDocumentEntry);
   });
 
+  app.get(endpoints.ofItem.url, { schema: routeSchema(endpoints.ofItem) }, async (request) => {
+    const { itemId } = request.params;
+    const found = isUuid(itemId) ? await documents.listOfOwnedItem(itemId, request.userId) : undefined;
+    if (!found) throw notFound('Item not found');
+    return found.map(toDocumentEntry);
+  });
+
   // The answer is put together by hand below, so it has no response schema here; the app still
   // checks it against the contract's.
   app.get(endpoints.get.url, { schema: { params: endpoints.get.params } }, async (request, reply) => {
@@ -86,10 +101,18 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       .send(`{"document":${entry},"data":"${document.data.toString('base64')}"}`);
   });
 
-  // Only the title, the notes and the amount can change; the file and its kind stay as uploaded.
+  // Only the title, the notes, the amount and the appliance can change; the file and its kind
+  // stay as uploaded.
   app.patch(endpoints.change.url, { schema: routeSchema(endpoints.change) }, async (request) => {
     const { id } = request.params;
-    const document = isUuid(id) ? await documents.updateOwned(id, request.userId, request.body) : undefined;
+    const { item_id: itemId, ...rest } = request.body;
+    if (itemId !== null && itemId !== undefined) {
+      const current = isUuid(id) ? await documents.findOwned(id, request.userId) : undefined;
+      if (!current) throw documentNotFound();
+      await checkItem(itemId, current.homeId);
+    }
+    const changes = itemId === undefined ? rest : { ...rest, itemId };
+    const document = isUuid(id) ? await documents.updateOwned(id, request.userId, changes) : undefined;
     if (!document) throw documentNotFound();
     return toDocumentEntry(document);
   });
