@@ -18,16 +18,17 @@ export interface Endpoint {
   readonly answer: z.ZodType;
 }
 
-type Spec = Omit<Endpoint, 'status' | 'public'> & Partial<Pick<Endpoint, 'status' | 'public'>>;
+/** An endpoint as declared: status and access may be left to their defaults. */
+type Declared = Omit<Endpoint, 'status' | 'public'> & Partial<Pick<Endpoint, 'status' | 'public'>>;
 
-type Filled<S extends Spec> = S & {
-  readonly status: S['status'] extends 201 ? 201 : 200;
-  readonly public: S['public'] extends true ? true : false;
+type Filled<D extends Declared> = D & {
+  readonly status: D['status'] extends 201 ? 201 : 200;
+  readonly public: D['public'] extends true ? true : false;
 };
 
 /** Declares an endpoint: 200 and a token needed unless it says otherwise. */
-export function endpoint<const S extends Spec>(spec: S): Filled<S> {
-  return { status: 200, public: false, ...spec } as Filled<S>;
+export function endpoint<const D extends Declared>(declared: D): Filled<D> {
+  return { status: 200, public: false, ...declared } as Filled<D>;
 }
 
 /** "GET /item/:id": how logs and messages name an endpoint. */
