@@ -36,8 +36,5 @@ export function endpointName(endpoint: Endpoint): string {
   return `${endpoint.method} ${endpoint.url}`;
 }
 
-/** The answer of a successful request to the endpoint. */
-export type AnswerOf<E extends Endpoint> = z.output<E['answer']>;
-
 /** The body a client may send to the endpoint. */
 export type BodyOf<E extends Endpoint> = E['body'] extends z.ZodType ? z.input<E['body']> : never;

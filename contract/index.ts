@@ -1,4 +1,4 @@
-// The shapes the app and the back-end exchange, one module per resource.
+// Every endpoint of the contract in one list, for the tests that hold the back-end to it.
 import { catalogueEndpoints } from './catalogue.ts';
 import { documentEndpoints } from './documents.ts';
 import type { Endpoint } from './endpoint.ts';
@@ -6,15 +6,6 @@ import { homeEndpoints } from './homes.ts';
 import { itemEndpoints } from './items.ts';
 import { taskEndpoints } from './tasks.ts';
 import { userEndpoints } from './users.ts';
-
-export * from './catalogue.ts';
-export * from './documents.ts';
-export * from './endpoint.ts';
-export * from './fields.ts';
-export * from './homes.ts';
-export * from './items.ts';
-export * from './tasks.ts';
-export * from './users.ts';
 
 /** Every endpoint of the back-end but its health check. */
 export const allEndpoints: readonly Endpoint[] = [

@@ -2,7 +2,8 @@
 // answers against: a route missing there, or registered with schemas of its own, fails here.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { allEndpoints, endpointName } from '../../../contract/index.ts';
+import { endpointName } from '../../../contract/endpoint.ts';
+import { allEndpoints } from '../../../contract/index.ts';
 import { build } from '../helper.ts';
 
 // Routes outside the app's contract: the load balancer's health check.
