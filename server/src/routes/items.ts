@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import { isUuid } from '../../../contract/fields.ts';
-import { itemDetailFields, itemEndpoints as endpoints } from '../../../contract/items.ts';
+import { type itemDetailFields, itemEndpoints as endpoints } from '../../../contract/items.ts';
 import { OTHER_TYPE } from '../catalogue/catalogue.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { toItem } from '../http/records.ts';
