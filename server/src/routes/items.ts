@@ -28,6 +28,7 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
       throw notFound('Home not found');
     if (!isUuid(body.genericItemId) || !(await app.repos.catalogue.findType(body.genericItemId)))
       throw notFound('Generic item not found');
+    const today = todayUtc();
     const item = await items.insertWithTasks(
       {
         homeId: body.home_id,
@@ -35,7 +36,7 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
         itemName: body.item_name,
         itemNotes: body.item_notes,
       },
-      body.tasks_start_date ?? todayUtc(),
+      { firstDue: body.tasks_start_date ?? today, today },
     );
     return reply.code(201).send(toItem(item));
   });
