@@ -37,5 +37,8 @@ export const rule: z.ZodType<Rule> = z.discriminatedUnion(
         .max(31, 'must be a day from 1 to 31'),
     }),
   ],
-  { message: 'must be "after_completion", "fixed" or "months"' },
+  {
+    error: (issue) =>
+      issue.input === undefined ? 'is required' : 'must be "after_completion", "fixed" or "months"',
+  },
 );

@@ -3,10 +3,10 @@
 // limit gets 413.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
 import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
+import { snapshot } from '../fixtures/snapshot.ts';
 import {
   ADMIN_TOKEN,
   addItem,
@@ -155,23 +155,6 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
       },
     },
   };
-}
-
-/** Every row of every table, as a digest per table: any change anywhere shows. */
-async function snapshot(app: TestApp): Promise<Record<string, string>> {
-  // Both drivers answer `execute` with an object that has the rows.
-  const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
-  const digests: Record<string, string> = {};
-  for (const { tablename } of await rows<{ tablename: string }>(
-    sql`select tablename from pg_tables where schemaname = 'public' order by tablename`,
-  )) {
-    const table = sql.identifier(tablename);
-    const [row] = await rows<{ rows: number; digest: string | null }>(
-      sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
-    );
-    digests[tablename] = `${row.rows} rows, ${row.digest ?? 'empty'}`;
-  }
-  return digests;
 }
 
 const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
