@@ -59,12 +59,17 @@ const lockedTaskFields = {
   skippedOn: tasks.skippedOn,
 };
 
+export interface LockedPair {
+  schedule: LockedSchedule;
+  task: LockedTask;
+}
+
 /** Locks a task of the owner's and its schedule, in that order of locking: schedule, then task. */
 export async function lockOwnedTask(
   tx: Transaction,
   id: string,
   ownerId: string,
-): Promise<{ schedule: LockedSchedule; task: LockedTask } | undefined> {
+): Promise<LockedPair | undefined> {
   const [found] = await tx
     .select({ scheduleId: tasks.scheduleId })
     .from(tasks)

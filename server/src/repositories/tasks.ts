@@ -12,7 +12,14 @@ import {
 import type { Database } from '../db/types.ts';
 import { nextDueAfter } from '../services/recurrence.ts';
 import type { DocumentMeta } from './documents.ts';
-import { insertOpenTask, lockOwnedTask, readTask, type LockedTask, type Transaction } from './occurrences.ts';
+import {
+  insertOpenTask,
+  lockOwnedTask,
+  readTask,
+  type LockedPair,
+  type LockedTask,
+  type Transaction,
+} from './occurrences.ts';
 import { selectTasks, taskFields, taskName, type TaskRow } from './task-rows.ts';
 
 export type { TaskRow } from './task-rows.ts';
@@ -72,17 +79,21 @@ export function taskRepository(db: Database) {
     return item !== undefined;
   }
 
-  /** Closes the locked task and schedules the next occurrence by its schedule's rule. */
+  /**
+   * Closes the locked task and schedules the next occurrence by its schedule's rule; `record`
+   * stores what else belongs to the closing before both are read back.
+   */
   async function closeAndScheduleNext(
     tx: Transaction,
-    locked: NonNullable<Awaited<ReturnType<typeof lockOwnedTask>>>,
+    { schedule, task }: LockedPair,
     closing: { at: Date; closedOn: string; done: boolean },
+    record: () => Promise<void> = async () => {},
   ): Promise<Closed> {
-    const { schedule, task } = locked;
     await tx
       .update(tasks)
       .set({ completedAt: closing.at, skippedOn: closing.done ? null : closing.closedOn })
       .where(eq(tasks.id, task.id));
+    await record();
     const nextId = await insertOpenTask(tx, schedule, {
       dueDate: nextDueAfter(schedule.rule, {
         dueDate: task.dueDate,
@@ -181,24 +192,25 @@ export function taskRepository(db: Database) {
           const unknown = documentIds.filter((value) => !known.has(value));
           if (unknown.length > 0) return { refused: 'documents', ids: unknown };
         }
-        const result = await closeAndScheduleNext(tx, locked, {
-          at: completion.at,
-          closedOn: completion.doneOn,
-          done: true,
-        });
-        await tx.insert(taskCompletions).values({
-          taskId: id,
-          homeId: task.homeId,
-          completedOn: completion.doneOn,
-          cost: completion.cost,
-          notes: completion.notes,
-        });
-        if (documentIds.length > 0) {
-          await tx
-            .insert(taskCompletionDocuments)
-            .values(documentIds.map((documentId, position) => ({ taskId: id, documentId, position })));
-        }
-        return { ...result, task: await readTask(tx, id) };
+        return closeAndScheduleNext(
+          tx,
+          locked,
+          { at: completion.at, closedOn: completion.doneOn, done: true },
+          async () => {
+            await tx.insert(taskCompletions).values({
+              taskId: id,
+              homeId: task.homeId,
+              completedOn: completion.doneOn,
+              cost: completion.cost,
+              notes: completion.notes,
+            });
+            if (documentIds.length > 0) {
+              await tx
+                .insert(taskCompletionDocuments)
+                .values(documentIds.map((documentId, position) => ({ taskId: id, documentId, position })));
+            }
+          },
+        );
       });
     },
 
