@@ -20,6 +20,14 @@ export interface Closing {
   done: boolean;
 }
 
+/** A rule gave a day past 9999-12-31, which a calendar day here cannot hold. */
+export class BeyondCalendarError extends RangeError {
+  constructor() {
+    super('The next due date would fall after the year 9999');
+    this.name = 'BeyondCalendarError';
+  }
+}
+
 interface Day {
   year: number;
   month: number;
@@ -32,7 +40,7 @@ function parse(day: string): Day {
 }
 
 function format({ year, month, date }: Day): string {
-  if (year > 9999) throw new RangeError('Date beyond year 9999');
+  if (year > 9999) throw new BeyondCalendarError();
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(date, 2)}`;
 }
@@ -64,6 +72,7 @@ function toTime(day: string): number {
 
 export function addDays(day: string, count: number): string {
   const value = new Date(toTime(day) + count * 86_400_000);
+  if (value.getUTCFullYear() > 9999) throw new BeyondCalendarError();
   return format({ year: value.getUTCFullYear(), month: value.getUTCMonth() + 1, date: value.getUTCDate() });
 }
 

@@ -210,6 +210,22 @@ describe("the owner's own task", () => {
     assert.deepEqual(await snapshot(app), before);
   });
 
+  test('a next occurrence past the year 9999 is refused with a message, changing nothing', async (t) => {
+    const { app, item, send } = await furnace(t);
+    const created = await send('POST', `item/${item.id}/custom-task`, {
+      name: 'Far away',
+      rule: { kind: 'after_completion', every: 999, unit: 'year' },
+      first_due: '9999-12-31',
+    });
+    const before = await snapshot(app);
+    const skipped = await send('POST', `task-notification/${created.body.open.id}/skip`);
+    assert.deepEqual(
+      [skipped.status, skipped.body],
+      [400, { message: 'The next due date would fall after the year 9999' }],
+    );
+    assert.deepEqual(await snapshot(app), before);
+  });
+
   test('takes the 31st as the end of shorter months', async (t) => {
     const { item, send } = await furnace(t);
     const created = await send('POST', `item/${item.id}/custom-task`, {
