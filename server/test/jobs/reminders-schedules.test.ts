@@ -43,7 +43,7 @@ function remindOn(app: Awaited<ReturnType<typeof build>>, day: string) {
 }
 
 describe('reminders of scheduled tasks', () => {
-  test("the owner's own task is reminded by its name on each due day, and after a skip on the next", async (t) => {
+  test("the owner's own task is reminded by its name on its due day, and once done, on the next", async (t) => {
     const app = await build(t);
     const user = await signUp(app, { push_token: expoToken('gutters') });
     const home = await createHome(app, user);
@@ -66,10 +66,11 @@ describe('reminders of scheduled tasks', () => {
     assert.deepEqual(await remindOn(app, '2027-04-01')(), ['Clean gutters is due']);
     assert.deepEqual(await remindOn(app, '2027-04-02')(), []);
 
-    const skipped = await call(app, 'POST', `task-notification/${created.body.open.id}/skip`, {
+    // Done today, early: the next is the first chosen month after its due day.
+    const done = await call(app, 'POST', `task-notification/${created.body.open.id}/complete`, {
       token: user.token,
     });
-    assert.equal(skipped.body.next.due_date.slice(0, 10), '2027-10-01');
+    assert.equal(done.body.next.due_date.slice(0, 10), '2027-10-01');
     assert.deepEqual(await remindOn(app, '2027-09-30')(), []);
     assert.deepEqual(await remindOn(app, '2027-10-01')(), ['Clean gutters is due']);
   });
