@@ -1,2 +1,3 @@
 ALTER TABLE "task_notifications" ALTER COLUMN "schedule_id" SET NOT NULL;--> statement-breakpoint
-ALTER TABLE "task_notifications" ALTER COLUMN "starts_on" SET NOT NULL;
+ALTER TABLE "task_notifications" ALTER COLUMN "starts_on" SET NOT NULL;--> statement-breakpoint
+CREATE INDEX "task_notifications_item_idx" ON "task_notifications" USING btree ("item_id");

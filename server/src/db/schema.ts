@@ -208,6 +208,8 @@ export const taskNotifications = pgTable(
       .on(t.scheduleId)
       .where(sql`${t.completedAt} is null`),
     index('task_notifications_schedule_idx').on(t.scheduleId, t.completedAt),
+    // An appliance's history, and deleting an appliance, go through its tasks.
+    index('task_notifications_item_idx').on(t.itemId),
   ],
 );
 

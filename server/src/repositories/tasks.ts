@@ -150,7 +150,7 @@ export function taskRepository(db: Database) {
     /** Completed occurrences of the home, last done first; undefined when it is not the caller's. */
     async historyOfOwnedHome(homeId: string, ownerId: string): Promise<HistoryRow[] | undefined> {
       if (!(await ownedHome(homeId, ownerId))) return undefined;
-      return history(eq(tasks.homeId, homeId));
+      return history(eq(taskCompletions.homeId, homeId));
     },
 
     async historyOfOwnedItem(itemId: string, ownerId: string): Promise<HistoryRow[] | undefined> {
