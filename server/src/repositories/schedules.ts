@@ -9,7 +9,7 @@ import {
   lockOwnedSchedule,
   type Transaction,
 } from './occurrences.ts';
-import { ruleColumns, ruleFields, ruleOf, selectTasks, type TaskRow } from './task-rows.ts';
+import { ruleColumns, ruleFields, ruleOf, selectTasks, taskName, type TaskRow } from './task-rows.ts';
 
 export interface ScheduleRow {
   id: string;
@@ -40,12 +40,10 @@ const scheduleFields = {
   id: schedules.id,
   itemId: schedules.itemId,
   taskInfoId: schedules.taskInfoId,
-  name: sql<string>`coalesce(${taskInfos.name}, ${schedules.name})`,
+  name: taskName,
   notes: schedules.notes,
   steps: schedules.steps,
   paused: schedules.paused,
-  position: taskInfos.position,
-  createdAt: schedules.createdAt,
   ...ruleFields,
 };
 
@@ -131,20 +129,21 @@ export async function insertTemplateSchedules(
   );
 }
 
-export function scheduleRepository(db: Database) {
-  async function ownedItem(itemId: string, ownerId: string) {
-    const [item] = await db
-      .select({ id: items.id, homeId: items.homeId })
-      .from(items)
-      .innerJoin(homes, eq(homes.id, items.homeId))
-      .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
-    return item;
-  }
+/** The item, if it is the owner's. */
+async function findOwnedItem(db: Pick<Database, 'select'>, itemId: string, ownerId: string) {
+  const [item] = await db
+    .select({ id: items.id, homeId: items.homeId })
+    .from(items)
+    .innerJoin(homes, eq(homes.id, items.homeId))
+    .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+  return item;
+}
 
+export function scheduleRepository(db: Database) {
   return {
     /** The appliance's schedules; undefined when the appliance is not the caller's. */
     async listOfOwnedItem(itemId: string, ownerId: string): Promise<ScheduleRow[] | undefined> {
-      if (!(await ownedItem(itemId, ownerId))) return undefined;
+      if (!(await findOwnedItem(db, itemId, ownerId))) return undefined;
       return readSchedules(db, eq(schedules.itemId, itemId));
     },
 
@@ -156,11 +155,7 @@ export function scheduleRepository(db: Database) {
       today: string,
     ): Promise<ScheduleRow | undefined> {
       return db.transaction(async (tx) => {
-        const [item] = await tx
-          .select({ id: items.id, homeId: items.homeId })
-          .from(items)
-          .innerJoin(homes, eq(homes.id, items.homeId))
-          .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+        const item = await findOwnedItem(tx, itemId, ownerId);
         if (!item) return undefined;
         const [schedule] = await tx
           .insert(schedules)
@@ -206,8 +201,12 @@ export function scheduleRepository(db: Database) {
         if (paused) {
           if (open) await tx.delete(tasks).where(eq(tasks.id, open.id));
         } else if (!open) {
+          // Resumed, it carries on from the last closing: it may be recorded as done since then.
           const last = await lastClosing(tx, id);
-          await insertOpenTask(tx, schedule, { dueDate: dueOnResume(rule, last, today), startsOn: today });
+          await insertOpenTask(tx, schedule, {
+            dueDate: dueOnResume(rule, last, today),
+            startsOn: last?.closedOn ?? today,
+          });
         } else if (changes.rule) {
           const dueDate = dueUnderNewRule(rule, await lastClosing(tx, id), {
             dueDate: open.dueDate,
