@@ -11,7 +11,7 @@ import {
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import { nextDueAfter } from '../services/recurrence.ts';
-import type { DocumentMeta } from './documents.ts';
+import { metaFields as documentMetaFields, type DocumentMeta } from './documents.ts';
 import {
   insertOpenTask,
   lockOwnedTask,
@@ -46,16 +46,6 @@ export type TaskRefusal =
 export type Closed = { task: TaskRow; next: TaskRow | null };
 
 const openOrder = [asc(tasks.dueDate), asc(taskName), asc(tasks.id)];
-
-const documentMetaFields = {
-  id: documents.id,
-  fileType: documents.fileType,
-  name: documents.name,
-  title: documents.title,
-  notes: documents.notes,
-  amount: documents.amount,
-  createdAt: documents.createdAt,
-};
 
 function refusedWhenClosed(task: LockedTask): TaskRefusal | undefined {
   return task.completedAt === null ? undefined : { refused: 'closed', skipped: task.skippedOn !== null };

@@ -25,7 +25,7 @@ async function migrationsBeforeSchedules(): Promise<{ folder: string; remove: ()
   await cp(migrations, folder, { recursive: true });
   const journalPath = join(folder, 'meta', '_journal.json');
   const journal = JSON.parse(await readFile(journalPath, 'utf8'));
-  const index = journal.entries.findIndex((entry: { tag: string }) => entry.tag === '0001_schedules');
+  const index = journal.entries.findIndex((entry: { tag: string }) => entry.tag.endsWith('_schedules'));
   journal.entries = journal.entries.slice(0, index);
   await writeFile(journalPath, JSON.stringify(journal));
   return { folder, remove: () => rm(work, { recursive: true, force: true }) };

@@ -1,5 +1,6 @@
-// Rows for reminder tests, inserted straight through drizzle: one owner with one home and one
-// appliance per task notification (each with its schedule), as many as a test asks for.
+// Rows for reminder tests, inserted straight through drizzle: one owner with one home, and as
+// many task notifications as a test asks for, each of its own appliance and schedule (a schedule
+// has one open occurrence at a time); at least one appliance.
 import { randomUUID } from 'node:crypto';
 import { inArray } from 'drizzle-orm';
 import {
@@ -54,12 +55,10 @@ export async function insertOwner(db: Database, options: OwnerOptions): Promise<
     .insert(taskInfos)
     .values({ genericItemId: type.id, name: options.taskName ?? 'Replace Furnace Filter', intervalDays: 90 })
     .returning({ id: taskInfos.id });
-  if (options.dueDates.length === 0) return { userId: user.id, homeId: home.id, taskIds: [] };
-  // One appliance per task: a schedule has one open occurrence at a time.
   const appliances = await db
     .insert(items)
     .values(
-      options.dueDates.map(() => ({
+      Array.from({ length: Math.max(1, options.dueDates.length) }, () => ({
         homeId: home.id,
         genericItemId: type.id,
         itemName: 'Basement furnace',
@@ -67,6 +66,7 @@ export async function insertOwner(db: Database, options: OwnerOptions): Promise<
       })),
     )
     .returning({ id: items.id });
+  if (options.dueDates.length === 0) return { userId: user.id, homeId: home.id, taskIds: [] };
   const plans = await db
     .insert(schedules)
     .values(

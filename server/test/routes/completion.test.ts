@@ -293,6 +293,7 @@ describe('history', () => {
       'created_at',
       'file_type',
       'id',
+      'item_id',
       'name',
       'notes',
       'title',

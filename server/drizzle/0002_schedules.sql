@@ -55,4 +55,5 @@ CREATE INDEX "task_completion_documents_document_idx" ON "task_completion_docume
 CREATE INDEX "task_completions_home_idx" ON "task_completions" USING btree ("home_id","completed_on");--> statement-breakpoint
 ALTER TABLE "task_notifications" ADD CONSTRAINT "task_notifications_schedule_id_schedules_id_fk" FOREIGN KEY ("schedule_id") REFERENCES "public"."schedules"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 CREATE UNIQUE INDEX "task_notifications_schedule_open_idx" ON "task_notifications" USING btree ("schedule_id") WHERE "task_notifications"."completed_at" is null;--> statement-breakpoint
-CREATE INDEX "task_notifications_schedule_idx" ON "task_notifications" USING btree ("schedule_id","completed_at");
+CREATE INDEX "task_notifications_schedule_idx" ON "task_notifications" USING btree ("schedule_id","completed_at");--> statement-breakpoint
+CREATE INDEX "task_notifications_item_idx" ON "task_notifications" USING btree ("item_id");

@@ -1,3 +1,0 @@
-ALTER TABLE "task_notifications" ALTER COLUMN "schedule_id" SET NOT NULL;--> statement-breakpoint
-ALTER TABLE "task_notifications" ALTER COLUMN "starts_on" SET NOT NULL;--> statement-breakpoint
-CREATE INDEX "task_notifications_item_idx" ON "task_notifications" USING btree ("item_id");
