@@ -134,6 +134,23 @@ describe("the owner's own task", () => {
     );
   });
 
+  test('is the only task of an "Other" appliance', async (t) => {
+    const { app, user, home, send } = await furnace(t);
+    const other = await typeNamed(app, user, 'Other');
+    const outside = await addItem(app, user, home.id, { genericItemId: other.id, item_name: 'Outside' });
+    assert.deepEqual((await send('GET', `item/${outside.id}/schedules`)).body, []);
+    const created = await send('POST', `item/${outside.id}/custom-task`, gutters);
+    assert.deepEqual(
+      (await send('GET', `item/${outside.id}/schedules`)).body.map((schedule: any) => schedule.name),
+      ['Clean gutters'],
+    );
+    const open = (await send('GET', `task-notification/incompleteItemTasks/${outside.id}`)).body;
+    assert.deepEqual(
+      open.map((task: any) => [task.id, task.task_name]),
+      [[created.body.open.id, 'Clean gutters']],
+    );
+  });
+
   test('refuses bad input with messages naming the field, and stores nothing', async (t) => {
     const { app, item, send } = await furnace(t);
     const cases: [string, Record<string, unknown>, string[]][] = [
