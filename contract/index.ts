@@ -4,6 +4,7 @@ import { documentEndpoints } from './documents.ts';
 import type { Endpoint } from './endpoint.ts';
 import { homeEndpoints } from './homes.ts';
 import { itemEndpoints } from './items.ts';
+import { scheduleEndpoints } from './schedules.ts';
 import { taskEndpoints } from './tasks.ts';
 import { userEndpoints } from './users.ts';
 
@@ -14,5 +15,6 @@ export const allEndpoints: readonly Endpoint[] = [
   catalogueEndpoints,
   itemEndpoints,
   taskEndpoints,
+  scheduleEndpoints,
   documentEndpoints,
 ].flatMap((group) => Object.values(group));

@@ -44,6 +44,10 @@ const task = (id: string, task_name: string, task_info_id = `ti-${id}`): TaskNot
   task_info_id,
   due_date: '2024-03-01T12:00:00.000Z',
   completed: false,
+  completed_on: null,
+  skipped_on: null,
+  starts_on: '2024-03-01T12:00:00.000Z',
+  schedule_id: 'schedule-1',
 });
 const TYPES: Record<string, string> = { g1: 'Furnace', g2: 'HRV', g3: 'Toaster' };
 

@@ -21,6 +21,10 @@ const task = (id: string, task_name: string): TaskNotification => ({
   task_info_id: `info-${id}`,
   due_date: '2027-01-15T12:00:00.000Z',
   completed: false,
+  completed_on: null,
+  skipped_on: null,
+  starts_on: '2027-01-15T12:00:00.000Z',
+  schedule_id: 'schedule-1',
 });
 
 const FILTER = task('A', 'Change Furnace Filter');

@@ -44,6 +44,10 @@ const tasks: TaskNotification[] = [
     task_info_id: 'ti1',
     due_date: '2024-03-01T12:00:00.000Z',
     completed: false,
+    completed_on: null,
+    skipped_on: null,
+    starts_on: '2024-03-01T12:00:00.000Z',
+    schedule_id: 'schedule-1',
   },
   {
     id: 't2',
@@ -52,6 +56,10 @@ const tasks: TaskNotification[] = [
     task_info_id: 'ti2',
     due_date: '2024-11-30T12:00:00.000Z',
     completed: false,
+    completed_on: null,
+    skipped_on: null,
+    starts_on: '2024-11-30T12:00:00.000Z',
+    schedule_id: 'schedule-1',
   },
 ];
 

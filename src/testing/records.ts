@@ -54,6 +54,10 @@ export const task = (fields: Partial<TaskNotification> & Pick<TaskNotification, 
   task_info_id: 't1',
   due_date: '2025-03-10T12:00:00.000Z',
   completed: false,
+  completed_on: null,
+  skipped_on: null,
+  starts_on: '2025-03-10T12:00:00.000Z',
+  schedule_id: `schedule-${fields.id}`,
   ...fields,
 });
 

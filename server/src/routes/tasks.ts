@@ -2,10 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { isUuid } from '../../../contract/fields.ts';
 import { taskEndpoints as endpoints } from '../../../contract/tasks.ts';
-import { notFound } from '../http/errors.ts';
-import { toTask } from '../http/records.ts';
+import { badRequest, conflict, notFound, type HttpError } from '../http/errors.ts';
+import { toHistoryEntry, toTask } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
-import { nextDueDate, todayUtc } from '../services/schedule.ts';
+import type { TaskRefusal } from '../repositories/tasks.ts';
+import { todayAnywhere, todayUtc } from '../services/schedule.ts';
+
+const taskNotFound = () => notFound('Task notification not found');
+
+function refusal(refused: TaskRefusal): HttpError {
+  switch (refused.refused) {
+    case 'closed':
+      return conflict(refused.skipped ? 'This task was skipped already' : 'This task is done already');
+    case 'open':
+      return conflict('This task is not done, so there is nothing to undo');
+    case 'before_start':
+      return badRequest(`done_on must not be before ${refused.startsOn}, when this task started`);
+    case 'documents':
+      return badRequest(
+        `document_ids: ${refused.ids.join(', ')} ${refused.ids.length === 1 ? 'is not a document' : 'are not documents'} of this task's home`,
+      );
+    case 'later_closed':
+      return conflict('A later occurrence of this task has been done or skipped since; undo that one first');
+    case 'paused':
+      return conflict("This task's schedule is paused; resume it before undoing");
+  }
+}
+
+const isRefusal = (value: object): value is TaskRefusal => 'refused' in value;
 
 export async function taskRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
@@ -25,19 +49,96 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
     return found.map(toTask);
   });
 
-  // The next occurrence is due the interval after the day the task was done, not after the day
-  // it was due: a late task does not come back at once.
+  app.get(endpoints.historyOfHome.url, { schema: routeSchema(endpoints.historyOfHome) }, async (request) => {
+    const { homeId } = request.params;
+    const found = isUuid(homeId) ? await tasks.historyOfOwnedHome(homeId, request.userId) : undefined;
+    if (!found) throw notFound('Home not found');
+    return found.map(toHistoryEntry);
+  });
+
+  app.get(endpoints.historyOfItem.url, { schema: routeSchema(endpoints.historyOfItem) }, async (request) => {
+    const { itemId } = request.params;
+    const found = isUuid(itemId) ? await tasks.historyOfOwnedItem(itemId, request.userId) : undefined;
+    if (!found) throw notFound('Item not found');
+    return found.map(toHistoryEntry);
+  });
+
+  // "Done today, no details": the app's first completion, kept as it answers. Completing a task
+  // already closed answers it as it is.
   app.patch(endpoints.complete.url, { schema: routeSchema(endpoints.complete) }, async (request) => {
     const { id } = request.params;
     const now = new Date();
-    const today = todayUtc(now);
-    const task = isUuid(id)
+    const result = isUuid(id)
       ? await tasks.complete(id, request.userId, {
           at: now,
-          nextDueDate: (intervalDays) => nextDueDate(today, intervalDays),
+          doneOn: todayUtc(now),
+          cost: null,
+          notes: '',
+          documentIds: [],
+          repeat: 'answer',
+          checkStart: false,
         })
       : undefined;
-    if (!task) throw notFound('Task notification not found');
-    return toTask(task);
+    if (!result) throw taskNotFound();
+    if (isRefusal(result)) throw refusal(result);
+    return toTask(result.task);
+  });
+
+  app.post(
+    endpoints.completeWithDetails.url,
+    { schema: routeSchema(endpoints.completeWithDetails) },
+    async (request) => {
+      const { id } = request.params;
+      const body = request.body ?? {};
+      const now = new Date();
+      if (body.done_on !== undefined && body.done_on > todayAnywhere(now).latest) {
+        throw badRequest('done_on must not be in the future');
+      }
+      const invalidIds = (body.document_ids ?? []).filter((value) => !isUuid(value));
+      if (invalidIds.length > 0) throw refusal({ refused: 'documents', ids: invalidIds });
+      const result = isUuid(id)
+        ? await tasks.complete(id, request.userId, {
+            at: now,
+            doneOn: body.done_on ?? todayUtc(now),
+            cost: body.cost ?? null,
+            notes: body.notes ?? '',
+            documentIds: body.document_ids ?? [],
+            repeat: 'refuse',
+            checkStart: body.done_on !== undefined,
+          })
+        : undefined;
+      if (!result) throw taskNotFound();
+      if (isRefusal(result)) throw refusal(result);
+      return { completed: toTask(result.task), next: result.next && toTask(result.next) };
+    },
+  );
+
+  app.post(endpoints.undo.url, { schema: routeSchema(endpoints.undo) }, async (request) => {
+    const { id } = request.params;
+    const result = isUuid(id) ? await tasks.undo(id, request.userId) : undefined;
+    if (!result) throw taskNotFound();
+    if (isRefusal(result)) throw refusal(result);
+    return toTask(result);
+  });
+
+  app.post(endpoints.skip.url, { schema: routeSchema(endpoints.skip) }, async (request) => {
+    const { id } = request.params;
+    const now = new Date();
+    const result = isUuid(id)
+      ? await tasks.skip(id, request.userId, { at: now, today: todayUtc(now) })
+      : undefined;
+    if (!result) throw taskNotFound();
+    if (isRefusal(result)) throw refusal(result);
+    return { skipped: toTask(result.task), next: result.next && toTask(result.next) };
+  });
+
+  app.post(endpoints.snooze.url, { schema: routeSchema(endpoints.snooze) }, async (request) => {
+    const { id } = request.params;
+    const { until } = request.body;
+    if (until < todayAnywhere().earliest) throw badRequest('until must not be in the past');
+    const result = isUuid(id) ? await tasks.snooze(id, request.userId, until) : undefined;
+    if (!result) throw taskNotFound();
+    if (isRefusal(result)) throw refusal(result);
+    return toTask(result);
   });
 }
