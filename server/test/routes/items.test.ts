@@ -79,14 +79,12 @@ describe('POST item', () => {
     const cases: [Record<string, unknown>, string[]][] = [
       [{ home_id: '' }, ['home_id is required', 'genericItemId is required']],
       [{ genericItemId: 'x' }, ['home_id is required']],
-      [
-        { home_id: 'h', genericItemId: 'g', tasks_start_date: '05/12/2023' },
-        ['tasks_start_date must be a date (YYYY-MM-DD)'],
-      ],
-      [
-        { home_id: 'h', genericItemId: 'g', tasks_start_date: '2023-13-01' },
-        ['tasks_start_date must be a date (YYYY-MM-DD)'],
-      ],
+      ...['05/12/2023', '2023-13-01', '0000-01-01', '1799-12-31', '10000-01-01'].map(
+        (date): [Record<string, unknown>, string[]] => [
+          { home_id: 'h', genericItemId: 'g', tasks_start_date: date },
+          ['tasks_start_date must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31'],
+        ],
+      ),
       [
         { home_id: 'h', genericItemId: 'g', item_name: 7 },
         ['item_name: Invalid input: expected string, received number'],
