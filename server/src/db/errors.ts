@@ -9,8 +9,22 @@ const UNAVAILABLE_CODES = new Set([
   'EPIPE',
   'EHOSTUNREACH',
 ]);
-const UNAVAILABLE_MESSAGES =
-  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
+const UNAVAILABLE_MESSAGES = /Connection terminated|Client has encountered a connection error/;
+
+/** What pg's pool says when every connection stayed in use for the whole wait. */
+const POOL_WAIT_TIMED_OUT = 'timeout exceeded when trying to connect';
+
+/** Every pooled connection is busy: the database is up, the server is overloaded. */
+export function isDatabaseBusy(error: unknown): boolean {
+  for (
+    let current = error as { cause?: unknown; message?: unknown } | undefined;
+    current;
+    current = current.cause as typeof current
+  ) {
+    if (current.message === POOL_WAIT_TIMED_OUT) return true;
+  }
+  return false;
+}
 
 /** The database cannot be reached right now: the request may succeed if tried again later. */
 export function isDatabaseUnavailable(error: unknown): boolean {

@@ -1,16 +1,20 @@
 // The one error handler: 4xx answers carry `message` (a text, or a list of texts for invalid
 // input); 5xx answers say "Internal Server Error" and the detail goes to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseUnavailable } from '../db/errors.ts';
+import { isDatabaseBusy, isDatabaseUnavailable } from '../db/errors.ts';
 import { HttpError } from '../http/errors.ts';
 import { validationMessages } from '../http/validation.ts';
 
 interface ErrorAnswer {
   statusCode: number;
   message: string | string[];
+  retryAfterSeconds?: number;
 }
 
 const MB = 1024 * 1024;
+
+const BUSY_RETRY_SECONDS = 5;
+const BUSY_MESSAGE = `The server is busy; try again in ${BUSY_RETRY_SECONDS} seconds`;
 
 function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
@@ -38,6 +42,9 @@ function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswe
   if (error instanceof SyntaxError && error.statusCode === 400) {
     return { statusCode: 400, message: 'The body is not valid JSON' };
   }
+  if (isDatabaseBusy(error)) {
+    return { statusCode: 503, message: BUSY_MESSAGE, retryAfterSeconds: BUSY_RETRY_SECONDS };
+  }
   if (isDatabaseUnavailable(error)) {
     return { statusCode: 503, message: 'The database is unavailable right now; try again shortly' };
   }
@@ -55,8 +62,12 @@ function formatSize(bytes: number): string {
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const answer = toErrorAnswer(error, request);
-    if (answer.statusCode >= 500) {
+    // A 503 the app chose (busy) is not a failure of the server.
+    if (answer.statusCode >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'Request failed');
+    }
+    if (answer.retryAfterSeconds !== undefined) {
+      reply.header('retry-after', answer.retryAfterSeconds);
     }
     if (answer.statusCode === 401) {
       reply.header('www-authenticate', 'Bearer');
