@@ -31,7 +31,18 @@ async function start(config: Config): Promise<Running> {
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
-    const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
+    const app = await buildApp({
+      settings: { ...config, jwtSecret },
+      database,
+      logger: loggerOptions(),
+      bodies: {
+        bodyTimeoutMs: config.bodyTimeoutMs,
+        uploadBodyTimeoutMs: config.uploadTimeoutMs,
+        largeBodySlots: config.uploadSlots,
+        largeBodyWaitMs: config.uploadWaitMs,
+      },
+      connections: { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress },
+    });
     log = app.log;
     if (!config.jwtSecret && config.databaseUrl) {
       log.warn(

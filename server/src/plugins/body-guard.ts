@@ -32,9 +32,13 @@ export class BusyError extends HttpError {
   readonly retryAfterSeconds: number;
 
   constructor(retryAfterSeconds: number) {
-    super(503, `The server is busy with other uploads; try again in ${retryAfterSeconds} seconds`);
+    super(503, `The server is busy with other uploads; try again in ${describeSeconds(retryAfterSeconds)}`);
     this.retryAfterSeconds = retryAfterSeconds;
   }
+}
+
+function describeSeconds(seconds: number): string {
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
 function formatBytes(bytes: number): string {
@@ -76,10 +80,9 @@ function guardedBody(
       next(null, chunk);
     },
   });
-  const seconds = Math.round(limits.timeoutMs / 1000);
+  const within = describeSeconds(limits.timeoutMs / 1000);
   const timer = setTimeout(
-    () =>
-      fail(new HttpError(408, `The request body did not arrive within ${seconds} seconds; send it again`)),
+    () => fail(new HttpError(408, `The request body did not arrive within ${within}; send it again`)),
     limits.timeoutMs,
   );
   // The parser may answer without reading the body (over the route's limit).
