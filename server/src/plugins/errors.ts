@@ -1,7 +1,7 @@
 // The one error handler: 4xx answers carry `message` (a text, or a list of texts for invalid
 // input); 5xx answers say "Internal Server Error" and the detail goes to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseBusy, isDatabaseUnavailable } from '../db/errors.ts';
+import { isDatabaseBusy, isDatabaseFailed, isDatabaseUnavailable } from '../db/errors.ts';
 import { HttpError } from '../http/errors.ts';
 import { validationMessages } from '../http/validation.ts';
 
@@ -41,6 +41,13 @@ function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswe
   }
   if (error instanceof SyntaxError && error.statusCode === 400) {
     return { statusCode: 400, message: 'The body is not valid JSON' };
+  }
+  if (isDatabaseFailed(error)) {
+    return {
+      statusCode: 503,
+      message:
+        'The database cannot save anything right now (its disk is full or read-only); the server is restarting',
+    };
   }
   if (isDatabaseBusy(error)) {
     return { statusCode: 503, message: BUSY_MESSAGE, retryAfterSeconds: BUSY_RETRY_SECONDS };
