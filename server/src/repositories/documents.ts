@@ -1,6 +1,7 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { documents, homes } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { lockOwnedHome } from './homes.ts';
 
 export type DocumentKind = 'image' | 'document';
 
@@ -48,14 +49,20 @@ const ownedBy = (ownerId: string) =>
 
 export function documentRepository(db: Database) {
   return {
-    /** The stored document, or undefined when a document with this id exists already. */
-    async insert(document: NewDocument): Promise<DocumentMeta | undefined> {
-      const [row] = await db
-        .insert(documents)
-        .values({ ...document, size: document.data.length })
-        .onConflictDoNothing({ target: documents.id })
-        .returning(metaFields);
-      return row;
+    /**
+     * The stored document; 'taken' when a document with this id exists already, 'no home' when
+     * the home is not the owner's or is deleted meanwhile.
+     */
+    insert(document: NewDocument, ownerId: string): Promise<DocumentMeta | 'taken' | 'no home'> {
+      return db.transaction(async (tx) => {
+        if (!(await lockOwnedHome(tx, document.homeId, ownerId))) return 'no home';
+        const [row] = await tx
+          .insert(documents)
+          .values({ ...document, size: document.data.length })
+          .onConflictDoNothing({ target: documents.id })
+          .returning(metaFields);
+        return row ?? 'taken';
+      });
     },
 
     /** The home's documents in the order they were added; undefined when the home is not the caller's. */

@@ -1,6 +1,7 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { homes, items, taskInfos, taskNotifications } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { lockOwnedHome } from './homes.ts';
 
 export interface NewItem {
   homeId: string;
@@ -32,9 +33,13 @@ export function itemRepository(db: Database) {
     .prepare('items_of_owned_home');
 
   return {
-    /** The item and one open task per template of its type, first due on `firstDueDate`, all or nothing. */
-    insertWithTasks(item: NewItem, firstDueDate: string): Promise<ItemRow> {
+    /**
+     * The item and one open task per template of its type, first due on `firstDueDate`, all or
+     * nothing; undefined when the home is not the owner's, or is deleted meanwhile.
+     */
+    insertWithTasks(item: NewItem, ownerId: string, firstDueDate: string): Promise<ItemRow | undefined> {
       return db.transaction(async (tx) => {
+        if (!(await lockOwnedHome(tx, item.homeId, ownerId))) return undefined;
         const [row] = await tx.insert(items).values(item).returning(fields);
         const templates = await tx
           .select({ id: taskInfos.id })

@@ -67,20 +67,23 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     { schema: { body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
     async (request, reply) => {
       const body = request.body;
-      if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
-        throw notFound('Home not found');
-      const stored = await documents.insert({
-        id: body.id.toLowerCase(),
-        homeId: body.home_id,
-        fileType: body.file_type,
-        name: body.name,
-        path: body.path,
-        title: body.title,
-        notes: body.notes,
-        amount: body.amount ?? null,
-        data: body.bytes,
-      });
-      if (!stored) throw conflict('A document with this id already exists');
+      if (!isUuid(body.home_id)) throw notFound('Home not found');
+      const stored = await documents.insert(
+        {
+          id: body.id.toLowerCase(),
+          homeId: body.home_id,
+          fileType: body.file_type,
+          name: body.name,
+          path: body.path,
+          title: body.title,
+          notes: body.notes,
+          amount: body.amount ?? null,
+          data: body.bytes,
+        },
+        request.userId,
+      );
+      if (stored === 'no home') throw notFound('Home not found');
+      if (stored === 'taken') throw conflict('A document with this id already exists');
       return reply.code(201).send(toDocumentEntry(stored));
     },
   );

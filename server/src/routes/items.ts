@@ -35,8 +35,11 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
         itemName: body.item_name,
         itemNotes: body.item_notes,
       },
+      request.userId,
       body.tasks_start_date ?? todayUtc(),
     );
+    // The home was deleted (or given away) since it was looked up.
+    if (!item) throw notFound('Home not found');
     return reply.code(201).send(toItem(item));
   });
 
