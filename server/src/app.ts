@@ -82,9 +82,10 @@ export const defaultConnectionLimits: ConnectionLimits = { total: 4096, perAddre
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = { ...defaultLimits, ...options.limits };
   const bodies = { ...defaultBodyGuard, ...options.bodies };
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: withLogSerializers(options.logger ?? false),
-    logController: new RequestLog(),
+    logController: requestLog,
     bodyLimit: MB,
     // A backstop behind the body timeouts: Node checks it only every half minute.
     requestTimeout: Math.max(bodies.bodyTimeoutMs, bodies.uploadBodyTimeoutMs),
@@ -106,7 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
   });
 
-  registerErrorHandler(app);
+  registerErrorHandler(app, requestLog.aborts);
+  app.addHook('onClose', async () => requestLog.aborts.flush());
   registerJsonBody(app);
   registerBodyGuard(app, bodies);
   await registerSecurity(app, options.settings.corsOrigins);

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isDatabaseBusy, isDatabaseFailed, isDatabaseUnavailable } from '../db/errors.ts';
 import { HttpError } from '../http/errors.ts';
 import { validationMessages } from '../http/validation.ts';
+import type { RepeatedEvents } from '../logging.ts';
 
 interface ErrorAnswer {
   statusCode: number;
@@ -66,8 +67,19 @@ function formatSize(bytes: number): string {
   return bytes % MB === 0 ? `${bytes / MB} MB` : `${bytes} bytes`;
 }
 
-export function registerErrorHandler(app: FastifyInstance): void {
+/** The client closed the connection before its request had arrived: nobody is left to answer. */
+function clientGaveUp(request: FastifyRequest): boolean {
+  return request.raw.destroyed && !request.raw.complete;
+}
+
+export function registerErrorHandler(app: FastifyInstance, aborts: RepeatedEvents): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (clientGaveUp(request)) {
+      aborts.note(request.server.log, 'Client closed the connection before its request arrived', {
+        req: request,
+      });
+      return reply.code(400).send({ message: 'The request did not arrive whole' });
+    }
     const answer = toErrorAnswer(error, request);
     // A 503 the app chose (busy) is not a failure of the server.
     if (answer.statusCode >= 500 && !(error instanceof HttpError)) {
