@@ -2,6 +2,7 @@
 // /health takes to answer from another address while they run, and the server's peak memory.
 // On the embedded database, and on PostgreSQL when DATABASE_URL is set.
 //   node bench/abuse.mjs [--only deep,slow,uploads] [--slow 19000] [--uploads 160]
+import { Buffer } from 'node:buffer';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
