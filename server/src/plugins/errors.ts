@@ -91,6 +91,10 @@ export function registerErrorHandler(app: FastifyInstance, aborts: RepeatedEvent
     if (answer.statusCode === 401) {
       reply.header('www-authenticate', 'Bearer');
     }
+    // Refused before its body was read (no token, too large): the rest is not worth waiting for.
+    if (!request.raw.complete) {
+      reply.header('connection', 'close');
+    }
     return reply.code(answer.statusCode).send({ message: answer.message });
   });
 }

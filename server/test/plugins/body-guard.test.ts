@@ -70,6 +70,15 @@ describe('a body that arrives too slowly', () => {
 });
 
 describe('a caller without a token', () => {
+  test('refused before its body is read has its connection closed at once, not held for the body', async (t) => {
+    const { port } = await listening(t, {});
+    const started = performance.now();
+    const client = await startRequest(port, { path: 'home/create', length: 30 * 1024 * 1024 });
+    const answer = await client.closed;
+    assert.equal(statusOf(answer), 401);
+    assert.ok(performance.now() - started < 1000, `closed after ${performance.now() - started} ms`);
+  });
+
   test('sends at most 16 KB, declared or not, except to log in or register', async (t) => {
     const app = await build(t);
     const big = JSON.stringify({ padding: 'x'.repeat(20 * 1024) });
