@@ -98,6 +98,34 @@ async function deepJson(server) {
   const health = await stop();
   figure('100 bodies of 1 MB nested 500,000 deep', `${ms(took)} in all; ${countStatuses(statuses)}`);
   figure('/health meanwhile', describeHealth(health));
+
+  // With a token, on the route that takes 30 MB.
+  const client = new HaveloClient(server.baseUrl);
+  await client.signUp();
+  const depth = 14 * 1024 * 1024;
+  const large = Buffer.from(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+  const stopLarge = watchHealth(server.baseUrl);
+  const startedLarge = performance.now();
+  const largeStatuses = await Promise.all(
+    Array.from({ length: 12 }, () =>
+      send(`${server.baseUrl}/document`, {
+        headers: {
+          authorization: `Bearer ${client.token}`,
+          'content-type': 'application/json',
+          'content-length': large.length,
+        },
+        chunks: [large],
+      }),
+    ),
+  );
+  const tookLarge = performance.now() - startedLarge;
+  const healthLarge = await stopLarge();
+  figure(
+    '12 bodies of 28 MB nested 14.7 million deep',
+    `${ms(tookLarge)} in all; ${countStatuses(largeStatuses)}`,
+  );
+  figure('server peak resident memory', mb(peakRss(server.child.pid)));
+  figure('/health meanwhile', describeHealth(healthLarge));
 }
 
 async function slowBodies(server) {
