@@ -73,6 +73,12 @@ export const clearableText = (max: number) =>
 
 /** Money as numeric(14, 2) holds it. */
 const AMOUNT_LIMIT = 1e12;
+
+/**
+ * Whether the column can hold the sum: it keeps two decimals, and 999999999999.995 rounds up to
+ * 1000000000000.00, which it cannot.
+ */
+export const fitsMoneyColumn = (value: number) => Math.round(Math.abs(value) * 100) < AMOUNT_LIMIT * 100;
 const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A number, a numeric text ("12.50"), an empty text or null (no amount). */
@@ -86,9 +92,7 @@ export const amount = z.union([z.number(), z.string(), z.null()]).transform((val
     context.addIssue({ code: 'custom', message: 'amount must be a number, a numeric text or null' });
     return z.NEVER;
   }
-  // The column keeps two decimals: 999999999999.995 rounds up to 1000000000000.00, which it cannot hold.
-  const cents = Math.round(Math.abs(number) * 100);
-  if (cents >= AMOUNT_LIMIT * 100) {
+  if (!fitsMoneyColumn(number)) {
     context.addIssue({ code: 'custom', message: 'amount must be less than 1000000000000 in size' });
     return z.NEVER;
   }

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseBusy, isDatabaseFailed, isDatabaseUnavailable } from '../db/errors.ts';
 import { HttpError } from '../http/errors.ts';
+import { BeyondCalendarError } from '../services/recurrence.ts';
 import { validationMessages } from '../http/validation.ts';
 import type { RepeatedEvents } from '../logging.ts';
 
@@ -20,6 +21,10 @@ const BUSY_MESSAGE = `The server is busy; try again in ${BUSY_RETRY_SECONDS} sec
 function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
     return { statusCode: error.statusCode, message: error.messages };
+  }
+  // Raised inside a transaction, which it rolls back: nothing of the change is kept.
+  if (error instanceof BeyondCalendarError) {
+    return { statusCode: 400, message: error.message };
   }
   if (error.validation) {
     return {

@@ -84,6 +84,7 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
       throw notFound('Generic item not found');
     await checkNamed(body.genericItemId, body.item_name);
     await checkRatingPlate(body.rating_plate_document_id, body.home_id);
+    const today = todayUtc();
     const item = await items.insertWithTasks(
       {
         homeId: body.home_id,
@@ -93,7 +94,7 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
         ...toDetails(body),
       },
       request.userId,
-      body.tasks_start_date ?? todayUtc(),
+      { firstDue: body.tasks_start_date ?? today, today },
     );
     // The home was deleted (or given away) since it was looked up.
     if (!item) throw notFound('Home not found');

@@ -3,10 +3,11 @@
 // limit gets 413.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
+import { todayUtc } from '../../src/services/schedule.ts';
 import { badBody, seededRandom, type BodyShape } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
+import { snapshot } from '../fixtures/snapshot.ts';
 import {
   ADMIN_TOKEN,
   addItem,
@@ -26,7 +27,14 @@ interface World {
   app: TestApp;
   owner: TestUser;
   recipient: TestUser;
-  ids: { home: string; item: string; task: string; document: string; genericItem: string };
+  ids: {
+    home: string;
+    item: string;
+    task: string;
+    schedule: string;
+    document: string;
+    genericItem: string;
+  };
 }
 
 /** The bodies each write route takes. Paths are made from the world's ids. */
@@ -153,6 +161,60 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
       path: `task-notification/complete/${ids.task}`,
       shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
     },
+    'POST /task-notification/:id/complete': {
+      path: `task-notification/${ids.task}/complete`,
+      shape: {
+        valid: { done_on: todayUtc(), cost: 12.5, notes: 'Fuzzed', document_ids: [ids.document] },
+        fields: {
+          done_on: { kind: 'date' },
+          cost: { kind: 'number', min: 0, below: 1e12, nullable: true },
+          notes: { kind: 'text', max: 5000 },
+          document_ids: { kind: 'ids', maxItems: 100 },
+        },
+        required: [],
+        acceptsEmpty: true,
+      },
+    },
+    'POST /task-notification/:id/undo': {
+      path: `task-notification/${ids.task}/undo`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/skip': {
+      path: `task-notification/${ids.task}/skip`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/snooze': {
+      path: `task-notification/${ids.task}/snooze`,
+      shape: { valid: { until: '2099-01-01' }, fields: { until: { kind: 'date' } }, required: ['until'] },
+    },
+    'POST /item/:itemId/custom-task': {
+      path: `item/${ids.item}/custom-task`,
+      shape: {
+        valid: {
+          name: 'Clean gutters',
+          notes: 'Ladder in the shed',
+          steps: ['Set up the ladder', 'Scoop the leaves'],
+          rule: { kind: 'months', months: [4, 10], day: 1 },
+          first_due: '2027-04-01',
+        },
+        fields: {
+          name: { kind: 'text', max: 200, required: true },
+          notes: { kind: 'text', max: 5000 },
+          steps: { kind: 'texts', max: 2000, maxItems: 100 },
+          rule: { kind: 'rule' },
+          first_due: { kind: 'date' },
+        },
+        required: ['name', 'rule', 'first_due'],
+      },
+    },
+    'PATCH /schedule/:id': {
+      path: `schedule/${ids.schedule}`,
+      shape: {
+        valid: { rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2026-10-01' }, paused: true },
+        fields: { rule: { kind: 'rule' }, paused: { kind: 'boolean' } },
+        required: [],
+      },
+    },
     'POST /document': {
       path: 'document',
       shape: {
@@ -197,23 +259,6 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
       },
     },
   };
-}
-
-/** Every row of every table, as a digest per table: any change anywhere shows. */
-async function snapshot(app: TestApp): Promise<Record<string, string>> {
-  // Both drivers answer `execute` with an object that has the rows.
-  const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
-  const digests: Record<string, string> = {};
-  for (const { tablename } of await rows<{ tablename: string }>(
-    sql`select tablename from pg_tables where schemaname = 'public' order by tablename`,
-  )) {
-    const table = sql.identifier(tablename);
-    const [row] = await rows<{ rows: number; digest: string | null }>(
-      sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
-    );
-    digests[tablename] = `${row.rows} rows, ${row.digest ?? 'empty'}`;
-  }
-  return digests;
 }
 
 const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
@@ -265,7 +310,14 @@ describe('bad input', () => {
       app,
       owner,
       recipient,
-      ids: { home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id },
+      ids: {
+        home: home.id,
+        item: item.id,
+        task: task.id,
+        schedule: task.schedule_id,
+        document,
+        genericItem: furnace.id,
+      },
     };
   });
 
