@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { documentEntry } from './documents.ts';
 import { endpoint } from './endpoint.ts';
-import { calendarDate, homeIdParams, id, idParams, instant, text } from './fields.ts';
+import { calendarDate, fitsMoneyColumn, homeIdParams, id, idParams, instant, text } from './fields.ts';
 
 /**
  * Days travel as noon UTC of the day, so they read the same in every time zone: `due_date`, the
@@ -30,9 +30,6 @@ export const historyEntry = taskNotification.extend({
   documents: z.array(documentEntry),
 });
 
-/** Money as numeric(14, 2) holds it. */
-const COST_LIMIT = 1e12;
-
 /** What the owner tells of a completion; `done_on` is today when absent. */
 export const completionBody = z
   .strictObject({
@@ -40,7 +37,7 @@ export const completionBody = z
     cost: z
       .number()
       .min(0, 'cost must not be negative')
-      .lt(COST_LIMIT, 'cost must be less than 1000000000000')
+      .refine(fitsMoneyColumn, 'cost must be less than 1000000000000')
       .nullable()
       .optional(),
     notes: text(5000).optional(),
