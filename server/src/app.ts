@@ -13,7 +13,10 @@ import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { RequestLog, withLogSerializers } from './logging.ts';
+import type { Mailer } from './jobs/mailer.ts';
+import type { PushClient } from './jobs/push.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import { createCapabilities, type Capabilities } from './services/capabilities.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import {
@@ -29,6 +32,12 @@ declare module 'fastify' {
     repos: Repositories;
     settings: AppSettings;
     loginThrottle: LoginThrottle;
+    /** Signs and checks the calendar feed and unsubscribe links. */
+    capabilities: Capabilities;
+    /** Set in a running server; without it the test reminder is refused. */
+    push?: PushClient;
+    /** Set when the server has a mail server: reminder e-mails are offered. */
+    mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -41,6 +50,8 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The address clients reach this server at, for the links it hands out. */
+  publicUrl?: string;
 }
 
 export interface RequestLimits {
@@ -55,6 +66,8 @@ export interface AppOptions {
   database: { db: Database; kind: DatabaseKind };
   logger?: FastifyServerOptions['logger'];
   limits?: Partial<RequestLimits>;
+  push?: PushClient;
+  mailer?: Mailer;
 }
 
 const defaultLimits: RequestLimits = {
@@ -82,6 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate('capabilities', createCapabilities(options.settings.jwtSecret));
+  app.decorate('push', options.push);
+  app.decorate('mailer', options.mailer);
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });

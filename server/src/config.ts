@@ -19,6 +19,11 @@ export interface Config {
   reminderIntervalMs: number;
   expoAccessToken?: string;
   corsOrigins: string[];
+  /** Mail server for reminder e-mails (smtp:// or smtps://); without it e-mail is not offered. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** The address clients reach this server at, for links in e-mails and the calendar feed. */
+  publicUrl?: string;
   /** The web build served at "/", when the folder exists. */
   webDir: string;
 }
@@ -106,7 +111,34 @@ const schema = z.object({
     return origins;
   }),
   WEB_DIR: optionalText,
+  SMTP_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => /^smtps?:\/\//.test(text) && URL.canParse(text), {
+        message: 'must be an smtp:// or smtps:// URL such as smtps://user:password@mail.example.org',
+      })
+      .optional(),
+  ),
+  MAIL_FROM: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => /^[^\s<>@]+@[^\s<>@]+$|^[^<>]*<[^\s<>@]+@[^\s<>@]+>$/.test(text.trim()), {
+        message: 'must be an address such as reminders@example.org or "Havelo <reminders@example.org>"',
+      })
+      .optional(),
+  ),
+  PUBLIC_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => URL.canParse(text) && /^https?:$/.test(new URL(text).protocol), {
+        message: 'must be the http:// or https:// address clients reach this server at',
+      })
+      .transform((text) => text.replace(/\/+$/, ''))
+      .optional(),
+  ),
 });
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -131,6 +163,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid settings: ${problems.join('; ')}`);
   }
   const values = result.data;
+  if ((values.SMTP_URL === undefined) !== (values.MAIL_FROM === undefined)) {
+    throw new ConfigError('Invalid settings: SMTP_URL and MAIL_FROM must be set together');
+  }
+  // On a loopback address the server can name itself; anywhere else only the operator knows
+  // the address clients use (a proxy, a domain), and a request's Host header must not decide it.
+  const publicUrl =
+    values.PUBLIC_URL ??
+    (LOOPBACK.has(values.HOST) && values.PORT !== 0
+      ? `http://${values.HOST.includes(':') ? `[${values.HOST}]` : values.HOST}:${values.PORT}`
+      : undefined);
+  if (values.SMTP_URL !== undefined && publicUrl === undefined) {
+    throw new ConfigError(
+      'Invalid settings: PUBLIC_URL must be set with SMTP_URL, for the unsubscribe links in reminder e-mails',
+    );
+  }
   return {
     port: values.PORT,
     host: values.HOST,
@@ -142,6 +189,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     reminderIntervalMs: values.REMINDER_INTERVAL,
     expoAccessToken: values.EXPO_ACCESS_TOKEN,
     corsOrigins: values.CORS_ORIGINS,
+    smtpUrl: values.SMTP_URL,
+    mailFrom: values.MAIL_FROM,
+    publicUrl,
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
   };
 }

@@ -7,7 +7,9 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { openDatabase } from './db/database.ts';
 import type { DatabaseHandle } from './db/types.ts';
-import { createPushClient } from './jobs/push.ts';
+import { createMailer, type Mailer } from './jobs/mailer.ts';
+import { createPushClient } from './jobs/push-client.ts';
+import { runReminderJobs } from './jobs/reminder-run.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
@@ -18,6 +20,7 @@ interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
   reminders: ReminderScheduler;
+  mailer?: Mailer;
 }
 
 async function start(config: Config): Promise<Running> {
@@ -31,7 +34,18 @@ async function start(config: Config): Promise<Running> {
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
-    const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
+    const push = createPushClient({ accessToken: config.expoAccessToken });
+    const mailer =
+      config.smtpUrl && config.mailFrom
+        ? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom })
+        : undefined;
+    const app = await buildApp({
+      settings: { ...config, jwtSecret },
+      database,
+      logger: loggerOptions(),
+      push,
+      mailer,
+    });
     log = app.log;
     if (!config.jwtSecret && config.databaseUrl) {
       log.warn(
@@ -40,10 +54,16 @@ async function start(config: Config): Promise<Running> {
     }
     await app.listen({ port: config.port, host: config.host });
     const reminders = startReminderScheduler({
-      db: database.db,
-      push: createPushClient({ accessToken: config.expoAccessToken }),
       intervalMs: config.reminderIntervalMs,
       log: app.log,
+      run: () =>
+        runReminderJobs(database.db, {
+          push,
+          mailer,
+          capabilities: app.capabilities,
+          publicUrl: config.publicUrl,
+          log: app.log,
+        }),
     });
     const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -51,7 +71,7 @@ async function start(config: Config): Promise<Running> {
     process.stdout.write(
       `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
     );
-    return { app, database, reminders };
+    return { app, database, reminders, mailer };
   } catch (error) {
     await database.close();
     throw error;
@@ -61,6 +81,7 @@ async function start(config: Config): Promise<Running> {
 /** Stops taking requests, lets those in flight finish, stops the job, then closes the database. */
 async function stop(running: Running): Promise<void> {
   await Promise.all([running.app.close(), running.reminders.stop()]);
+  running.mailer?.close();
   await running.database.close();
 }
 

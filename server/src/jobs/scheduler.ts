@@ -1,22 +1,18 @@
 // Runs the reminder job at a fixed interval. The next run is timed from the end of the previous
 // one, so runs never overlap however long one takes.
-import type { Database } from '../db/types.ts';
-import type { PushClient } from './push.ts';
-import { runReminders, type ReminderLogger, type ReminderOptions, type ReminderResult } from './reminders.ts';
+import type { ReminderLogger } from './reminders.ts';
 
 export interface SchedulerLogger extends ReminderLogger {
   info(details: object, message: string): void;
 }
 
 export interface ReminderSchedulerOptions {
-  db: Database;
-  push: PushClient;
   intervalMs: number;
   log: SchedulerLogger;
   /** Wait before the first run; defaults to a short delay so start-up finishes first. */
   firstRunAfterMs?: number;
-  /** The job itself; replaceable so the timing can be tested on its own. */
-  run?: (db: Database, options: ReminderOptions) => Promise<ReminderResult>;
+  /** One run of the job; it returns what it did, which is logged. */
+  run: () => Promise<object>;
 }
 
 export interface ReminderScheduler {
@@ -25,7 +21,7 @@ export interface ReminderScheduler {
 }
 
 export function startReminderScheduler(options: ReminderSchedulerOptions): ReminderScheduler {
-  const { db, push, intervalMs, log, run = runReminders } = options;
+  const { intervalMs, log, run } = options;
   let timer: NodeJS.Timeout | undefined;
   let current: Promise<void> | undefined;
   let stopped = false;
@@ -38,7 +34,7 @@ export function startReminderScheduler(options: ReminderSchedulerOptions): Remin
   async function runOnce(): Promise<void> {
     const startedAt = performance.now();
     try {
-      const result = await run(db, { push, log });
+      const result = await run();
       log.info(
         { reminders: result, durationMs: Math.round(performance.now() - startedAt) },
         'Reminder run finished',

@@ -4,7 +4,9 @@ import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { itemRepository } from './items.ts';
 import { taskRepository } from './tasks.ts';
+import { reminderRepository } from './reminders.ts';
 import { userRepository } from './users.ts';
+import { deviceRepository } from './devices.ts';
 
 export function createRepositories(db: Database) {
   return {
@@ -14,6 +16,8 @@ export function createRepositories(db: Database) {
     items: itemRepository(db),
     tasks: taskRepository(db),
     documents: documentRepository(db),
+    devices: deviceRepository(db),
+    reminders: reminderRepository(db),
   };
 }
 

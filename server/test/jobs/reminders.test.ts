@@ -11,7 +11,7 @@ import { reminderBackends, type ReminderBackend } from './backends.ts';
 // The SDK reads EXPO_BASE_URL when it loads, so the stub starts before the job is imported.
 const stub = await startPushStub();
 process.env.EXPO_BASE_URL = stub.baseUrl;
-const { createPushClient } = await import('../../src/jobs/push.ts');
+const { createPushClient } = await import('../../src/jobs/push-client.ts');
 const { claimDueTasks, runReminders, REMINDER_TITLE } = await import('../../src/jobs/reminders.ts');
 
 const NOW = new Date('2026-03-10T15:30:00Z');
