@@ -4,9 +4,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { notFound } from '../http/errors.ts';
+import { HttpError, notFound } from '../http/errors.ts';
 
 const params = z.object({ token: z.string() });
+
+/** A one-click unsubscribe posts a few bytes. */
+export const UNSUBSCRIBE_BODY_LIMIT = 4096;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -22,9 +25,13 @@ export async function unsubscribeRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   // Forms post these; their content does not matter, the token in the address does.
   app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(new HttpError(415, 'This address takes a form post, not JSON'), undefined);
+  });
   app.addContentTypeParser(
     ['application/x-www-form-urlencoded', 'multipart/form-data'],
-    { parseAs: 'string', bodyLimit: 4096 },
+    { parseAs: 'string' },
     (_request, _body, done) => done(null, undefined),
   );
 
@@ -47,7 +54,7 @@ export async function unsubscribeRoutes(base: FastifyInstance): Promise<void> {
       );
   });
 
-  app.post('/email/unsubscribe/:token', { schema: { params } }, async (request, reply) => {
+  app.post('/email/unsubscribe/:token', { schema: { params }, bodyLimit: UNSUBSCRIBE_BODY_LIMIT }, async (request, reply) => {
     const userId = userOf(request.params.token);
     if (!(await app.repos.users.stopEmailReminders(userId))) throw notFound('This unsubscribe link is not valid');
     return reply

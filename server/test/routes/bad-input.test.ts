@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
+import { UNSUBSCRIBE_BODY_LIMIT } from '../../src/routes/unsubscribe.ts';
 import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
 import {
@@ -26,7 +27,7 @@ interface World {
   app: TestApp;
   owner: TestUser;
   recipient: TestUser;
-  ids: { home: string; item: string; task: string; document: string; genericItem: string };
+  ids: { home: string; item: string; task: string; document: string; genericItem: string; unsubscribe: string };
 }
 
 /** The bodies each write route takes. Paths are made from the world's ids. */
@@ -109,6 +110,50 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
         },
         required: ['home_id', 'genericItemId'],
       },
+    },
+    'POST /user/push-token': {
+      path: 'user/push-token',
+      spec: {
+        valid: {
+          token: 'ExponentPushToken[fuzzed-phone]',
+          platform: 'ios',
+          device_name: 'Fuzz phone',
+          time_zone: 'America/Toronto',
+        },
+        fields: {
+          token: { kind: 'pushToken' },
+          platform: { kind: 'enum', values: ['ios', 'android'] },
+          device_name: { kind: 'text', max: 100, nullable: true },
+          time_zone: { kind: 'zone' },
+        },
+        required: ['token', 'platform'],
+      },
+    },
+    'PATCH /user/reminder-settings': {
+      path: 'user/reminder-settings',
+      spec: {
+        valid: { time_of_day: '07:15', time_zone: 'Europe/Paris', lead_days: 1, email: false },
+        fields: {
+          time_of_day: { kind: 'time' },
+          time_zone: { kind: 'zone' },
+          lead_days: { kind: 'number', values: [0, 1, 3, 7] },
+          email: { kind: 'boolean' },
+        },
+        required: [],
+      },
+    },
+    'POST /user/test-reminder': {
+      path: 'user/test-reminder',
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/calendar-token': {
+      path: 'user/calendar-token',
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    // Takes a form post or nothing: every JSON body is refused.
+    'POST /email/unsubscribe/:token': {
+      path: `email/unsubscribe/${ids.unsubscribe}`,
+      spec: { valid: {}, fields: {}, required: [] },
     },
     'PATCH /task-notification/complete/:id': {
       path: `task-notification/complete/${ids.task}`,
@@ -223,7 +268,14 @@ describe('bad input', () => {
       app,
       owner,
       recipient,
-      ids: { home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id },
+      ids: {
+        home: home.id,
+        item: item.id,
+        task: task.id,
+        document,
+        genericItem: furnace.id,
+        unsubscribe: app.capabilities.unsubscribeToken(owner.id),
+      },
     };
   });
 
@@ -319,7 +371,12 @@ describe('bad input', () => {
     const before = await snapshot(world.app);
     for (const [route, { path }] of Object.entries(writeRoutes(world))) {
       const [method] = route.split(' ');
-      const limit = route === 'POST /document' ? DOCUMENT_BODY_LIMIT : defaultLimit;
+      const limit =
+        route === 'POST /document'
+          ? DOCUMENT_BODY_LIMIT
+          : route === 'POST /email/unsubscribe/:token'
+            ? UNSUBSCRIBE_BODY_LIMIT
+            : defaultLimit;
       const send = (size: number) =>
         world.app.inject({
           method: method as 'POST',
