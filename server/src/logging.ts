@@ -20,7 +20,9 @@ function loggedUrl(request: FastifyRequest): string {
     if (path.startsWith(prefix)) return shown;
   }
   const route = request.routeOptions.url;
-  return path.startsWith('/user/') && (route === undefined || route === '/user/:email') ? '/user/:email' : path;
+  return path.startsWith('/user/') && (route === undefined || route === '/user/:email')
+    ? '/user/:email'
+    : path;
 }
 
 type LoggableError = Error & { code?: unknown; statusCode?: unknown };

@@ -15,6 +15,8 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 5 * 60_000);
     assert.deepEqual(config.corsOrigins, []);
     assert.equal(config.adminToken, undefined);
+    assert.equal(config.smtpUrl, undefined);
+    assert.equal(config.publicUrl, 'http://127.0.0.1:8080', 'on loopback the server names itself');
     assert.ok(config.webDir.endsWith(join('main', 'dist')) || config.webDir.endsWith('dist'));
   });
 
@@ -39,6 +41,19 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 90_000);
     assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
     assert.equal(config.webDir, '/srv/web');
+    assert.equal(config.publicUrl, undefined, 'on any other address only the operator knows it');
+  });
+
+  test('mail settings and the public address', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      SMTP_URL: 'smtps://user:secret@mail.example.org:465',
+      MAIL_FROM: 'Havelo <reminders@example.org>',
+      PUBLIC_URL: 'https://havelo.example.org/',
+    });
+    assert.equal(config.smtpUrl, 'smtps://user:secret@mail.example.org:465');
+    assert.equal(config.mailFrom, 'Havelo <reminders@example.org>');
+    assert.equal(config.publicUrl, 'https://havelo.example.org');
   });
 
   test('an empty value counts as unset', () => {
@@ -62,6 +77,18 @@ describe('settings', () => {
       [{ TOKEN_TTL: '10s' }, /TOKEN_TTL must be a duration .* between 1m and 365d/],
       [{ ADMIN_TOKEN: 'admin' }, /ADMIN_TOKEN must be at least 16 characters long/],
       [{ REMINDER_INTERVAL: '0' }, /REMINDER_INTERVAL/],
+      [
+        { SMTP_URL: 'mail.example.org', MAIL_FROM: 'a@example.org' },
+        /SMTP_URL must be an smtp:\/\/ or smtps:\/\/ URL/,
+      ],
+      [{ SMTP_URL: 'smtp://mail.example.org' }, /SMTP_URL and MAIL_FROM must be set together/],
+      [{ MAIL_FROM: 'a@example.org' }, /SMTP_URL and MAIL_FROM must be set together/],
+      [{ SMTP_URL: 'smtp://mail.example.org', MAIL_FROM: 'not an address' }, /MAIL_FROM must be an address/],
+      [{ PUBLIC_URL: 'havelo.example.org' }, /PUBLIC_URL must be the http:\/\/ or https:\/\/ address/],
+      [
+        { HOST: '0.0.0.0', SMTP_URL: 'smtp://mail.example.org', MAIL_FROM: 'a@example.org' },
+        /PUBLIC_URL must be set with SMTP_URL/,
+      ],
       [
         { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
         /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,

@@ -64,7 +64,9 @@ export async function checkPushReceipts(db: Database, options: ReceiptOptions): 
     const expired = tickets
       .filter((ticket) => now.getTime() - ticket.createdAt.getTime() > RECEIPT_LIFETIME_MS)
       .map((ticket) => ticket.id);
-    await repo.removeTickets([...new Set([...Object.keys(receipts), ...expired.filter((id) => ids.includes(id))])]);
+    await repo.removeTickets([
+      ...new Set([...Object.keys(receipts), ...expired.filter((id) => ids.includes(id))]),
+    ]);
   }
   return result;
 }

@@ -18,7 +18,10 @@ export type { ExpoPushMessage, ExpoPushTicket };
 /** The category the app registers with the notification's "Done" and "Snooze 1 week" actions. */
 export const REMINDER_CATEGORY = 'task-reminder';
 
-const PUSH_TOKEN_FORMS = [/^Expo(nent)?PushToken\[.+\]$/, /^[a-z\d]{8}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{12}$/i];
+const PUSH_TOKEN_FORMS = [
+  /^Expo(nent)?PushToken\[.+\]$/,
+  /^[a-z\d]{8}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{12}$/i,
+];
 
 /**
  * Only Expo push tokens can be sent to; anything else makes the service refuse the whole request.

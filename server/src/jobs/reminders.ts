@@ -8,11 +8,7 @@
 // run takes those reminders again.
 import type { Database } from '../db/types.ts';
 import { deviceRepository } from '../repositories/devices.ts';
-import {
-  reminderRepository,
-  type ReminderCandidate,
-  type ReminderKey,
-} from '../repositories/reminders.ts';
+import { reminderRepository, type ReminderCandidate, type ReminderKey } from '../repositories/reminders.ts';
 import { reminderTitle } from '../services/reminder-texts.ts';
 import { DEFAULT_TIME_ZONE, localDay, momentReached } from '../services/reminder-time.ts';
 import { addDays, todayUtc } from '../services/schedule.ts';
@@ -186,7 +182,11 @@ async function deliver(
   for (const reminder of claimed) {
     const tokens = devices.get(reminder.candidate.userId) ?? [];
     if (tokens.length === 0) unsendable.push(reminder);
-    else outgoing.push({ reminder, messages: tokens.map((token) => reminderMessage(reminder, token, options.now)) });
+    else
+      outgoing.push({
+        reminder,
+        messages: tokens.map((token) => reminderMessage(reminder, token, options.now)),
+      });
   }
   await repo.markRemindersSent(unsendable.map(toKey), options.now);
   result.skipped += unsendable.length;
@@ -323,4 +323,3 @@ async function settleTickets(
   result.devicesRemoved += await deviceRepository(db).removeTokens(gone);
   await repo.markRemindersSent(settled, now);
 }
-

@@ -156,7 +156,10 @@ export function reminderRepository(db: Database) {
     },
 
     /** Tickets sent at or before `sentBefore`, oldest first. */
-    ticketsToCheck(sentBefore: Date, limit: number): Promise<{ id: string; token: string; createdAt: Date }[]> {
+    ticketsToCheck(
+      sentBefore: Date,
+      limit: number,
+    ): Promise<{ id: string; token: string; createdAt: Date }[]> {
       return db
         .select({ id: pushTickets.id, token: pushTickets.token, createdAt: pushTickets.createdAt })
         .from(pushTickets)

@@ -114,7 +114,9 @@ export function userRepository(db: Database) {
           ? eq(users.id, id)
           : and(
               eq(users.id, id),
-              expectedNonce === null ? isNull(users.calendarFeedNonce) : eq(users.calendarFeedNonce, expectedNonce),
+              expectedNonce === null
+                ? isNull(users.calendarFeedNonce)
+                : eq(users.calendarFeedNonce, expectedNonce),
             );
       const rows = await db
         .update(users)

@@ -12,7 +12,11 @@ import { DEFAULT_TIME_ZONE, localDay } from '../services/reminder-time.ts';
 function publicUrlOf(app: FastifyInstance): string {
   const url = app.settings.publicUrl;
   // Links are never made from the request's Host header, which the caller chooses.
-  if (!url) throw new HttpError(503, 'This server has no public address set (PUBLIC_URL), so it cannot give out links');
+  if (!url)
+    throw new HttpError(
+      503,
+      'This server has no public address set (PUBLIC_URL), so it cannot give out links',
+    );
   return url;
 }
 
@@ -27,8 +31,7 @@ async function feedUrl(app: FastifyInstance, userId: string, replace: boolean): 
     const secret = app.capabilities.calendarSecret(userId, nonce);
     const hash = hashSecret(secret);
     // A changed signing secret makes another secret from the same nonce: the stored hash follows.
-    const stored =
-      hash === feed.hash || (await users.setCalendarFeed(userId, { nonce, hash }, feed.nonce));
+    const stored = hash === feed.hash || (await users.setCalendarFeed(userId, { nonce, hash }, feed.nonce));
     if (stored) return `${base}/calendar/${secret}.ics`;
   }
   throw new HttpError(409, 'The calendar address was changed at the same moment; try again');
@@ -44,28 +47,33 @@ export async function calendarFeedRoutes(base: FastifyInstance): Promise<void> {
 
 export async function calendarRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
-  app.get('/calendar/:file', { schema: { params: z.object({ file: z.string() }) } }, async (request, reply) => {
-    const secret = request.params.file.endsWith('.ics') ? request.params.file.slice(0, -4) : '';
-    const userId = CALENDAR_SECRET.test(secret)
-      ? await app.repos.users.findByCalendarHash(hashSecret(secret))
-      : undefined;
-    if (!userId) throw notFound('Calendar not found');
-    const [tasks, settings] = await Promise.all([
-      app.repos.reminders.openTasksOfUser(userId),
-      app.repos.users.reminderSettings(userId),
-    ]);
-    const steps = await app.repos.reminders.stepsOf([...new Set(tasks.map((task) => task.taskInfoId))]);
-    const stepsOf = new Map<string, string[]>();
-    for (const step of steps) stepsOf.set(step.taskInfoId, [...(stepsOf.get(step.taskInfoId) ?? []), step.content]);
-    const now = new Date();
-    const today = localDay(now, settings?.timeZone ?? DEFAULT_TIME_ZONE);
-    const body = renderCalendar(
-      tasks.map((task) => ({ ...task, steps: stepsOf.get(task.taskInfoId) ?? [] })),
-      { now, today },
-    );
-    return reply
-      .type('text/calendar; charset=utf-8')
-      .header('cache-control', 'private, no-cache')
-      .send(body);
-  });
+  app.get(
+    '/calendar/:file',
+    { schema: { params: z.object({ file: z.string() }) } },
+    async (request, reply) => {
+      const secret = request.params.file.endsWith('.ics') ? request.params.file.slice(0, -4) : '';
+      const userId = CALENDAR_SECRET.test(secret)
+        ? await app.repos.users.findByCalendarHash(hashSecret(secret))
+        : undefined;
+      if (!userId) throw notFound('Calendar not found');
+      const [tasks, settings] = await Promise.all([
+        app.repos.reminders.openTasksOfUser(userId),
+        app.repos.users.reminderSettings(userId),
+      ]);
+      const steps = await app.repos.reminders.stepsOf([...new Set(tasks.map((task) => task.taskInfoId))]);
+      const stepsOf = new Map<string, string[]>();
+      for (const step of steps)
+        stepsOf.set(step.taskInfoId, [...(stepsOf.get(step.taskInfoId) ?? []), step.content]);
+      const now = new Date();
+      const today = localDay(now, settings?.timeZone ?? DEFAULT_TIME_ZONE);
+      const body = renderCalendar(
+        tasks.map((task) => ({ ...task, steps: stepsOf.get(task.taskInfoId) ?? [] })),
+        { now, today },
+      );
+      return reply
+        .type('text/calendar; charset=utf-8')
+        .header('cache-control', 'private, no-cache')
+        .send(body);
+    },
+  );
 }

@@ -19,7 +19,10 @@ export const timeZone = z
   .transform((name, context) => {
     const zone = canonicalTimeZone(name);
     if (zone === null) {
-      context.addIssue({ code: 'custom', message: 'time_zone must be an IANA time zone such as America/Toronto' });
+      context.addIssue({
+        code: 'custom',
+        message: 'time_zone must be an IANA time zone such as America/Toronto',
+      });
       return z.NEVER;
     }
     return zone;

@@ -10,7 +10,10 @@ import { sendTestReminder } from '../services/test-reminder.ts';
 import { timeZone } from './devices.ts';
 
 const settingsBody = z.strictObject({
-  time_of_day: z.string().refine(isTimeOfDay, 'time_of_day must be a time of day as HH:MM, such as 09:00').optional(),
+  time_of_day: z
+    .string()
+    .refine(isTimeOfDay, 'time_of_day must be a time of day as HH:MM, such as 09:00')
+    .optional(),
   time_zone: timeZone.optional(),
   lead_days: z
     .number()

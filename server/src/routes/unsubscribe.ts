@@ -43,27 +43,30 @@ export async function unsubscribeRoutes(base: FastifyInstance): Promise<void> {
 
   app.get('/email/unsubscribe/:token', { schema: { params } }, async (request, reply) => {
     userOf(request.params.token);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Stop reminder e-mails?',
-          `<p>Havelo will stop sending you reminder e-mails. Push notifications on your phone are not affected.</p>
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Stop reminder e-mails?',
+        `<p>Havelo will stop sending you reminder e-mails. Push notifications on your phone are not affected.</p>
 <form method="post"><button type="submit" style="font-size: 1rem; padding: 0.5rem 1rem">Stop reminder e-mails</button></form>`,
-        ),
-      );
+      ),
+    );
   });
 
-  app.post('/email/unsubscribe/:token', { schema: { params }, bodyLimit: UNSUBSCRIBE_BODY_LIMIT }, async (request, reply) => {
-    const userId = userOf(request.params.token);
-    if (!(await app.repos.users.stopEmailReminders(userId))) throw notFound('This unsubscribe link is not valid');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Reminder e-mails are off',
-          '<p>You will get no more reminder e-mails. You can turn them on again in the settings of the Havelo app.</p>',
-        ),
-      );
-  });
+  app.post(
+    '/email/unsubscribe/:token',
+    { schema: { params }, bodyLimit: UNSUBSCRIBE_BODY_LIMIT },
+    async (request, reply) => {
+      const userId = userOf(request.params.token);
+      if (!(await app.repos.users.stopEmailReminders(userId)))
+        throw notFound('This unsubscribe link is not valid');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Reminder e-mails are off',
+            '<p>You will get no more reminder e-mails. You can turn them on again in the settings of the Havelo app.</p>',
+          ),
+        );
+    },
+  );
 }

@@ -24,7 +24,14 @@ export async function sendTestReminder(app: FastifyInstance, userId: string): Pr
     .filter(isPushToken);
   const result: TestReminderResult = { devices: 0, failed: 0, email: false };
   for (const messages of push.chunkPushNotifications(
-    tokens.map((to) => ({ to, title: TEST_TITLE, body: TEST_BODY, sound: 'default', channelId: 'default', data: { type: 'test' } })),
+    tokens.map((to) => ({
+      to,
+      title: TEST_TITLE,
+      body: TEST_BODY,
+      sound: 'default',
+      channelId: 'default',
+      data: { type: 'test' },
+    })),
   )) {
     let tickets;
     try {

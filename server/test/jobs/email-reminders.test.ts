@@ -57,8 +57,16 @@ for (const backend of reminderBackends()) {
       await insertOwner(db, { tokens: [], dueDates: ['2026-03-10'], emailReminders: false });
 
       // 08:59 in Toronto: not yet.
-      assert.deepEqual(await runEmailReminders(db, options('2026-03-10T12:59:00Z')), { sent: 0, empty: 0, failed: 0 });
-      assert.deepEqual(await runEmailReminders(db, options('2026-03-10T13:00:00Z')), { sent: 1, empty: 0, failed: 0 });
+      assert.deepEqual(await runEmailReminders(db, options('2026-03-10T12:59:00Z')), {
+        sent: 0,
+        empty: 0,
+        failed: 0,
+      });
+      assert.deepEqual(await runEmailReminders(db, options('2026-03-10T13:00:00Z')), {
+        sent: 1,
+        empty: 0,
+        failed: 0,
+      });
       await runEmailReminders(db, options('2026-03-10T20:00:00Z'));
 
       assert.equal(smtp.received.length, 1);
@@ -70,14 +78,20 @@ for (const backend of reminderBackends()) {
       assert.match(text, /Hello Grace,/);
       assert.match(text, /Overdue\n- Change Furnace Filter: Basement furnace \(Cottage\), due on 2 March\n/);
       assert.match(text, /Due today\n- Change Furnace Filter: Basement furnace \(Cottage\)\n/);
-      assert.match(text, /Coming up\n- Change Furnace Filter: Basement furnace \(Cottage\), due on 12 March\n/);
+      assert.match(
+        text,
+        /Coming up\n- Change Furnace Filter: Basement furnace \(Cottage\), due on 12 March\n/,
+      );
       assert.doesNotMatch(text, /20 March/);
       const link = `${PUBLIC_URL}/email/unsubscribe/${capabilities.unsubscribeToken(owner.userId)}`;
       assert.ok(text.includes(link));
       const html = mimePart(mail.raw, 'text/html');
       assert.match(html, /<li>Change Furnace Filter: Basement furnace \(Cottage\), due on 2 March<\/li>/);
       assert.ok(html.includes(`href="${link}"`));
-      assert.match(mail.raw.replace(/\r\n\s+/g, ' '), new RegExp(`^List-Unsubscribe: <${link.replace(/[.]/g, '\\.')}>`, 'm'));
+      assert.match(
+        mail.raw.replace(/\r\n\s+/g, ' '),
+        new RegExp(`^List-Unsubscribe: <${link.replace(/[.]/g, '\\.')}>`, 'm'),
+      );
       assert.match(mail.raw, /^List-Unsubscribe-Post: List-Unsubscribe=One-Click/m);
 
       // The next day brings the next message.
@@ -106,8 +120,15 @@ for (const backend of reminderBackends()) {
       assert.notEqual(idle.email, busy.email);
 
       // Completing the task before the next day's time leaves nothing to send.
-      await db.update(taskNotifications).set({ completedAt: new Date() }).where(eq(taskNotifications.id, busy.taskIds[0]));
-      assert.deepEqual(await runEmailReminders(db, options('2026-03-11T10:00:00Z')), { sent: 0, empty: 2, failed: 0 });
+      await db
+        .update(taskNotifications)
+        .set({ completedAt: new Date() })
+        .where(eq(taskNotifications.id, busy.taskIds[0]));
+      assert.deepEqual(await runEmailReminders(db, options('2026-03-11T10:00:00Z')), {
+        sent: 0,
+        empty: 2,
+        failed: 0,
+      });
     });
   });
 }

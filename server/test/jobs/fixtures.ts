@@ -57,7 +57,9 @@ export async function insertOwner(db: Database, options: OwnerOptions): Promise<
     })
     .returning({ id: users.id });
   if (options.tokens.length > 0) {
-    await db.insert(devices).values(options.tokens.map((token) => ({ userId: user.id, token, platform: 'ios' })));
+    await db
+      .insert(devices)
+      .values(options.tokens.map((token) => ({ userId: user.id, token, platform: 'ios' })));
   }
   const [home] = await db
     .insert(homes)

@@ -67,7 +67,14 @@ for (const backend of reminderBackends()) {
         stub.requests.map((request) => request.length),
         [100, 20, 100, 20, 10],
       );
-      assert.deepEqual(result, { claimed: 250, sent: 250, skipped: 0, failed: 0, released: 0, devicesRemoved: 0 });
+      assert.deepEqual(result, {
+        claimed: 250,
+        sent: 250,
+        skipped: 0,
+        failed: 0,
+        released: 0,
+        devicesRemoved: 0,
+      });
       assert.ok(await allSent(db, owner.taskIds));
 
       const again = await runReminders(db, options({ now: later(60 * 60_000) }));
@@ -75,7 +82,7 @@ for (const backend of reminderBackends()) {
       assert.equal(stub.requests.length, 5);
     });
 
-    test("a reminder goes to every device of the owner, names the task, the day and the appliance, and opens it", async () => {
+    test('a reminder goes to every device of the owner, names the task, the day and the appliance, and opens it', async () => {
       const owner = await insertOwner(db, {
         tokens: [expoToken('phone'), expoToken('tablet'), 'b1c2d3e4-0000-4000-8000-00000000abcd'],
         dueDates: [TODAY],
@@ -87,11 +94,10 @@ for (const backend of reminderBackends()) {
       await runReminders(db, options());
 
       const delivered = stub.delivered();
-      assert.deepEqual(delivered.map((message) => message.to).sort(), [
-        expoToken('phone'),
-        expoToken('tablet'),
-        'b1c2d3e4-0000-4000-8000-00000000abcd',
-      ].sort());
+      assert.deepEqual(
+        delivered.map((message) => message.to).sort(),
+        [expoToken('phone'), expoToken('tablet'), 'b1c2d3e4-0000-4000-8000-00000000abcd'].sort(),
+      );
       assert.deepEqual(delivered[0], {
         to: delivered[0].to,
         title: 'Change Furnace Filter is due today',
@@ -121,10 +127,13 @@ for (const backend of reminderBackends()) {
       const result = await runReminders(db, options());
 
       assert.equal(result.sent, 2);
-      assert.deepEqual(stub.delivered().map((message) => message.title).sort(), [
-        'Clean Flame Sensor is due today',
-        'Clean Flame Sensor was due on 2 January',
-      ]);
+      assert.deepEqual(
+        stub
+          .delivered()
+          .map((message) => message.title)
+          .sort(),
+        ['Clean Flame Sensor is due today', 'Clean Flame Sensor was due on 2 January'],
+      );
       const sent = await sentReminders(db, owner.taskIds);
       assert.deepEqual(sent.get(overdue), ['due 2026-01-02']);
       assert.deepEqual(sent.get(due), [`due ${TODAY}`]);
@@ -138,7 +147,10 @@ for (const backend of reminderBackends()) {
       await runReminders(db, options());
       assert.equal(stub.delivered().length, 2);
 
-      await db.update(taskNotifications).set({ dueDate: '2026-03-17' }).where(eq(taskNotifications.id, snoozed));
+      await db
+        .update(taskNotifications)
+        .set({ dueDate: '2026-03-17' })
+        .where(eq(taskNotifications.id, snoozed));
       await db.delete(taskNotifications).where(eq(taskNotifications.id, removed));
       const week = 7 * 86_400_000;
       await runReminders(db, options({ now: later(week - 8 * 3_600_000) }));
@@ -165,7 +177,10 @@ for (const backend of reminderBackends()) {
       const titlesAt = async (instant: string) => {
         const before = stub.delivered().length;
         await runReminders(db, options({ now: new Date(instant) }));
-        return stub.delivered().slice(before).map((message) => message.title);
+        return stub
+          .delivered()
+          .slice(before)
+          .map((message) => message.title);
       };
 
       assert.deepEqual(await titlesAt('2026-03-06T13:59:00Z'), [], '08:59 EST, three days before');
@@ -195,15 +210,22 @@ for (const backend of reminderBackends()) {
 
       // 07:30 on 11 March in Auckland (UTC+13) is 18:30 on 10 March in UTC.
       await runReminders(db, options({ now: new Date('2026-03-10T18:29:00Z') }));
-      assert.deepEqual(stub.delivered().map((message) => message.to), [expoToken('late')]);
+      assert.deepEqual(
+        stub.delivered().map((message) => message.to),
+        [expoToken('late')],
+      );
       await runReminders(db, options({ now: new Date('2026-03-10T18:30:00Z') }));
 
-      assert.deepEqual(stub.delivered().map((message) => message.title), [
-        'Replace Furnace Filter is due today',
-        'Replace Furnace Filter is due today',
+      assert.deepEqual(
+        stub.delivered().map((message) => message.title),
+        ['Replace Furnace Filter is due today', 'Replace Furnace Filter is due today'],
+      );
+      assert.deepEqual((await sentReminders(db, missedLead.taskIds)).get(missedLead.taskIds[0]), [
+        'due 2026-03-10',
       ]);
-      assert.deepEqual((await sentReminders(db, missedLead.taskIds)).get(missedLead.taskIds[0]), ['due 2026-03-10']);
-      assert.deepEqual((await sentReminders(db, auckland.taskIds)).get(auckland.taskIds[0]), ['due 2026-03-11']);
+      assert.deepEqual((await sentReminders(db, auckland.taskIds)).get(auckland.taskIds[0]), [
+        'due 2026-03-11',
+      ]);
     });
 
     test('an owner without a usable device is skipped and not taken again', async () => {
@@ -213,7 +235,14 @@ for (const backend of reminderBackends()) {
 
       const result = await runReminders(db, options());
 
-      assert.deepEqual(result, { claimed: 4, sent: 1, skipped: 3, failed: 0, released: 0, devicesRemoved: 0 });
+      assert.deepEqual(result, {
+        claimed: 4,
+        sent: 1,
+        skipped: 3,
+        failed: 0,
+        released: 0,
+        devicesRemoved: 0,
+      });
       assert.deepEqual(
         stub.delivered().map((message) => message.to),
         [expoToken('fine')],
@@ -231,7 +260,14 @@ for (const backend of reminderBackends()) {
 
       const result = await runReminders(db, options());
 
-      assert.deepEqual(result, { claimed: 2, sent: 1, skipped: 0, failed: 1, released: 0, devicesRemoved: 2 });
+      assert.deepEqual(result, {
+        claimed: 2,
+        sent: 1,
+        skipped: 0,
+        failed: 1,
+        released: 0,
+        devicesRemoved: 2,
+      });
       assert.deepEqual(await deviceTokens(db, both.userId), [expoToken('kept')]);
       assert.deepEqual(await deviceTokens(db, gone.userId), []);
       assert.ok(await allSent(db, [...both.taskIds, ...gone.taskIds]));
@@ -245,22 +281,40 @@ for (const backend of reminderBackends()) {
       await runReminders(db, options());
       assert.equal(stub.delivered().length, 4);
 
-      const early = await checkPushReceipts(db, { push, now: later(60_000), delayMs: 15 * 60_000, log: quiet });
+      const early = await checkPushReceipts(db, {
+        push,
+        now: later(60_000),
+        delayMs: 15 * 60_000,
+        log: quiet,
+      });
       assert.deepEqual(early, { checked: 0, devicesRemoved: 0 });
       assert.equal(stub.receiptRequests.length, 0);
 
-      const due = await checkPushReceipts(db, { push, now: later(16 * 60_000), delayMs: 15 * 60_000, log: quiet });
+      const due = await checkPushReceipts(db, {
+        push,
+        now: later(16 * 60_000),
+        delayMs: 15 * 60_000,
+        log: quiet,
+      });
       assert.deepEqual(due, { checked: 4, devicesRemoved: 1 });
       assert.equal(stub.receiptRequests[0].length, 4);
       assert.deepEqual(await deviceTokens(db, owner.userId), [expoToken('fine')]);
 
-      const again = await checkPushReceipts(db, { push, now: later(30 * 60_000), delayMs: 15 * 60_000, log: quiet });
+      const again = await checkPushReceipts(db, {
+        push,
+        now: later(30 * 60_000),
+        delayMs: 15 * 60_000,
+        log: quiet,
+      });
       assert.deepEqual(again, { checked: 0, devicesRemoved: 0 }, 'receipts are fetched once');
     });
 
     for (const status of [429, 503]) {
       test(`a ${status} answer is retried and the reminders go out once`, async () => {
-        const owner = await insertOwner(db, { tokens: [expoToken(`retry-${status}`)], dueDates: days(3, TODAY) });
+        const owner = await insertOwner(db, {
+          tokens: [expoToken(`retry-${status}`)],
+          dueDates: days(3, TODAY),
+        });
         stub.failNext(status);
 
         const result = await runReminders(db, options());
@@ -279,7 +333,14 @@ for (const backend of reminderBackends()) {
       const log = { warn: () => {}, error: (details: object) => logged.push(details) };
 
       const failed = await runReminders(db, options({ log }));
-      assert.deepEqual(failed, { claimed: 2, sent: 0, skipped: 0, failed: 2, released: 0, devicesRemoved: 0 });
+      assert.deepEqual(failed, {
+        claimed: 2,
+        sent: 0,
+        skipped: 0,
+        failed: 2,
+        released: 0,
+        devicesRemoved: 0,
+      });
       assert.equal(stub.requests.length, 3);
       assert.match(JSON.stringify(logged), /"status":500/);
       assert.doesNotMatch(JSON.stringify(logged), /outage/);

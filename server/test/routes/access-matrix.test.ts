@@ -395,7 +395,8 @@ describe('access matrix', () => {
       counted += 1;
       assert.equal(owned.statusCode, 200, `${method} ${url} with the owner's secret`);
       for (const secret of ['Private villa', 'Private furnace', 'Olivia'])
-        if (url.startsWith('/email/')) assert.ok(!owned.body.includes(secret), `${method} ${url} shows ${secret}`);
+        if (url.startsWith('/email/'))
+          assert.ok(!owned.body.includes(secret), `${method} ${url} shows ${secret}`);
     }
   });
 

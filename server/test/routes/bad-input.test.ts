@@ -27,7 +27,14 @@ interface World {
   app: TestApp;
   owner: TestUser;
   recipient: TestUser;
-  ids: { home: string; item: string; task: string; document: string; genericItem: string; unsubscribe: string };
+  ids: {
+    home: string;
+    item: string;
+    task: string;
+    document: string;
+    genericItem: string;
+    unsubscribe: string;
+  };
 }
 
 /** The bodies each write route takes. Paths are made from the world's ids. */

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import ICAL from 'ical.js';
-import { addItem, build, call, createHome, signUp, typeNamed, type TestApp, type TestUser } from '../helper.ts';
+import {
+  addItem,
+  build,
+  call,
+  createHome,
+  signUp,
+  typeNamed,
+  type TestApp,
+  type TestUser,
+} from '../helper.ts';
 
 const PUBLIC_URL = 'https://havelo.test';
 
@@ -53,8 +62,14 @@ describe('calendar feed', () => {
     const home = await createHome(app, ada, { nickname: 'Lake house' });
     const furnace = await typeNamed(app, ada, 'Furnace');
     const today = new Date().toISOString().slice(0, 10);
-    const item = await addItem(app, ada, home.id, { genericItemId: furnace.id, item_name: 'Basement furnace, old', tasks_start_date: today });
-    const tasks = (await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: ada.token })).body;
+    const item = await addItem(app, ada, home.id, {
+      genericItemId: furnace.id,
+      item_name: 'Basement furnace, old',
+      tasks_start_date: today,
+    });
+    const tasks = (
+      await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: ada.token })
+    ).body;
     const url = await feedUrl(app, ada);
     assert.equal(await feedUrl(app, ada), url, 'the address stays until it is replaced');
 
@@ -69,7 +84,11 @@ describe('calendar feed', () => {
     assert.equal(first.allDay, true);
     assert.equal(first.start, today);
     assert.match(first.description, /^Due today\.\nHome: Lake house\n\nSteps:\n1\. /);
-    const steps = (await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${tasks[0].task_info_id}`, { token: ada.token })).body;
+    const steps = (
+      await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${tasks[0].task_info_id}`, {
+        token: ada.token,
+      })
+    ).body;
     assert.ok(first.description.includes(`\n${steps.length}. ${steps[steps.length - 1].content}`));
 
     // Completing one takes it out; the others keep their UIDs.
@@ -88,7 +107,10 @@ describe('calendar feed', () => {
     const ada = await signUp(app);
     const bob = await signUp(app);
     const home = await createHome(app, bob);
-    await addItem(app, bob, home.id, { genericItemId: (await typeNamed(app, bob, 'Furnace')).id, item_name: "Bob's" });
+    await addItem(app, bob, home.id, {
+      genericItemId: (await typeNamed(app, bob, 'Furnace')).id,
+      item_name: "Bob's",
+    });
     const old = await feedUrl(app, ada);
 
     const replaced = await call(app, 'POST', 'user/calendar-token', { token: ada.token });
@@ -102,7 +124,12 @@ describe('calendar feed', () => {
     assert.equal(await feedUrl(app, ada), replaced.body.url);
     assert.ok(events((await fetchFeed(app, await feedUrl(app, bob))).body).length > 0);
 
-    for (const path of ['/calendar/nothing.ics', `/calendar/${'A'.repeat(43)}.ics`, '/calendar/x', `${old.slice(PUBLIC_URL.length, -4)}`]) {
+    for (const path of [
+      '/calendar/nothing.ics',
+      `/calendar/${'A'.repeat(43)}.ics`,
+      '/calendar/x',
+      `${old.slice(PUBLIC_URL.length, -4)}`,
+    ]) {
       const answer = await app.inject({ method: 'GET', url: path });
       assert.equal(answer.statusCode, 404, path);
     }
@@ -127,7 +154,8 @@ describe('unsubscribe link', () => {
     const ada = await signUp(app);
     await call(app, 'PATCH', 'user/reminder-settings', { token: ada.token, body: { email: true } });
     const path = `/email/unsubscribe/${app.capabilities.unsubscribeToken(ada.id)}`;
-    const emailOn = async () => (await call(app, 'GET', 'user/reminder-settings', { token: ada.token })).body.email;
+    const emailOn = async () =>
+      (await call(app, 'GET', 'user/reminder-settings', { token: ada.token })).body.email;
 
     const page = await app.inject({ method: 'GET', url: path });
     assert.equal(page.statusCode, 200);
@@ -139,7 +167,12 @@ describe('unsubscribe link', () => {
       ['application/x-www-form-urlencoded', ''],
       ['application/x-www-form-urlencoded', 'List-Unsubscribe=One-Click'],
     ]) {
-      const done = await app.inject({ method: 'POST', url: path, headers: { 'content-type': type }, payload });
+      const done = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': type },
+        payload,
+      });
       assert.equal(done.statusCode, 200);
       assert.match(done.body, /Reminder e-mails are off/);
       assert.equal(await emailOn(), false);
@@ -157,7 +190,11 @@ describe('unsubscribe link', () => {
     for (const token of forged) {
       for (const method of ['GET', 'POST'] as const) {
         const answer = await app.inject({ method, url: `/email/unsubscribe/${token}` });
-        assert.deepEqual([answer.statusCode, answer.json()], [404, { message: 'This unsubscribe link is not valid' }], `${method} ${token}`);
+        assert.deepEqual(
+          [answer.statusCode, answer.json()],
+          [404, { message: 'This unsubscribe link is not valid' }],
+          `${method} ${token}`,
+        );
       }
     }
     const json = await app.inject({

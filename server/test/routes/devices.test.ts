@@ -12,7 +12,13 @@ function register(app: TestApp, user: TestUser, body: Record<string, unknown>) {
 async function devicesOf(app: TestApp, user: TestUser) {
   const answer = await call(app, 'GET', 'user/push-tokens', { token: user.token });
   assert.equal(answer.status, 200);
-  return answer.body as { id: string; platform: string | null; device_name: string | null; last_seen: string; token_hint: string }[];
+  return answer.body as {
+    id: string;
+    platform: string | null;
+    device_name: string | null;
+    last_seen: string;
+    token_hint: string;
+  }[];
 }
 
 describe('devices', () => {
@@ -20,9 +26,19 @@ describe('devices', () => {
     const app = await build(t);
     const ada = await signUp(app);
 
-    const added = await register(app, ada, { token: token('ada-phone-1234'), platform: 'ios', device_name: "Ada's iPhone" });
+    const added = await register(app, ada, {
+      token: token('ada-phone-1234'),
+      platform: 'ios',
+      device_name: "Ada's iPhone",
+    });
     assert.equal(added.status, 200);
-    assert.deepEqual(Object.keys(added.body).sort(), ['device_name', 'id', 'last_seen', 'platform', 'token_hint']);
+    assert.deepEqual(Object.keys(added.body).sort(), [
+      'device_name',
+      'id',
+      'last_seen',
+      'platform',
+      'token_hint',
+    ]);
     assert.equal(added.body.token_hint, '…1234]');
 
     const refreshed = await register(app, ada, { token: token('ada-phone-1234'), platform: 'ios' });
@@ -41,9 +57,15 @@ describe('devices', () => {
     );
     assert.ok(!JSON.stringify(listed).includes('ada-phone'), 'the list never holds a whole token');
 
-    const removed = await call(app, 'DELETE', 'user/push-token', { token: ada.token, body: { token: token('ada-tablet') } });
+    const removed = await call(app, 'DELETE', 'user/push-token', {
+      token: ada.token,
+      body: { token: token('ada-tablet') },
+    });
     assert.deepEqual(removed.body, { message: 'Device removed', removed: true });
-    const again = await call(app, 'DELETE', 'user/push-token', { token: ada.token, body: { token: token('ada-tablet') } });
+    const again = await call(app, 'DELETE', 'user/push-token', {
+      token: ada.token,
+      body: { token: token('ada-tablet') },
+    });
     assert.deepEqual([again.status, again.body], [200, { message: 'No such device', removed: false }]);
 
     const byId = await call(app, 'DELETE', `user/push-tokens/${added.body.id}`, { token: ada.token });
@@ -57,12 +79,19 @@ describe('devices', () => {
     const second = await signUp(app);
     assert.equal((await devicesOf(app, first)).length, 1, "sign-up's push_token becomes a device");
 
-    await register(app, second, { token: token('shared-phone'), platform: 'android', device_name: 'Family phone' });
+    await register(app, second, {
+      token: token('shared-phone'),
+      platform: 'android',
+      device_name: 'Family phone',
+    });
 
     assert.deepEqual(await devicesOf(app, first), []);
     const [moved] = await devicesOf(app, second);
     assert.equal(moved.device_name, 'Family phone');
-    const removed = await call(app, 'DELETE', 'user/push-token', { token: first.token, body: { token: token('shared-phone') } });
+    const removed = await call(app, 'DELETE', 'user/push-token', {
+      token: first.token,
+      body: { token: token('shared-phone') },
+    });
     assert.equal(removed.body.removed, false);
     const byId = await call(app, 'DELETE', `user/push-tokens/${moved.id}`, { token: first.token });
     assert.equal(byId.status, 404);
@@ -82,7 +111,10 @@ describe('devices', () => {
     const app = await build(t);
     const ada = await signUp(app);
     for (let index = 0; index <= MAX_DEVICES_PER_USER; index += 1) {
-      const answer = await register(app, ada, { token: token(`device-${String(index).padStart(2, '0')}`), platform: 'ios' });
+      const answer = await register(app, ada, {
+        token: token(`device-${String(index).padStart(2, '0')}`),
+        platform: 'ios',
+      });
       assert.equal(answer.status, 200);
       // The first is strictly the least recently seen.
       if (index === 0) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -98,13 +130,19 @@ describe('devices', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ token: 'not-a-token', platform: 'ios' }, 'token must be an Expo push token'],
       [{ token: token('x'), platform: 'windows' }, 'platform must be "ios" or "android"'],
-      [{ token: token('x'), platform: 'ios', time_zone: 'Mars/Olympus' }, 'time_zone must be an IANA time zone such as America/Toronto'],
+      [
+        { token: token('x'), platform: 'ios', time_zone: 'Mars/Olympus' },
+        'time_zone must be an IANA time zone such as America/Toronto',
+      ],
       [{ platform: 'ios' }, 'token is required'],
     ];
     for (const [body, message] of cases) {
       const answer = await register(app, ada, body);
       assert.equal(answer.status, 400, JSON.stringify(body));
-      assert.ok(answer.body.message.some((text: string) => text.includes(message)), `${JSON.stringify(body)}: ${JSON.stringify(answer.body)}`);
+      assert.ok(
+        answer.body.message.some((text: string) => text.includes(message)),
+        `${JSON.stringify(body)}: ${JSON.stringify(answer.body)}`,
+      );
     }
     assert.deepEqual(await devicesOf(app, ada), []);
   });

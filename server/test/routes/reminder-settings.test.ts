@@ -31,10 +31,19 @@ describe('reminder settings', () => {
       token: ada.token,
       body: { time_of_day: '18:45', time_zone: 'Europe/Paris', lead_days: 3, email: true },
     });
-    const expected = { time_of_day: '18:45', time_zone: 'Europe/Paris', lead_days: 3, email: true, email_available: true };
+    const expected = {
+      time_of_day: '18:45',
+      time_zone: 'Europe/Paris',
+      lead_days: 3,
+      email: true,
+      email_available: true,
+    };
     assert.deepEqual(changed.body, expected);
     assert.deepEqual((await read()).body, expected);
-    const partial = await call(app, 'PATCH', 'user/reminder-settings', { token: ada.token, body: { lead_days: 7 } });
+    const partial = await call(app, 'PATCH', 'user/reminder-settings', {
+      token: ada.token,
+      body: { lead_days: 7 },
+    });
     assert.deepEqual(partial.body, { ...expected, lead_days: 7 });
   });
 
@@ -53,7 +62,10 @@ describe('reminder settings', () => {
     for (const [body, message] of cases) {
       const answer = await call(app, 'PATCH', 'user/reminder-settings', { token: ada.token, body });
       assert.equal(answer.status, 400, JSON.stringify(body));
-      assert.ok(JSON.stringify(answer.body.message).includes(message), `${JSON.stringify(body)}: ${JSON.stringify(answer.body)}`);
+      assert.ok(
+        JSON.stringify(answer.body.message).includes(message),
+        `${JSON.stringify(body)}: ${JSON.stringify(answer.body)}`,
+      );
     }
     assert.deepEqual((await call(app, 'GET', 'user/reminder-settings', { token: ada.token })).body, {
       ...defaults,
@@ -64,9 +76,18 @@ describe('reminder settings', () => {
   test('without a mail server e-mail is not offered and cannot be turned on', async (t) => {
     const app = await build(t);
     const ada = await signUp(app);
-    assert.equal((await call(app, 'GET', 'user/reminder-settings', { token: ada.token })).body.email_available, false);
-    const answer = await call(app, 'PATCH', 'user/reminder-settings', { token: ada.token, body: { email: true } });
-    assert.deepEqual([answer.status, answer.body], [400, { message: 'email: reminder e-mails are not available on this server' }]);
+    assert.equal(
+      (await call(app, 'GET', 'user/reminder-settings', { token: ada.token })).body.email_available,
+      false,
+    );
+    const answer = await call(app, 'PATCH', 'user/reminder-settings', {
+      token: ada.token,
+      body: { email: true },
+    });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [400, { message: 'email: reminder e-mails are not available on this server' }],
+    );
   });
 });
 
@@ -83,10 +104,16 @@ describe('test reminder', () => {
     const answer = await call(app, 'POST', 'user/test-reminder', { token: ada.token });
 
     assert.deepEqual([answer.status, answer.body], [200, { devices: 1, failed: 1, email: true }]);
-    assert.deepEqual(stub.delivered().map((message) => [message.to, message.title]).sort(), [
-      ['ExponentPushToken[Unregistered-old]', 'Test reminder from Havelo'],
-      ['ExponentPushToken[signup]', 'Test reminder from Havelo'],
-    ]);
+    assert.deepEqual(
+      stub
+        .delivered()
+        .map((message) => [message.to, message.title])
+        .sort(),
+      [
+        ['ExponentPushToken[Unregistered-old]', 'Test reminder from Havelo'],
+        ['ExponentPushToken[signup]', 'Test reminder from Havelo'],
+      ],
+    );
     const devices = await call(app, 'GET', 'user/push-tokens', { token: ada.token });
     assert.equal(devices.body.length, 1, 'the unregistered device is gone');
     assert.equal(smtp.received.length, 1);
@@ -100,9 +127,9 @@ describe('test reminder', () => {
     const ada = await signUp(app, { push_token: 'ExponentPushToken[down]' });
     stub.failNext(500, 500, 500);
     const answer = await call(app, 'POST', 'user/test-reminder', { token: ada.token });
-    assert.deepEqual([answer.status, answer.body], [
-      502,
-      { message: 'The push service did not take the test reminder; try again in a moment' },
-    ]);
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [502, { message: 'The push service did not take the test reminder; try again in a moment' }],
+    );
   });
 });

@@ -43,7 +43,11 @@ describe('reminder time', () => {
       ['2026-03-09T13:00:00Z', 1, 'lead'],
     ];
     for (const [now, leadDays, moment] of cases) {
-      assert.equal(momentReached('2026-03-10', { ...schedule, leadDays }, new Date(now)), moment, `${now} lead ${leadDays}`);
+      assert.equal(
+        momentReached('2026-03-10', { ...schedule, leadDays }, new Date(now)),
+        moment,
+        `${now} lead ${leadDays}`,
+      );
     }
   });
 
