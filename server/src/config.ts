@@ -140,6 +140,16 @@ const schema = z.object({
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
+/**
+ * The server's own address on a loopback host, where it can name itself; anywhere else only the
+ * operator knows the address clients use (a proxy, a domain), and a request's Host header must
+ * not decide it.
+ */
+export function loopbackUrl(host: string, port: number): string | undefined {
+  if (!LOOPBACK.has(host) || port === 0) return undefined;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 /** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const home = homedir();
@@ -166,14 +176,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if ((values.SMTP_URL === undefined) !== (values.MAIL_FROM === undefined)) {
     throw new ConfigError('Invalid settings: SMTP_URL and MAIL_FROM must be set together');
   }
-  // On a loopback address the server can name itself; anywhere else only the operator knows
-  // the address clients use (a proxy, a domain), and a request's Host header must not decide it.
-  const publicUrl =
-    values.PUBLIC_URL ??
-    (LOOPBACK.has(values.HOST) && values.PORT !== 0
-      ? `http://${values.HOST.includes(':') ? `[${values.HOST}]` : values.HOST}:${values.PORT}`
-      : undefined);
-  if (values.SMTP_URL !== undefined && publicUrl === undefined) {
+  // On a loopback host with port 0 the server names itself once it listens (server.ts).
+  const publicUrl = values.PUBLIC_URL ?? loopbackUrl(values.HOST, values.PORT);
+  if (values.SMTP_URL !== undefined && values.PUBLIC_URL === undefined && !LOOPBACK.has(values.HOST)) {
     throw new ConfigError(
       'Invalid settings: PUBLIC_URL must be set with SMTP_URL, for the unsubscribe links in reminder e-mails',
     );

@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig, type Config } from './config.ts';
+import { ConfigError, loadConfig, loopbackUrl, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { openDatabase } from './db/database.ts';
 import type { DatabaseHandle } from './db/types.ts';
@@ -53,6 +53,8 @@ async function start(config: Config): Promise<Running> {
       );
     }
     await app.listen({ port: config.port, host: config.host });
+    const { port } = app.server.address() as AddressInfo;
+    app.settings.publicUrl ??= loopbackUrl(config.host, port);
     const reminders = startReminderScheduler({
       intervalMs: config.reminderIntervalMs,
       log: app.log,
@@ -61,11 +63,10 @@ async function start(config: Config): Promise<Running> {
           push,
           mailer,
           capabilities: app.capabilities,
-          publicUrl: config.publicUrl,
+          publicUrl: app.settings.publicUrl,
           log: app.log,
         }),
     });
-    const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
     process.stdout.write(
