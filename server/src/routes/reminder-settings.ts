@@ -9,6 +9,8 @@ import { DEFAULT_TIME_ZONE, isTimeOfDay, LEAD_DAYS } from '../services/reminder-
 import { sendTestReminder } from '../services/test-reminder.ts';
 import { timeZone } from './devices.ts';
 
+export const TEST_REMINDERS_PER_MINUTE = 5;
+
 const settingsBody = z.strictObject({
   time_of_day: z
     .string()
@@ -56,8 +58,22 @@ export async function reminderSettingsRoutes(base: FastifyInstance): Promise<voi
     return toSettings(settings);
   });
 
-  app.post('/user/test-reminder', { schema: { body: z.strictObject({}).nullish() } }, async (request) => {
-    if (!app.push) throw new HttpError(503, 'Push notifications are not set up on this server');
-    return sendTestReminder(app, request.userId);
-  });
+  // Each test sends a push to every device through the push service: a few a minute is plenty.
+  app.post(
+    '/user/test-reminder',
+    {
+      schema: { body: z.strictObject({}).nullish() },
+      config: {
+        rateLimit: {
+          max: TEST_REMINDERS_PER_MINUTE,
+          timeWindow: '1 minute',
+          keyGenerator: (request) => request.userId,
+        },
+      },
+    },
+    async (request) => {
+      if (!app.push) throw new HttpError(503, 'Push notifications are not set up on this server');
+      return sendTestReminder(app, request.userId);
+    },
+  );
 }

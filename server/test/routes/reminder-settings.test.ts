@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { startPushStub } from '../jobs/push-stub.ts';
 import { mimePart, startSmtpServer } from '../fixtures/smtp.ts';
+import { TEST_REMINDERS_PER_MINUTE } from '../../src/routes/reminder-settings.ts';
 import { build, call, signUp } from '../helper.ts';
 
 // The SDK reads EXPO_BASE_URL when it loads, so the stub starts before the client is imported.
@@ -119,6 +120,17 @@ describe('test reminder', () => {
     assert.equal(smtp.received.length, 1);
     assert.deepEqual(smtp.received[0].to, [ada.email]);
     assert.match(mimePart(smtp.received[0].raw, 'text/plain'), /Reminder e-mails from Havelo reach you/);
+  });
+
+  test(`more than ${TEST_REMINDERS_PER_MINUTE} a minute per user are refused with 429`, async (t) => {
+    const app = await build(t, { push });
+    const [ada, bob] = [await signUp(app), await signUp(app)];
+    const statuses: number[] = [];
+    for (let index = 0; index <= TEST_REMINDERS_PER_MINUTE; index += 1) {
+      statuses.push((await call(app, 'POST', 'user/test-reminder', { token: ada.token })).status);
+    }
+    assert.deepEqual(statuses, [...Array(TEST_REMINDERS_PER_MINUTE).fill(200), 429]);
+    assert.equal((await call(app, 'POST', 'user/test-reminder', { token: bob.token })).status, 200);
   });
 
   test('a push service that keeps failing is a 502 with a message', async (t) => {
