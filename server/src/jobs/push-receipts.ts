@@ -36,6 +36,7 @@ export async function checkPushReceipts(db: Database, options: ReceiptOptions): 
   const log = options.log ?? consoleLogger;
   const repo = reminderRepository(db);
   const result: ReceiptResult = { checked: 0, devicesRemoved: 0 };
+  await repo.removeTicketsBefore(new Date(now.getTime() - RECEIPT_LIFETIME_MS));
   const tickets = await repo.ticketsToCheck(
     new Date(now.getTime() - (options.delayMs ?? defaults.delayMs)),
     defaults.batchSize,

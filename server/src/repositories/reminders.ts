@@ -2,7 +2,7 @@
 // marks of sent reminders and e-mails, and the push tickets whose receipts are still to come.
 // Claims are upserts guarded by the lease, so of several instances claiming one reminder at
 // once exactly one gets it back.
-import { and, asc, eq, gt, inArray, isNotNull, isNull, lte, or, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, inArray, isNotNull, isNull, lt, lte, or, sql } from 'drizzle-orm';
 import {
   emailDigests,
   genericItems,
@@ -168,6 +168,10 @@ export function reminderRepository(db: Database) {
         .limit(limit);
     },
 
+    async removeTicketsBefore(sentBefore: Date): Promise<void> {
+      await db.delete(pushTickets).where(lt(pushTickets.createdAt, sentBefore));
+    },
+
     async removeTickets(ids: string[]): Promise<void> {
       if (ids.length === 0) return;
       await db.delete(pushTickets).where(inArray(pushTickets.id, ids));
@@ -239,6 +243,10 @@ export function reminderRepository(db: Database) {
   };
 }
 
+/**
+ * Settles the claimed reminders by occurrence and moment. A claim holds only the row of the
+ * occurrence's due day at claim time, so the due day need not be matched again (it may have moved).
+ */
 async function settleReminders(
   db: Database,
   keys: ReminderKey[],

@@ -4,29 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { notFound } from '../http/errors.ts';
-import { text } from '../http/fields.ts';
+import { text, timeZone } from '../http/fields.ts';
 import { isUuid } from '../http/ids.ts';
 import { isPushToken } from '../jobs/push.ts';
 import type { DeviceRow } from '../repositories/devices.ts';
-import { canonicalTimeZone } from '../services/reminder-time.ts';
 
-export const pushToken = text(255).refine(isPushToken, 'token must be an Expo push token');
-
-/** An IANA zone name that Intl knows, stored in its canonical spelling. */
-export const timeZone = z
-  .string()
-  .max(64)
-  .transform((name, context) => {
-    const zone = canonicalTimeZone(name);
-    if (zone === null) {
-      context.addIssue({
-        code: 'custom',
-        message: 'time_zone must be an IANA time zone such as America/Toronto',
-      });
-      return z.NEVER;
-    }
-    return zone;
-  });
+const pushToken = text(255).refine(isPushToken, 'token must be an Expo push token');
 
 const registerBody = z.strictObject({
   token: pushToken,

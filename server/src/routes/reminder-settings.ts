@@ -3,19 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest, HttpError } from '../http/errors.ts';
+import { timeOfDay, timeZone } from '../http/fields.ts';
 import { unauthorized } from '../plugins/auth.ts';
 import type { ReminderSettingsRow } from '../repositories/users.ts';
-import { DEFAULT_TIME_ZONE, isTimeOfDay, LEAD_DAYS } from '../services/reminder-time.ts';
+import { DEFAULT_TIME_ZONE, LEAD_DAYS } from '../services/reminder-time.ts';
 import { sendTestReminder } from '../services/test-reminder.ts';
-import { timeZone } from './devices.ts';
 
 export const TEST_REMINDERS_PER_MINUTE = 5;
 
 const settingsBody = z.strictObject({
-  time_of_day: z
-    .string()
-    .refine(isTimeOfDay, 'time_of_day must be a time of day as HH:MM, such as 09:00')
-    .optional(),
+  time_of_day: timeOfDay.optional(),
   time_zone: timeZone.optional(),
   lead_days: z
     .number()

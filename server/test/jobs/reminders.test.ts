@@ -309,6 +309,19 @@ for (const backend of reminderBackends()) {
       assert.deepEqual(again, { checked: 0, devicesRemoved: 0 }, 'receipts are fetched once');
     });
 
+    test('a ticket whose receipt has not come is asked about again, and dropped after a day', async () => {
+      await db.insert(pushTickets).values({ id: 'ticket-never', token: expoToken('x'), createdAt: NOW });
+      const check = (hours: number) =>
+        checkPushReceipts(db, { push, now: later(hours * 3_600_000), delayMs: 15 * 60_000, log: quiet });
+
+      await check(1);
+      await check(2);
+      assert.deepEqual(stub.receiptRequests, [['ticket-never'], ['ticket-never']]);
+      await check(25);
+      assert.equal(stub.receiptRequests.length, 2);
+      assert.deepEqual(await db.select().from(pushTickets), []);
+    });
+
     for (const status of [429, 503]) {
       test(`a ${status} answer is retried and the reminders go out once`, async () => {
         const owner = await insertOwner(db, {
