@@ -6,7 +6,7 @@ import type { Database } from '../db/types.ts';
 import { reminderRepository, type EmailCandidate } from '../repositories/reminders.ts';
 import type { Capabilities } from '../services/capabilities.ts';
 import { digestMessage } from '../services/reminder-texts.ts';
-import { DEFAULT_TIME_ZONE, localDay, zonedInstant } from '../services/reminder-time.ts';
+import { localDay, reminderZone, zonedInstant } from '../services/reminder-time.ts';
 import { addDays } from '../services/schedule.ts';
 import type { Mailer } from './mailer.ts';
 import { consoleLogger, serialised, type ReminderLogger } from './reminders.ts';
@@ -80,7 +80,7 @@ async function runOnce(db: Database, options: EmailReminderOptions): Promise<Ema
 
 /** The local day whose e-mail is due at `now`, or null before the time of day or once it is sent. */
 function dayDue(user: EmailCandidate, now: Date): string | null {
-  const zone = user.timeZone ?? DEFAULT_TIME_ZONE;
+  const zone = reminderZone(user.timeZone);
   const day = localDay(now, zone);
   if (user.lastDay !== null && user.lastDay >= day) return null;
   return zonedInstant(day, user.reminderTime, zone) <= now ? day : null;

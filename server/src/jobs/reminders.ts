@@ -10,7 +10,7 @@ import type { Database } from '../db/types.ts';
 import { deviceRepository } from '../repositories/devices.ts';
 import { reminderRepository, type ReminderCandidate, type ReminderKey } from '../repositories/reminders.ts';
 import { reminderTitle } from '../services/reminder-texts.ts';
-import { DEFAULT_TIME_ZONE, localDay, momentReached } from '../services/reminder-time.ts';
+import { localDay, momentReached, reminderZone } from '../services/reminder-time.ts';
 import { addDays, todayUtc } from '../services/schedule.ts';
 import {
   describePushError,
@@ -157,7 +157,7 @@ const toKey = ({ taskId, moment, dueDate }: ReminderKey): ReminderKey => ({ task
 function scheduleOf(candidate: ReminderCandidate) {
   return {
     reminderTime: candidate.reminderTime,
-    timeZone: candidate.timeZone ?? DEFAULT_TIME_ZONE,
+    timeZone: reminderZone(candidate.timeZone),
     leadDays: candidate.leadDays,
   };
 }
@@ -259,7 +259,7 @@ export interface ReminderData {
 
 function reminderMessage(reminder: ClaimedReminder, token: string, now: Date): ExpoPushMessage {
   const task = reminder.candidate;
-  const today = localDay(now, task.timeZone ?? DEFAULT_TIME_ZONE);
+  const today = localDay(now, reminderZone(task.timeZone));
   const data: ReminderData = {
     type: 'task-reminder',
     task_id: task.taskId,

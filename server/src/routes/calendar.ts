@@ -7,7 +7,7 @@ import { HttpError, notFound } from '../http/errors.ts';
 import { unauthorized } from '../plugins/auth.ts';
 import { renderCalendar } from '../services/calendar-ics.ts';
 import { CALENDAR_SECRET, hashSecret, newNonce } from '../services/capabilities.ts';
-import { DEFAULT_TIME_ZONE, localDay } from '../services/reminder-time.ts';
+import { localDay, reminderZone } from '../services/reminder-time.ts';
 
 function publicUrlOf(app: FastifyInstance): string {
   const url = app.settings.publicUrl;
@@ -65,7 +65,7 @@ export async function calendarRoutes(base: FastifyInstance): Promise<void> {
       for (const step of steps)
         stepsOf.set(step.taskInfoId, [...(stepsOf.get(step.taskInfoId) ?? []), step.content]);
       const now = new Date();
-      const today = localDay(now, settings?.timeZone ?? DEFAULT_TIME_ZONE);
+      const today = localDay(now, reminderZone(settings?.timeZone ?? null));
       const body = renderCalendar(
         tasks.map((task) => ({ ...task, steps: stepsOf.get(task.taskInfoId) ?? [] })),
         { now, today },

@@ -27,6 +27,14 @@ export function canonicalTimeZone(name: string): string | null {
   }
 }
 
+/**
+ * The zone reminders are worked out in: the user's, or UTC when they have none or the runtime
+ * no longer knows theirs (one stored name must not stop everyone's reminders).
+ */
+export function reminderZone(stored: string | null): string {
+  return stored !== null && canonicalTimeZone(stored) !== null ? stored : DEFAULT_TIME_ZONE;
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(zone: string): Intl.DateTimeFormat {

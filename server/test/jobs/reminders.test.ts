@@ -228,6 +228,21 @@ for (const backend of reminderBackends()) {
       ]);
     });
 
+    test('an owner whose stored zone the runtime does not know is reminded in UTC, and nobody else is held up', async () => {
+      const unknown = await insertOwner(db, {
+        tokens: [expoToken('zone')],
+        dueDates: [TODAY],
+        timeZone: 'Gone/Zone',
+      });
+      const fine = await insertOwner(db, {
+        tokens: [expoToken('fine')],
+        dueDates: [TODAY],
+        timeZone: 'Asia/Tokyo',
+      });
+      await runReminders(db, options());
+      assert.ok(await allSent(db, [...unknown.taskIds, ...fine.taskIds]));
+    });
+
     test('an owner without a usable device is skipped and not taken again', async () => {
       const none = await insertOwner(db, { tokens: [], dueDates: days(2, TODAY) });
       const bogus = await insertOwner(db, { tokens: ['not-a-push-token'], dueDates: [TODAY] });

@@ -145,5 +145,9 @@ describe('devices', () => {
       );
     }
     assert.deepEqual(await devicesOf(app, ada), []);
+    for (const body of [{}, { token: 5 }, { token: 'x', id: 'y' }, { token: 'a\u0000b' }]) {
+      const answer = await call(app, 'DELETE', 'user/push-token', { token: ada.token, body });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+    }
   });
 });
