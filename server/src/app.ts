@@ -59,6 +59,8 @@ export interface RequestLimits {
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
+  /** Test reminders per user per minute: each one goes out through the push service. */
+  testRemindersPerMinute: number;
 }
 
 export interface AppOptions {
@@ -73,6 +75,7 @@ export interface AppOptions {
 const defaultLimits: RequestLimits = {
   failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
   registrationsPerMinute: 20,
+  testRemindersPerMinute: 5,
 };
 
 const MB = 1024 * 1024;
@@ -121,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
-    await scope.register(protectedRoutes);
+    await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });
   });
 
   const webDir =

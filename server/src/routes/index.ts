@@ -6,7 +6,7 @@ import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
-import { reminderSettingsRoutes } from './reminder-settings.ts';
+import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { taskRoutes } from './tasks.ts';
 import { unsubscribeRoutes } from './unsubscribe.ts';
 import { userRoutes } from './users.ts';
@@ -19,10 +19,13 @@ export async function publicRoutes(app: FastifyInstance, options: AuthRouteOptio
 }
 
 /** Every other route; the caller registers them behind the token check. */
-export async function protectedRoutes(app: FastifyInstance): Promise<void> {
+export async function protectedRoutes(
+  app: FastifyInstance,
+  options: ReminderSettingsRouteOptions,
+): Promise<void> {
   await app.register(userRoutes);
   await app.register(deviceRoutes);
-  await app.register(reminderSettingsRoutes);
+  await app.register(reminderSettingsRoutes, options);
   await app.register(calendarFeedRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);

@@ -9,7 +9,9 @@ import type { ReminderSettingsRow } from '../repositories/users.ts';
 import { DEFAULT_TIME_ZONE, LEAD_DAYS } from '../services/reminder-time.ts';
 import { sendTestReminder } from '../services/test-reminder.ts';
 
-export const TEST_REMINDERS_PER_MINUTE = 5;
+export interface ReminderSettingsRouteOptions {
+  testRemindersPerMinute: number;
+}
 
 const settingsBody = z.strictObject({
   time_of_day: timeOfDay.optional(),
@@ -21,7 +23,10 @@ const settingsBody = z.strictObject({
   email: z.boolean().optional(),
 });
 
-export async function reminderSettingsRoutes(base: FastifyInstance): Promise<void> {
+export async function reminderSettingsRoutes(
+  base: FastifyInstance,
+  options: ReminderSettingsRouteOptions,
+): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const users = app.repos.users;
   const emailOffered = () => app.mailer !== undefined;
@@ -62,7 +67,7 @@ export async function reminderSettingsRoutes(base: FastifyInstance): Promise<voi
       schema: { body: z.strictObject({}).nullish() },
       config: {
         rateLimit: {
-          max: TEST_REMINDERS_PER_MINUTE,
+          max: options.testRemindersPerMinute,
           timeWindow: '1 minute',
           keyGenerator: (request) => request.userId,
         },

@@ -245,6 +245,7 @@ describe('bad input', () => {
     const app = await build(context, {
       limits: {
         registrationsPerMinute: 1_000_000_000,
+        testRemindersPerMinute: 1_000_000_000,
         failedLogins: { perAddressPerMinute: 1_000_000_000, perAccountPerHour: 1_000_000_000 },
       },
     });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { startPushStub } from '../jobs/push-stub.ts';
 import { mimePart, startSmtpServer } from '../fixtures/smtp.ts';
-import { TEST_REMINDERS_PER_MINUTE } from '../../src/routes/reminder-settings.ts';
 import { build, call, signUp } from '../helper.ts';
 
 // The SDK reads EXPO_BASE_URL when it loads, so the stub starts before the client is imported.
@@ -122,8 +121,9 @@ describe('test reminder', () => {
     assert.match(mimePart(smtp.received[0].raw, 'text/plain'), /Reminder e-mails from Havelo reach you/);
   });
 
-  test(`more than ${TEST_REMINDERS_PER_MINUTE} a minute per user are refused with 429`, async (t) => {
-    const app = await build(t, { push });
+  test('more than the limit a minute per user are refused with 429', async (t) => {
+    const TEST_REMINDERS_PER_MINUTE = 3;
+    const app = await build(t, { push, limits: { testRemindersPerMinute: TEST_REMINDERS_PER_MINUTE } });
     const [ada, bob] = [await signUp(app), await signUp(app)];
     const statuses: number[] = [];
     for (let index = 0; index <= TEST_REMINDERS_PER_MINUTE; index += 1) {
