@@ -10,6 +10,7 @@ import type { DatabaseHandle } from './db/types.ts';
 import { createMailer, type Mailer } from './jobs/mailer.ts';
 import { createPushClient } from './jobs/push-client.ts';
 import { runReminderJobs } from './jobs/reminder-run.ts';
+import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
@@ -66,6 +67,7 @@ async function start(config: Config): Promise<Running> {
           publicUrl: app.settings.publicUrl,
           log: app.log,
         }),
+      runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
     });
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';

@@ -1,6 +1,7 @@
-// Runs the reminder job at a fixed interval. The next run is timed from the end of the previous
-// one, so runs never overlap however long one takes.
+// Runs the reminder jobs at a fixed interval: due tasks, then ending warranties. The next run is
+// timed from the end of the previous one, so runs never overlap however long one takes.
 import type { ReminderLogger } from './reminders.ts';
+import type { WarrantyResult } from './warranty.ts';
 
 export interface SchedulerLogger extends ReminderLogger {
   info(details: object, message: string): void;
@@ -11,8 +12,10 @@ export interface ReminderSchedulerOptions {
   log: SchedulerLogger;
   /** Wait before the first run; defaults to a short delay so start-up finishes first. */
   firstRunAfterMs?: number;
-  /** One run of the job; it returns what it did, which is logged. */
+  /** One run of the task reminders; it returns what it did, which is logged. */
   run: () => Promise<object>;
+  /** One run of the warranty job, after the task reminders and even when they fail. */
+  runWarranty: () => Promise<WarrantyResult>;
 }
 
 export interface ReminderScheduler {
@@ -21,7 +24,7 @@ export interface ReminderScheduler {
 }
 
 export function startReminderScheduler(options: ReminderSchedulerOptions): ReminderScheduler {
-  const { intervalMs, log, run } = options;
+  const { intervalMs, log, run, runWarranty } = options;
   let timer: NodeJS.Timeout | undefined;
   let current: Promise<void> | undefined;
   let stopped = false;
@@ -41,6 +44,12 @@ export function startReminderScheduler(options: ReminderSchedulerOptions): Remin
       );
     } catch (error) {
       log.error({ err: error }, 'Reminder run failed; trying again at the next interval');
+    }
+    try {
+      const result = await runWarranty();
+      if (result.claimed > 0) log.info({ warranties: result }, 'Warranty reminder run finished');
+    } catch (error) {
+      log.error({ err: error }, 'Warranty reminder run failed; trying again at the next interval');
     }
   }
 

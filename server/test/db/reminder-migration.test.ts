@@ -1,5 +1,5 @@
 // The move from one push token per user and a notified flag per occurrence to devices and a
-// record of sent reminders: data made under the first migration survives the later ones.
+// record of sent reminders: data made before survives the migrations that move it.
 import assert from 'node:assert/strict';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,19 +10,21 @@ import { openPglite, pgliteDrizzle } from '../../src/db/pglite.ts';
 
 const migrationsFolder = new URL('../../drizzle', import.meta.url).pathname;
 
-/** A copy of the migrations folder holding only the first migration. */
-async function firstMigrationOnly(): Promise<string> {
+/** A copy of the migrations folder holding only the migrations from before devices. */
+async function migrationsBeforeDevices(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'havelo-migrations-'));
   await cp(migrationsFolder, folder, { recursive: true });
   const journalPath = join(folder, 'meta', '_journal.json');
-  const journal = JSON.parse(await readFile(journalPath, 'utf8')) as { entries: unknown[] };
-  journal.entries = journal.entries.slice(0, 1);
+  const journal = JSON.parse(await readFile(journalPath, 'utf8')) as { entries: { tag: string }[] };
+  const devices = journal.entries.findIndex((entry) => entry.tag.endsWith('_devices_and_reminder_records'));
+  assert.ok(devices > 0);
+  journal.entries = journal.entries.slice(0, devices);
   await writeFile(journalPath, JSON.stringify(journal));
   return folder;
 }
 
 test('push tokens become devices and notified occurrences keep their reminder as sent', async (t) => {
-  const folder = await firstMigrationOnly();
+  const folder = await migrationsBeforeDevices();
   t.after(() => rm(folder, { recursive: true, force: true }));
   const { client } = await openPglite();
   t.after(() => client.close());
