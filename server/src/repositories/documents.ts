@@ -37,7 +37,7 @@ export interface DocumentMeta {
 }
 
 /** Everything but the bytes: lists never carry them. */
-const metaFields = {
+export const metaFields = {
   id: documents.id,
   homeId: documents.homeId,
   itemId: documents.itemId,

@@ -9,6 +9,7 @@ import {
   homes,
   items,
   pushTickets,
+  schedules,
   taskInfos,
   taskNotifications as tasks,
   taskReminders,
@@ -17,12 +18,16 @@ import {
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import type { ReminderMoment } from '../services/reminder-time.ts';
+import { taskName } from './task-rows.ts';
 
 export interface OpenTask {
   taskId: string;
   dueDate: string;
   taskName: string;
-  taskInfoId: string;
+  /** The catalogue template; null for the owner's own task. */
+  taskInfoId: string | null;
+  /** The owner's own task's steps; a catalogue task's are its template's tutorial. */
+  ownSteps: string[];
   itemId: string;
   /** The appliance's own name, or its type's when it has none. */
   itemName: string;
@@ -58,8 +63,9 @@ export interface EmailCandidate {
 const openTaskFields = {
   taskId: tasks.id,
   dueDate: tasks.dueDate,
-  taskName: taskInfos.name,
+  taskName,
   taskInfoId: tasks.taskInfoId,
+  ownSteps: schedules.steps,
   itemId: tasks.itemId,
   itemName: sql<string>`coalesce(nullif(${items.itemName}, ''), ${genericItems.itemType})`,
   homeId: tasks.homeId,
@@ -74,7 +80,8 @@ export function reminderRepository(db: Database) {
     db
       .select(openTaskFields)
       .from(tasks)
-      .innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
+      .innerJoin(schedules, eq(schedules.id, tasks.scheduleId))
+      .leftJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
       .innerJoin(items, eq(items.id, tasks.itemId))
       .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
       .innerJoin(homes, eq(homes.id, tasks.homeId));
@@ -100,7 +107,8 @@ export function reminderRepository(db: Database) {
           leadSent: sql<boolean>`${sentFor('lead')}`,
         })
         .from(tasks)
-        .innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
+        .innerJoin(schedules, eq(schedules.id, tasks.scheduleId))
+        .leftJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
         .innerJoin(items, eq(items.id, tasks.itemId))
         .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
         .innerJoin(homes, eq(homes.id, tasks.homeId))
@@ -228,7 +236,7 @@ export function reminderRepository(db: Database) {
             untilDay ? lte(tasks.dueDate, untilDay) : undefined,
           ),
         )
-        .orderBy(asc(tasks.dueDate), asc(taskInfos.name), asc(tasks.id));
+        .orderBy(asc(tasks.dueDate), asc(taskName), asc(tasks.id));
     },
 
     /** The tutorial steps of these templates, in order. */
@@ -244,23 +252,30 @@ export function reminderRepository(db: Database) {
 }
 
 /**
- * Settles the claimed reminders by occurrence and moment. A claim holds only the row of the
- * occurrence's due day at claim time, so the due day need not be matched again (it may have moved).
+ * Settles exactly the claimed rows. An occurrence moved to another day meanwhile has a row of its
+ * own for the new day, perhaps claimed by another run, which this must leave alone.
  */
 async function settleReminders(
   db: Database,
   keys: ReminderKey[],
   set: { sentAt?: Date; leaseUntil: null },
 ): Promise<void> {
+  if (keys.length === 0) return;
   const r = taskReminders;
-  for (const moment of ['lead', 'due'] as const) {
-    const ids = keys.filter((key) => key.moment === moment).map((key) => key.taskId);
-    if (ids.length === 0) continue;
-    await db
-      .update(r)
-      .set(set)
-      .where(and(eq(r.moment, moment), inArray(r.taskId, ids), isNull(r.sentAt), isNotNull(r.leaseUntil)));
-  }
+  const claimed = sql.join(
+    keys.map((key) => sql`(${key.taskId}::uuid, ${key.moment}, ${key.dueDate}::date)`),
+    sql`, `,
+  );
+  await db
+    .update(r)
+    .set(set)
+    .where(
+      and(
+        sql`(${r.taskId}, ${r.moment}, ${r.dueDate}) in (${claimed})`,
+        isNull(r.sentAt),
+        isNotNull(r.leaseUntil),
+      ),
+    );
 }
 
 export type ReminderRepository = ReturnType<typeof reminderRepository>;

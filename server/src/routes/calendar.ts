@@ -60,14 +60,18 @@ export async function calendarRoutes(base: FastifyInstance): Promise<void> {
         app.repos.reminders.openTasksOfUser(userId),
         app.repos.users.reminderSettings(userId),
       ]);
-      const steps = await app.repos.reminders.stepsOf([...new Set(tasks.map((task) => task.taskInfoId))]);
+      const templateIds = tasks.flatMap((task) => (task.taskInfoId === null ? [] : [task.taskInfoId]));
+      const steps = await app.repos.reminders.stepsOf([...new Set(templateIds)]);
       const stepsOf = new Map<string, string[]>();
       for (const step of steps)
         stepsOf.set(step.taskInfoId, [...(stepsOf.get(step.taskInfoId) ?? []), step.content]);
       const now = new Date();
       const today = localDay(now, reminderZone(settings?.timeZone ?? null));
       const body = renderCalendar(
-        tasks.map((task) => ({ ...task, steps: stepsOf.get(task.taskInfoId) ?? [] })),
+        tasks.map((task) => ({
+          ...task,
+          steps: task.taskInfoId === null ? task.ownSteps : (stepsOf.get(task.taskInfoId) ?? []),
+        })),
         { now, today },
       );
       return reply

@@ -7,6 +7,7 @@ import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
+import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
 import { unsubscribeRoutes } from './unsubscribe.ts';
 import { userRoutes } from './users.ts';
@@ -31,5 +32,6 @@ export async function protectedRoutes(
   await app.register(catalogueRoutes);
   await app.register(itemRoutes);
   await app.register(taskRoutes);
+  await app.register(scheduleRoutes);
   await app.register(documentRoutes);
 }

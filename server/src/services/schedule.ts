@@ -57,3 +57,17 @@ export function todayUtc(now: Date = new Date()): string {
 export function addDays(day: string, days: number): string {
   return formatDay(new Date(requireDay(day).getTime() + days * MS_PER_DAY));
 }
+
+const HOUR = 3_600_000;
+
+/**
+ * The latest and the earliest calendar day it is anywhere on Earth now (UTC+14 and UTC−12). The
+ * server does not know the owner's time zone, so "not in the future" means not after the first
+ * and "not in the past" not before the second.
+ */
+export function todayAnywhere(now: Date = new Date()): { earliest: string; latest: string } {
+  return {
+    earliest: todayUtc(new Date(now.getTime() - 12 * HOUR)),
+    latest: todayUtc(new Date(now.getTime() + 14 * HOUR)),
+  };
+}

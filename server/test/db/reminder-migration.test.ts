@@ -1,17 +1,24 @@
 // The move from one push token per user and a notified flag per occurrence to devices and a
 // record of sent reminders: data made before survives the migrations that move it.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
-import { migrate } from 'drizzle-orm/pglite/migrator';
+import { describe, test } from 'node:test';
+import { sql } from 'drizzle-orm';
+import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
+import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
+import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
+import pg from 'pg';
 import { openPglite, pgliteDrizzle } from '../../src/db/pglite.ts';
+import type { Database } from '../../src/db/types.ts';
+import { postgresUrl } from '../helper.ts';
 
 const migrationsFolder = new URL('../../drizzle', import.meta.url).pathname;
 
 /** A copy of the migrations folder holding only the migrations from before devices. */
-async function migrationsBeforeDevices(): Promise<string> {
+async function migrationsBeforeDevices(): Promise<{ folder: string; remove: () => Promise<void> }> {
   const folder = await mkdtemp(join(tmpdir(), 'havelo-migrations-'));
   await cp(migrationsFolder, folder, { recursive: true });
   const journalPath = join(folder, 'meta', '_journal.json');
@@ -20,18 +27,27 @@ async function migrationsBeforeDevices(): Promise<string> {
   assert.ok(devices > 0);
   journal.entries = journal.entries.slice(0, devices);
   await writeFile(journalPath, JSON.stringify(journal));
-  return folder;
+  return { folder, remove: () => rm(folder, { recursive: true, force: true }) };
 }
 
-test('push tokens become devices and notified occurrences keep their reminder as sent', async (t) => {
-  const folder = await migrationsBeforeDevices();
-  t.after(() => rm(folder, { recursive: true, force: true }));
-  const { client } = await openPglite();
-  t.after(() => client.close());
-  const db = pgliteDrizzle(client);
-  await migrate(db, { migrationsFolder: folder });
+const rows = async (db: Database, query: string) =>
+  ((await db.execute(sql.raw(query))) as unknown as { rows: unknown[] }).rows;
 
-  await client.exec(`
+/** Runs each statement of the script on its own, as the embedded database takes one at a time. */
+async function run(db: Database, script: string): Promise<void> {
+  for (const statement of script.split(/;\s*\n/).map((text) => text.trim())) {
+    if (statement) await db.execute(sql.raw(statement));
+  }
+}
+
+/**
+ * Data as main's migrations left it: users with and without push tokens (two sharing one), and
+ * occurrences notified or not, of a catalogue task and of the owner's own.
+ */
+async function insertOldData(db: Database): Promise<void> {
+  await run(
+    db,
+    `
     insert into users (id, email, password_hash, first_name, last_name, push_token, created_at) values
       ('00000000-0000-4000-8000-000000000001', 'a@example.test', 'x', 'A', 'A', 'ExponentPushToken[a]', '2026-01-01'),
       ('00000000-0000-4000-8000-000000000002', 'b@example.test', 'x', 'B', 'B', null, '2026-01-02'),
@@ -44,27 +60,88 @@ test('push tokens become devices and notified occurrences keep their reminder as
       ('00000000-0000-4000-8000-0000000000c1', '00000000-0000-4000-8000-0000000000b1', 'Task', 30);
     insert into items (id, home_id, generic_item_id, item_name, item_notes) values
       ('00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000b1', 'Item', '');
-    insert into task_notifications (id, item_id, home_id, task_info_id, due_date, notified_at) values
-      ('00000000-0000-4000-8000-0000000000e1', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000c1', '2026-02-01', '2026-02-01T09:00:00Z'),
-      ('00000000-0000-4000-8000-0000000000e2', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000c1', '2026-03-01', null);
-  `);
+    insert into schedules (id, item_id, home_id, task_info_id, name, rule_kind, every, unit) values
+      ('00000000-0000-4000-8000-0000000000f1', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000c1', null, 'after_completion', 30, 'day'),
+      ('00000000-0000-4000-8000-0000000000f2', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', null, 'Own task', 'after_completion', 1, 'year');
+    insert into task_notifications (id, item_id, home_id, schedule_id, task_info_id, due_date, starts_on, notified_at) values
+      ('00000000-0000-4000-8000-0000000000e1', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000f1', '00000000-0000-4000-8000-0000000000c1', '2026-02-01', '2026-01-01', '2026-02-01T09:00:00Z'),
+      ('00000000-0000-4000-8000-0000000000e2', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000f2', null, '2026-03-01', '2026-01-01', '2026-03-01T09:00:00Z');
+  `,
+  );
+  // Kept open without a reminder: the catalogue task's next occurrence, after the first was done.
+  await run(
+    db,
+    `
+    update task_notifications set completed_at = '2026-02-02T10:00:00Z' where id = '00000000-0000-4000-8000-0000000000e1';
+    insert into task_notifications (id, item_id, home_id, schedule_id, task_info_id, due_date, starts_on, previous_id) values
+      ('00000000-0000-4000-8000-0000000000e3', '00000000-0000-4000-8000-0000000000d1', '00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000f1', '00000000-0000-4000-8000-0000000000c1', '2026-03-04', '2026-02-02', '00000000-0000-4000-8000-0000000000e1');
+  `,
+  );
+}
 
-  await migrate(db, { migrationsFolder });
-
-  const devices = await client.query('select user_id, token, platform from devices order by token');
-  assert.deepEqual(devices.rows as unknown[], [
+async function checkMoved(db: Database): Promise<void> {
+  assert.deepEqual(await rows(db, 'select user_id, token, platform from devices order by token'), [
     { user_id: '00000000-0000-4000-8000-000000000001', token: 'ExponentPushToken[a]', platform: null },
     // Two accounts held one phone: it goes to the newer.
     { user_id: '00000000-0000-4000-8000-000000000004', token: 'ExponentPushToken[shared]', platform: null },
   ]);
-  const reminders = await client.query(
-    `select task_id, moment, due_date::text, sent_at is not null as sent from task_reminders`,
+  assert.deepEqual(
+    await rows(
+      db,
+      `select task_id, moment, due_date::text, sent_at is not null as sent from task_reminders order by task_id`,
+    ),
+    [
+      { task_id: '00000000-0000-4000-8000-0000000000e1', moment: 'due', due_date: '2026-02-01', sent: true },
+      { task_id: '00000000-0000-4000-8000-0000000000e2', moment: 'due', due_date: '2026-03-01', sent: true },
+    ],
   );
-  assert.deepEqual(reminders.rows as unknown[], [
-    { task_id: '00000000-0000-4000-8000-0000000000e1', moment: 'due', due_date: '2026-02-01', sent: true },
-  ]);
-  const columns = await client.query(
-    `select column_name from information_schema.columns where table_name in ('users', 'task_notifications') and column_name in ('push_token', 'notified_at', 'lease_until')`,
+  assert.deepEqual(
+    await rows(
+      db,
+      `select column_name from information_schema.columns where table_name in ('users', 'task_notifications') and column_name in ('push_token', 'notified_at', 'lease_until')`,
+    ),
+    [],
   );
-  assert.deepEqual(columns.rows as unknown[], []);
+}
+
+describe('the devices migration', () => {
+  test('on the embedded database', async (t) => {
+    const before = await migrationsBeforeDevices();
+    t.after(before.remove);
+    const { client } = await openPglite();
+    t.after(() => client.close());
+    const db = pgliteDrizzle(client) as unknown as Database;
+    await migratePglite(db as never, { migrationsFolder: before.folder });
+    await insertOldData(db);
+    await migratePglite(db as never, { migrationsFolder });
+    await checkMoved(db);
+  });
+
+  test(
+    'on PostgreSQL',
+    { skip: !postgresUrl && 'needs PostgreSQL (HAVELO_TEST_DATABASE_URL)' },
+    async (t) => {
+      const name = `havelo_devices_${randomUUID().replaceAll('-', '')}`;
+      const admin = async (statement: string) => {
+        const client = new pg.Client({ connectionString: postgresUrl });
+        await client.connect();
+        await client.query(statement).finally(() => client.end());
+      };
+      await admin(`create database ${name}`);
+      const url = new URL(postgresUrl!);
+      url.pathname = `/${name}`;
+      const pool = new pg.Pool({ connectionString: url.href, max: 1 });
+      t.after(async () => {
+        await pool.end();
+        await admin(`drop database ${name}`);
+      });
+      const db = drizzlePg(pool) as unknown as Database;
+      const before = await migrationsBeforeDevices();
+      t.after(before.remove);
+      await migratePg(db as never, { migrationsFolder: before.folder });
+      await insertOldData(db);
+      await migratePg(db as never, { migrationsFolder });
+      await checkMoved(db);
+    },
+  );
 });

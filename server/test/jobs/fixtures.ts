@@ -1,5 +1,6 @@
 // Rows for reminder tests, inserted straight through drizzle: one owner with their devices,
-// reminder settings, one home and one appliance, and as many occurrences as a test asks for.
+// reminder settings and one home, and as many occurrences as a test asks for, each of its own
+// appliance and schedule (a schedule has one open occurrence at a time); at least one appliance.
 import { randomUUID } from 'node:crypto';
 import { and, eq, inArray, isNotNull } from 'drizzle-orm';
 import {
@@ -7,6 +8,7 @@ import {
   genericItems,
   homes,
   items,
+  schedules,
   taskInfos,
   taskNotifications,
   taskReminders,
@@ -18,7 +20,8 @@ export interface OwnerFixture {
   userId: string;
   email: string;
   homeId: string;
-  itemId: string;
+  /** The appliances, one per occurrence (the first when there is none). */
+  itemIds: string[];
   taskIds: string[];
 }
 
@@ -73,25 +76,42 @@ export async function insertOwner(db: Database, options: OwnerOptions): Promise<
     .insert(taskInfos)
     .values({ genericItemId: type.id, name: options.taskName ?? 'Replace Furnace Filter', intervalDays: 90 })
     .returning({ id: taskInfos.id });
-  const [item] = await db
+  const appliances = await db
     .insert(items)
-    .values({
-      homeId: home.id,
-      genericItemId: type.id,
-      itemName: options.itemName ?? 'Basement furnace',
-      itemNotes: '',
-    })
+    .values(
+      Array.from({ length: Math.max(1, options.dueDates.length) }, () => ({
+        homeId: home.id,
+        genericItemId: type.id,
+        itemName: options.itemName ?? 'Basement furnace',
+        itemNotes: '',
+      })),
+    )
     .returning({ id: items.id });
-  const rows = options.dueDates.map((dueDate) => ({
-    itemId: item.id,
+  const owner = { userId: user.id, email, homeId: home.id, itemIds: appliances.map((item) => item.id) };
+  if (options.dueDates.length === 0) return { ...owner, taskIds: [] };
+  const plans = await db
+    .insert(schedules)
+    .values(
+      appliances.map((item) => ({
+        itemId: item.id,
+        homeId: home.id,
+        taskInfoId: info.id,
+        ruleKind: 'after_completion',
+        every: 90,
+        unit: 'day',
+      })),
+    )
+    .returning({ id: schedules.id, itemId: schedules.itemId });
+  const rows = plans.map((plan, index) => ({
+    itemId: plan.itemId,
     homeId: home.id,
+    scheduleId: plan.id,
     taskInfoId: info.id,
-    dueDate,
+    dueDate: options.dueDates[index],
+    startsOn: options.dueDates[index],
   }));
-  const inserted = rows.length
-    ? await db.insert(taskNotifications).values(rows).returning({ id: taskNotifications.id })
-    : [];
-  return { userId: user.id, email, homeId: home.id, itemId: item.id, taskIds: inserted.map((row) => row.id) };
+  const inserted = await db.insert(taskNotifications).values(rows).returning({ id: taskNotifications.id });
+  return { ...owner, taskIds: inserted.map((row) => row.id) };
 }
 
 export function days(count: number, date: string): string[] {

@@ -4,6 +4,7 @@ import { eq } from 'drizzle-orm';
 import { genericItems, pushTickets, taskNotifications, users } from '../../src/db/schema.ts';
 import type { Database } from '../../src/db/types.ts';
 import type { ReminderOptions } from '../../src/jobs/reminders.ts';
+import { reminderRepository, type ReminderKey } from '../../src/repositories/reminders.ts';
 import { allSent, days, deviceTokens, expoToken, insertOwner, sentReminders } from './fixtures.ts';
 import { startPushStub } from './push-stub.ts';
 import { reminderBackends, type ReminderBackend } from './backends.ts';
@@ -105,7 +106,7 @@ for (const backend of reminderBackends()) {
         data: {
           type: 'task-reminder',
           task_id: owner.taskIds[0],
-          item_id: owner.itemId,
+          item_id: owner.itemIds[0],
           home_id: owner.homeId,
           due_date: TODAY,
         },
@@ -426,6 +427,22 @@ for (const backend of reminderBackends()) {
         days(5, expoToken('crash')),
       );
       assert.ok(await allSent(db, owner.taskIds));
+    });
+
+    test('settling a claim leaves alone the row of the day its occurrence moved to', async () => {
+      const owner = await insertOwner(db, { tokens: [expoToken('moved')], dueDates: [TODAY] });
+      const [task] = owner.taskIds;
+      const repo = reminderRepository(db);
+      const oldDay: ReminderKey = { taskId: task, moment: 'due', dueDate: TODAY };
+      const newDay: ReminderKey = { ...oldDay, dueDate: '2026-03-09' };
+      // One run holds the old day's reminder while another takes the new day's, and fails it.
+      assert.equal((await repo.claimReminders([oldDay], NOW, later(LEASE_MS))).length, 1);
+      assert.equal((await repo.claimReminders([newDay], NOW, later(LEASE_MS))).length, 1);
+      await repo.markRemindersSent([oldDay], NOW);
+      await repo.releaseReminders([newDay]);
+
+      assert.deepEqual((await sentReminders(db, [task])).get(task), [`due ${TODAY}`]);
+      assert.equal((await repo.claimReminders([newDay], NOW, later(LEASE_MS))).length, 1);
     });
 
     test('two runs at once send each reminder exactly once', async () => {

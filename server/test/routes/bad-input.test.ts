@@ -3,11 +3,12 @@
 // limit gets 413.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
 import { UNSUBSCRIBE_BODY_LIMIT } from '../../src/routes/unsubscribe.ts';
+import { todayUtc } from '../../src/services/schedule.ts';
 import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
+import { snapshot } from '../fixtures/snapshot.ts';
 import {
   ADMIN_TOKEN,
   addItem,
@@ -31,6 +32,7 @@ interface World {
     home: string;
     item: string;
     task: string;
+    schedule: string;
     document: string;
     genericItem: string;
     unsubscribe: string;
@@ -182,7 +184,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
         fields: {
           time_of_day: { kind: 'time' },
           time_zone: { kind: 'zone' },
-          lead_days: { kind: 'number', values: [0, 1, 3, 7] },
+          lead_days: { kind: 'choice', values: [0, 1, 3, 7] },
           email: { kind: 'boolean' },
         },
         required: [],
@@ -204,6 +206,60 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     'PATCH /task-notification/complete/:id': {
       path: `task-notification/complete/${ids.task}`,
       spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/complete': {
+      path: `task-notification/${ids.task}/complete`,
+      spec: {
+        valid: { done_on: todayUtc(), cost: 12.5, notes: 'Fuzzed', document_ids: [ids.document] },
+        fields: {
+          done_on: { kind: 'date' },
+          cost: { kind: 'number', min: 0, below: 1e12, nullable: true },
+          notes: { kind: 'text', max: 5000 },
+          document_ids: { kind: 'ids', maxItems: 100 },
+        },
+        required: [],
+        acceptsEmpty: true,
+      },
+    },
+    'POST /task-notification/:id/undo': {
+      path: `task-notification/${ids.task}/undo`,
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/skip': {
+      path: `task-notification/${ids.task}/skip`,
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/snooze': {
+      path: `task-notification/${ids.task}/snooze`,
+      spec: { valid: { until: '2099-01-01' }, fields: { until: { kind: 'date' } }, required: ['until'] },
+    },
+    'POST /item/:itemId/custom-task': {
+      path: `item/${ids.item}/custom-task`,
+      spec: {
+        valid: {
+          name: 'Clean gutters',
+          notes: 'Ladder in the shed',
+          steps: ['Set up the ladder', 'Scoop the leaves'],
+          rule: { kind: 'months', months: [4, 10], day: 1 },
+          first_due: '2027-04-01',
+        },
+        fields: {
+          name: { kind: 'text', max: 200, required: true },
+          notes: { kind: 'text', max: 5000 },
+          steps: { kind: 'texts', max: 2000, maxItems: 100 },
+          rule: { kind: 'rule' },
+          first_due: { kind: 'date' },
+        },
+        required: ['name', 'rule', 'first_due'],
+      },
+    },
+    'PATCH /schedule/:id': {
+      path: `schedule/${ids.schedule}`,
+      spec: {
+        valid: { rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2026-10-01' }, paused: true },
+        fields: { rule: { kind: 'rule' }, paused: { kind: 'boolean' } },
+        required: [],
+      },
     },
     'POST /document': {
       path: 'document',
@@ -249,23 +305,6 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
       },
     },
   };
-}
-
-/** Every row of every table, as a digest per table: any change anywhere shows. */
-async function snapshot(app: TestApp): Promise<Record<string, string>> {
-  // Both drivers answer `execute` with an object that has the rows.
-  const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
-  const digests: Record<string, string> = {};
-  for (const { tablename } of await rows<{ tablename: string }>(
-    sql`select tablename from pg_tables where schemaname = 'public' order by tablename`,
-  )) {
-    const table = sql.identifier(tablename);
-    const [row] = await rows<{ rows: number; digest: string | null }>(
-      sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
-    );
-    digests[tablename] = `${row.rows} rows, ${row.digest ?? 'empty'}`;
-  }
-  return digests;
 }
 
 const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
@@ -322,6 +361,7 @@ describe('bad input', () => {
         home: home.id,
         item: item.id,
         task: task.id,
+        schedule: task.schedule_id,
         document,
         genericItem: furnace.id,
         unsubscribe: app.capabilities.unsubscribeToken(owner.id),

@@ -102,6 +102,34 @@ describe('calendar feed', () => {
     assert.ok(log.text().includes('/calendar/:secret.ics'));
   });
 
+  test("the owner's own task shows by its name with its own steps", async (t) => {
+    const app = await build(t);
+    const ada = await signUp(app);
+    const home = await createHome(app, ada, { nickname: 'Lake house' });
+    const other = await typeNamed(app, ada, 'Sump Pump');
+    const item = await addItem(app, ada, home.id, { genericItemId: other.id, item_name: 'Pit pump' });
+    const created = await call(app, 'POST', `item/${item.id}/custom-task`, {
+      token: ada.token,
+      body: {
+        name: 'Test the pump',
+        steps: ['Lift the float', 'Listen for the motor'],
+        rule: { kind: 'after_completion', every: 3, unit: 'month' },
+        first_due: '2099-04-01',
+      },
+    });
+    assert.equal(created.status, 201);
+
+    const event = events((await fetchFeed(app, await feedUrl(app, ada))).body).find(
+      (entry) => entry.uid === `${created.body.open.id}@havelo`,
+    );
+    assert.ok(event);
+    assert.equal(event.summary, 'Test the pump: Pit pump');
+    assert.ok(
+      event.description.endsWith('Steps:\n1. Lift the float\n2. Listen for the motor'),
+      event.description,
+    );
+  });
+
   test('a replaced address answers 404 and the new one works; another user sees only their own', async (t) => {
     const app = await build(t);
     const ada = await signUp(app);
