@@ -1,9 +1,11 @@
 // Every endpoint of the contract in one list, for the tests that hold the back-end to it.
 import { catalogueEndpoints } from './catalogue.ts';
+import { deviceEndpoints } from './devices.ts';
 import { documentEndpoints } from './documents.ts';
 import type { Endpoint } from './endpoint.ts';
 import { homeEndpoints } from './homes.ts';
 import { itemEndpoints } from './items.ts';
+import { reminderEndpoints } from './reminders.ts';
 import { scheduleEndpoints } from './schedules.ts';
 import { taskEndpoints } from './tasks.ts';
 import { userEndpoints } from './users.ts';
@@ -17,4 +19,6 @@ export const allEndpoints: readonly Endpoint[] = [
   taskEndpoints,
   scheduleEndpoints,
   documentEndpoints,
+  deviceEndpoints,
+  reminderEndpoints,
 ].flatMap((group) => Object.values(group));

@@ -167,8 +167,9 @@ export class BaseRequestService {
     return BaseRequestService.send<E['answer']>(endpoint, path, body);
   }
 
-  static deleteRequest<E extends Sends<'DELETE'>>(endpoint: E, path: string) {
-    return BaseRequestService.send<E['answer']>(endpoint, path);
+  /** Without a body, like the app's other deletes, it sends none. */
+  static deleteRequest<E extends Sends<'DELETE'>>(endpoint: E, path: string, body?: BodyOf<E>) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body);
   }
 }
 
