@@ -46,10 +46,13 @@ function Providers({
   );
 }
 
-/** Renders with the app's providers; the query cache starts empty unless one is given. */
+/**
+ * Renders with the app's providers; the query cache starts empty unless one is given. Its entries
+ * are never collected, so no collection timer outlives the test.
+ */
 export async function renderWithProviders(
   ui: ReactElement,
-  { navigation = false, queryClient = createQueryClient(), ...options }: Options = {},
+  { navigation = false, queryClient = createQueryClient({ gcTime: Infinity }), ...options }: Options = {},
 ) {
   const view = await render(ui, {
     wrapper: ({ children }) => (

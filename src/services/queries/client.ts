@@ -21,7 +21,7 @@ export async function answered<T>(request: Promise<Result<T>>, what: string): Pr
  * The app's query client. Requests are not retried: the transport shows a message for every
  * failure, and a retry would show it again; the user refreshes, or focus brings the data back.
  */
-export function createQueryClient(): QueryClient {
+export function createQueryClient({ gcTime }: { gcTime?: number } = {}): QueryClient {
   return new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => console.warn(`Loading ${JSON.stringify(query.queryKey)} failed:`, error),
@@ -31,7 +31,7 @@ export function createQueryClient(): QueryClient {
         console.warn(`Sending ${JSON.stringify(mutation.options.mutationKey ?? 'a change')} failed:`, error),
     }),
     defaultOptions: {
-      queries: { retry: false },
+      queries: { retry: false, ...(gcTime === undefined ? {} : { gcTime }) },
       mutations: { retry: false },
     },
   });
