@@ -184,7 +184,12 @@ describe('getItemTypes', () => {
 
     const result = await ItemRequestService.getItemTypes(items);
 
-    expect(result && result.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump', undefined]);
+    expect(result && result.map((entry) => entry.item_type)).toEqual([
+      'HRV',
+      'Furnace',
+      'Sump Pump',
+      undefined,
+    ]);
     expect(items.every((entry) => entry.item_type === undefined)).toBe(true);
     expect(sentLines(sent)).toEqual(['GET generic-item']);
   });

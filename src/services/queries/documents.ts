@@ -46,7 +46,12 @@ export function useHomeDocuments() {
   const documents = useQueries({
     queries: entries.map((entry) => ({
       queryKey: homeKeys.document(home, entry.id),
-      queryFn: () => answered(DocumentRequestService.getOneDocument(entry.id), `Document ${entry.id}`),
+      queryFn: async () => {
+        const full = await answered(DocumentRequestService.getOneDocument(entry.id), `Document ${entry.id}`);
+        if (!full?.document || typeof full.data !== 'string')
+          throw new Error(`Document ${entry.id} came back without its record or bytes`);
+        return full;
+      },
       staleTime: Infinity,
     })),
     combine,

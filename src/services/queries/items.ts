@@ -29,10 +29,12 @@ export function useHomeItems() {
 
 /** One appliance with its type; `item` undefined until it has loaded. */
 export function useItem(itemId: Id) {
-  const { homeId } = useCurrentHome();
+  const { homeId, ready } = useCurrentHome();
   const query = useQuery({
     queryKey: homeKeys.item(homeId ?? '', itemId),
     queryFn: () => answered(ItemRequestService.getItemByItemId(itemId), `Appliance ${itemId}`),
+    // Its key names the current home: asking before that is known would load it twice.
+    enabled: ready,
   });
   const types = useApplianceTypes();
   const item = query.data && withItemTypes([query.data], types.data)[0];
