@@ -45,6 +45,7 @@ export default function Landing({ navigation }: Props) {
       </View>
       <ScrollView
         contentContainerStyle={styles.panels}
+        testID="dashboard-panels"
         refreshControl={<RefreshControl refreshing={dashboard.refreshing} onRefresh={dashboard.refresh} />}
       >
         <AppliancesPanel
