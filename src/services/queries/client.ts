@@ -32,7 +32,7 @@ export function createQueryClient({ gcTime }: { gcTime?: number } = {}): QueryCl
     }),
     defaultOptions: {
       queries: { retry: false, ...(gcTime === undefined ? {} : { gcTime }) },
-      mutations: { retry: false },
+      mutations: { retry: false, ...(gcTime === undefined ? {} : { gcTime }) },
     },
   });
 }
