@@ -249,7 +249,9 @@ describe('InputScreen type choice', () => {
     await settle();
 
     expect(previewLines()).toEqual(['TASKS TO DO', '• Clean HRV']);
-    expect(within(screen.getByRole('combobox', { name: 'Select Item Type' })).getByText('HRV')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('combobox', { name: 'Select Item Type' })).getByText('HRV'),
+    ).toBeOnTheScreen();
     await addPressed();
     expect(sent()).toStrictEqual({ genericItemId: 'g-hrv' });
   });
@@ -277,17 +279,20 @@ describe('InputScreen type choice', () => {
       () => getTaskInfoByGenericItemId.mockRejectedValueOnce(new Error('offline')),
       ['TASKS TO DO', 'Blank'],
     ],
-  ])('when the task request %s, shows "Blank" rather than the previous type\'s tasks, and takes the type', async (_case, arrange, lines) => {
-    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await renderForm();
-    await pickType('HRV');
+  ])(
+    'when the task request %s, shows "Blank" rather than the previous type\'s tasks, and takes the type',
+    async (_case, arrange, lines) => {
+      const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderForm();
+      await pickType('HRV');
 
-    arrange();
-    await pickType('Furnace');
+      arrange();
+      await pickType('Furnace');
 
-    expect(previewLines()).toEqual(lines);
-    await addPressed();
-    expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
-    logged.mockRestore();
-  });
+      expect(previewLines()).toEqual(lines);
+      await addPressed();
+      expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
+      logged.mockRestore();
+    },
+  );
 });

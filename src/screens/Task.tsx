@@ -62,7 +62,6 @@ export default function Task({ navigation }: Props) {
     <TaskRow
       task={task}
       ticked={selection.has(task.id)}
-      disabled={completeTask.isPending}
       onToggle={() => toggle(task.id)}
       onOpen={() => navigateTo(navigation, 'ViewAppliance', { itemId: task.item_id })}
     />
@@ -111,6 +110,7 @@ export default function Task({ navigation }: Props) {
           keyExtractor={(task) => String(task.id)}
           renderItem={renderItem}
           extraData={selection}
+          testID="task-list"
           contentContainerStyle={styles.list}
           refreshing={query.isRefetching}
           onRefresh={() => refreshAll(query)}

@@ -8,8 +8,6 @@ interface TaskRowProps {
   task: TaskNotification;
   /** Whether the task is selected. */
   ticked: boolean;
-  /** While completions are under way the ticks cannot change. */
-  disabled: boolean;
   /** A press on the checkbox. */
   onToggle: () => void;
   /** A press on the row outside the checkbox. */
@@ -17,7 +15,7 @@ interface TaskRowProps {
 }
 
 /** One open task: its tick, which shows the screen's selection, and its name. */
-export function TaskRow({ task, ticked, disabled, onToggle, onOpen }: TaskRowProps) {
+export function TaskRow({ task, ticked, onToggle, onOpen }: TaskRowProps) {
   return (
     <HaveloCheckbox
       label={task.task_name}
@@ -28,7 +26,6 @@ export function TaskRow({ task, ticked, disabled, onToggle, onOpen }: TaskRowPro
       color={NAVY}
       uncheckedColor={COLOURS.Black}
       checked={ticked}
-      disabled={disabled}
       testID={`task-row-${task.id}`}
     />
   );
