@@ -34,6 +34,12 @@ export const CATALOGUE_MAX_AGE_S = 3600;
 
 const CATALOGUE_CACHE_CONTROL = `private, max-age=${CATALOGUE_MAX_AGE_S}`;
 
+/**
+ * How long this process reuses the list of types, which every dashboard and appliance list asks
+ * for. A type added here clears it at once; one added by another instance shows within this time.
+ */
+const TYPE_LIST_TTL_MS = 60_000;
+
 export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const catalogue = app.repos.catalogue;
@@ -49,7 +55,22 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
     return payload;
   });
 
-  app.get('/generic-item', async () => (await catalogue.listTypes()).map(toGenericItem));
+  let typeList: { answer: Promise<ReturnType<typeof toGenericItem>[]>; until: number } | undefined;
+  const listTypes = () => {
+    const now = Date.now();
+    if (!typeList || typeList.until <= now) {
+      const answer = catalogue.listTypes().then((rows) => rows.map(toGenericItem));
+      const entry = { answer, until: now + TYPE_LIST_TTL_MS };
+      typeList = entry;
+      // A failed read is not kept: the next request asks the database again.
+      answer.catch(() => {
+        if (typeList === entry) typeList = undefined;
+      });
+    }
+    return typeList.answer;
+  };
+
+  app.get('/generic-item', listTypes);
 
   app.post('/generic-item', { schema: { body: genericItemBody } }, async (request, reply) => {
     if (app.settings.adminToken === undefined)
@@ -58,6 +79,7 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
       throw forbidden(`Adding appliance types needs the admin token in the ${ADMIN_TOKEN_HEADER} header`);
     const type = await catalogue.insertType(request.body.item_type);
     if (!type) throw conflict('An appliance type with this name already exists');
+    typeList = undefined;
     return reply.code(201).send(toGenericItem(type));
   });
 

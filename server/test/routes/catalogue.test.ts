@@ -102,6 +102,8 @@ describe('POST generic-item', () => {
     const itemType = `Dehumidifier ${crypto.randomUUID().slice(0, 8)}`;
     const add = (headers: Record<string, string>, item_type = itemType) =>
       call(app, 'POST', 'generic-item', { token: user.token, headers, body: { item_type } });
+    // Listed once before, so a list kept by the server must not hide the new type afterwards.
+    assert.equal((await call(app, 'GET', 'generic-item', { token: user.token })).status, 200);
 
     assert.deepEqual(Object.values(await add({})).slice(0, 2), [
       403,
