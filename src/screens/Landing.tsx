@@ -58,9 +58,12 @@ export default function Landing({ navigation }: Props) {
           tasks={dashboard.tasks}
           loading={dashboard.tasksLoading}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
-          onOpenTask={(task) =>
-            navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id })
-          }
+          onOpenTask={(task) => {
+            // The owner's own tasks have no catalogue tutorial to open.
+            if (task.task_info_id !== null) {
+              navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id });
+            }
+          }}
         />
       </ScrollView>
       <HaveloFAB
