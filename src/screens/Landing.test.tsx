@@ -262,6 +262,7 @@ describe('Landing reloads', () => {
 
     data.h1.items = [...(data.h1.items || []), item('i9', 'Sump pump', 'g1')];
     await refocus(ref);
+    await settle();
 
     expect(loads()).toBe(before + 1);
     expect(count('3 Items')).toBeOnTheScreen();
