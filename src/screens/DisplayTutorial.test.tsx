@@ -6,7 +6,7 @@ import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
 import type { Result, TaskInfo, TutorialStep } from '../services/types';
 import { renderInStack } from '../testing/renderInStack';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/interactions';
 import DisplayTutorial from './DisplayTutorial';
 
 jest.mock('../services/TaskInfoRequestService');

@@ -7,7 +7,7 @@ import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import type { GenericItem, Item, Result, TaskInfo } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/interactions';
 import InputScreen from './InputScreen';
 
 jest.mock('../services/GenericItemRequestService');

@@ -13,7 +13,7 @@ import { UserRequestService } from '../services/UserRequestService';
 import { deferred } from '../testing/deferred';
 import { home } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
-import { pullToRefresh, settle } from '../testing/settle';
+import { pullToRefresh, settle } from '../testing/interactions';
 import Landing from './Landing';
 
 // The real HomeService and device store run; only the requests are replaced.

@@ -6,7 +6,7 @@ import { TaskNotificationRequestService } from '../services/TaskNotificationRequ
 import type { Result, TaskNotification } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
-import { pullToRefresh } from '../testing/settle';
+import { pullToRefresh } from '../testing/interactions';
 import Task from './Task';
 
 jest.mock('../services/TaskNotificationRequestService');

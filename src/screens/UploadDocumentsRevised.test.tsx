@@ -12,7 +12,7 @@ import { storedHomeChanged } from '../services/queries/currentHome';
 import type { DocumentEntry, FullDocument, Result } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/interactions';
 import { AMBIGUOUS_COST, fileDate, NOT_A_COST } from './files/fileEntries';
 import { NO_HOME_FOR_FILES } from './files/useFileList';
 import UploadDocumentsRevised from './UploadDocumentsRevised';

@@ -20,7 +20,7 @@ import type {
 } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/interactions';
 import ViewAppliance from './ViewAppliance';
 
 jest.mock('../services/ItemRequestService');

@@ -6,7 +6,7 @@ import type { Item } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { installFetch, routes, sentLines, type Reply } from '../testing/fakeFetch';
 import { renderInStack } from '../testing/renderInStack';
-import { settle } from '../testing/settle';
+import { settle } from '../testing/interactions';
 import ViewAppliances from './ViewAppliances';
 
 const items: Item[] = [

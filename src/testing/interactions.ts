@@ -1,3 +1,4 @@
+// What screen tests do between looking: let answers arrive, pull a list, tap twice at once.
 import { act, type screen } from '@testing-library/react-native';
 
 /**
@@ -15,4 +16,17 @@ export function pullToRefresh(scroller: ReturnType<typeof screen.getByTestId>): 
   const onRefresh = scroller.props.onRefresh ?? scroller.props.refreshControl?.props.onRefresh;
   if (typeof onRefresh !== 'function') throw new Error('this scroller has no refresh control');
   onRefresh();
+}
+
+/**
+ * Presses twice before the screen can draw again, as a quick double tap does. What the presses
+ * start is not waited for, so a test can hold an answer back and look at the pending screen.
+ */
+export async function doublePress(button: ReturnType<typeof screen.getByTestId>): Promise<void> {
+  const press = button.props.onClick ?? button.props.onPress;
+  if (typeof press !== 'function') throw new Error('this element takes no press');
+  await act(async () => {
+    press();
+    press();
+  });
 }
