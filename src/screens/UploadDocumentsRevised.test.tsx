@@ -353,7 +353,7 @@ describe('adding', () => {
     );
   });
 
-  it('adds one receipt, the first of three PDFs, after the others, and uploads it', async () => {
+  it('adds one receipt, the first of three PDFs, in front, and uploads it', async () => {
     await renderScreen(3);
     pickPdfs('a.pdf', 'b.pdf', 'c.pdf');
     await chooseAction('Receipt');
@@ -365,9 +365,9 @@ describe('adding', () => {
     expect(screen.queryByText('Add Image/Document')).not.toBeOnTheScreen();
     expect(readFileBase64).toHaveBeenCalledTimes(1);
     expect(readFileBase64).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///picked/a.pdf' }));
-    expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof', 'Furnace repair']);
+    expect(cardTitles()).toEqual(['Furnace repair', 'Kitchen', 'Boiler service', 'Roof']);
     expect(totals()).toEqual([4, 2, 2]);
-    const card = screen.getAllByTestId(/^file-card-/)[3];
+    const card = screen.getAllByTestId(/^file-card-/)[0];
     expect(within(card).getByText(fileDate(new Date().toISOString()))).toBeOnTheScreen();
     expect(service.postDocument).toHaveBeenCalledTimes(1);
     const upload = lastUpload();
@@ -506,7 +506,7 @@ describe('adding', () => {
     expect(totals()).toEqual([4, 3, 1]);
     expect(cardTitles()).toEqual(['Boiler service']);
     await fireEvent.press(screen.getByTestId('segment-All'));
-    expect(cardTitles().at(-1)).toBe('Porch');
+    expect(cardTitles()[0]).toBe('Porch');
   });
 
   it('opens a fresh form after Cancel', async () => {

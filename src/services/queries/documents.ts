@@ -91,7 +91,14 @@ export function useUploadDocument() {
         data: upload.data,
       };
       queryClient.setQueryData(homeKeys.document(home, upload.id), full);
-      return queryClient.invalidateQueries({ queryKey: homeKeys.documents(home), exact: true });
+      // Shown first, newest on top, until the list is next loaded in the back-end's order.
+      const entry: DocumentEntry = {
+        id: upload.id,
+        type: upload.file_type,
+        title: upload.title,
+        created_at: full.document.created_at,
+      };
+      queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(home), (list) => [entry, ...(list ?? [])]);
     },
   });
 }
