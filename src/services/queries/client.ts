@@ -5,7 +5,7 @@ import type { Result } from '../types';
 /** A request that got `false` from the transport, which has already told the user why. */
 export class RequestFailed extends Error {
   constructor(what: string) {
-    super(`${what} could not be loaded`);
+    super(`${what}: the request failed`);
     this.name = 'RequestFailed';
   }
 }
