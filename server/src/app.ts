@@ -16,6 +16,8 @@ import { RequestLog, withLogSerializers } from './logging.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
+import { documentFiles, type DocumentFiles } from './services/document-files.ts';
+import type { FileStorage } from './storage/file-storage.ts';
 import {
   createLoginThrottle,
   type LoginThrottle,
@@ -27,8 +29,10 @@ declare module 'fastify' {
     db: Database;
     databaseKind: DatabaseKind;
     repos: Repositories;
-    settings: AppSettings;
+    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number };
     loginThrottle: LoginThrottle;
+    storage: FileStorage;
+    files: DocumentFiles;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -41,6 +45,10 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The largest file a raw upload may hold (50 MB when unset). */
+  maxFileBytes?: number;
+  /** The most the files of one home may take together (2048 MB when unset). */
+  homeQuotaBytes?: number;
 }
 
 export interface RequestLimits {
@@ -53,6 +61,7 @@ export interface RequestLimits {
 export interface AppOptions {
   settings: AppSettings;
   database: { db: Database; kind: DatabaseKind };
+  storage: FileStorage;
   logger?: FastifyServerOptions['logger'];
   limits?: Partial<RequestLimits>;
 }
@@ -80,7 +89,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.database.db);
   app.decorate('databaseKind', options.database.kind);
   app.decorate('repos', createRepositories(options.database.db));
-  app.decorate('settings', options.settings);
+  const settings = {
+    ...options.settings,
+    maxFileBytes: options.settings.maxFileBytes ?? 50 * MB,
+    homeQuotaBytes: options.settings.homeQuotaBytes ?? 2048 * MB,
+  };
+  app.decorate('settings', settings);
+  app.decorate('storage', options.storage);
+  app.decorate(
+    'files',
+    documentFiles({ db: options.database.db, ...options.storage, quotaBytes: settings.homeQuotaBytes }),
+  );
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {

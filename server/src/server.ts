@@ -7,10 +7,13 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { openDatabase } from './db/database.ts';
 import type { DatabaseHandle } from './db/types.ts';
+import { moveBytesToStore } from './jobs/move-bytes-to-store.ts';
 import { createPushClient } from './jobs/push.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
+import { sweepBlobs } from './jobs/sweep-blobs.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
+import { openFileStorage } from './storage/file-storage.ts';
 
 const SHUTDOWN_TIMEOUT_MS = 10_000;
 
@@ -31,8 +34,23 @@ async function start(config: Config): Promise<Running> {
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
-    const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
+    const storage = await openFileStorage(config);
+    const app = await buildApp({
+      settings: { ...config, jwtSecret },
+      database,
+      storage,
+      logger: loggerOptions(),
+    });
     log = app.log;
+    const moved = await moveBytesToStore({ db: database.db, storage, log });
+    if (moved.moved > 0 || moved.failed.length > 0)
+      log.info(
+        { moved: moved.moved, failed: moved.failed.length },
+        'Moved document bytes into the blob store',
+      );
+    const swept = await sweepBlobs({ db: database.db, storage, graceMs: config.blobGraceMs });
+    if (swept.blobsRemoved > 0 || swept.spoolFilesRemoved > 0)
+      log.info(swept, 'Removed blobs no document names and unfinished uploads');
     if (!config.jwtSecret && config.databaseUrl) {
       log.warn(
         'JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share',
@@ -47,9 +65,10 @@ async function start(config: Config): Promise<Running> {
     });
     const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
+    const engine = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
+    const files = config.s3 ? `files in bucket ${config.s3.bucket}` : 'files in the data directory';
     process.stdout.write(
-      `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
+      `Havelo API listening on http://${host}:${port} (${engine}; ${files}; data directory ${config.dataDir})\n`,
     );
     return { app, database, reminders };
   } catch (error) {

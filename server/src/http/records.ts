@@ -64,7 +64,10 @@ export const toTask = (task: TaskRow) => ({
   completed: task.completedAt !== null,
 });
 
-/** A document without its bytes: what lists carry. */
+/**
+ * A document without its bytes: what lists carry. `content_type` is null until the file has
+ * arrived; `has_thumbnail` says whether `document/{id}/thumbnail` has a picture to show.
+ */
 export const toDocumentEntry = (document: DocumentMeta) => ({
   id: document.id,
   type: document.fileType,
@@ -74,4 +77,7 @@ export const toDocumentEntry = (document: DocumentMeta) => ({
   amount: document.amount,
   name: document.name,
   created_at: document.createdAt.toISOString(),
+  size: document.size,
+  content_type: document.contentType,
+  has_thumbnail: document.thumbnailKey !== null,
 });

@@ -1,4 +1,4 @@
-import { and, asc, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, inArray, isNotNull, isNull, or, sql } from 'drizzle-orm';
 import { documents, homes } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 
@@ -13,7 +13,15 @@ export interface NewDocument {
   title: string;
   notes: string;
   amount: number | null;
-  data: Buffer;
+}
+
+/** A file's bytes as they arrived in the blob store. */
+export interface DocumentContent {
+  size: number;
+  sha256: string;
+  contentType: string;
+  blobKey: string;
+  thumbnailKey: string | null;
 }
 
 export interface DocumentChanges {
@@ -24,27 +32,41 @@ export interface DocumentChanges {
 
 export interface DocumentMeta {
   id: string;
+  homeId: string;
   fileType: string;
   name: string;
   title: string;
   notes: string;
   amount: number | null;
+  size: number;
+  contentType: string | null;
+  sha256: string | null;
+  blobKey: string | null;
+  thumbnailKey: string | null;
   createdAt: Date;
 }
 
-/** Everything but the bytes: lists never carry them. */
+/** Everything but the bytes kept in the row by older versions. */
 const metaFields = {
   id: documents.id,
+  homeId: documents.homeId,
   fileType: documents.fileType,
   name: documents.name,
   title: documents.title,
   notes: documents.notes,
   amount: documents.amount,
+  size: documents.size,
+  contentType: documents.contentType,
+  sha256: documents.sha256,
+  blobKey: documents.blobKey,
+  thumbnailKey: documents.thumbnailKey,
   createdAt: documents.createdAt,
 };
 
 const ownedBy = (ownerId: string) =>
   sql`exists (select 1 from ${homes} where ${homes.id} = ${documents.homeId} and ${homes.ownerId} = ${ownerId})`;
+
+const rowsOf = <T>(result: unknown) => (result as { rows: T[] }).rows;
 
 export function documentRepository(db: Database) {
   return {
@@ -52,8 +74,28 @@ export function documentRepository(db: Database) {
     async insert(document: NewDocument): Promise<DocumentMeta | undefined> {
       const [row] = await db
         .insert(documents)
-        .values({ ...document, size: document.data.length })
+        .values({ ...document, size: 0 })
         .onConflictDoNothing({ target: documents.id })
+        .returning(metaFields);
+      return row;
+    },
+
+    /** Holds the row of a document that has no content yet; false when it has some (or is gone). */
+    async lockWithoutContent(id: string): Promise<boolean> {
+      const rows = rowsOf(
+        await db.execute(
+          sql`select id from ${documents} where ${documents.id} = ${id} and ${documents.blobKey} is null and ${documents.data} is null for update`,
+        ),
+      );
+      return rows.length > 0;
+    },
+
+    /** Records the content of a document that had none; undefined when it had some already. */
+    async attachContent(id: string, content: DocumentContent): Promise<DocumentMeta | undefined> {
+      const [row] = await db
+        .update(documents)
+        .set(content)
+        .where(and(eq(documents.id, id), isNull(documents.blobKey), isNull(documents.data)))
         .returning(metaFields);
       return row;
     },
@@ -72,12 +114,9 @@ export function documentRepository(db: Database) {
         .orderBy(asc(documents.createdAt), asc(documents.id));
     },
 
-    async findOwnedWithData(
-      id: string,
-      ownerId: string,
-    ): Promise<(DocumentMeta & { data: Buffer }) | undefined> {
+    async findOwned(id: string, ownerId: string): Promise<DocumentMeta | undefined> {
       const [row] = await db
-        .select({ ...metaFields, data: documents.data })
+        .select(metaFields)
         .from(documents)
         .where(and(eq(documents.id, id), ownedBy(ownerId)));
       return row;
@@ -88,13 +127,7 @@ export function documentRepository(db: Database) {
       ownerId: string,
       changes: DocumentChanges,
     ): Promise<DocumentMeta | undefined> {
-      if (Object.keys(changes).length === 0) {
-        const [row] = await db
-          .select(metaFields)
-          .from(documents)
-          .where(and(eq(documents.id, id), ownedBy(ownerId)));
-        return row;
-      }
+      if (Object.keys(changes).length === 0) return this.findOwned(id, ownerId);
       const [row] = await db
         .update(documents)
         .set(changes)
@@ -103,12 +136,77 @@ export function documentRepository(db: Database) {
       return row;
     },
 
-    async deleteOwned(id: string, ownerId: string): Promise<boolean> {
-      const deleted = await db
+    /** The blobs the deleted document named; undefined when it was not the caller's. */
+    async deleteOwned(id: string, ownerId: string): Promise<string[] | undefined> {
+      const [deleted] = await db
         .delete(documents)
         .where(and(eq(documents.id, id), ownedBy(ownerId)))
-        .returning({ id: documents.id });
-      return deleted.length > 0;
+        .returning({ blobKey: documents.blobKey, thumbnailKey: documents.thumbnailKey });
+      if (!deleted) return undefined;
+      return [deleted.blobKey, deleted.thumbnailKey].filter((key): key is string => key !== null);
+    },
+
+    /** The blobs a home's documents name, for releasing once the home is gone. */
+    async blobKeysOfHome(homeId: string): Promise<string[]> {
+      const rows = await db
+        .select({ blobKey: documents.blobKey, thumbnailKey: documents.thumbnailKey })
+        .from(documents)
+        .where(eq(documents.homeId, homeId));
+      return rows.flatMap((row) => [row.blobKey, row.thumbnailKey]).filter((key) => key !== null);
+    },
+
+    /** Bytes the home's files take. */
+    async usedBytes(homeId: string): Promise<number> {
+      const [row] = await db
+        .select({ used: sql<string>`coalesce(sum(${documents.size}), 0)` })
+        .from(documents)
+        .where(eq(documents.homeId, homeId));
+      return Number(row.used);
+    },
+
+    /** Holds the home's row until the transaction ends, so its uploads count their quota in turn. */
+    async lockHome(homeId: string): Promise<boolean> {
+      const rows = rowsOf(
+        await db.execute(sql`select id from ${homes} where ${homes.id} = ${homeId} for update`),
+      );
+      return rows.length > 0;
+    },
+
+    /** Holds a blob's name until the transaction ends: storing, naming and removing it take turns. */
+    async lockBlob(key: string): Promise<void> {
+      await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`);
+    },
+
+    /** Which of these blobs a document names. */
+    async namedBlobs(keys: string[]): Promise<Set<string>> {
+      if (keys.length === 0) return new Set();
+      const rows = await db
+        .select({ blobKey: documents.blobKey, thumbnailKey: documents.thumbnailKey })
+        .from(documents)
+        .where(or(inArray(documents.blobKey, keys), inArray(documents.thumbnailKey, keys)));
+      return new Set(rows.flatMap((row) => [row.blobKey, row.thumbnailKey]).filter((key) => key !== null));
+    },
+
+    /** Documents whose bytes are still in the row, a few at a time, in the order of their ids. */
+    async withBytesInRow(
+      limit: number,
+      afterId: string,
+    ): Promise<{ id: string; fileType: string; data: Buffer }[]> {
+      const rows = await db
+        .select({ id: documents.id, fileType: documents.fileType, data: documents.data })
+        .from(documents)
+        .where(and(isNotNull(documents.data), afterId ? gt(documents.id, afterId) : undefined))
+        .orderBy(asc(documents.id))
+        .limit(limit);
+      return rows.map((row) => ({ ...row, data: row.data! }));
+    },
+
+    /** Names the blob of bytes that were in the row and empties the row's copy. */
+    async movedToStore(id: string, content: DocumentContent): Promise<void> {
+      await db
+        .update(documents)
+        .set({ ...content, data: null })
+        .where(and(eq(documents.id, id), isNotNull(documents.data)));
     },
   };
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, type AuthRouteOptions } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { documentContentRoutes } from './document-content.ts';
 import { documentRoutes } from './documents.ts';
+import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
 import { taskRoutes } from './tasks.ts';
@@ -20,4 +22,6 @@ export async function protectedRoutes(app: FastifyInstance): Promise<void> {
   await app.register(itemRoutes);
   await app.register(taskRoutes);
   await app.register(documentRoutes);
+  await app.register(documentContentRoutes);
+  await app.register(homeStorageRoutes);
 }

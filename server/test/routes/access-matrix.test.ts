@@ -97,6 +97,14 @@ const routes: Record<string, Access> = {
     body: () => ({ title: 'Taken over' }),
   },
   'DELETE /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
+  'PUT /document/:id/content': {
+    kind: 'owned',
+    path: (ids) => `document/${ids.pending}/content`,
+    body: () => ({ bytes: 'a PNG would do as well' }),
+  },
+  'GET /document/:id/content': { kind: 'owned', path: (ids) => `document/${ids.document}/content` },
+  'GET /document/:id/thumbnail': { kind: 'owned', path: (ids) => `document/${ids.document}/thumbnail` },
+  'GET /home/:id/storage': { kind: 'owned', path: (ids) => `home/${ids.home}/storage` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },
@@ -186,6 +194,11 @@ describe('access matrix', () => {
         data: base64(files.png),
       },
     });
+    const pending = crypto.randomUUID();
+    await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.png', title: 'Later' },
+    });
     const [taskInfo] = (
       await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
     ).body;
@@ -205,6 +218,7 @@ describe('access matrix', () => {
         item: item.id,
         task: task.id,
         document,
+        pending,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
         faq: faq.id,
@@ -267,6 +281,7 @@ describe('access matrix', () => {
       world.ids.item,
       world.ids.task,
       world.ids.document,
+      world.ids.pending,
       world.owner.email,
       'Private villa',
       'Secret Lane',
@@ -299,6 +314,8 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(document.body.document.title, 'Private photo');
+    const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, { token: world.owner.token });
+    assert.match(pending.body.message, /no content yet/, 'someone else uploaded the file');
     const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
       token: world.owner.token,
     });

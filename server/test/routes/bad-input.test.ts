@@ -139,7 +139,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
           data: { kind: 'file' },
           amount: { kind: 'amount' },
         },
-        required: ['id', 'home_id', 'file_type', 'data'],
+        required: ['id', 'home_id', 'file_type'],
       },
     },
     'PATCH /document/:id': {
