@@ -82,15 +82,27 @@ export async function spoolStream(dir: string, source: Readable, options: SpoolO
       }
     },
   });
+  // The request is piped rather than handed to pipeline(): a refusal must leave the connection
+  // open for the answer that says why, not destroy it along with the request.
+  const written = pipeline(meter, createWriteStream(path, { flags: 'wx', flush: true }));
+  const cutShort = () => meter.destroy(new UploadCutShortError(size));
+  const onClose = () => {
+    if (!source.readableEnded) cutShort();
+  };
+  source.once('error', cutShort);
+  source.once('close', onClose);
+  source.pipe(meter);
   try {
-    await pipeline(source, meter, createWriteStream(path, { flags: 'wx', flush: true }));
+    await written;
   } catch (error) {
+    source.unpipe(meter);
+    // What is left of a refused body is read and dropped; the answer closes the connection.
+    source.resume();
     await rm(path, { force: true });
-    if (refusal) throw refusal;
-    // The client went away or the connection broke before the body ended.
-    if (source.readableAborted || (error as NodeJS.ErrnoException).code === 'ECONNRESET')
-      throw new UploadCutShortError(size, error);
-    throw error;
+    throw refusal ?? error;
+  } finally {
+    source.off('error', cutShort);
+    source.off('close', onClose);
   }
   if (options.expectedBytes !== undefined && size !== options.expectedBytes) {
     await rm(path, { force: true });

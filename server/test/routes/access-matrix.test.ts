@@ -314,7 +314,9 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(document.body.document.title, 'Private photo');
-    const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, { token: world.owner.token });
+    const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, {
+      token: world.owner.token,
+    });
     assert.match(pending.body.message, /no content yet/, 'someone else uploaded the file');
     const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
       token: world.owner.token,

@@ -63,7 +63,10 @@ describe('POST document', () => {
     const { data: _data, ...metadata } = upload(home.id);
     const stored = await call(app, 'POST', 'document', { token: user.token, body: metadata });
     assert.equal(stored.status, 201);
-    assert.deepEqual([stored.body.size, stored.body.content_type, stored.body.has_thumbnail], [0, null, false]);
+    assert.deepEqual(
+      [stored.body.size, stored.body.content_type, stored.body.has_thumbnail],
+      [0, null, false],
+    );
     const full = await call(app, 'GET', `document/${metadata.id}`, { token: user.token });
     assert.deepEqual(
       [full.status, full.body.message],
