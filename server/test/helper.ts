@@ -74,6 +74,15 @@ async function adminQuery(statement: string): Promise<void> {
   }
 }
 
+/** An empty PostgreSQL database of the test's own, dropped by `drop`. */
+export async function scratchPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `havelo_scratch_${randomUUID().replaceAll('-', '')}`;
+  await adminQuery(`create database ${name}`);
+  const url = new URL(postgresUrl!);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => adminQuery(`drop database ${name}`) };
+}
+
 /** This file's PostgreSQL database, made on first use and dropped when the file's tests end. */
 export function testPostgres(): Promise<{ handle: DatabaseHandle; url: string; name: string }> {
   shared ??= (async () => {

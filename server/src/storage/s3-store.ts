@@ -37,6 +37,11 @@ export function s3BlobStore(settings: S3Settings): BlobStore & { client: S3Clien
     endpoint: settings.endpoint,
     forcePathStyle: settings.endpoint !== undefined,
     credentials: settings.credentials,
+    // Checksums only where S3 requires them: by default the SDK sends a streamed body in
+    // aws-chunked framing with a trailing checksum, which S3-compatible servers often store as
+    // it is. The bytes are checked by their SHA-256 key instead.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
   });
   const Bucket = settings.bucket;
   const objectKey = (key: string) => {
