@@ -66,9 +66,9 @@ async function start(config: Config): Promise<Running> {
     const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const engine = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
-    const files = config.s3 ? `files in bucket ${config.s3.bucket}` : 'files in the data directory';
+    const files = config.s3 ? `; files in bucket ${config.s3.bucket}` : '';
     process.stdout.write(
-      `Havelo API listening on http://${host}:${port} (${engine}; ${files}; data directory ${config.dataDir})\n`,
+      `Havelo API listening on http://${host}:${port} (${engine}${files}; data directory ${config.dataDir})\n`,
     );
     return { app, database, reminders };
   } catch (error) {

@@ -3,8 +3,12 @@
 
 /** `inline` with the name in plain ASCII and in full as RFC 5987 UTF-8 (RFC 6266). */
 export function contentDisposition(name: string): string {
-  // Control characters, path separators and quotes would end the header or make a path.
-  const clean = name.replace(/[\u0000-\u001f\u007f/\\]/g, '').trim() || 'file';
+  // Control characters and path separators would end the header or make a path.
+  const clean =
+    [...name]
+      .filter((char) => char.charCodeAt(0) >= 0x20 && char !== '\u007f' && char !== '/' && char !== '\\')
+      .join('')
+      .trim() || 'file';
   const ascii = clean.replace(/[^\u0020-\u007e]/g, '_').replace(/["%;]/g, '_');
   const encoded = encodeURIComponent(clean).replace(
     /['()*]/g,

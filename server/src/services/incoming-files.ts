@@ -3,12 +3,18 @@
 import type { ContentType } from './file-content.ts';
 import type { PreparedContent } from './document-files.ts';
 import { makeThumbnail } from './pictures.ts';
-import { discard, spoolBuffer, type Spooled } from '../storage/spool.ts';
+import { discard, spoolBuffer, syncSpooled, type Spooled } from '../storage/spool.ts';
 
-/** A spooled file; rejects with UnreadablePictureError (the spool file removed) for a bad picture. */
+/**
+ * A streamed spool file, fsynced while the picture is decoded. Rejects with
+ * UnreadablePictureError (the spool file removed) for a bad picture.
+ */
 export async function prepareSpooled(file: Spooled, contentType: ContentType): Promise<PreparedContent> {
   try {
-    const thumbnail = contentType.startsWith('image/') ? await makeThumbnail(file.path, contentType) : null;
+    const [thumbnail] = await Promise.all([
+      contentType.startsWith('image/') ? makeThumbnail(file.path, contentType) : null,
+      syncSpooled(file),
+    ]);
     return { file, contentType, thumbnail };
   } catch (error) {
     await discard(file);

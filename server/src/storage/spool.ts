@@ -1,9 +1,9 @@
 // Incoming file bytes go to a spool file first: hashed and counted as they stream, their first
-// bytes checked before the rest is read, fsynced at the end. Only a whole, checked file moves on
-// into the blob store; anything else is removed and nothing is kept.
+// bytes checked before the rest is read. Only a whole, checked and fsynced file moves on into
+// the blob store; anything else is removed and nothing is kept.
 import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { open, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -45,6 +45,10 @@ export interface SpoolOptions {
   checkHead(head: Buffer): void;
 }
 
+/**
+ * The request's bytes in a spool file, not yet fsynced: `syncSpooled` does that, so the caller
+ * can overlap it with decoding the picture.
+ */
 export async function spoolStream(dir: string, source: Readable, options: SpoolOptions): Promise<Spooled> {
   const path = spoolPath(dir);
   const hash = createHash('sha256');
@@ -84,7 +88,7 @@ export async function spoolStream(dir: string, source: Readable, options: SpoolO
   });
   // The request is piped rather than handed to pipeline(): a refusal must leave the connection
   // open for the answer that says why, not destroy it along with the request.
-  const written = pipeline(meter, createWriteStream(path, { flags: 'wx', flush: true }));
+  const written = pipeline(meter, createWriteStream(path, { flags: 'wx' }));
   const cutShort = () => meter.destroy(new UploadCutShortError(size));
   const onClose = () => {
     if (!source.readableEnded) cutShort();
@@ -111,7 +115,16 @@ export async function spoolStream(dir: string, source: Readable, options: SpoolO
   return { path, sha256: hash.digest('hex'), size };
 }
 
-/** Bytes already in memory (a Base64 upload, a thumbnail), spooled the same way. */
+export async function syncSpooled(spooled: Spooled): Promise<void> {
+  const handle = await open(spooled.path, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Bytes already in memory (a Base64 upload, a thumbnail), written and fsynced. */
 export async function spoolBuffer(dir: string, bytes: Buffer): Promise<Spooled> {
   const path = spoolPath(dir);
   await writeFile(path, bytes, { flag: 'wx', flush: true });
