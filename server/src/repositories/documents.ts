@@ -164,12 +164,13 @@ export function documentRepository(db: Database) {
       return Number(row.used);
     },
 
-    /** Holds the home's row until the transaction ends, so its uploads count their quota in turn. */
-    async lockHome(homeId: string): Promise<boolean> {
-      const rows = rowsOf(
-        await db.execute(sql`select id from ${homes} where ${homes.id} = ${homeId} for update`),
-      );
-      return rows.length > 0;
+    /**
+     * Makes the home's uploads count their quota in turn, until the transaction ends. An advisory
+     * lock rather than the home's row: a row lock would also hold back every insert that names
+     * the home (its foreign key takes a share lock), and deadlock with the document just inserted.
+     */
+    async lockHome(homeId: string): Promise<void> {
+      await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`home:${homeId}`}, 0))`);
     },
 
     /** Holds a blob's name until the transaction ends: storing, naming and removing it take turns. */

@@ -252,6 +252,20 @@ describe('PUT document/{id}/content and GET document/{id}/content', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     assert.deepEqual(await readdir(app.storage.spoolDir), []);
   });
+
+  test('concurrent uploads to one home are counted in turn: no two of them pass the quota together', async (t) => {
+    const app = await build(t, { settings: { homeQuotaBytes: Math.floor(files.pdf.length * 1.5) } });
+    const { user, home } = await owner(app);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(app, 'POST', 'document', {
+          token: user.token,
+          body: { id: crypto.randomUUID(), home_id: home.id, file_type: 'document', data: base64(files.pdf) },
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 413, 413, 413, 413, 413]);
+  });
 });
 
 describe('GET document/{id}/thumbnail', () => {
@@ -297,22 +311,24 @@ describe('blobs and the quota of a home', () => {
   test('the same bytes are kept once; a blob goes when the last document naming it goes, or its home', async (t) => {
     const app = await build(t);
     const { user, home } = await owner(app);
+    const png = await files.uniquePng();
+    const pdf = Buffer.concat([files.pdf, Buffer.from(crypto.randomUUID())]);
     const first = await pending(app, user, home.id);
     const second = await pending(app, user, home.id);
-    await put(app, user, first, files.png);
-    await put(app, user, second, files.png);
+    await put(app, user, first, png);
+    await put(app, user, second, png);
     const receipt = await pending(app, user, home.id, { file_type: 'document' });
-    await put(app, user, receipt, files.pdf, 'application/pdf');
+    await put(app, user, receipt, pdf, 'application/pdf');
     const keys = await storedKeys(app);
     // The picture, its thumbnail and the PDF.
     assert.equal(keys.length, 3);
-    assert.ok(keys.includes(sha256(files.png)) && keys.includes(sha256(files.pdf)));
+    assert.ok(keys.includes(sha256(png)) && keys.includes(sha256(pdf)));
 
     await call(app, 'DELETE', `document/${first}`, { token: user.token });
     assert.deepEqual(await storedKeys(app), keys);
-    assert.ok((await get(app, user, `document/${second}/content`)).rawPayload.equals(files.png));
+    assert.ok((await get(app, user, `document/${second}/content`)).rawPayload.equals(png));
     await call(app, 'DELETE', `document/${second}`, { token: user.token });
-    assert.deepEqual(await storedKeys(app), [sha256(files.pdf)]);
+    assert.deepEqual(await storedKeys(app), [sha256(pdf)]);
 
     await call(app, 'DELETE', `home/${home.id}`, { token: user.token });
     assert.deepEqual(await storedKeys(app), []);
@@ -351,5 +367,19 @@ describe('blobs and the quota of a home', () => {
     );
     assert.deepEqual((await storage()).body.used_bytes, files.pdf.length * 2);
     assert.deepEqual(await readdir(app.storage.spoolDir), []);
+  });
+
+  test('concurrent uploads to one home are counted in turn: no two of them pass the quota together', async (t) => {
+    const app = await build(t, { settings: { homeQuotaBytes: Math.floor(files.pdf.length * 1.5) } });
+    const { user, home } = await owner(app);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(app, 'POST', 'document', {
+          token: user.token,
+          body: { id: crypto.randomUUID(), home_id: home.id, file_type: 'document', data: base64(files.pdf) },
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 413, 413, 413, 413, 413]);
   });
 });
