@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/errors.ts';
 import { HttpError } from '../http/errors.ts';
+import { BeyondCalendarError } from '../services/recurrence.ts';
 import { validationMessages } from '../http/validation.ts';
 
 interface ErrorAnswer {
@@ -15,6 +16,10 @@ const MB = 1024 * 1024;
 function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
     return { statusCode: error.statusCode, message: error.messages };
+  }
+  // Raised inside a transaction, which it rolls back: nothing of the change is kept.
+  if (error instanceof BeyondCalendarError) {
+    return { statusCode: 400, message: error.message };
   }
   if (error.validation) {
     return {

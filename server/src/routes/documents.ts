@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { amount, requiredId, text } from '../http/fields.ts';
 import { uploadFailure } from '../http/file-errors.ts';
 import { isUuid } from '../http/ids.ts';
@@ -14,6 +14,9 @@ import { readAll } from '../storage/blob-store.ts';
 
 /** About 22 MB of file once Base64 has grown it by a third. */
 export const DOCUMENT_BODY_LIMIT = 30 * 1024 * 1024;
+
+/** The appliance a document belongs to; null (or absent) for the whole home. */
+const itemId = z.string().max(64).nullable().optional();
 
 const uploadBody = z
   .strictObject({
@@ -27,6 +30,7 @@ const uploadBody = z
     /** Absent: the metadata only, for the bytes to follow by PUT document/{id}/content. */
     data: z.string().min(1, 'data must hold the file in Base64').optional(),
     amount: amount.optional(),
+    item_id: itemId,
   })
   .transform((body, context) => {
     if (body.data === undefined) return { ...body, bytes: undefined };
@@ -47,6 +51,7 @@ const changesBody = z.strictObject({
   title: text(200).optional(),
   notes: text(5000).optional(),
   amount: amount.optional(),
+  item_id: itemId,
 });
 
 const idParams = { params: z.object({ id: z.string() }) };
@@ -59,6 +64,12 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const documents = app.repos.documents;
 
+  async function checkItem(itemId: string | null | undefined, homeId: string): Promise<void> {
+    if (itemId === null || itemId === undefined) return;
+    if (!isUuid(itemId) || !(await app.repos.items.isInHome(itemId, homeId)))
+      throw badRequest('item_id must be an appliance of the same home');
+  }
+
   app.post(
     '/document',
     { schema: { body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
@@ -66,6 +77,7 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       const body = request.body;
       if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
         throw notFound('Home not found');
+      await checkItem(body.item_id, body.home_id);
       let stored;
       try {
         const content = body.bytes
@@ -75,6 +87,7 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
           {
             id: body.id.toLowerCase(),
             homeId: body.home_id,
+            itemId: body.item_id ?? null,
             fileType: body.file_type,
             name: body.name,
             path: body.path,
@@ -103,6 +116,17 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     },
   );
 
+  app.get(
+    '/document/getByItemID/:itemId',
+    { schema: { params: z.object({ itemId: z.string() }) } },
+    async (request) => {
+      const { itemId } = request.params;
+      const found = isUuid(itemId) ? await documents.listOfOwnedItem(itemId, request.userId) : undefined;
+      if (!found) throw notFound('Item not found');
+      return found.map(toDocumentEntry);
+    },
+  );
+
   app.get('/document/:id', { schema: idParams }, async (request, reply) => {
     const { id } = request.params;
     const document = isUuid(id) ? await documents.findOwned(id, request.userId) : undefined;
@@ -117,10 +141,18 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       .send(`{"document":${entry},"data":"${bytes.toString('base64')}"}`);
   });
 
-  // Only the title, the notes and the amount can change; the file and its kind stay as uploaded.
+  // Only the title, the notes, the amount and the appliance can change; the file and its kind
+  // stay as uploaded.
   app.patch('/document/:id', { schema: { ...idParams, body: changesBody } }, async (request) => {
     const { id } = request.params;
-    const document = isUuid(id) ? await documents.updateOwned(id, request.userId, request.body) : undefined;
+    const { item_id: itemId, ...rest } = request.body;
+    if (itemId !== null && itemId !== undefined) {
+      const current = isUuid(id) ? await documents.findOwned(id, request.userId) : undefined;
+      if (!current) throw documentNotFound();
+      await checkItem(itemId, current.homeId);
+    }
+    const changes = itemId === undefined ? rest : { ...rest, itemId };
+    const document = isUuid(id) ? await documents.updateOwned(id, request.userId, changes) : undefined;
     if (!document) throw documentNotFound();
     return toDocumentEntry(document);
   });

@@ -6,6 +6,7 @@ import { documentRoutes } from './documents.ts';
 import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
 import { userRoutes } from './users.ts';
 
@@ -21,6 +22,7 @@ export async function protectedRoutes(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes);
   await app.register(itemRoutes);
   await app.register(taskRoutes);
+  await app.register(scheduleRoutes);
   await app.register(documentRoutes);
   await app.register(documentContentRoutes);
   await app.register(homeStorageRoutes);

@@ -25,21 +25,23 @@ import { openTestStorage, postgresUrl, scratchPostgres, testSettings } from '../
 const migrationsFolder = new URL('../../drizzle', import.meta.url).pathname;
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-/** The committed migrations up to and including the first: the schema that kept bytes in rows. */
-async function firstMigrationOnly(t: TestContext): Promise<string> {
+/** The committed migrations before the blob store's: the schema that kept bytes in rows. */
+async function migrationsBeforeTheBlobStore(t: TestContext): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'havelo-old-schema-'));
   t.after(() => rm(folder, { recursive: true, force: true }));
   await cp(migrationsFolder, folder, { recursive: true });
   const journalPath = join(folder, 'meta', '_journal.json');
   const journal = JSON.parse(await readFile(journalPath, 'utf8'));
-  journal.entries = journal.entries.slice(0, 1);
+  const blobStore = journal.entries.findIndex((entry: { tag: string }) => entry.tag.endsWith('_blob_store'));
+  assert.ok(blobStore > 0, 'no blob store migration in the journal');
+  journal.entries = journal.entries.slice(0, blobStore);
   await writeFile(journalPath, JSON.stringify(journal));
   return folder;
 }
 
 /** A database at the first migration, with `migrateFully` to bring it to today's schema. */
 async function oldDatabase(t: TestContext): Promise<{ db: Database; migrateFully(): Promise<void> }> {
-  const oldFolder = await firstMigrationOnly(t);
+  const oldFolder = await migrationsBeforeTheBlobStore(t);
   if (postgresUrl) {
     const scratch = await scratchPostgres();
     const { pool, db } = openPostgres({ url: scratch.url });

@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
-import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
+import { todayUtc } from '../../src/services/schedule.ts';
 import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
+import { snapshot } from '../fixtures/snapshot.ts';
 import {
   ADMIN_TOKEN,
   addItem,
@@ -27,7 +28,15 @@ interface World {
   app: TestApp;
   owner: TestUser;
   recipient: TestUser;
-  ids: { home: string; item: string; task: string; document: string; pending: string; genericItem: string };
+  ids: {
+    home: string;
+    item: string;
+    task: string;
+    schedule: string;
+    document: string;
+    pending: string;
+    genericItem: string;
+  };
 }
 
 /** Write routes that take a file's raw bytes rather than JSON. */
@@ -103,6 +112,10 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
           item_name: 'Fuzzed',
           item_notes: '',
           tasks_start_date: '2027-01-01',
+          brand: 'Northwind',
+          serial_number: 'SN-1',
+          warranty_until: '2030-01-31',
+          location: 'Kitchen',
         },
         fields: {
           home_id: { kind: 'id' },
@@ -110,13 +123,102 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
           item_name: { kind: 'text', max: 200 },
           item_notes: { kind: 'text', max: 5000 },
           tasks_start_date: { kind: 'date' },
+          brand: { kind: 'text', max: 100, nullable: true },
+          model: { kind: 'text', max: 100, nullable: true },
+          serial_number: { kind: 'text', max: 100, nullable: true },
+          installed_on: { kind: 'date', orEmpty: true, nullable: true },
+          warranty_until: { kind: 'date', orEmpty: true, nullable: true },
+          location: { kind: 'text', max: 100, nullable: true },
+          rating_plate_document_id: { kind: 'id', nullable: true },
         },
         required: ['home_id', 'genericItemId'],
+      },
+    },
+    'PATCH /item/:id': {
+      path: `item/${ids.item}`,
+      spec: {
+        valid: {
+          item_name: 'Basement furnace',
+          item_notes: 'Serviced in May',
+          brand: 'Northwind',
+          model: 'NW-80',
+          serial_number: 'SN-1',
+          installed_on: '2019-10-01',
+          warranty_until: '',
+          location: 'Basement',
+          rating_plate_document_id: null,
+        },
+        fields: {
+          item_name: { kind: 'text', max: 200, nullable: true },
+          item_notes: { kind: 'text', max: 5000, nullable: true },
+          brand: { kind: 'text', max: 100, nullable: true },
+          model: { kind: 'text', max: 100, nullable: true },
+          serial_number: { kind: 'text', max: 100, nullable: true },
+          installed_on: { kind: 'date', orEmpty: true, nullable: true },
+          warranty_until: { kind: 'date', orEmpty: true, nullable: true },
+          location: { kind: 'text', max: 100, nullable: true },
+          rating_plate_document_id: { kind: 'id', nullable: true },
+        },
+        required: [],
       },
     },
     'PATCH /task-notification/complete/:id': {
       path: `task-notification/complete/${ids.task}`,
       spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/complete': {
+      path: `task-notification/${ids.task}/complete`,
+      spec: {
+        valid: { done_on: todayUtc(), cost: 12.5, notes: 'Fuzzed', document_ids: [ids.document] },
+        fields: {
+          done_on: { kind: 'date' },
+          cost: { kind: 'number', min: 0, below: 1e12, nullable: true },
+          notes: { kind: 'text', max: 5000 },
+          document_ids: { kind: 'ids', maxItems: 100 },
+        },
+        required: [],
+        acceptsEmpty: true,
+      },
+    },
+    'POST /task-notification/:id/undo': {
+      path: `task-notification/${ids.task}/undo`,
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/skip': {
+      path: `task-notification/${ids.task}/skip`,
+      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/snooze': {
+      path: `task-notification/${ids.task}/snooze`,
+      spec: { valid: { until: '2099-01-01' }, fields: { until: { kind: 'date' } }, required: ['until'] },
+    },
+    'POST /item/:itemId/custom-task': {
+      path: `item/${ids.item}/custom-task`,
+      spec: {
+        valid: {
+          name: 'Clean gutters',
+          notes: 'Ladder in the shed',
+          steps: ['Set up the ladder', 'Scoop the leaves'],
+          rule: { kind: 'months', months: [4, 10], day: 1 },
+          first_due: '2027-04-01',
+        },
+        fields: {
+          name: { kind: 'text', max: 200, required: true },
+          notes: { kind: 'text', max: 5000 },
+          steps: { kind: 'texts', max: 2000, maxItems: 100 },
+          rule: { kind: 'rule' },
+          first_due: { kind: 'date' },
+        },
+        required: ['name', 'rule', 'first_due'],
+      },
+    },
+    'PATCH /schedule/:id': {
+      path: `schedule/${ids.schedule}`,
+      spec: {
+        valid: { rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2026-10-01' }, paused: true },
+        fields: { rule: { kind: 'rule' }, paused: { kind: 'boolean' } },
+        required: [],
+      },
     },
     'POST /document': {
       path: 'document',
@@ -131,6 +233,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
           notes: '',
           data: base64(files.png),
           amount: '12.50',
+          item_id: ids.item,
         },
         fields: {
           id: { kind: 'uuid' },
@@ -142,6 +245,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
           notes: { kind: 'text', max: 5000 },
           data: { kind: 'file' },
           amount: { kind: 'amount' },
+          item_id: { kind: 'id', nullable: true },
         },
         required: ['id', 'home_id', 'file_type'],
       },
@@ -149,33 +253,17 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     'PATCH /document/:id': {
       path: `document/${ids.document}`,
       spec: {
-        valid: { title: 'Renamed', notes: 'New notes', amount: 3 },
+        valid: { title: 'Renamed', notes: 'New notes', amount: 3, item_id: ids.item },
         fields: {
           title: { kind: 'text', max: 200 },
           notes: { kind: 'text', max: 5000 },
           amount: { kind: 'amount' },
+          item_id: { kind: 'id', nullable: true },
         },
         required: [],
       },
     },
   };
-}
-
-/** Every row of every table, as a digest per table: any change anywhere shows. */
-async function snapshot(app: TestApp): Promise<Record<string, string>> {
-  // Both drivers answer `execute` with an object that has the rows.
-  const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
-  const digests: Record<string, string> = {};
-  for (const { tablename } of await rows<{ tablename: string }>(
-    sql`select tablename from pg_tables where schemaname = 'public' order by tablename`,
-  )) {
-    const table = sql.identifier(tablename);
-    const [row] = await rows<{ rows: number; digest: string | null }>(
-      sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
-    );
-    digests[tablename] = `${row.rows} rows, ${row.digest ?? 'empty'}`;
-  }
-  return digests;
 }
 
 const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
@@ -232,7 +320,15 @@ describe('bad input', () => {
       app,
       owner,
       recipient,
-      ids: { home: home.id, item: item.id, task: task.id, document, pending, genericItem: furnace.id },
+      ids: {
+        home: home.id,
+        item: item.id,
+        task: task.id,
+        schedule: task.schedule_id,
+        document,
+        pending,
+        genericItem: furnace.id,
+      },
     };
   });
 
