@@ -38,6 +38,7 @@ async function thumbnailOf(
   }
 }
 
+/** Rows are read a few at a time: each may hold a 22 MB photo. */
 export async function moveBytesToStore(options: {
   db: Database;
   storage: FileStorage;
@@ -48,7 +49,7 @@ export async function moveBytesToStore(options: {
   const result: MoveResult = { moved: 0, failed: [] };
   let after = '';
   for (;;) {
-    const rows = await documentRepository(db).withBytesInRow(options.batchSize ?? 8, after);
+    const rows = await documentRepository(db).withBytesInRow(options.batchSize ?? 4, after);
     if (rows.length === 0) return result;
     for (const row of rows) {
       after = row.id;
