@@ -29,6 +29,17 @@ export interface Config {
   s3?: { bucket: string; endpoint?: string; region: string };
   /** How old a blob no row names must be before the sweep at start removes it. */
   blobGraceMs: number;
+  /** How long a request body may take to arrive; upload routes have their own, longer limit. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Large bodies read at once, and how long the others wait before "busy". */
+  uploadSlots: number;
+  uploadWaitMs: number;
+  /** Open connections in all and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** The embedded database does not start with less free space than this in its folder. */
+  minFreeDiskBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -78,6 +89,20 @@ function megabytes(fallback: number, max: number) {
         .max(max, `must be a whole number of megabytes from 1 to ${max}`),
     )
     .transform((value) => value * 1024 * 1024);
+}
+
+function count(fallback: number, min: number, max: number) {
+  return z
+    .string()
+    .default(String(fallback))
+    .transform((text) => Number(text))
+    .pipe(
+      z
+        .number({ message: `must be a whole number from ${min} to ${max}` })
+        .int(`must be a whole number from ${min} to ${max}`)
+        .min(min, `must be a whole number from ${min} to ${max}`)
+        .max(max, `must be a whole number from ${min} to ${max}`),
+    );
 }
 
 const optionalText = z
@@ -151,6 +176,13 @@ const schema = z.object({
   ),
   S3_REGION: optionalText,
   BLOB_GRACE_PERIOD: duration(0, 30 * UNIT_MS.d).default(UNIT_MS.h),
+  BODY_TIMEOUT: duration(1000, 10 * UNIT_MS.m).default(30_000),
+  UPLOAD_TIMEOUT: duration(1000, UNIT_MS.h).default(2 * UNIT_MS.m),
+  UPLOAD_SLOTS: count(4, 1, 1000),
+  UPLOAD_WAIT: duration(1000, 10 * UNIT_MS.m).default(15_000),
+  MAX_CONNECTIONS: count(4096, 1, 1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: count(256, 1, 1_000_000),
+  MIN_FREE_DISK_MB: count(256, 0, 1_000_000),
 });
 
 /** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
@@ -197,5 +229,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ? { bucket: values.S3_BUCKET, endpoint: values.S3_ENDPOINT, region: values.S3_REGION ?? 'us-east-1' }
       : undefined,
     blobGraceMs: values.BLOB_GRACE_PERIOD,
+    bodyTimeoutMs: values.BODY_TIMEOUT,
+    uploadTimeoutMs: values.UPLOAD_TIMEOUT,
+    uploadSlots: values.UPLOAD_SLOTS,
+    uploadWaitMs: values.UPLOAD_WAIT,
+    maxConnections: values.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
+    minFreeDiskBytes: values.MIN_FREE_DISK_MB * 1024 * 1024,
   };
 }

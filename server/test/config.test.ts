@@ -19,6 +19,11 @@ describe('settings', () => {
     assert.equal(config.homeQuotaBytes, 2048 * 1024 * 1024);
     assert.equal(config.s3, undefined);
     assert.equal(config.blobGraceMs, 3_600_000);
+    assert.equal(config.bodyTimeoutMs, 30_000);
+    assert.equal(config.uploadTimeoutMs, 120_000);
+    assert.equal(config.uploadSlots, 4);
+    assert.equal(config.maxConnectionsPerAddress, 256);
+    assert.equal(config.minFreeDiskBytes, 256 * 1024 * 1024);
     assert.ok(config.webDir.endsWith(join('main', 'dist')) || config.webDir.endsWith('dist'));
   });
 
@@ -39,6 +44,13 @@ describe('settings', () => {
       S3_BUCKET: 'havelo-files',
       S3_ENDPOINT: 'http://127.0.0.1:9000',
       BLOB_GRACE_PERIOD: '10m',
+      BODY_TIMEOUT: '10s',
+      UPLOAD_TIMEOUT: '5m',
+      UPLOAD_SLOTS: '8',
+      UPLOAD_WAIT: '2s',
+      MAX_CONNECTIONS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '50',
+      MIN_FREE_DISK_MB: '0',
     });
     assert.equal(config.maxFileBytes, 20 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 500 * 1024 * 1024);
@@ -56,6 +68,12 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 90_000);
     assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
     assert.equal(config.webDir, '/srv/web');
+    assert.deepEqual(
+      [config.bodyTimeoutMs, config.uploadTimeoutMs, config.uploadSlots, config.uploadWaitMs],
+      [10_000, 300_000, 8, 2000],
+    );
+    assert.deepEqual([config.maxConnections, config.maxConnectionsPerAddress], [1000, 50]);
+    assert.equal(config.minFreeDiskBytes, 0);
   });
 
   test('an empty value counts as unset', () => {
@@ -89,6 +107,10 @@ describe('settings', () => {
       ],
       [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, /S3_BUCKET must be set when S3_ENDPOINT or S3_REGION is/],
       [{ BLOB_GRACE_PERIOD: '-1' }, /BLOB_GRACE_PERIOD must be a duration/],
+      [{ UPLOAD_SLOTS: '0' }, /UPLOAD_SLOTS must be a whole number from 1 to 1000/],
+      [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+      [{ MIN_FREE_DISK_MB: '-1' }, /MIN_FREE_DISK_MB/],
+      [{ BODY_TIMEOUT: '0' }, /BODY_TIMEOUT must be a duration/],
       [
         { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
         /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,

@@ -20,6 +20,8 @@ export const overQuota = (quotaBytes: number, usedBytes: number) =>
 /** The HttpError for a refusal raised while a file was received or stored; others unchanged. */
 export function uploadFailure(error: unknown, unreadable: string | string[]): unknown {
   if (error instanceof UploadTooLargeError) return tooLarge(error.maxBytes);
+  // A guard on the body ended it (its time limit): that refusal is the answer.
+  if (error instanceof UploadCutShortError && error.cause instanceof HttpError) return error.cause;
   if (error instanceof UploadCutShortError)
     return new HttpError(
       400,

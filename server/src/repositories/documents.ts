@@ -1,6 +1,7 @@
 import { and, asc, eq, gt, inArray, isNotNull, isNull, or, sql } from 'drizzle-orm';
 import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { lockOwnedHome } from './homes.ts';
 
 export type DocumentKind = 'image' | 'document';
 
@@ -74,24 +75,45 @@ const rowsOf = <T>(result: unknown) => (result as { rows: T[] }).rows;
 
 export function documentRepository(db: Database) {
   return {
-    /** The stored document, or undefined when a document with this id exists already. */
-    async insert(document: NewDocument): Promise<DocumentMeta | undefined> {
+    /**
+     * Checks that the home is the owner's and the appliance is of the home, keeping both from
+     * being deleted, and adds the document; run it inside the caller's transaction. 'taken' when
+     * a document with this id exists already, 'no home' when the home is not the owner's or was
+     * deleted meanwhile, 'no item' likewise for its appliance.
+     */
+    async insert(
+      document: NewDocument,
+      ownerId: string,
+    ): Promise<DocumentMeta | 'taken' | 'no home' | 'no item'> {
+      if (!(await lockOwnedHome(db, document.homeId, ownerId))) return 'no home';
+      if (document.itemId !== null) {
+        const [item] = await db
+          .select({ id: items.id })
+          .from(items)
+          .where(and(eq(items.id, document.itemId), eq(items.homeId, document.homeId)))
+          .for('key share');
+        if (!item) return 'no item';
+      }
       const [row] = await db
         .insert(documents)
         .values({ ...document, size: 0 })
         .onConflictDoNothing({ target: documents.id })
         .returning(metaFields);
-      return row;
+      return row ?? 'taken';
     },
 
-    /** Holds the row of a document that has no content yet; false when it has some (or is gone). */
-    async lockWithoutContent(id: string): Promise<boolean> {
-      const rows = rowsOf(
+    /**
+     * Holds the document's row until the transaction ends: 'free' when it has no content yet,
+     * 'has content' when it has, 'gone' when it was deleted (with its home, say) meanwhile.
+     */
+    async lockForContent(id: string): Promise<'free' | 'has content' | 'gone'> {
+      const [row] = rowsOf<{ free: boolean }>(
         await db.execute(
-          sql`select id from ${documents} where ${documents.id} = ${id} and ${documents.blobKey} is null and ${documents.data} is null for update`,
+          sql`select (${documents.blobKey} is null and ${documents.data} is null) as free from ${documents} where ${documents.id} = ${id} for update`,
         ),
       );
-      return rows.length > 0;
+      if (!row) return 'gone';
+      return row.free ? 'free' : 'has content';
     },
 
     /** Records the content of a document that had none; undefined when it had some already. */

@@ -1,5 +1,6 @@
 // A document's file as raw bytes: uploaded once with PUT (for a document created without data),
 // streamed back with GET, and the WebP thumbnail of a picture.
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -34,9 +35,10 @@ export async function documentContentRoutes(base: FastifyInstance): Promise<void
   const app = base.withTypeProvider<ZodTypeProvider>();
   const maxFileBytes = app.settings.maxFileBytes;
 
-  // The body is read by the handler as it streams, never parsed or held in memory.
+  // The body is read by the handler as it streams, never parsed or held in memory. It is the
+  // stream the body guard hands on, so the upload's time limit holds.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
   async function ownedDocument(id: string, userId: string): Promise<DocumentMeta> {
     const document = isUuid(id) ? await app.repos.documents.findOwned(id, userId) : undefined;
@@ -65,10 +67,10 @@ export async function documentContentRoutes(base: FastifyInstance): Promise<void
       throw overQuota(app.files.quotaBytes, used);
 
     const fileType = document.fileType as 'image' | 'document';
-    let stored: DocumentMeta | undefined;
+    let stored;
     try {
       const seen: { contentType?: ContentType } = {};
-      const file = await spoolStream(app.storage.spoolDir, request.raw, {
+      const file = await spoolStream(app.storage.spoolDir, request.body as Readable, {
         maxBytes: maxFileBytes,
         expectedBytes,
         checkHead: (head) => {
@@ -82,7 +84,9 @@ export async function documentContentRoutes(base: FastifyInstance): Promise<void
     } catch (error) {
       throw uploadFailure(error, 'The file is not a readable picture; it may be damaged or incomplete');
     }
-    if (!stored) throw conflict('This document has its file already; create a new document for another file');
+    if (stored === 'gone') throw notFound('Document not found');
+    if (stored === 'has content')
+      throw conflict('This document has its file already; create a new document for another file');
     reply.removeHeader('connection');
     return toDocumentEntry(stored);
   });

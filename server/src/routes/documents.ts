@@ -95,12 +95,16 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
             notes: body.notes,
             amount: body.amount ?? null,
           },
+          request.userId,
           content,
         );
       } catch (error) {
         throw uploadFailure(error, ['data is not a readable picture; it may be damaged or incomplete']);
       }
-      if (!stored) throw conflict('A document with this id already exists');
+      // The home or the appliance was deleted since they were looked up.
+      if (stored === 'no home') throw notFound('Home not found');
+      if (stored === 'no item') throw badRequest('item_id must be an appliance of the same home');
+      if (stored === 'taken') throw conflict('A document with this id already exists');
       return reply.code(201).send(toDocumentEntry(stored));
     },
   );

@@ -43,10 +43,11 @@ export function documentFiles(options: DocumentFilesOptions) {
     document: { id: string; homeId: string },
     content: PreparedContent,
     thumbnail: Spooled | undefined,
-  ) {
+  ): Promise<DocumentMeta | 'has content' | 'gone'> {
     const repo = documentRepository(tx);
     await repo.lockHome(document.homeId);
-    if (!(await repo.lockWithoutContent(document.id))) return undefined;
+    const state = await repo.lockForContent(document.id);
+    if (state !== 'free') return state;
     const used = await repo.usedBytes(document.homeId);
     if (used + content.file.size > quotaBytes) throw new QuotaExceededError(quotaBytes, used);
     for (const spooled of [content.file, thumbnail]) {
@@ -54,13 +55,14 @@ export function documentFiles(options: DocumentFilesOptions) {
       await repo.lockBlob(spooled.sha256);
       await store.putFile(spooled.path, spooled.sha256);
     }
-    return repo.attachContent(document.id, {
+    const attached = await repo.attachContent(document.id, {
       size: content.file.size,
       sha256: content.file.sha256,
       contentType: content.contentType,
       blobKey: content.file.sha256,
       thumbnailKey: thumbnail?.sha256 ?? null,
     });
+    return attached ?? 'has content';
   }
 
   async function withThumbnail<T>(
@@ -77,24 +79,36 @@ export function documentFiles(options: DocumentFilesOptions) {
 
   return {
     /**
-     * A new document, with its content when given. Undefined when the id is taken; rejects with
-     * QuotaExceededError, storing nothing, when the content does not fit the home's quota.
+     * A new document of the owner's home, with its content when given; why not otherwise, as the
+     * repository's insert says. Rejects with QuotaExceededError, storing nothing, when the content
+     * does not fit the home's quota.
      */
-    create(values: NewDocument, content?: PreparedContent): Promise<DocumentMeta | undefined> {
+    create(
+      values: NewDocument,
+      ownerId: string,
+      content?: PreparedContent,
+    ): Promise<DocumentMeta | 'taken' | 'no home' | 'no item'> {
       return withThumbnail(content, (thumbnail) =>
         db.transaction(async (tx) => {
-          const inserted = await documentRepository(tx).insert(values);
-          if (!inserted || !content) return inserted;
-          return attachIn(tx, inserted, content, thumbnail);
+          const inserted = await documentRepository(tx).insert(values, ownerId);
+          if (typeof inserted === 'string' || !content) return inserted;
+          const attached = await attachIn(tx, inserted, content, thumbnail);
+          // The row was inserted by this transaction, which holds it.
+          if (typeof attached === 'string')
+            throw new Error(`document ${inserted.id} changed as it was added`);
+          return attached;
         }),
       );
     },
 
-    /** The content of a document created without it; undefined when it has content already. */
+    /**
+     * The content of a document created without it; 'has content' when it has some already,
+     * 'gone' when the document was deleted meanwhile.
+     */
     attach(
       document: { id: string; homeId: string },
       content: PreparedContent,
-    ): Promise<DocumentMeta | undefined> {
+    ): Promise<DocumentMeta | 'has content' | 'gone'> {
       return withThumbnail(content, (thumbnail) =>
         db.transaction((tx) => attachIn(tx, document, content, thumbnail)),
       );

@@ -89,7 +89,7 @@ export async function spoolStream(dir: string, source: Readable, options: SpoolO
   // The request is piped rather than handed to pipeline(): a refusal must leave the connection
   // open for the answer that says why, not destroy it along with the request.
   const written = pipeline(meter, createWriteStream(path, { flags: 'wx' }));
-  const cutShort = () => meter.destroy(new UploadCutShortError(size));
+  const cutShort = (cause?: unknown) => meter.destroy(new UploadCutShortError(size, cause));
   const onClose = () => {
     if (!source.readableEnded) cutShort();
   };
