@@ -3,13 +3,16 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadConfig, type Config } from './config.ts';
+import { loadConfig, loopbackUrl, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
+import { createMailer, type Mailer } from './jobs/mailer.ts';
 import { moveBytesToStore } from './jobs/move-bytes-to-store.ts';
-import { createPushClient } from './jobs/push.ts';
+import { createPushClient } from './jobs/push-client.ts';
+import { runReminderJobs } from './jobs/reminder-run.ts';
+import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { sweepBlobs } from './jobs/sweep-blobs.ts';
 import { loggerOptions } from './logging.ts';
@@ -22,6 +25,7 @@ interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
   reminders: ReminderScheduler;
+  mailer?: Mailer;
 }
 
 async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
@@ -38,11 +42,18 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
     const storage = await openFileStorage(config);
+    const push = createPushClient({ accessToken: config.expoAccessToken });
+    const mailer =
+      config.smtpUrl && config.mailFrom
+        ? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom })
+        : undefined;
     const app = await buildApp({
       settings: { ...config, jwtSecret },
       database,
       storage,
       logger: loggerOptions(),
+      push,
+      mailer,
       bodies: {
         bodyTimeoutMs: config.bodyTimeoutMs,
         uploadBodyTimeoutMs: config.uploadTimeoutMs,
@@ -67,20 +78,28 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       );
     }
     await app.listen({ port: config.port, host: config.host });
+    const { port } = app.server.address() as AddressInfo;
+    app.settings.publicUrl ??= loopbackUrl(config.host, port);
     const reminders = startReminderScheduler({
-      db: database.db,
-      push: createPushClient({ accessToken: config.expoAccessToken }),
       intervalMs: config.reminderIntervalMs,
       log: app.log,
+      run: () =>
+        runReminderJobs(database.db, {
+          push,
+          mailer,
+          capabilities: app.capabilities,
+          publicUrl: app.settings.publicUrl,
+          log: app.log,
+        }),
+      runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
     });
-    const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const engine = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
     const files = config.s3 ? `; files in bucket ${config.s3.bucket}` : '';
     process.stdout.write(
       `Havelo API listening on http://${host}:${port} (${engine}${files}; data directory ${config.dataDir})\n`,
     );
-    return { app, database, reminders };
+    return { app, database, reminders, mailer };
   } catch (error) {
     await database.close();
     throw error;
@@ -98,6 +117,7 @@ async function stop(running: Running): Promise<void> {
   } finally {
     clearInterval(sweep);
   }
+  running.mailer?.close();
   await running.database.close();
 }
 
