@@ -3,6 +3,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { itemRepository } from './items.ts';
+import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
 import { userRepository } from './users.ts';
@@ -16,6 +17,7 @@ export function createRepositories(db: Database) {
     tasks: taskRepository(db),
     schedules: scheduleRepository(db),
     documents: documentRepository(db),
+    plans: planRepository(db),
   };
 }
 

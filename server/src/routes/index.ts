@@ -4,6 +4,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { planRoutes } from './plans.ts';
 import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
 import { userRoutes } from './users.ts';
@@ -22,4 +23,5 @@ export async function protectedRoutes(app: FastifyInstance): Promise<void> {
   await app.register(taskRoutes);
   await app.register(scheduleRoutes);
   await app.register(documentRoutes);
+  await app.register(planRoutes);
 }
