@@ -1,5 +1,5 @@
 // A home's profile and the plan stored from it.
-import { and, asc, eq, inArray } from 'drizzle-orm';
+import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 import { genericItems, homeProfiles, homes, items, schedules, taskInfos } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import type { Answers, ExistingAppliance, PlannedItem } from '../services/plan.ts';
@@ -71,6 +71,9 @@ async function catalogueIds(tx: Transaction, plan: PlannedItem[]) {
   return { typeId, templateId };
 }
 
+/** Each row its own moment, so what one transaction makes lists in the order it was made. */
+const madeNow = sql`clock_timestamp()`;
+
 export function planRepository(db: Database) {
   return {
     /** The home's answers ({} before any); undefined when the home is not the caller's. */
@@ -125,6 +128,7 @@ export function planRepository(db: Database) {
                 .insert(items)
                 .values({
                   homeId,
+                  createdAt: madeNow,
                   genericItemId: typeId(item.item_type),
                   itemName: item.item_name,
                   itemNotes: '',
@@ -139,6 +143,7 @@ export function planRepository(db: Database) {
               .values({
                 itemId,
                 homeId,
+                createdAt: madeNow,
                 taskInfoId,
                 name: taskInfoId === null ? schedule.task_name : null,
                 steps: schedule.steps,
