@@ -51,7 +51,7 @@ export interface PlanAnswer {
     item_type: string;
     item_name: string;
     item_id: string | null;
-    schedules: { task_name: string; rule: PlannedItem['schedules'][number]['rule']; first_due: string }[];
+    schedules: Pick<PlannedItem['schedules'][number], 'task_name' | 'rule' | 'first_due' | 'because'>[];
   }[];
 }
 
@@ -65,6 +65,7 @@ export function toPlan(items: PlannedItem[]): PlanAnswer {
         task_name: schedule.task_name,
         rule: schedule.rule,
         first_due: schedule.first_due,
+        because: schedule.because,
       })),
     })),
   };

@@ -38,6 +38,8 @@ export interface PlannedSchedule {
   task_name: string;
   rule: Rule;
   first_due: string;
+  /** The answers beyond the appliance itself that shaped the task: ["pets"], ["cold_winters"], ["hemisphere"]. */
+  because: string[];
   /** The template's name, or null for a task of the plan's own with `steps`. */
   template: string | null;
   steps: string[];
@@ -74,12 +76,19 @@ function holds(condition: PlanCondition, answers: Answers): boolean {
 /** The plan table writes seasons for the north; the south has them six months later. */
 function forHemisphere(rule: Rule, answers: Answers): Rule {
   if (rule.kind !== 'months' || answerOf(answers, 'hemisphere') !== 'south') return rule;
-  return { ...rule, months: rule.months.map((month) => ((month + 5) % 12) + 1).sort((a, b) => a - b) };
+  const months = rule.months.map((month) => ((month + 5) % 12) + 1).sort((a, b) => a - b);
+  // Spring and autumn together are the same months in either hemisphere.
+  const same = months.every((month) => rule.months.includes(month));
+  return same ? rule : { ...rule, months };
 }
 
-function ruleFor(task: PlanTask, answers: Answers): Rule {
+function ruleFor(task: PlanTask, answers: Answers): { rule: Rule; because: string[] } {
   const adjusted = task.adjust?.find((adjustment) => holds(adjustment.when, answers));
-  return forHemisphere(adjusted?.rule ?? task.rule, answers);
+  const chosen = adjusted?.rule ?? task.rule;
+  const rule = forHemisphere(chosen, answers);
+  const because = [...Object.keys(task.when ?? {}), ...Object.keys(adjusted?.when ?? {})];
+  if (rule !== chosen) because.push('hemisphere');
+  return { rule, because: [...new Set(because)] };
 }
 
 const earlier = (a: string, b: string) => (a < b ? a : b);
@@ -109,11 +118,12 @@ export function proposePlan(answers: Answers, today: string): PlannedItem[] {
       schedules: planRule.tasks
         .filter((task) => task.when === undefined || holds(task.when, answers))
         .map((task) => {
-          const rule = ruleFor(task, answers);
+          const { rule, because } = ruleFor(task, answers);
           return {
             task_name: 'template' in task ? task.template : task.own.name,
             rule,
             first_due: firstDue(rule),
+            because,
             template: 'template' in task ? task.template : null,
             steps: 'template' in task ? [] : task.own.steps,
           };

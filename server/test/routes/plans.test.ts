@@ -97,6 +97,7 @@ describe('plan', () => {
             task_name: 'Change Furnace Filter',
             rule: { kind: 'after_completion', every: 1, unit: 'month' },
             first_due: addDays(todayUtc(), 7),
+            because: ['pets'],
           },
         ],
       },

@@ -194,6 +194,28 @@ describe('answers → plan', () => {
   for (const { name, answers, plan } of cases)
     test(name, () => assert.deepEqual(shape(proposePlan(answers, TODAY)), plan));
 
+  test('says which answers beyond the appliance shaped each task', () => {
+    const plan = proposePlan(
+      { heating: 'furnace', gutters: true, cold_winters: true, pets: true, hemisphere: 'south' },
+      TODAY,
+    );
+    const because = Object.fromEntries(
+      plan.flatMap((item) => item.schedules).map((schedule) => [schedule.task_name, schedule.because]),
+    );
+    assert.deepEqual(because, {
+      'Change Furnace Filter': ['pets'],
+      'Check Furnace Flame Sensor': ['hemisphere'],
+      'Clean Gutters and Downspouts': [],
+      'Drain Outdoor Taps': ['hemisphere'],
+      'Reopen Outdoor Taps': ['hemisphere'],
+    });
+    assert.deepEqual(
+      scheduleOf(proposePlan({ irrigation: true, cold_winters: true }, TODAY), 'Winterize Irrigation System')
+        ?.because,
+      ['cold_winters'],
+    );
+  });
+
   test('the plan’s own tasks carry their steps; catalogue tasks use their tutorials', () => {
     const plan = proposePlan({ heating: 'boiler' }, TODAY);
     assert.ok(scheduleOf(plan, 'Bleed Radiators')!.steps.length >= 4);
