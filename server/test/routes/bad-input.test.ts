@@ -40,7 +40,7 @@ interface World {
 const yesNo = { kind: 'boolean' } as const;
 
 /** The home profile's answers: every question optional. */
-const profileSpec: BodySpec = {
+const profileShape: BodyShape = {
   valid: { heating: 'boiler', cooling: 'central_air', water_heater: 'tank', pets: true, hemisphere: 'south' },
   fields: {
     heating: { kind: 'enum', values: ['furnace', 'heat_pump', 'boiler', 'baseboard', 'none'] },
@@ -116,13 +116,13 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
         required: ['home_id', 'new_owners_email'],
       },
     },
-    'PUT /home/:id/profile': { path: `home/${ids.home}/profile`, spec: profileSpec },
-    'POST /home/:id/plan/preview': { path: `home/${ids.home}/plan/preview`, spec: profileSpec },
+    'PUT /home/:id/profile': { path: `home/${ids.home}/profile`, shape: profileShape },
+    'POST /home/:id/plan/preview': { path: `home/${ids.home}/plan/preview`, shape: profileShape },
     'POST /home/:id/plan': {
       path: `home/${ids.home}/plan`,
-      spec: {
-        valid: { ...profileSpec.valid, leave_out: ['Bleed Radiators'] },
-        fields: { ...profileSpec.fields, leave_out: { kind: 'texts', max: 200, maxItems: 200 } },
+      shape: {
+        valid: { ...profileShape.valid, leave_out: ['Bleed Radiators'] },
+        fields: { ...profileShape.fields, leave_out: { kind: 'texts', max: 200, maxItems: 200 } },
         required: [],
       },
     },
