@@ -6,7 +6,7 @@ import { OTHER_TYPE } from '../catalogue/catalogue.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { answersBody, planBody, toAnswers, toPlan } from '../http/profile.ts';
-import { missingFromHome, proposePlan, withoutTasks } from '../services/plan.ts';
+import { missingFromHome, proposePlan, unplannedTasks, withoutTasks } from '../services/plan.ts';
 import { todayUtc } from '../services/schedule.ts';
 
 const homeParams = { params: z.object({ id: z.string() }) };
@@ -45,11 +45,10 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
     const answers = toAnswers(given);
     const today = todayUtc();
     const proposed = proposePlan(answers, today);
-    const names = new Set(proposed.flatMap((item) => item.schedules.map((s) => s.task_name.toLowerCase())));
-    const unknown = leaveOut.filter((name) => !names.has(name.trim().toLowerCase()));
+    const unknown = unplannedTasks(proposed, leaveOut);
     if (unknown.length > 0)
       throw badRequest(
-        `leave_out: these answers plan no task named ${unknown.map((n) => `"${n}"`).join(', ')}`,
+        `leave_out: these answers plan no task named ${unknown.map((name) => `"${name}"`).join(', ')}`,
       );
     const made = isUuid(id)
       ? await plans.createPlan(

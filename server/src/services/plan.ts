@@ -174,3 +174,9 @@ export function withoutTasks(plan: PlannedItem[], leaveOut: readonly string[]): 
     }))
     .filter((item) => item.schedules.length > 0);
 }
+
+/** The names in `names` that are no task of the plan. */
+export function unplannedTasks(plan: PlannedItem[], names: readonly string[]): string[] {
+  const planned = plan.flatMap((item) => item.schedules.map((schedule) => schedule.task_name));
+  return names.filter((name) => !planned.some((task) => sameName(task, name)));
+}
