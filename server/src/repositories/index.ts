@@ -6,7 +6,9 @@ import { itemRepository } from './items.ts';
 import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
+import { reminderRepository } from './reminders.ts';
 import { userRepository } from './users.ts';
+import { deviceRepository } from './devices.ts';
 
 export function createRepositories(db: Database) {
   return {
@@ -17,6 +19,8 @@ export function createRepositories(db: Database) {
     tasks: taskRepository(db),
     schedules: scheduleRepository(db),
     documents: documentRepository(db),
+    devices: deviceRepository(db),
+    reminders: reminderRepository(db),
     plans: planRepository(db),
   };
 }
