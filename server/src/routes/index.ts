@@ -8,6 +8,7 @@ import { documentRoutes } from './documents.ts';
 import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
@@ -38,4 +39,5 @@ export async function protectedRoutes(
   await app.register(documentRoutes);
   await app.register(documentContentRoutes);
   await app.register(homeStorageRoutes);
+  await app.register(planRoutes);
 }
