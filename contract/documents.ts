@@ -29,7 +29,8 @@ export const documentUploadBody = z.strictObject({
   path: text(1024).default(''),
   title: text(200).default(''),
   notes: text(5000).default(''),
-  data: z.string().min(1, 'data must hold the file in Base64'),
+  /** Absent: the metadata only, for the bytes to follow by PUT document/{id}/content. */
+  data: z.string().min(1, 'data must hold the file in Base64').optional(),
   amount: amount.optional(),
   item_id: itemId,
 });
@@ -54,7 +55,30 @@ export const documentEntry = z.object({
   /** The appliance it belongs to, or null for the whole home. */
   item_id: id.nullable(),
   created_at: instant,
+  /** Bytes of the file; 0 until its content has arrived. */
+  size: z.number(),
+  /** The file's real kind; null until its content has arrived. */
+  content_type: z.string().nullable(),
+  /** Whether the thumbnail route has a picture to show (pictures the back-end could decode). */
+  has_thumbnail: z.boolean(),
 });
+
+/** The types a file's bytes may be sent as. */
+export const FILE_CONTENT_TYPES = [
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'image/heic',
+  'image/heif',
+  'image/webp',
+  'image/gif',
+] as const;
+
+/** How much of its storage quota a home's files take. */
+export const homeStorage = z.object({ used_bytes: z.number(), quota_bytes: z.number() });
+
+/** The file's own bytes, not JSON: loaded by address, never through the JSON transport. */
+const fileBytes = z.never();
 
 export const fullDocument = z.object({
   document: documentEntry,
@@ -94,6 +118,16 @@ export const documentEndpoints = {
     answer: documentEntry,
   }),
   remove: endpoint({ method: 'DELETE', url: '/document/:id', params: idParams, answer: deletedAnswer }),
+  /** The raw bytes, sent once as their own Content-Type, for a document created without data. */
+  putContent: endpoint({
+    method: 'PUT',
+    url: '/document/:id/content',
+    params: idParams,
+    answer: documentEntry,
+  }),
+  content: endpoint({ method: 'GET', url: '/document/:id/content', params: idParams, answer: fileBytes }),
+  thumbnail: endpoint({ method: 'GET', url: '/document/:id/thumbnail', params: idParams, answer: fileBytes }),
+  homeStorage: endpoint({ method: 'GET', url: '/home/:id/storage', params: idParams, answer: homeStorage }),
 };
 
 export type DocumentKind = z.infer<typeof documentKind>;
@@ -101,3 +135,5 @@ export type DocumentEntry = z.infer<typeof documentEntry>;
 export type FullDocument = z.infer<typeof fullDocument>;
 export type DocumentUploadBody = z.input<typeof documentUploadBody>;
 export type DocumentChangesBody = z.input<typeof documentChangesBody>;
+export type FileContentType = (typeof FILE_CONTENT_TYPES)[number];
+export type HomeStorage = z.infer<typeof homeStorage>;

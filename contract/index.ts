@@ -5,6 +5,7 @@ import { documentEndpoints } from './documents.ts';
 import type { Endpoint } from './endpoint.ts';
 import { homeEndpoints } from './homes.ts';
 import { itemEndpoints } from './items.ts';
+import { planEndpoints } from './plans.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { scheduleEndpoints } from './schedules.ts';
 import { taskEndpoints } from './tasks.ts';
@@ -19,6 +20,7 @@ export const allEndpoints: readonly Endpoint[] = [
   taskEndpoints,
   scheduleEndpoints,
   documentEndpoints,
+  planEndpoints,
   deviceEndpoints,
   reminderEndpoints,
 ].flatMap((group) => Object.values(group));

@@ -83,7 +83,7 @@ describe('starting the app', () => {
 });
 
 describe('a session that ends while the app is open', () => {
-  it('returns to Login alone when any request is refused', async () => {
+  it('returns to Login alone, with no cached answer of the session, when any request is refused', async () => {
     await SecureStore.setItemAsync('access_token', 'tok-1');
     await AsyncStorage.setItem('current_home_id', 'h1');
     let refuse = false;
@@ -94,9 +94,10 @@ describe('a session that ends while the app is open', () => {
           ? { body: user() }
           : { body: [home('h1')] },
     );
-    await startApp();
+    const { queryClient } = await startApp();
     await act(async () => screens.Landing.navigate('Settings'));
     expect(stackRoutes(screens.Settings)).toEqual(['Main', 'Settings']);
+    queryClient.setQueryData(['homes'], [home('h1')]);
 
     refuse = true;
     await act(async () => {
@@ -107,5 +108,6 @@ describe('a session that ends while the app is open', () => {
     expect(stackRoutes(screens.Login)).toEqual(['Login']);
     expect(await SecureStore.getItemAsync('access_token')).toBeNull();
     expect(toasts()).toEqual([SESSION_ENDED_MESSAGE]);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });

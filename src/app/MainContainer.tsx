@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -15,6 +16,7 @@ import TransferHomeScreen from '../screens/TransferHomeScreen';
 import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
 import ViewAppliance from '../screens/ViewAppliance';
 import ViewAppliances from '../screens/ViewAppliances';
+import { endSessionData } from '../services/queries/account';
 import { onSessionEnded } from '../services/session';
 import { linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
@@ -34,11 +36,13 @@ const DOCUMENT_TITLE = {
 /**
  * The app's one stack of routes; each screen draws its own top area. It opens once the stored
  * session is checked: on "Main" when the back-end still accepts it, otherwise on "Login". Every
- * later end of the session (a refused token) returns to "Login" alone.
+ * later end of the session (a refused token) returns to "Login" alone, with no cached answer of
+ * the session left.
  */
 export default function MainContainer() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [start, setStart] = useState<StartRoute>();
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     let current = true;
@@ -53,12 +57,14 @@ export default function MainContainer() {
     };
   }, []);
 
+  // Back on "Login" first: a screen of the session still drawn would load its data again.
   useEffect(
     () =>
       onSessionEnded(() => {
         if (navigation.isReady()) navigation.reset(LOGIN_ONLY);
+        endSessionData(queryClient);
       }),
-    [navigation],
+    [navigation, queryClient],
   );
 
   if (!start) {

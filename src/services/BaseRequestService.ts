@@ -11,6 +11,12 @@ import { endSession } from './session';
 export type Failure = false;
 export type Result<T> = T | Failure;
 
+/** An address to load with the bearer token, as expo-image's `source` takes it. */
+export interface AuthorizedSource {
+  uri: string;
+  headers: { Authorization: string };
+}
+
 export interface RequestConfig {
   headers: {
     Authorization: string;
@@ -171,6 +177,29 @@ export class BaseRequestService {
   static deleteRequest<E extends Sends<'DELETE'>>(endpoint: E, path: string, body?: BodyOf<E>) {
     return BaseRequestService.send<E['answer']>(endpoint, path, body);
   }
-}
 
+  /** PUT of raw bytes (a file as it is), sent as `contentType`. */
+  static async putBytesRequest<E extends Sends<'PUT'>>(
+    endpoint: E,
+    path: string,
+    body: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>,
+    contentType: string,
+  ): Promise<Result<z.output<E['answer']>>> {
+    const config = await BaseRequestService.getReqestConfig();
+    const headers = { Authorization: config.headers.Authorization, 'Content-Type': contentType };
+    const size = body instanceof Blob ? body.size : body.byteLength;
+    return BaseRequestService.safeReturn<E['answer']>(
+      endpoint,
+      (signal) => fetch(API_URL + path, { method: endpoint.method, headers, body, signal }),
+      config,
+      size,
+    );
+  }
+
+  /** The address of a route with the token header, for loaders that fetch it themselves. */
+  static async authorizedSource(path: string): Promise<AuthorizedSource> {
+    const { headers } = await BaseRequestService.getReqestConfig();
+    return { uri: API_URL + path, headers: { Authorization: headers.Authorization } };
+  }
+}
 export default BaseRequestService;

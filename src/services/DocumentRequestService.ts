@@ -1,13 +1,21 @@
-import type { DocumentChangesBody, DocumentEntry, DocumentUploadBody } from '../../contract/documents';
+import type {
+  DocumentChangesBody,
+  DocumentEntry,
+  DocumentUploadBody,
+  FileContentType,
+  HomeStorage,
+} from '../../contract/documents';
 import { documentEndpoints } from '../../contract/documents';
 import type { Id } from '../../contract/fields';
-import { BaseRequestService, type Result } from './BaseRequestService';
+import { BaseRequestService, type AuthorizedSource, type Result } from './BaseRequestService';
 import { readCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
 
 /** A file made on the device, for the current home. */
 export type DocumentUpload = Omit<DocumentUploadBody, 'home_id'>;
 export type DocumentChanges = DocumentChangesBody;
+/** A document's metadata, created before its bytes are sent by `uploadContent`. */
+export type DocumentMetadata = Omit<DocumentUpload, 'data' | 'path'> & { path?: '' };
 
 /** The pictures and PDF receipts of the current home. */
 export class DocumentRequestService extends BaseRequestService {
@@ -36,6 +44,57 @@ export class DocumentRequestService extends BaseRequestService {
       ...values,
       home_id: homeId,
     });
+  }
+
+  /**
+   * Creates a document of the current home without its bytes, for `uploadContent` to send them.
+   * Sends nothing and yields false when no home is current.
+   */
+  static async createDocument(values: DocumentMetadata): Promise<Result<DocumentEntry>> {
+    const homeId = await readCurrentHomeId();
+    if (!homeId) return false;
+    return DocumentRequestService.postRequest(documentEndpoints.upload, 'document', {
+      path: '',
+      ...values,
+      home_id: homeId,
+    });
+  }
+
+  /**
+   * Sends a document's file as its raw bytes, once, to a document made by `createDocument`. The
+   * back-end checks the bytes are the kind the document says and that a picture decodes.
+   */
+  static uploadContent(
+    id: Id,
+    bytes: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>,
+    contentType: FileContentType,
+  ): Promise<Result<DocumentEntry>> {
+    return DocumentRequestService.putBytesRequest(
+      documentEndpoints.putContent,
+      requestPath`document/${id}/content`,
+      bytes,
+      contentType,
+    );
+  }
+
+  /** The whole file, by address with the token header; load it only when the file is opened. */
+  static contentSource(id: Id): Promise<AuthorizedSource> {
+    return DocumentRequestService.authorizedSource(requestPath`document/${id}/content`);
+  }
+
+  /** A picture's WebP thumbnail (320 px at most), by address; only when `has_thumbnail`. */
+  static thumbnailSource(id: Id): Promise<AuthorizedSource> {
+    return DocumentRequestService.authorizedSource(requestPath`document/${id}/thumbnail`);
+  }
+
+  /** How much of its quota the current home's files take; false when no home is current. */
+  static async getHomeStorage(): Promise<Result<HomeStorage>> {
+    const homeId = await readCurrentHomeId();
+    if (!homeId) return false;
+    return DocumentRequestService.getRequest(
+      documentEndpoints.homeStorage,
+      requestPath`home/${homeId}/storage`,
+    );
   }
 
   /** Changes `title`, `notes` and `amount`; note the order: values first, then the id. */

@@ -7,7 +7,7 @@ import { ItemRequestService } from './ItemRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
-import { installFetch, routes, sentLines, type Handler } from '../testing/fakeFetch';
+import { installFetch, routes, sentLines } from '../testing/fakeFetch';
 import {
   deleted,
   documentEntry,
@@ -19,9 +19,8 @@ import {
   taskInfo,
   user,
 } from '../testing/records';
-import type { Item } from '../../contract/items';
 import type { DocumentUpload } from './DocumentRequestService';
-import type { ItemValues } from './ItemRequestService';
+import type { ItemValues, ItemWithType as Item } from './ItemRequestService';
 
 const upload: DocumentUpload = {
   id: '6f1c1d3e-0000-4000-8000-000000000001',
@@ -195,50 +194,33 @@ describe('getTutorialByTaskInfoId', () => {
 });
 
 describe('getItemTypes', () => {
-  /** Answers after a pause and records how many requests were open at once. */
-  function slowBackend(table: Record<string, string>): { handler: Handler; maxOpen: () => number } {
-    let open = 0;
-    let max = 0;
-    const handler: Handler = async ({ path }) => {
-      open += 1;
-      max = Math.max(max, open);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      open -= 1;
-      const itemType = table[path];
-      return itemType
-        ? { body: genericItem(path, itemType) }
-        : { status: 404, body: { message: 'Generic item not found' } };
-    };
-    return { handler, maxOpen: () => max };
-  }
+  const itemOf = (id: string, genericItemId: string): Item => item({ id, item_name: id, genericItemId });
+  const catalogue = {
+    'GET generic-item': {
+      body: [genericItem('g1', 'Furnace'), genericItem('g2', 'HRV'), genericItem('g3', 'Sump Pump')],
+    },
+  };
 
-  const itemOf = (id: string, genericItemId: string): Item => item({ id, genericItemId });
-
-  it('fills in each type in place, one request after another in list order', async () => {
-    const { handler, maxOpen } = slowBackend({
-      'generic-item/g1': 'Furnace',
-      'generic-item/g2': 'HRV',
-      'generic-item/g3': 'Sump Pump',
-    });
-    const { sent } = installFetch(handler);
-    const items = [itemOf('a', 'g2'), itemOf('b', 'g1'), itemOf('c', 'g3')];
+  it('takes every type from one request for the catalogue, in list order, leaving the given records alone', async () => {
+    const { sent } = installFetch(routes(catalogue));
+    const items = [itemOf('a', 'g2'), itemOf('b', 'g1'), itemOf('c', 'g3'), itemOf('d', 'gone')];
 
     const result = await ItemRequestService.getItemTypes(items);
 
-    expect(result).toBe(items);
-    expect(result && result.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump']);
-    expect(sent.map((request) => request.path)).toEqual([
-      'generic-item/g2',
-      'generic-item/g1',
-      'generic-item/g3',
+    expect(result && result.map((entry) => entry.item_type)).toEqual([
+      'HRV',
+      'Furnace',
+      'Sump Pump',
+      undefined,
     ]);
-    expect(maxOpen()).toBe(1);
+    expect(items.every((entry) => entry.item_type === undefined)).toBe(true);
+    expect(sentLines(sent)).toEqual(['GET generic-item']);
   });
 
-  it('leaves an item without a type when its type cannot be fetched', async () => {
-    installFetch(slowBackend({ 'generic-item/g1': 'Furnace' }).handler);
-    const items = await ItemRequestService.getItemTypes([itemOf('a', 'gone'), itemOf('b', 'g1')]);
-    expect(items && items.map((entry) => entry.item_type)).toEqual([undefined, 'Furnace']);
+  it('leaves every item without a type when the catalogue cannot be fetched', async () => {
+    installFetch(() => ({ status: 500, body: { message: 'Internal Server Error' } }));
+    const items = await ItemRequestService.getItemTypes([itemOf('a', 'g1')]);
+    expect(items && items.map((entry) => entry.item_type)).toEqual([undefined]);
   });
 
   it.each([
@@ -271,7 +253,6 @@ describe('getItemType', () => {
 describe('getFAQBasedOnItemType', () => {
   const catalogue = {
     'GET item/i1': { body: item({ id: 'i1', item_name: 'Furnace', genericItemId: 'g1' }) },
-    'GET generic-item/g1': { body: genericItem('g1', 'Furnace') },
     'GET tasks-info/findTaskInfoByGenericItemId/g1': {
       body: [
         taskInfo({ id: 't1', name: 'Change Furnace Filter' }),
@@ -294,12 +275,12 @@ describe('getFAQBasedOnItemType', () => {
     expect(sentLines(sent)).toEqual(Object.keys(catalogue));
   });
 
-  it('yields an empty list after three requests for a type without templates', async () => {
+  it('yields an empty list after two requests for a type without templates', async () => {
     const { sent } = installFetch(
       routes({ ...catalogue, 'GET tasks-info/findTaskInfoByGenericItemId/g1': { body: [] } }),
     );
     await expect(FAQRequestService.getFAQBasedOnItemType('i1')).resolves.toEqual([]);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
   });
 
   it.each([

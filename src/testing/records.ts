@@ -83,6 +83,9 @@ export const documentEntry = (fields: Partial<DocumentEntry> & Pick<DocumentEntr
   name: '',
   item_id: null,
   created_at: '2025-01-02T03:04:05.000Z',
+  size: 0,
+  content_type: null,
+  has_thumbnail: false,
   ...fields,
 });
 

@@ -27,8 +27,12 @@ const OWN_SCHEMAS = new Set([
   'GET /user/calendar-feed',
   'POST /user/calendar-token',
 ]);
-// Answers put together by hand (the Base64 of a file), which no serializer sees.
-const HAND_MADE_ANSWERS = new Set(['GET /document/:id']);
+// Answers no serializer sees: put together by hand (the Base64 of a file) or a file's own bytes.
+const HAND_MADE_ANSWERS = new Set([
+  'GET /document/:id',
+  'GET /document/:id/content',
+  'GET /document/:id/thumbnail',
+]);
 
 test('each registered route is an endpoint of the contract, registered with its schemas', async (t) => {
   const app = await build(t);
