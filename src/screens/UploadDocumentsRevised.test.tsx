@@ -41,19 +41,38 @@ interface Doc {
   created_at?: string;
 }
 
+/** The whole record the back-end holds for a document. */
+const recordOf = (doc: Doc): DocumentEntry =>
+  documentEntry({
+    id: doc.id,
+    title: doc.title,
+    notes: doc.notes ?? `${doc.title} notes`,
+    file_type: doc.file_type ?? doc.type,
+    type: doc.file_type ?? doc.type,
+    amount: doc.amount ?? null,
+    created_at: doc.created_at ?? '2024-03-05T12:00:00.000Z',
+  });
+
 /**
  * Serves a home's documents: the list, then each one with its bytes ("B64-" + id). An upload joins
  * the list at its end, as the back-end lists the oldest first; a deletion leaves it.
  */
 function serveHome(given: Doc[], failing: Record<string, false | object> = {}) {
-  const docs = [...given];
+  const docs = given.map((doc) => ({ ...doc }));
   service.getHomeDocuments.mockImplementation(async () =>
     docs.map(({ id, type }): DocumentEntry => documentEntry({ id, type })),
   );
   service.postDocument.mockImplementation(async (upload) => {
-    const title = upload.title ?? '';
-    docs.push({ id: upload.id, title, type: upload.file_type, notes: upload.notes });
-    return documentEntry({ id: upload.id, title, file_type: upload.file_type });
+    const doc: Doc = {
+      id: upload.id,
+      title: upload.title ?? '',
+      type: upload.file_type,
+      notes: upload.notes ?? '',
+      amount: (upload.amount as number | null | undefined) ?? null,
+      created_at: new Date().toISOString(),
+    };
+    docs.push(doc);
+    return recordOf(doc);
   });
   service.deleteDocument.mockImplementation(async (id) => {
     docs.splice(
@@ -65,18 +84,17 @@ function serveHome(given: Doc[], failing: Record<string, false | object> = {}) {
   service.getOneDocument.mockImplementation(async (id) => {
     if (id in failing) return failing[id] as FullDocument | false;
     const doc = docs.find((candidate) => candidate.id === id)!;
-    return {
-      document: documentEntry({
-        id: doc.id,
-        title: doc.title,
-        notes: doc.notes ?? `${doc.title} notes`,
-        file_type: doc.file_type ?? doc.type,
-        type: doc.file_type ?? doc.type,
-        amount: doc.amount ?? null,
-        created_at: doc.created_at ?? '2024-03-05T12:00:00.000Z',
-      }),
-      data: `B64-${doc.id}`,
-    };
+    return { document: recordOf(doc), data: `B64-${doc.id}` };
+  });
+  // The back-end answers a change with the whole record as stored.
+  service.updateDocument.mockImplementation(async (changes, id) => {
+    const doc = docs.find((candidate) => candidate.id === id)!;
+    Object.assign(doc, {
+      ...(changes.title !== undefined && { title: changes.title }),
+      ...(changes.notes !== undefined && { notes: changes.notes }),
+      ...(changes.amount !== undefined && { amount: changes.amount as number | null }),
+    });
+    return recordOf(doc);
   });
 }
 
