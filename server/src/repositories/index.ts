@@ -1,5 +1,6 @@
 import type { Database } from '../db/types.ts';
 import { catalogueRepository } from './catalogue.ts';
+import { contractorRepository } from './contractors.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { itemRepository } from './items.ts';
@@ -16,6 +17,7 @@ export function createRepositories(db: Database) {
     tasks: taskRepository(db),
     schedules: scheduleRepository(db),
     documents: documentRepository(db),
+    contractors: contractorRepository(db),
   };
 }
 

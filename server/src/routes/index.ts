@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, type AuthRouteOptions } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { contractorRoutes } from './contractors.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
@@ -22,4 +23,5 @@ export async function protectedRoutes(app: FastifyInstance): Promise<void> {
   await app.register(taskRoutes);
   await app.register(scheduleRoutes);
   await app.register(documentRoutes);
+  await app.register(contractorRoutes);
 }
