@@ -3,6 +3,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { contractorRepository } from './contractors.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
+import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
@@ -18,6 +19,7 @@ export function createRepositories(db: Database) {
     schedules: scheduleRepository(db),
     documents: documentRepository(db),
     contractors: contractorRepository(db),
+    reports: reportRepository(db),
   };
 }
 

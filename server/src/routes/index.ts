@@ -5,6 +5,7 @@ import { contractorRoutes } from './contractors.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { reportRoutes } from './reports.ts';
 import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
 import { userRoutes } from './users.ts';
@@ -24,4 +25,5 @@ export async function protectedRoutes(app: FastifyInstance): Promise<void> {
   await app.register(scheduleRoutes);
   await app.register(documentRoutes);
   await app.register(contractorRoutes);
+  await app.register(reportRoutes);
 }

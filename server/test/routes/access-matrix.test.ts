@@ -138,6 +138,20 @@ const routes: Record<string, Access> = {
     body: () => ({ title: 'Taken over' }),
   },
   'DELETE /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
+  'GET /home/:id/contractors': { kind: 'owned', path: (ids) => `home/${ids.home}/contractors` },
+  'POST /home/:id/contractors': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/contractors`,
+    body: () => ({ name: 'Planted contractor' }),
+  },
+  'PATCH /contractor/:id': {
+    kind: 'owned',
+    path: (ids) => `contractor/${ids.contractor}`,
+    body: () => ({ name: 'Taken over' }),
+  },
+  'DELETE /contractor/:id': { kind: 'owned', path: (ids) => `contractor/${ids.contractor}` },
+  'GET /contractor/:id/work': { kind: 'owned', path: (ids) => `contractor/${ids.contractor}/work` },
+  'GET /home/:id/report': { kind: 'owned', path: (ids) => `home/${ids.home}/report?receipts=true` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },
@@ -229,6 +243,10 @@ describe('access matrix', () => {
         item_id: item.id,
       },
     });
+    const contractor = await call(app, 'POST', `home/${home.id}/contractors`, {
+      token: owner.token,
+      body: { name: 'Private plumber', phone: '555 0100', notes: 'Secret notes' },
+    });
     const [taskInfo] = (
       await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
     ).body;
@@ -249,6 +267,7 @@ describe('access matrix', () => {
         task: task.id,
         schedule: schedule.id,
         document,
+        contractor: contractor.body.id,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
         faq: faq.id,
@@ -312,11 +331,13 @@ describe('access matrix', () => {
       world.ids.task,
       world.ids.schedule,
       world.ids.document,
+      world.ids.contractor,
       world.owner.email,
       'Private villa',
       'Secret Lane',
       'Private furnace',
       'Private photo',
+      'Private plumber',
       'Secret notes',
       'Olivia',
     ];
@@ -337,6 +358,7 @@ describe('access matrix', () => {
       `home/${world.ids.home}`,
       `item/${world.ids.item}`,
       `document/${world.ids.document}`,
+      `contractor/${world.ids.contractor}/work`,
     ]) {
       assert.equal(await ownerSees(path), 200, path);
     }
@@ -344,6 +366,14 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(document.body.document.title, 'Private photo');
+    const contractors = await call(world.app, 'GET', `home/${world.ids.home}/contractors`, {
+      token: world.owner.token,
+    });
+    assert.deepEqual(
+      contractors.body.map((entry: { name: string }) => entry.name),
+      ['Private plumber'],
+      'someone else changed or added a contractor',
+    );
     const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
       token: world.owner.token,
     });

@@ -33,6 +33,7 @@ interface World {
     task: string;
     schedule: string;
     document: string;
+    contractor: string;
     genericItem: string;
   };
 }
@@ -164,12 +165,19 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     'POST /task-notification/:id/complete': {
       path: `task-notification/${ids.task}/complete`,
       spec: {
-        valid: { done_on: todayUtc(), cost: 12.5, notes: 'Fuzzed', document_ids: [ids.document] },
+        valid: {
+          done_on: todayUtc(),
+          cost: 12.5,
+          notes: 'Fuzzed',
+          document_ids: [ids.document],
+          contractor_id: ids.contractor,
+        },
         fields: {
           done_on: { kind: 'date' },
           cost: { kind: 'number', min: 0, below: 1e12, nullable: true },
           notes: { kind: 'text', max: 5000 },
           document_ids: { kind: 'ids', maxItems: 100 },
+          contractor_id: { kind: 'id', nullable: true },
         },
         required: [],
         acceptsEmpty: true,
@@ -245,6 +253,18 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
         required: ['id', 'home_id', 'file_type', 'data'],
       },
     },
+    'POST /home/:id/contractors': {
+      path: `home/${ids.home}/contractors`,
+      spec: {
+        valid: contractorValid,
+        fields: contractorFields(),
+        required: ['name'],
+      },
+    },
+    'PATCH /contractor/:id': {
+      path: `contractor/${ids.contractor}`,
+      spec: { valid: contractorValid, fields: contractorFields(), required: [] },
+    },
     'PATCH /document/:id': {
       path: `document/${ids.document}`,
       spec: {
@@ -258,6 +278,26 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
         required: [],
       },
     },
+  };
+}
+
+const contractorValid = {
+  name: 'Pipe & Sons',
+  trade: 'Plumber',
+  phone: '+44 20 7946 0000',
+  email: 'office@pipesons.example',
+  website: 'https://pipesons.example',
+  notes: 'Ask for Dana',
+};
+
+function contractorFields(): BodySpec['fields'] {
+  return {
+    name: { kind: 'text', max: 200, required: true },
+    trade: { kind: 'text', max: 100, nullable: true },
+    phone: { kind: 'text', max: 50, nullable: true },
+    email: { kind: 'optionalEmail' },
+    website: { kind: 'website' },
+    notes: { kind: 'text', max: 5000, nullable: true },
   };
 }
 
@@ -306,6 +346,10 @@ describe('bad input', () => {
       },
     });
     assert.equal(stored.status, 201);
+    const contractor = await call(app, 'POST', `home/${home.id}/contractors`, {
+      token: owner.token,
+      body: { name: 'Pipe & Sons' },
+    });
     world = {
       app,
       owner,
@@ -316,6 +360,7 @@ describe('bad input', () => {
         task: task.id,
         schedule: task.schedule_id,
         document,
+        contractor: contractor.body.id,
         genericItem: furnace.id,
       },
     };
