@@ -16,6 +16,8 @@ export interface ReportSource {
   receipts: ReportReceipt[];
   /** A receipt's bytes, read one at a time for the appendix. */
   receiptBytes: (id: string) => Promise<Buffer | undefined>;
+  /** Told of a picture that could not be drawn (it is listed instead). */
+  warn: (details: object, message: string) => void;
 }
 
 export interface ReportOptions {
@@ -268,9 +270,12 @@ function receiptsSection(doc: Doc, receipts: ReportReceipt[], names: Map<string,
   table.end();
 }
 
+const JPEG = Buffer.from([0xff, 0xd8]);
+const PNG = Buffer.from('89504e470d0a1a0a', 'hex');
+
+/** Whether the PDF can draw it: JPEG and PNG only. */
 const isDrawable = (bytes: Buffer) =>
-  (bytes[0] === 0xff && bytes[1] === 0xd8) ||
-  bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'));
+  !isPdf(bytes) && (bytes.subarray(0, 2).equals(JPEG) || bytes.subarray(0, 8).equals(PNG));
 
 /**
  * The receipts themselves, one page each, read one at a time. PDF receipts cannot be merged into
@@ -282,7 +287,7 @@ async function appendix(doc: Doc, receipts: ReportReceipt[], source: ReportSourc
   for (const receipt of receipts) {
     const bytes = await source.receiptBytes(receipt.id);
     const title = receipt.title || receipt.name;
-    if (!bytes || isPdf(bytes) || !isDrawable(bytes)) {
+    if (!bytes || !isDrawable(bytes)) {
       notDrawn.push(title);
       continue;
     }
@@ -297,7 +302,15 @@ async function appendix(doc: Doc, receipts: ReportReceipt[], source: ReportSourc
     const top = doc.y + 8;
     const width = doc.page.width - 2 * MARGIN;
     const height = doc.page.height - doc.page.margins.bottom - top;
-    doc.image(bytes, MARGIN, top, { fit: [width, height], align: 'center' });
+    try {
+      doc.image(bytes, MARGIN, top, { fit: [width, height], align: 'center' });
+    } catch (error) {
+      source.warn(
+        { err: error, documentId: receipt.id },
+        'a receipt picture could not be drawn in the home report',
+      );
+      note(doc, 'This picture could not be shown here; it is kept in Havelo.');
+    }
     await caughtUp(doc);
   }
   if (notDrawn.length > 0) {

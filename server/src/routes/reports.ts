@@ -60,6 +60,7 @@ export async function reportRoutes(base: FastifyInstance): Promise<void> {
           work: reports.work(home.id, from ?? EARLIEST, to),
           receiptBytes: async (documentId) =>
             (await documents.findOwnedWithData(documentId, request.userId))?.data,
+          warn: (details, message) => request.log.warn(details, message),
         },
         { from, to, today, withReceipts: query.receipts === 'true' },
       ).catch((error: unknown) => {
