@@ -1,6 +1,6 @@
 // What the home report reads. The history comes in batches, so a long one never sits in memory
 // whole; the rest (appliances, open tasks, the list of receipts) is bounded by the home's size.
-import { and, asc, eq, gt, gte, isNotNull, isNull, lte, or, sql } from 'drizzle-orm';
+import { and, asc, eq, gte, isNotNull, isNull, lte, or, sql } from 'drizzle-orm';
 import {
   contractors,
   documents,
@@ -53,6 +53,12 @@ export interface ReportReceipt {
   createdAt: Date;
 }
 
+/**
+ * When a completion was recorded, in microseconds as text: the order of a day's work, and exact
+ * in a cursor (a JavaScript Date would drop the microseconds).
+ */
+const recordedAt = sql<string>`(extract(epoch from ${taskCompletions.createdAt}) * 1000000)::bigint::text`;
+
 /** The name an appliance goes by: its own, or its type's when it has none. */
 const applianceName = sql<string>`coalesce(nullif(${items.itemName}, ''), ${genericItems.itemType})`;
 
@@ -79,7 +85,7 @@ export function reportRepository(db: Database) {
 
     /** Work done from `from` to `to` (inclusive), oldest first, `batchSize` rows per read. */
     async *work(homeId: string, from: string, to: string, batchSize = 250): AsyncGenerator<ReportWork[]> {
-      let after: { completedOn: string; taskId: string } | undefined;
+      let after: { completedOn: string; recordedAt: string; taskId: string } | undefined;
       for (;;) {
         const batch = await db
           .select({
@@ -90,6 +96,7 @@ export function reportRepository(db: Database) {
             cost: taskCompletions.cost,
             notes: taskCompletions.notes,
             contractorName,
+            recordedAt,
           })
           .from(taskCompletions)
           .innerJoin(tasks, eq(tasks.id, taskCompletions.taskId))
@@ -102,21 +109,19 @@ export function reportRepository(db: Database) {
               gte(taskCompletions.completedOn, from),
               lte(taskCompletions.completedOn, to),
               after &&
-                or(
-                  gt(taskCompletions.completedOn, after.completedOn),
-                  and(
-                    eq(taskCompletions.completedOn, after.completedOn),
-                    gt(taskCompletions.taskId, after.taskId),
-                  ),
-                ),
+                sql`(${taskCompletions.completedOn}, ${recordedAt}::bigint, ${taskCompletions.taskId}) > (${after.completedOn}::date, ${after.recordedAt}::bigint, ${after.taskId}::uuid)`,
             ),
           )
-          .orderBy(asc(taskCompletions.completedOn), asc(taskCompletions.taskId))
+          .orderBy(
+            asc(taskCompletions.completedOn),
+            asc(taskCompletions.createdAt),
+            asc(taskCompletions.taskId),
+          )
           .limit(batchSize);
         if (batch.length > 0) yield batch;
         if (batch.length < batchSize) return;
         const last = batch[batch.length - 1];
-        after = { completedOn: last.completedOn, taskId: last.taskId };
+        after = { completedOn: last.completedOn, recordedAt: last.recordedAt, taskId: last.taskId };
       }
     },
 

@@ -208,7 +208,9 @@ async function insertHistory(app: TestApp, homeId: string, itemId: string, count
     .limit(1);
   const rows = Array.from({ length: count }, (_, index) => ({
     id: crypto.randomUUID(),
-    completedOn: addDays('2010-01-01', index * 3),
+    // Four a day, and one insert's rows recorded at the same instant: the batches' cursor must
+    // tell them apart by more than the day.
+    completedOn: addDays('2010-01-01', Math.floor(index / 4)),
   }));
   for (let start = 0; start < rows.length; start += 500) {
     const chunk = rows.slice(start, start + 500);
