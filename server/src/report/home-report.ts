@@ -185,6 +185,8 @@ async function workSection(
   const byAppliance = new Map<string, Tally>();
   let table: Table | undefined;
   for await (const batch of source.work) {
+    // The client went away: stop reading the history.
+    if (doc.destroyed) break;
     table ??= new Table(doc, [
       { header: 'Date', share: 0.13 },
       { header: 'Task', share: 0.21 },
@@ -285,6 +287,7 @@ const isDrawable = (bytes: Buffer) =>
 async function appendix(doc: Doc, receipts: ReportReceipt[], source: ReportSource): Promise<void> {
   const notDrawn: string[] = [];
   for (const receipt of receipts) {
+    if (doc.destroyed) return;
     const bytes = await source.receiptBytes(receipt.id);
     const title = receipt.title || receipt.name;
     if (!bytes || !isDrawable(bytes)) {

@@ -111,10 +111,15 @@ describe('contractors of a home', () => {
     assert.deepEqual(listed.body, []);
   });
 
-  test('move with the home when it is transferred', async (t) => {
-    const { app, user, home } = await world(t);
+  test('move with the home when it is transferred, and go with it when it is deleted', async (t) => {
+    const { app, user, home, item } = await world(t);
     const buyer = await signUp(app);
-    await addContractor(app, user, home.id, { name: 'Spark Electric' });
+    const electrician = await addContractor(app, user, home.id, { name: 'Spark Electric' });
+    const task = await openTask(app, user, item.id);
+    await call(app, 'POST', `task-notification/${task.id}/complete`, {
+      token: user.token,
+      body: { contractor_id: electrician.id },
+    });
     await call(app, 'POST', 'home/transfer-home', {
       token: user.token,
       body: { home_id: home.id, new_owners_email: buyer.email },
@@ -125,6 +130,15 @@ describe('contractors of a home', () => {
       theirs.body.map((entry: { name: string }) => entry.name),
       ['Spark Electric'],
     );
+    const work = await call(app, 'GET', `contractor/${electrician.id}/work`, { token: buyer.token });
+    assert.deepEqual(
+      work.body.work.map((entry: { task_id: string }) => entry.task_id),
+      [task.id],
+    );
+    // The contractor and the completion that names them go in one cascade.
+    assert.equal((await call(app, 'DELETE', `home/${home.id}`, { token: buyer.token })).status, 200);
+    const gone = await call(app, 'GET', `contractor/${electrician.id}/work`, { token: buyer.token });
+    assert.equal(gone.status, 404);
   });
 });
 
