@@ -21,6 +21,17 @@ export interface Config {
   corsOrigins: string[];
   /** The web build served at "/", when the folder exists. */
   webDir: string;
+  /** How long a request body may take to arrive; upload routes have their own, longer limit. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Large bodies read at once, and how long the others wait before "busy". */
+  uploadSlots: number;
+  uploadWaitMs: number;
+  /** Open connections in all and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** The embedded database does not start with less free space than this in its folder. */
+  minFreeDiskBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -54,6 +65,20 @@ function describeMs(ms: number): string {
   if (ms % UNIT_MS.h === 0) return `${ms / UNIT_MS.h}h`;
   if (ms % UNIT_MS.m === 0) return `${ms / UNIT_MS.m}m`;
   return `${ms / 1000}s`;
+}
+
+function count(fallback: number, min: number, max: number) {
+  return z
+    .string()
+    .default(String(fallback))
+    .transform((text) => Number(text))
+    .pipe(
+      z
+        .number({ message: `must be a whole number from ${min} to ${max}` })
+        .int(`must be a whole number from ${min} to ${max}`)
+        .min(min, `must be a whole number from ${min} to ${max}`)
+        .max(max, `must be a whole number from ${min} to ${max}`),
+    );
 }
 
 const optionalText = z
@@ -106,6 +131,13 @@ const schema = z.object({
     return origins;
   }),
   WEB_DIR: optionalText,
+  BODY_TIMEOUT: duration(1000, 10 * UNIT_MS.m).default(30_000),
+  UPLOAD_TIMEOUT: duration(1000, UNIT_MS.h).default(2 * UNIT_MS.m),
+  UPLOAD_SLOTS: count(4, 1, 1000),
+  UPLOAD_WAIT: duration(1000, 10 * UNIT_MS.m).default(15_000),
+  MAX_CONNECTIONS: count(4096, 1, 1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: count(256, 1, 1_000_000),
+  MIN_FREE_DISK_MB: count(256, 0, 1_000_000),
 });
 
 /** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
@@ -143,5 +175,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     expoAccessToken: values.EXPO_ACCESS_TOKEN,
     corsOrigins: values.CORS_ORIGINS,
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
+    bodyTimeoutMs: values.BODY_TIMEOUT,
+    uploadTimeoutMs: values.UPLOAD_TIMEOUT,
+    uploadSlots: values.UPLOAD_SLOTS,
+    uploadWaitMs: values.UPLOAD_WAIT,
+    maxConnections: values.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
+    minFreeDiskBytes: values.MIN_FREE_DISK_MB * 1024 * 1024,
   };
 }

@@ -3,9 +3,10 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig, type Config } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
-import { openDatabase } from './db/database.ts';
+import { LowDiskSpaceError, openDatabase } from './db/database.ts';
+import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
 import { createPushClient } from './jobs/push.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
@@ -20,18 +21,31 @@ interface Running {
   reminders: ReminderScheduler;
 }
 
-async function start(config: Config): Promise<Running> {
+async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
   // Set once the app (and with it the logger) exists; a pooled connection cannot break before.
   let log: FastifyInstance['log'] | undefined;
   const database = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
+    minFreeDiskBytes: config.minFreeDiskBytes,
+    onFailure,
     onIdleError: (error) =>
       log?.warn({ err: error }, 'A pooled database connection broke; it will be replaced'),
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
-    const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
+    const app = await buildApp({
+      settings: { ...config, jwtSecret },
+      database,
+      logger: loggerOptions(),
+      bodies: {
+        bodyTimeoutMs: config.bodyTimeoutMs,
+        uploadBodyTimeoutMs: config.uploadTimeoutMs,
+        largeBodySlots: config.uploadSlots,
+        largeBodyWaitMs: config.uploadWaitMs,
+      },
+      connections: { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress },
+    });
     log = app.log;
     if (!config.jwtSecret && config.databaseUrl) {
       log.warn(
@@ -60,44 +74,74 @@ async function start(config: Config): Promise<Running> {
 
 /** Stops taking requests, lets those in flight finish, stops the job, then closes the database. */
 async function stop(running: Running): Promise<void> {
-  await Promise.all([running.app.close(), running.reminders.stop()]);
+  // Closing shuts the idle keep-alive connections once; one that was busy then would stay open,
+  // and hold the process, until its client let go of it.
+  const server = running.app.server;
+  const sweep = setInterval(() => server.closeIdleConnections(), 100);
+  try {
+    await Promise.all([running.app.close(), running.reminders.stop()]);
+  } finally {
+    clearInterval(sweep);
+  }
   await running.database.close();
 }
 
 async function main(): Promise<void> {
-  let running: Running;
+  let running: Running | undefined;
+  let stopping = false;
+
+  const shutdown = (reason: NodeJS.Signals | 'database failure', exitCode: number) => {
+    if (stopping || !running) {
+      process.exit(1);
+    }
+    stopping = true;
+    const { app } = running;
+    app.log.info({ reason }, 'Shutting down');
+    setTimeout(() => {
+      app.log.error('Shutdown took too long; exiting');
+      process.exit(1);
+    }, SHUTDOWN_TIMEOUT_MS).unref();
+    stop(running).then(
+      () => process.exit(exitCode),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'Shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+
+  // Until the process ends, requests get 503 and /health fails; a supervisor starts it again, and
+  // the database replays its log, so every write that was answered is there.
+  const config = loadConfigOrExit();
+  const onFailure = (error: DatabaseFailedError) => {
+    process.stderr.write(
+      `The embedded database in ${config.dataDir} cannot write any more (${String((error.cause as Error).message)}). ` +
+        'Exiting so that the server is restarted once the disk has room again; no acknowledged write is lost.\n',
+    );
+    shutdown('database failure', 1);
+  };
+
   try {
-    running = await start(loadConfig());
+    running = await start(config, onFailure);
   } catch (error) {
-    if (error instanceof ConfigError || error instanceof DataDirInUseError) {
+    if (error instanceof DataDirInUseError || error instanceof LowDiskSpaceError) {
       process.stderr.write(`${error.message}\n`);
     } else {
       process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
     }
     process.exit(1);
   }
+  process.on('SIGTERM', (signal) => shutdown(signal, 0));
+  process.on('SIGINT', (signal) => shutdown(signal, 0));
+}
 
-  let stopping = false;
-  const shutdown = (signal: NodeJS.Signals) => {
-    if (stopping) {
-      process.exit(1);
-    }
-    stopping = true;
-    running.app.log.info({ signal }, 'Shutting down');
-    setTimeout(() => {
-      running.app.log.error('Shutdown took too long; exiting');
-      process.exit(1);
-    }, SHUTDOWN_TIMEOUT_MS).unref();
-    stop(running).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        running.app.log.error({ err: error }, 'Shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', shutdown);
-  process.on('SIGINT', shutdown);
+function loadConfigOrExit(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
 }
 
 await main();

@@ -15,6 +15,11 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 5 * 60_000);
     assert.deepEqual(config.corsOrigins, []);
     assert.equal(config.adminToken, undefined);
+    assert.equal(config.bodyTimeoutMs, 30_000);
+    assert.equal(config.uploadTimeoutMs, 120_000);
+    assert.equal(config.uploadSlots, 4);
+    assert.equal(config.maxConnectionsPerAddress, 256);
+    assert.equal(config.minFreeDiskBytes, 256 * 1024 * 1024);
     assert.ok(config.webDir.endsWith(join('main', 'dist')) || config.webDir.endsWith('dist'));
   });
 
@@ -30,6 +35,13 @@ describe('settings', () => {
       REMINDER_INTERVAL: '90',
       CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
       WEB_DIR: '/srv/web',
+      BODY_TIMEOUT: '10s',
+      UPLOAD_TIMEOUT: '5m',
+      UPLOAD_SLOTS: '8',
+      UPLOAD_WAIT: '2s',
+      MAX_CONNECTIONS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '50',
+      MIN_FREE_DISK_MB: '0',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -39,6 +51,12 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 90_000);
     assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
     assert.equal(config.webDir, '/srv/web');
+    assert.deepEqual(
+      [config.bodyTimeoutMs, config.uploadTimeoutMs, config.uploadSlots, config.uploadWaitMs],
+      [10_000, 300_000, 8, 2000],
+    );
+    assert.deepEqual([config.maxConnections, config.maxConnectionsPerAddress], [1000, 50]);
+    assert.equal(config.minFreeDiskBytes, 0);
   });
 
   test('an empty value counts as unset', () => {
@@ -62,6 +80,10 @@ describe('settings', () => {
       [{ TOKEN_TTL: '10s' }, /TOKEN_TTL must be a duration .* between 1m and 365d/],
       [{ ADMIN_TOKEN: 'admin' }, /ADMIN_TOKEN must be at least 16 characters long/],
       [{ REMINDER_INTERVAL: '0' }, /REMINDER_INTERVAL/],
+      [{ UPLOAD_SLOTS: '0' }, /UPLOAD_SLOTS must be a whole number from 1 to 1000/],
+      [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+      [{ MIN_FREE_DISK_MB: '-1' }, /MIN_FREE_DISK_MB/],
+      [{ BODY_TIMEOUT: '0' }, /BODY_TIMEOUT must be a duration/],
       [
         { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
         /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,

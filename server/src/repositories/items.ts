@@ -1,6 +1,7 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { lockOwnedHome } from './homes.ts';
 import { insertTemplateSchedules } from './schedules.ts';
 
 export interface NewItem {
@@ -67,13 +68,16 @@ export function itemRepository(db: Database) {
   return {
     /**
      * The item with a schedule per template of its type, each with its first occurrence due on
-     * `days.firstDue`, all or nothing.
+     * `days.firstDue`, all or nothing; undefined when the home is not the owner's, or is deleted
+     * meanwhile.
      */
     insertWithTasks(
       item: NewItem & Partial<ItemDetails>,
+      ownerId: string,
       days: { firstDue: string; today: string },
-    ): Promise<ItemRow> {
+    ): Promise<ItemRow | undefined> {
       return db.transaction(async (tx) => {
+        if (!(await lockOwnedHome(tx, item.homeId, ownerId))) return undefined;
         const [row] = await tx.insert(items).values(item).returning(fields);
         await insertTemplateSchedules(tx, row, days);
         return row;

@@ -93,8 +93,11 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
         itemNotes: body.item_notes,
         ...toDetails(body),
       },
+      request.userId,
       { firstDue: body.tasks_start_date ?? today, today },
     );
+    // The home was deleted (or given away) since it was looked up.
+    if (!item) throw notFound('Home not found');
     return reply.code(201).send(toItem(item));
   });
 

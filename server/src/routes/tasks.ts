@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest, conflict, notFound, type HttpError } from '../http/errors.ts';
-import { calendarDate, text } from '../http/fields.ts';
+import { calendarDate, fitsMoneyColumn, text } from '../http/fields.ts';
 import { isUuid } from '../http/ids.ts';
 import { toHistoryEntry, toTask } from '../http/records.ts';
 import type { TaskRefusal } from '../repositories/tasks.ts';
@@ -10,16 +10,13 @@ import { todayAnywhere, todayUtc } from '../services/schedule.ts';
 
 const PREFIX = '/task-notification';
 
-/** Money as numeric(14, 2) holds it. */
-const COST_LIMIT = 1e12;
-
 const completionBody = z
   .strictObject({
     done_on: calendarDate('done_on').optional(),
     cost: z
       .number()
       .min(0, 'cost must not be negative')
-      .lt(COST_LIMIT, 'cost must be less than 1000000000000')
+      .refine(fitsMoneyColumn, 'cost must be less than 1000000000000')
       .nullable()
       .optional(),
     notes: text(5000).optional(),

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
 import { todayUtc } from '../../src/services/schedule.ts';
-import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
+import { badBody, seededRandom, type BodyShape } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
 import { snapshot } from '../fixtures/snapshot.ts';
 import {
@@ -39,12 +39,12 @@ interface World {
 }
 
 /** The bodies each write route takes. Paths are made from the world's ids. */
-function writeRoutes(world: World): Record<string, { path: string; spec: BodySpec }> {
+function writeRoutes(world: World): Record<string, { path: string; shape: BodyShape }> {
   const { ids } = world;
   return {
     'POST /user/register': {
       path: 'user/register',
-      spec: {
+      shape: {
         valid: {
           first_name: 'Fuzz',
           last_name: 'Body',
@@ -64,7 +64,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /auth/login': {
       path: 'auth/login',
-      spec: {
+      shape: {
         valid: { email: world.owner.email, password: world.owner.password },
         fields: { email: { kind: 'email' }, password: { kind: 'password', min: 0, max: 256 } },
         required: ['email', 'password'],
@@ -72,7 +72,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /home/create': {
       path: 'home/create',
-      spec: {
+      shape: {
         valid: { nickname: 'Fuzzed', address: '1 Random Road', date_built: '1999-04-01', date_purchased: '' },
         fields: {
           nickname: { kind: 'text', max: 100, required: true },
@@ -85,7 +85,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /home/transfer-home': {
       path: 'home/transfer-home',
-      spec: {
+      shape: {
         valid: { home_id: ids.home, new_owners_email: world.recipient.email },
         fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
         required: ['home_id', 'new_owners_email'],
@@ -93,7 +93,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /generic-item': {
       path: 'generic-item',
-      spec: {
+      shape: {
         valid: { item_type: 'Fuzzed appliance' },
         fields: { item_type: { kind: 'text', max: 100, required: true } },
         required: ['item_type'],
@@ -101,7 +101,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /item': {
       path: 'item',
-      spec: {
+      shape: {
         valid: {
           home_id: ids.home,
           genericItemId: ids.genericItem,
@@ -132,7 +132,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /item/:id': {
       path: `item/${ids.item}`,
-      spec: {
+      shape: {
         valid: {
           item_name: 'Basement furnace',
           item_notes: 'Serviced in May',
@@ -160,11 +160,11 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /task-notification/complete/:id': {
       path: `task-notification/complete/${ids.task}`,
-      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
     },
     'POST /task-notification/:id/complete': {
       path: `task-notification/${ids.task}/complete`,
-      spec: {
+      shape: {
         valid: {
           done_on: todayUtc(),
           cost: 12.5,
@@ -185,19 +185,19 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /task-notification/:id/undo': {
       path: `task-notification/${ids.task}/undo`,
-      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
     },
     'POST /task-notification/:id/skip': {
       path: `task-notification/${ids.task}/skip`,
-      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
     },
     'POST /task-notification/:id/snooze': {
       path: `task-notification/${ids.task}/snooze`,
-      spec: { valid: { until: '2099-01-01' }, fields: { until: { kind: 'date' } }, required: ['until'] },
+      shape: { valid: { until: '2099-01-01' }, fields: { until: { kind: 'date' } }, required: ['until'] },
     },
     'POST /item/:itemId/custom-task': {
       path: `item/${ids.item}/custom-task`,
-      spec: {
+      shape: {
         valid: {
           name: 'Clean gutters',
           notes: 'Ladder in the shed',
@@ -217,7 +217,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /schedule/:id': {
       path: `schedule/${ids.schedule}`,
-      spec: {
+      shape: {
         valid: { rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2026-10-01' }, paused: true },
         fields: { rule: { kind: 'rule' }, paused: { kind: 'boolean' } },
         required: [],
@@ -225,7 +225,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /document': {
       path: 'document',
-      spec: {
+      shape: {
         valid: {
           id: crypto.randomUUID(),
           home_id: ids.home,
@@ -255,7 +255,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /home/:id/contractors': {
       path: `home/${ids.home}/contractors`,
-      spec: {
+      shape: {
         valid: contractorValid,
         fields: contractorFields(),
         required: ['name'],
@@ -263,11 +263,11 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /contractor/:id': {
       path: `contractor/${ids.contractor}`,
-      spec: { valid: contractorValid, fields: contractorFields(), required: [] },
+      shape: { valid: contractorValid, fields: contractorFields(), required: [] },
     },
     'PATCH /document/:id': {
       path: `document/${ids.document}`,
-      spec: {
+      shape: {
         valid: { title: 'Renamed', notes: 'New notes', amount: 3, item_id: ids.item },
         fields: {
           title: { kind: 'text', max: 200 },
@@ -290,7 +290,7 @@ const contractorValid = {
   notes: 'Ask for Dana',
 };
 
-function contractorFields(): BodySpec['fields'] {
+function contractorFields(): BodyShape['fields'] {
   return {
     name: { kind: 'text', max: 200, required: true },
     trade: { kind: 'text', max: 100, nullable: true },
@@ -382,11 +382,11 @@ describe('bad input', () => {
       const before = await snapshot(world.app);
       const failures: string[] = [];
       const statuses = new Map<number, number>();
-      for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+      for (const [route, { path, shape }] of Object.entries(writeRoutes(world))) {
         const [method] = route.split(' ');
         const started = performance.now();
         for (let index = 0; index < BODIES_PER_ROUTE; index += 1) {
-          const body = badBody(random, spec);
+          const body = badBody(random, shape);
           const response = await world.app.inject({
             method: method as 'POST',
             url: `/${path}`,
@@ -432,14 +432,14 @@ describe('bad input', () => {
 
   test('a NUL character or an unpaired surrogate in any text field is refused with a message naming the field', async () => {
     const before = await snapshot(world.app);
-    for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+    for (const [route, { path, shape }] of Object.entries(writeRoutes(world))) {
       const [method] = route.split(' ');
-      for (const [field, kind] of Object.entries(spec.fields)) {
+      for (const [field, kind] of Object.entries(shape.fields)) {
         if (kind.kind !== 'text') continue;
         for (const value of ['a\u0000b', 'a\udc00b']) {
           const answer = await call(world.app, method as 'POST', path, {
             token: world.owner.token,
-            body: { ...spec.valid, [field]: value },
+            body: { ...shape.valid, [field]: value },
             headers: { 'x-admin-token': ADMIN_TOKEN },
           });
           assert.deepEqual(

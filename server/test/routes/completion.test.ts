@@ -167,7 +167,28 @@ describe('POST task-notification/{id}/complete', () => {
         400,
         ['cost: Invalid input: expected number, received string'],
       ],
-      ['not a date', task.id, { done_on: '2025-02-30' }, 400, ['done_on must be a date (YYYY-MM-DD)']],
+      // Rounded to cents it no longer fits the column.
+      [
+        'a cost that rounds past the column',
+        task.id,
+        { cost: 999999999999.995 },
+        400,
+        ['cost must be less than 1000000000000'],
+      ],
+      [
+        'not a date',
+        task.id,
+        { done_on: '2025-02-30' },
+        400,
+        ['done_on must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31'],
+      ],
+      [
+        'year 0',
+        task.id,
+        { done_on: '0000-01-01' },
+        400,
+        ['done_on must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31'],
+      ],
     ];
     const before = await snapshot(app);
     for (const [name, id, body, status, message] of cases) {

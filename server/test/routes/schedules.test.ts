@@ -189,7 +189,7 @@ describe("the owner's own task", () => {
       [
         'an anchor that is no date',
         { rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2026-02-30' } },
-        ['rule.anchor: anchor must be a date (YYYY-MM-DD)'],
+        ['rule.anchor: anchor must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31'],
       ],
       [
         'no months',
@@ -217,7 +217,11 @@ describe("the owner's own task", () => {
         ['rule: Unrecognized key: "every"'],
       ],
       ['an empty step', { steps: ['Ladder', ''] }, ['steps.1: steps must not be empty']],
-      ['no first due date', { first_due: '' }, ['first_due must be a date (YYYY-MM-DD)']],
+      [
+        'no first due date',
+        { first_due: '' },
+        ['first_due must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31'],
+      ],
     ];
     const before = await snapshot(app);
     for (const [name, change, message] of cases) {
