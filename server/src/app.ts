@@ -15,7 +15,10 @@ import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { RequestLog, withLogSerializers } from './logging.ts';
+import type { Mailer } from './jobs/mailer.ts';
+import type { PushClient } from './jobs/push.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import { createCapabilities, type Capabilities } from './services/capabilities.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import {
@@ -31,6 +34,12 @@ declare module 'fastify' {
     repos: Repositories;
     settings: AppSettings;
     loginThrottle: LoginThrottle;
+    /** Signs and checks the calendar feed and unsubscribe links. */
+    capabilities: Capabilities;
+    /** Set in a running server; without it the test reminder is refused. */
+    push?: PushClient;
+    /** Set when the server has a mail server: reminder e-mails are offered. */
+    mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -43,6 +52,8 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The address clients reach this server at, for the links it hands out. */
+  publicUrl?: string;
 }
 
 export interface RequestLimits {
@@ -50,6 +61,8 @@ export interface RequestLimits {
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
+  /** Test reminders per user per minute: each one goes out through the push service. */
+  testRemindersPerMinute: number;
 }
 
 export interface AppOptions {
@@ -57,6 +70,8 @@ export interface AppOptions {
   database: { db: Database; kind: DatabaseKind };
   logger?: FastifyServerOptions['logger'];
   limits?: Partial<RequestLimits>;
+  push?: PushClient;
+  mailer?: Mailer;
   bodies?: Partial<BodyGuardSettings>;
   connections?: Partial<ConnectionLimits>;
 }
@@ -64,6 +79,7 @@ export interface AppOptions {
 const defaultLimits: RequestLimits = {
   failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
   registrationsPerMinute: 20,
+  testRemindersPerMinute: 5,
 };
 
 const MB = 1024 * 1024;
@@ -102,6 +118,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate('capabilities', createCapabilities(options.settings.jwtSecret));
+  app.decorate('push', options.push);
+  app.decorate('mailer', options.mailer);
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
@@ -127,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
-    await scope.register(protectedRoutes);
+    await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });
   });
 
   const webDir =

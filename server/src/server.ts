@@ -3,12 +3,15 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadConfig, type Config } from './config.ts';
+import { loadConfig, loopbackUrl, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
-import { createPushClient } from './jobs/push.ts';
+import { createMailer, type Mailer } from './jobs/mailer.ts';
+import { createPushClient } from './jobs/push-client.ts';
+import { runReminderJobs } from './jobs/reminder-run.ts';
+import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
@@ -19,6 +22,7 @@ interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
   reminders: ReminderScheduler;
+  mailer?: Mailer;
 }
 
 async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
@@ -34,10 +38,17 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const push = createPushClient({ accessToken: config.expoAccessToken });
+    const mailer =
+      config.smtpUrl && config.mailFrom
+        ? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom })
+        : undefined;
     const app = await buildApp({
       settings: { ...config, jwtSecret },
       database,
       logger: loggerOptions(),
+      push,
+      mailer,
       bodies: {
         bodyTimeoutMs: config.bodyTimeoutMs,
         uploadBodyTimeoutMs: config.uploadTimeoutMs,
@@ -53,19 +64,27 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       );
     }
     await app.listen({ port: config.port, host: config.host });
+    const { port } = app.server.address() as AddressInfo;
+    app.settings.publicUrl ??= loopbackUrl(config.host, port);
     const reminders = startReminderScheduler({
-      db: database.db,
-      push: createPushClient({ accessToken: config.expoAccessToken }),
       intervalMs: config.reminderIntervalMs,
       log: app.log,
+      run: () =>
+        runReminderJobs(database.db, {
+          push,
+          mailer,
+          capabilities: app.capabilities,
+          publicUrl: app.settings.publicUrl,
+          log: app.log,
+        }),
+      runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
     });
-    const { port } = app.server.address() as AddressInfo;
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
     process.stdout.write(
       `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
     );
-    return { app, database, reminders };
+    return { app, database, reminders, mailer };
   } catch (error) {
     await database.close();
     throw error;
@@ -83,6 +102,7 @@ async function stop(running: Running): Promise<void> {
   } finally {
     clearInterval(sweep);
   }
+  running.mailer?.close();
   await running.database.close();
 }
 

@@ -7,7 +7,9 @@ import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
+import { reminderRepository } from './reminders.ts';
 import { userRepository } from './users.ts';
+import { deviceRepository } from './devices.ts';
 
 export function createRepositories(db: Database) {
   return {
@@ -20,6 +22,8 @@ export function createRepositories(db: Database) {
     documents: documentRepository(db),
     contractors: contractorRepository(db),
     reports: reportRepository(db),
+    devices: deviceRepository(db),
+    reminders: reminderRepository(db),
   };
 }
 
