@@ -5,6 +5,7 @@ import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
+import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
 import { reminderRepository } from './reminders.ts';
@@ -24,6 +25,7 @@ export function createRepositories(db: Database) {
     reports: reportRepository(db),
     devices: deviceRepository(db),
     reminders: reminderRepository(db),
+    plans: planRepository(db),
   };
 }
 

@@ -7,6 +7,7 @@ import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { reportRoutes } from './reports.ts';
 import { scheduleRoutes } from './schedules.ts';
@@ -38,4 +39,5 @@ export async function protectedRoutes(
   await app.register(documentRoutes);
   await app.register(contractorRoutes);
   await app.register(reportRoutes);
+  await app.register(planRoutes);
 }
