@@ -124,7 +124,10 @@ export const toWork = (work: WorkRow) => ({
   notes: work.notes,
 });
 
-/** A document without its bytes: what lists carry. */
+/**
+ * A document without its bytes: what lists carry. `content_type` is null until the file has
+ * arrived; `has_thumbnail` says whether `document/{id}/thumbnail` has a picture to show.
+ */
 export const toDocumentEntry = (document: DocumentMeta) => ({
   id: document.id,
   type: document.fileType,
@@ -135,4 +138,7 @@ export const toDocumentEntry = (document: DocumentMeta) => ({
   name: document.name,
   item_id: document.itemId,
   created_at: document.createdAt.toISOString(),
+  size: document.size,
+  content_type: document.contentType,
+  has_thumbnail: document.thumbnailKey !== null,
 });

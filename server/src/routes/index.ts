@@ -3,8 +3,10 @@ import { authRoutes, type AuthRouteOptions } from './auth.ts';
 import { calendarFeedRoutes, calendarRoutes } from './calendar.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { contractorRoutes } from './contractors.ts';
+import { documentContentRoutes } from './document-content.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
 import { planRoutes } from './plans.ts';
@@ -39,5 +41,7 @@ export async function protectedRoutes(
   await app.register(documentRoutes);
   await app.register(contractorRoutes);
   await app.register(reportRoutes);
+  await app.register(documentContentRoutes);
+  await app.register(homeStorageRoutes);
   await app.register(planRoutes);
 }

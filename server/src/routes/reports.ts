@@ -6,6 +6,7 @@ import { calendarDate } from '../http/fields.ts';
 import { isUuid } from '../http/ids.ts';
 import { newReportDocument, writeHomeReport } from '../report/home-report.ts';
 import { todayUtc } from '../services/schedule.ts';
+import { BlobMissingError, readAll } from '../storage/blob-store.ts';
 
 const reportQuery = z.strictObject({
   from: calendarDate('from').optional(),
@@ -58,8 +59,17 @@ export async function reportRoutes(base: FastifyInstance): Promise<void> {
           dueNext,
           receipts,
           work: reports.work(home.id, from ?? EARLIEST, to),
-          receiptBytes: async (documentId) =>
-            (await documents.findOwnedWithData(documentId, request.userId))?.data,
+          receiptBytes: async (documentId) => {
+            const document = await documents.findOwned(documentId, request.userId);
+            if (!document?.blobKey) return undefined;
+            try {
+              return await readAll(await app.storage.store.read(document.blobKey));
+            } catch (error) {
+              if (!(error instanceof BlobMissingError)) throw error;
+              request.log.warn({ err: error, documentId }, 'a receipt of the home report has no bytes');
+              return undefined;
+            }
+          },
           warn: (details, message) => request.log.warn(details, message),
         },
         { from, to, today, withReceipts: query.receipts === 'true' },

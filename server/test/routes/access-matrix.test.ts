@@ -184,6 +184,14 @@ const routes: Record<string, Access> = {
   'DELETE /contractor/:id': { kind: 'owned', path: (ids) => `contractor/${ids.contractor}` },
   'GET /contractor/:id/work': { kind: 'owned', path: (ids) => `contractor/${ids.contractor}/work` },
   'GET /home/:id/report': { kind: 'owned', path: (ids) => `home/${ids.home}/report?receipts=true` },
+  'PUT /document/:id/content': {
+    kind: 'owned',
+    path: (ids) => `document/${ids.pending}/content`,
+    body: () => ({ bytes: 'a PNG would do as well' }),
+  },
+  'GET /document/:id/content': { kind: 'owned', path: (ids) => `document/${ids.document}/content` },
+  'GET /document/:id/thumbnail': { kind: 'owned', path: (ids) => `document/${ids.document}/thumbnail` },
+  'GET /home/:id/storage': { kind: 'owned', path: (ids) => `home/${ids.home}/storage` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },
@@ -279,6 +287,11 @@ describe('access matrix', () => {
       token: owner.token,
       body: { name: 'Private plumber', phone: '555 0100', notes: 'Secret notes' },
     });
+    const pending = crypto.randomUUID();
+    await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.png', title: 'Later' },
+    });
     const [taskInfo] = (
       await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
     ).body;
@@ -305,6 +318,7 @@ describe('access matrix', () => {
         schedule: schedule.id,
         document,
         contractor: contractor.body.id,
+        pending,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
         faq: faq.id,
@@ -374,6 +388,7 @@ describe('access matrix', () => {
       world.ids.schedule,
       world.ids.document,
       world.ids.contractor,
+      world.ids.pending,
       world.owner.email,
       'Private villa',
       'Secret Lane',
@@ -416,6 +431,10 @@ describe('access matrix', () => {
       ['Private plumber'],
       'someone else changed or added a contractor',
     );
+    const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, {
+      token: world.owner.token,
+    });
+    assert.match(pending.body.message, /no content yet/, 'someone else uploaded the file');
     const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
       token: world.owner.token,
     });
