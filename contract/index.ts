@@ -1,5 +1,6 @@
 // Every endpoint of the contract in one list, for the tests that hold the back-end to it.
 import { catalogueEndpoints } from './catalogue.ts';
+import { contractorEndpoints } from './contractors.ts';
 import { deviceEndpoints } from './devices.ts';
 import { documentEndpoints } from './documents.ts';
 import type { Endpoint } from './endpoint.ts';
@@ -21,6 +22,7 @@ export const allEndpoints: readonly Endpoint[] = [
   scheduleEndpoints,
   documentEndpoints,
   planEndpoints,
+  contractorEndpoints,
   deviceEndpoints,
   reminderEndpoints,
 ].flatMap((group) => Object.values(group));

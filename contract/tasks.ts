@@ -28,6 +28,8 @@ export const historyEntry = taskNotification.extend({
   cost: z.number().nullable(),
   notes: z.string(),
   documents: z.array(documentEntry),
+  /** Who did it: null for the owner; `id` is null once that contractor was deleted. */
+  contractor: z.object({ id: id.nullable(), name: z.string() }).nullable(),
 });
 
 /** What the owner tells of a completion; `done_on` is today when absent. */
@@ -42,6 +44,8 @@ export const completionBody = z
       .optional(),
     notes: text(5000).optional(),
     document_ids: z.array(z.string().max(64)).max(100).optional(),
+    /** Who did it: one of the home's contractors; null or absent for the owner. */
+    contractor_id: z.string().max(64).nullable().optional(),
   })
   .nullish();
 

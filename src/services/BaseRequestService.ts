@@ -156,6 +156,45 @@ export class BaseRequestService {
     );
   }
 
+  /**
+   * A GET whose answer is a file (a PDF): its bytes on success. An error answer is JSON and shows
+   * its message like any other. Only the wait for the answer to begin is limited: a file may take
+   * its time to arrive.
+   */
+  static async getBinaryRequest<E extends Sends<'GET'>>(
+    endpoint: E,
+    path: string,
+  ): Promise<Result<ArrayBuffer>> {
+    const name = endpointName(endpoint);
+    const config = await BaseRequestService.getReqestConfig();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
+    try {
+      const response = await fetch(API_URL + path, {
+        method: endpoint.method,
+        headers: config.headers,
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      if (response.ok) return await response.arrayBuffer();
+      const text = await response.text();
+      if (response.status === 401 && !endpoint.public) {
+        await endSession(tokenOf(config));
+      } else {
+        showToast(messageOf(response.status, text ? parse(text) : null), 'error');
+      }
+      return false;
+    } catch (error) {
+      // No connection, no answer in time, or it broke off mid-download.
+      const reason = controller.signal.aborted ? `no answer within ${REQUEST_TIME_LIMIT_MS} ms` : error;
+      console.warn(`${name}: the download failed:`, reason);
+      showToast(CANT_REACH_MESSAGE, 'error');
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   static postRequest<E extends Sends<'POST'>>(endpoint: E, path: string, body: BodyOf<E>) {
     return BaseRequestService.send<E['answer']>(endpoint, path, body);
   }

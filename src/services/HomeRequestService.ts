@@ -1,7 +1,8 @@
+import { contractorEndpoints, type HomeReportOptions } from '../../contract/contractors';
 import type { HomeBody, TransferBody } from '../../contract/homes';
 import { homeEndpoints } from '../../contract/homes';
 import type { Id } from '../../contract/fields';
-import { BaseRequestService } from './BaseRequestService';
+import { BaseRequestService, type Result } from './BaseRequestService';
 import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
 
@@ -51,6 +52,21 @@ export class HomeRequestService extends BaseRequestService {
 
   static getHome(id: Id) {
     return HomeRequestService.getRequest(homeEndpoints.get, requestPath`home/${id}`);
+  }
+
+  /** The home report as PDF bytes: the home, its appliances, the work of the period, what is due, its receipts. */
+  static getHomeReport(id: Id, options: HomeReportOptions = {}): Promise<Result<ArrayBuffer>> {
+    // Built by hand: React Native's URLSearchParams leaves most of its methods unimplemented.
+    const query = [
+      options.from && `from=${encodeURIComponent(options.from)}`,
+      options.to && `to=${encodeURIComponent(options.to)}`,
+      options.receipts && 'receipts=true',
+    ].filter(Boolean);
+    const search = query.length > 0 ? `?${query.join('&')}` : '';
+    return HomeRequestService.getBinaryRequest(
+      contractorEndpoints.report,
+      requestPath`home/${id}/report` + search,
+    );
   }
 }
 

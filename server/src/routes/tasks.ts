@@ -22,6 +22,8 @@ function refusal(refused: TaskRefusal): HttpError {
       return badRequest(
         `document_ids: ${refused.ids.join(', ')} ${refused.ids.length === 1 ? 'is not a document' : 'are not documents'} of this task's home`,
       );
+    case 'contractor':
+      return badRequest("contractor_id: not a contractor of this task's home");
     case 'later_closed':
       return conflict('A later occurrence of this task has been done or skipped since; undo that one first');
     case 'paused':
@@ -75,6 +77,7 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
           cost: null,
           notes: '',
           documentIds: [],
+          contractorId: null,
           repeat: 'answer',
           checkStart: false,
         })
@@ -96,6 +99,8 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
       }
       const invalidIds = (body.document_ids ?? []).filter((value) => !isUuid(value));
       if (invalidIds.length > 0) throw refusal({ refused: 'documents', ids: invalidIds });
+      const contractorId = body.contractor_id ?? null;
+      if (contractorId !== null && !isUuid(contractorId)) throw refusal({ refused: 'contractor' });
       const result = isUuid(id)
         ? await tasks.complete(id, request.userId, {
             at: now,
@@ -103,6 +108,7 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
             cost: body.cost ?? null,
             notes: body.notes ?? '',
             documentIds: body.document_ids ?? [],
+            contractorId: contractorId?.toLowerCase() ?? null,
             repeat: 'refuse',
             checkStart: body.done_on !== undefined,
           })

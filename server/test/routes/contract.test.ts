@@ -32,6 +32,7 @@ const HAND_MADE_ANSWERS = new Set([
   'GET /document/:id',
   'GET /document/:id/content',
   'GET /document/:id/thumbnail',
+  'GET /home/:id/report',
 ]);
 
 test('each registered route is an endpoint of the contract, registered with its schemas', async (t) => {
