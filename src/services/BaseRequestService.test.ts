@@ -317,3 +317,42 @@ describe('a refused token', () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+describe('file downloads', () => {
+  const getFile = endpoint({ method: 'GET', url: '/file/:id', answer: z.instanceof(ArrayBuffer) });
+
+  it('yields the bytes of a successful answer as they came', async () => {
+    installFetch(() => ({ raw: '%PDF-1.7' }));
+    const bytes = await BaseRequestService.getBinaryRequest(getFile, 'file/1');
+    expect(bytes && new TextDecoder().decode(bytes)).toBe('%PDF-1.7');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      "the back-end's message",
+      { status: 400, body: { message: 'from must not be after to' } },
+      'from must not be after to',
+    ],
+    [
+      '"Can\'t reach Havelo…" without a connection',
+      new TypeError('Network request failed'),
+      CANT_REACH_MESSAGE,
+    ],
+  ])('fails with %s', async (_case, reply, message) => {
+    installFetch(() => reply);
+    await expect(BaseRequestService.getBinaryRequest(getFile, 'file/1')).resolves.toBe(false);
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('ends the session when the token is refused', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    await SecureStore.setItemAsync('access_token', 'expired');
+    installFetch(() => ({ status: 401, body: { message: 'Unauthorized' } }));
+    await expect(BaseRequestService.getBinaryRequest(getFile, 'file/1')).resolves.toBe(false);
+    stop();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([SESSION_ENDED_MESSAGE]);
+  });
+});
