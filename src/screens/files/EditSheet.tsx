@@ -86,6 +86,8 @@ function EditForm({
           accessibilityRole="button"
           accessibilityLabel={isReceipt ? 'Open receipt' : 'Open picture'}
           testID="edit-open-file"
+          // A receipt opens its tab straight from the press, so its address must be ready.
+          disabled={isReceipt && !content}
           style={styles.openArea}
         >
           {isImage && (
