@@ -15,9 +15,23 @@ import { homeKeys } from './keys';
  */
 export function useHomeDocuments() {
   const { homeId, ready } = useCurrentHome();
+  const queryClient = useQueryClient();
   const list = useQuery({
     queryKey: homeKeys.documents(homeId ?? ''),
-    queryFn: () => answered(DocumentRequestService.getHomeDocuments(), `The documents of home ${homeId}`),
+    queryFn: async () => {
+      const entries = await answered(
+        DocumentRequestService.getHomeDocuments(),
+        `The documents of home ${homeId}`,
+      );
+      // The thumbnails' addresses are ready with the list, so the cards ask for every thumbnail
+      // in the same render that draws them.
+      await Promise.all(
+        entries
+          .filter((entry) => entry.has_thumbnail)
+          .map((entry) => queryClient.prefetchQuery(sourceQuery(homeId ?? '', entry.id, 'thumbnail'))),
+      );
+      return entries;
+    },
     enabled: ready && homeId !== null,
   });
   const noHome = ready && homeId === null;
@@ -36,16 +50,20 @@ export type DocumentRoute = 'thumbnail' | 'content';
  */
 export function useDocumentSource(id: Id, route: DocumentRoute, enabled = true) {
   const { homeId } = useCurrentHome();
-  const source = useQuery({
-    queryKey: homeKeys.documentSource(homeId ?? '', id, route),
+  const source = useQuery({ ...sourceQuery(homeId ?? '', id, route), enabled });
+  return source.data;
+}
+
+function sourceQuery(homeId: Id, id: Id, route: DocumentRoute) {
+  return {
+    queryKey: homeKeys.documentSource(homeId, id, route),
     queryFn: () =>
       route === 'thumbnail'
         ? DocumentRequestService.thumbnailSource(id)
         : DocumentRequestService.contentSource(id),
-    enabled,
+    // The address and the token it carries hold for the session (signing out clears every query).
     staleTime: Infinity,
-  });
-  return source.data;
+  };
 }
 
 /** How much of its quota the current home's files take; undefined until known. */
