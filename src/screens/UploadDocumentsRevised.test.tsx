@@ -269,8 +269,9 @@ describe('the load', () => {
     await renderWithProviders(<UploadDocumentsRevised />, { navigation: true });
 
     await waitFor(() => expect(failedLoads()).toEqual([expect.stringContaining('documents')]));
+    // The failure is logged before the screen draws it.
+    await waitFor(() => expect(totals()).toEqual([0, 0, 0]));
     expect(screen.queryByTestId('file-list')).not.toBeOnTheScreen();
-    expect(totals()).toEqual([0, 0, 0]);
   });
 
   it("reloads for a newly chosen home and never lists a deleted or transferred home's files", async () => {
