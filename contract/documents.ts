@@ -72,6 +72,8 @@ export const FILE_CONTENT_TYPES = [
   'image/heif',
   'image/webp',
   'image/gif',
+  /** The back-end tells the kind from the bytes. */
+  'application/octet-stream',
 ] as const;
 
 /** How much of its storage quota a home's files take. */
