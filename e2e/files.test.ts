@@ -85,9 +85,9 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   page.on('request', (request) => {
     if (/\/document\/[^/]+\/content$/.test(request.url())) contentRequests.push(request.url());
   });
-  await page.reload();
-  await logIn(page, ada);
   const reloadedThumbnail = page.waitForResponse(isThumbnail);
+  // The stored session is restored: the reload opens on the Files tab, still signed in.
+  await page.reload();
   await openTab(page, 'Files');
   await fileCard(page, 'Porch, repainted').waitFor();
   await assertThumbnailShown(page, 'Porch, repainted', await reloadedThumbnail);
