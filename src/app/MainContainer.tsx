@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AddHomeScreen from '../screens/AddHomeScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
+import HomeProfileScreen from '../screens/HomeProfileScreen';
 import InputScreen from '../screens/InputScreen';
 import LoginScreen from '../screens/LoginScreen';
 import SettingsScreen from '../screens/SettingsScreen';
@@ -25,6 +26,7 @@ export default function MainContainer() {
         <Stack.Screen name="InputScreen" component={InputScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="AddHome" component={AddHomeScreen} />
+        <Stack.Screen name="HomeProfile" component={HomeProfileScreen} />
         <Stack.Screen name="TaskScreen" component={Task} />
         <Stack.Screen name="TransferHome" component={TransferHomeScreen} />
         <Stack.Screen name="ViewAppliances" component={ViewAppliances} />

@@ -58,6 +58,7 @@ describe('MainContainer', () => {
       'InputScreen',
       'Login',
       'AddHome',
+      'HomeProfile',
       'TaskScreen',
       'TransferHome',
       'ViewAppliances',

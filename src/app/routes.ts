@@ -11,6 +11,7 @@ export type RootStackParamList = {
   InputScreen: undefined;
   Login: undefined;
   AddHome: undefined;
+  HomeProfile: undefined;
   TaskScreen: undefined;
   TransferHome: undefined;
   ViewAppliances: undefined;

@@ -89,6 +89,17 @@ export default function SettingsScreen({ navigation }: Props) {
         </HaveloButton>
       </SettingsCard>
       {hasHome && (
+        <SettingsCard text="What your current home has, and the plan it makes">
+          <HaveloButton
+            type="secondary"
+            style={styles.action}
+            onPress={() => navigateTo(navigation, 'HomeProfile')}
+          >
+            Home profile
+          </HaveloButton>
+        </SettingsCard>
+      )}
+      {hasHome && (
         <SettingsCard text="Transfer your current home">
           <HaveloButton
             type="secondary"

@@ -15,6 +15,7 @@ const ROUTES: readonly StackRoute[] = [
   'InputScreen',
   'Login',
   'AddHome',
+  'HomeProfile',
   'TaskScreen',
   'TransferHome',
   'ViewAppliances',

@@ -24,6 +24,7 @@ export const accountKeys = {
 export const homeKeys = {
   all: (homeId: Id) => ['home', homeId] as const,
   items: (homeId: Id) => ['home', homeId, 'items'] as const,
+  profile: (homeId: Id) => ['home', homeId, 'profile'] as const,
   item: (homeId: Id, itemId: Id) => ['home', homeId, 'item', itemId] as const,
   tasks: (homeId: Id) => ['home', homeId, 'tasks'] as const,
   itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,

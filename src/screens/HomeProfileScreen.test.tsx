@@ -1,0 +1,178 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PlanRequestService } from '../services/PlanRequestService';
+import type { HomeProfile, Plan } from '../services/types';
+import { deferred } from '../testing/deferred';
+import { doublePress, settle } from '../testing/interactions';
+import { renderInStack } from '../testing/renderInStack';
+import HomeProfileScreen from './HomeProfileScreen';
+
+jest.mock('../services/PlanRequestService');
+
+const getProfile = jest.mocked(PlanRequestService.getProfile);
+const previewPlan = jest.mocked(PlanRequestService.previewPlan);
+const createPlan = jest.mocked(PlanRequestService.createPlan);
+
+const PLAN: Plan = {
+  items: [
+    {
+      item_type: 'Furnace',
+      item_name: 'Furnace',
+      item_id: null,
+      schedules: [
+        {
+          task_name: 'Change Furnace Filter',
+          rule: { kind: 'after_completion', every: 1, unit: 'month' },
+          first_due: '2027-01-08',
+          because: ['pets'],
+        },
+        {
+          task_name: 'Service Furnace',
+          rule: { kind: 'months', months: [9], day: 1 },
+          first_due: '2027-09-01',
+          because: ['hemisphere'],
+        },
+      ],
+    },
+    {
+      item_type: 'Other',
+      item_name: 'Gutters',
+      item_id: 'i9',
+      schedules: [
+        {
+          task_name: 'Clean gutters',
+          rule: { kind: 'months', months: [4, 10], day: 1 },
+          first_due: '2027-04-01',
+          because: [],
+        },
+      ],
+    },
+  ],
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('current_home_id', 'h1');
+});
+
+// As after adding a home: the add-home screen was replaced by this one.
+async function render(stored: HomeProfile = {}) {
+  getProfile.mockResolvedValue(stored);
+  const view = await renderInStack({ HomeProfile: HomeProfileScreen }, ['Main', 'HomeProfile']);
+  await screen.findByText('How is the house heated?');
+  return view;
+}
+
+const choice = (question: string, option: string) => screen.getByLabelText(`${question} ${option}`);
+const chosen = (question: string, option: string) =>
+  choice(question, option).props.accessibilityState?.selected;
+
+async function answer(question: string, option: string) {
+  await fireEvent.press(choice(question, option));
+}
+
+async function seePlan() {
+  previewPlan.mockResolvedValue(PLAN);
+  await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
+  await screen.findByText('Change Furnace Filter — every month (pets)');
+}
+
+describe('HomeProfileScreen', () => {
+  it('sends the answers given, without those taken back, and makes the plan less the unticked task', async () => {
+    createPlan.mockResolvedValue(PLAN);
+    const { routeNames } = await render();
+
+    await answer('How is the house heated?', 'Furnace');
+    await answer('Do pets live there?', 'Yes');
+    await answer('Are there gutters?', 'Yes');
+    await answer('Is there a fireplace?', 'Yes');
+    await answer('Is there a fireplace?', 'Yes');
+    await seePlan();
+
+    // The test runs in an American locale: the hemisphere starts as the north.
+    const answers = { hemisphere: 'north', heating: 'furnace', pets: true, gutters: true };
+    expect(previewPlan).toHaveBeenCalledWith('h1', answers);
+    for (const text of [
+      'Service Furnace — 1 September (your hemisphere)',
+      'First due 8 January 2027',
+      'Already in your home',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+
+    await fireEvent.press(screen.getByLabelText('Clean gutters — 1 April and 1 October'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create my plan' }));
+    await settle();
+
+    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters']);
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('ticks a cleared task again on a second press, and changing the answers previews afresh', async () => {
+    createPlan.mockResolvedValue(PLAN);
+    await render();
+    await seePlan();
+    const filter = () => screen.getByLabelText('Change Furnace Filter — every month (pets)');
+
+    await fireEvent.press(filter());
+    expect(filter().props.accessibilityState?.checked).toBe(false);
+    await fireEvent.press(filter());
+    expect(filter().props.accessibilityState?.checked).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Change my answers' }));
+    await answer('Is there a sump pump?', 'Yes');
+    await seePlan();
+    expect(previewPlan).toHaveBeenLastCalledWith('h1', { hemisphere: 'north', sump_pump: true });
+  });
+
+  it('"Skip" goes to the dashboard and sends nothing', async () => {
+    const { routeNames } = await render();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+
+    expect(routeNames()).toEqual(['Main']);
+    expect(previewPlan).not.toHaveBeenCalled();
+    expect(createPlan).not.toHaveBeenCalled();
+  });
+
+  it('starts from the stored answers, the stored hemisphere over the device one', async () => {
+    await render({ heating: 'boiler', hemisphere: 'south', pets: false });
+
+    expect(chosen('How is the house heated?', 'Boiler')).toBe(true);
+    expect(chosen('Which hemisphere is the house in?', 'South')).toBe(true);
+    expect(chosen('Which hemisphere is the house in?', 'North')).toBe(false);
+    expect(chosen('Do pets live there?', 'No')).toBe(true);
+    await seePlan();
+    expect(previewPlan).toHaveBeenCalledWith('h1', { heating: 'boiler', hemisphere: 'south', pets: false });
+  });
+
+  it('creates once while pending, and on failure says so and keeps the plan as ticked', async () => {
+    const answerBack = deferred<Awaited<ReturnType<typeof createPlan>>>();
+    createPlan.mockReturnValue(answerBack.promise);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { routeNames } = await render();
+    await seePlan();
+    await fireEvent.press(screen.getByLabelText('Service Furnace — 1 September (your hemisphere)'));
+
+    await doublePress(screen.getByRole('button', { name: 'Create my plan' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Create my plan' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => answerBack.resolve(false));
+    await settle();
+
+    expect(createPlan).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Main', 'HomeProfile']);
+    expect(screen.getByRole('alert')).toHaveTextContent(/Your plan was not created and nothing was changed/);
+    expect(screen.getByRole('button', { name: 'Create my plan' })).toBeEnabled();
+    expect(
+      screen.getByLabelText('Service Furnace — 1 September (your hemisphere)').props.accessibilityState
+        ?.checked,
+    ).toBe(false);
+    logged.mockRestore();
+    warned.mockRestore();
+  });
+});
