@@ -92,7 +92,7 @@ describe('HomeProfileScreen', () => {
     await seePlan();
 
     // The test runs in an American locale: the hemisphere starts as the north.
-    const answers = { hemisphere: 'north', heating: 'furnace', pets: true, gutters: true };
+    const answers: HomeProfile = { hemisphere: 'north', heating: 'furnace', pets: true, gutters: true };
     expect(previewPlan).toHaveBeenCalledWith('h1', answers);
     for (const text of [
       'Service Furnace — 1 September (your hemisphere)',
