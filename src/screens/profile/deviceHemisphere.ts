@@ -1,4 +1,5 @@
 // The hemisphere the device's region lies in: the profile's first guess, which the owner can change.
+import { getLocales } from 'expo-localization';
 
 // Regions wholly or mostly south of the equator.
 const SOUTH = new Set([
@@ -34,20 +35,11 @@ const SOUTH = new Set([
   'ZW',
 ]);
 
-/** The region of a BCP 47 tag such as "en-AU" or "es-419"; null without one. */
-export function regionOf(locale: string): string | null {
-  const region = locale
-    .split(/[-_]/)
-    .slice(1)
-    .find((part) => /^[A-Za-z]{2}$/.test(part));
-  return region ? region.toUpperCase() : null;
-}
-
-export function hemisphereOf(locale: string): 'north' | 'south' {
-  const region = regionOf(locale);
-  return region !== null && SOUTH.has(region) ? 'south' : 'north';
+/** The hemisphere of a region code such as "AU"; the north for none. */
+export function hemisphereOf(regionCode: string | null): 'north' | 'south' {
+  return regionCode !== null && SOUTH.has(regionCode.toUpperCase()) ? 'south' : 'north';
 }
 
 export function deviceHemisphere(): 'north' | 'south' {
-  return hemisphereOf(Intl.DateTimeFormat().resolvedOptions().locale);
+  return hemisphereOf(getLocales()[0]?.regionCode ?? null);
 }

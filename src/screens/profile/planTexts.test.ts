@@ -1,6 +1,6 @@
 import type { PlannedSchedule, RecurrenceRule } from '../../services/types';
 import { dayText, ruleText, scheduleText } from './planTexts';
-import { hemisphereOf, regionOf } from './deviceHemisphere';
+import { hemisphereOf } from './deviceHemisphere';
 
 describe('ruleText', () => {
   it.each<[RecurrenceRule, string]>([
@@ -57,15 +57,13 @@ describe('scheduleText', () => {
 
 describe('the hemisphere of the device region', () => {
   it.each([
-    ['en-AU', 'AU', 'south'],
-    ['pt-BR', 'BR', 'south'],
-    ['en_NZ', 'NZ', 'south'],
-    ['en-US', 'US', 'north'],
-    ['zh-Hant-TW', 'TW', 'north'],
-    ['es-419', null, 'north'],
-    ['en', null, 'north'],
-  ])('%s: region %s, %s', (locale, region, hemisphere) => {
-    expect(regionOf(locale)).toBe(region);
-    expect(hemisphereOf(locale)).toBe(hemisphere);
+    ['AU', 'south'],
+    ['br', 'south'],
+    ['NZ', 'south'],
+    ['US', 'north'],
+    ['TW', 'north'],
+    [null, 'north'],
+  ])('%s: %s', (region, hemisphere) => {
+    expect(hemisphereOf(region)).toBe(hemisphere);
   });
 });
