@@ -175,4 +175,36 @@ describe('HomeProfileScreen', () => {
     logged.mockRestore();
     warned.mockRestore();
   });
+
+  it('with nothing left to add, says so and still keeps the changed answers', async () => {
+    createPlan.mockResolvedValue({ items: [] });
+    const { routeNames } = await render({ heating: 'furnace' });
+    previewPlan.mockResolvedValue({ items: [] });
+
+    await answer('Do pets live there?', 'No');
+    await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
+    await screen.findByText('Your home already has every appliance and task these answers call for.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save my answers' }));
+    await settle();
+
+    expect(createPlan).toHaveBeenCalledWith(
+      'h1',
+      { heating: 'furnace', hemisphere: 'north', pets: false },
+      [],
+    );
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('when the profile cannot be loaded, says so and still lets the owner skip', async () => {
+    getProfile.mockResolvedValue(false);
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { routeNames } = await renderInStack({ HomeProfile: HomeProfileScreen }, ['Main', 'HomeProfile']);
+
+    await screen.findByText('Your home profile could not be loaded. Skip for now and try again later.');
+    expect(screen.queryByText('How is the house heated?')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+
+    expect(routeNames()).toEqual(['Main']);
+    warned.mockRestore();
+  });
 });

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
 import { COLOURS } from '../config';
 import { showToast } from '../services/device/toast';
+import { useCurrentHome } from '../services/queries/currentHome';
 import { useCreatePlan, useHomeProfile, usePlanPreview } from '../services/queries/plan';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import type { HomeProfile, Plan } from '../services/types';
@@ -89,7 +90,7 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
         <PlanPreview plan={plan} leftOut={leftOut} onToggle={toggle} />
         {failure && <Failure text={failure} />}
         <HaveloButton type="secondary" style={styles.action} onPress={create} pending={createPlan.isPending}>
-          Create my plan
+          {plan.items.length > 0 ? 'Create my plan' : 'Save my answers'}
         </HaveloButton>
         <HaveloButton style={styles.action} onPress={() => setPlan(null)} disabled={createPlan.isPending}>
           Change my answers
