@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
-import { dashboard, openApp, signUp, submitHome } from './helpers/app.ts';
+import { dashboard, openApp, openSettings, signUp, submitHome } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 
 const DAY_MS = 86_400_000;
@@ -21,7 +21,7 @@ journey(
     });
 
     const answer = (question: string, option: string) =>
-      page.getByRole('button', { name: `${question} ${option}`, exact: true }).click();
+      page.getByRole('radio', { name: `${question} ${option}`, exact: true }).click();
     await answer('How is the house heated?', 'Furnace');
     await answer('How is it cooled?', 'Central air');
     await answer('Is there a sump pump?', 'Yes');
@@ -70,5 +70,17 @@ journey(
     assert.ok(dueOf('Change Furnace Filter') <= inFourWeeks);
     assert.match(dueOf('Clean Gutters and Downspouts'), /-(04|10)-01$/);
     assert.match(dueOf('Clean AC Condenser'), /-05-01$/);
+
+    // Later, from the settings: the stored answers are filled in, and the preview offers only what
+    // the home still lacks, the unticked task among it.
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Home profile', exact: true }).click();
+    const furnace = page.getByRole('radio', { name: 'How is the house heated? Furnace', exact: true });
+    await furnace.waitFor();
+    assert.equal(await furnace.isChecked(), true);
+    await page.getByRole('button', { name: 'See my plan', exact: true }).click();
+    await task('Check Furnace Flame Sensor — 1 September').waitFor();
+    assert.equal(await task('Change Furnace Filter — every month (pets)').count(), 0);
+    await page.getByText('Already in your home', { exact: true }).waitFor();
   },
 );

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { StackRoute } from '../app/navigation';
 import { PlanRequestService } from '../services/PlanRequestService';
 import type { HomeProfile, Plan } from '../services/types';
 import { deferred } from '../testing/deferred';
@@ -66,8 +67,6 @@ async function render(stored: HomeProfile = {}) {
 }
 
 const choice = (question: string, option: string) => screen.getByLabelText(`${question} ${option}`);
-const chosen = (question: string, option: string) =>
-  choice(question, option).props.accessibilityState?.selected;
 
 async function answer(question: string, option: string) {
   await fireEvent.press(choice(question, option));
@@ -127,23 +126,32 @@ describe('HomeProfileScreen', () => {
     expect(previewPlan).toHaveBeenLastCalledWith('h1', { hemisphere: 'north', sump_pump: true });
   });
 
-  it('"Skip" goes to the dashboard and sends nothing', async () => {
-    const { routeNames } = await render();
+  it.each<[string, StackRoute[], StackRoute[]]>([
+    ['after adding a home', ['Main', 'HomeProfile'], ['Main']],
+    ['from the settings', ['Main', 'Settings', 'HomeProfile'], ['Main']],
+    ['right after sign-up', ['Login', 'SignUp', 'HomeProfile'], ['Login', 'SignUp', 'Main']],
+  ])(
+    '"Skip" %s goes to the dashboard, leaving no profile behind, and sends nothing',
+    async (_case, stack, after) => {
+      getProfile.mockResolvedValue({});
+      const { routeNames } = await renderInStack({ HomeProfile: HomeProfileScreen }, stack);
+      await screen.findByText('How is the house heated?');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
 
-    expect(routeNames()).toEqual(['Main']);
-    expect(previewPlan).not.toHaveBeenCalled();
-    expect(createPlan).not.toHaveBeenCalled();
-  });
+      expect(routeNames()).toEqual(after);
+      expect(previewPlan).not.toHaveBeenCalled();
+      expect(createPlan).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts from the stored answers, the stored hemisphere over the device one', async () => {
     await render({ heating: 'boiler', hemisphere: 'south', pets: false });
 
-    expect(chosen('How is the house heated?', 'Boiler')).toBe(true);
-    expect(chosen('Which hemisphere is the house in?', 'South')).toBe(true);
-    expect(chosen('Which hemisphere is the house in?', 'North')).toBe(false);
-    expect(chosen('Do pets live there?', 'No')).toBe(true);
+    expect(choice('How is the house heated?', 'Boiler')).toBeChecked();
+    expect(choice('Which hemisphere is the house in?', 'South')).toBeChecked();
+    expect(choice('Which hemisphere is the house in?', 'North')).not.toBeChecked();
+    expect(choice('Do pets live there?', 'No')).toBeChecked();
     await seePlan();
     expect(previewPlan).toHaveBeenCalledWith('h1', { heating: 'boiler', hemisphere: 'south', pets: false });
   });

@@ -22,10 +22,19 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HomeProfile'>;
 
 export default function HomeProfileScreen({ navigation }: Props) {
   const profile = useHomeProfile();
+  const { homeId, ready } = useCurrentHome();
+  // Right after sign-up no dashboard lies below: this screen gives way to it, so none of its
+  // answers wait in the stack for the next visit.
+  const done = () =>
+    navigation.getState().routes.some((route) => route.name === 'Main')
+      ? navigateTo(navigation, 'Main')
+      : navigation.replace('Main');
   if (!profile.data) {
     return (
-      <Page title="Home profile" onSkip={() => navigateTo(navigation, 'Main')}>
-        {profile.isError ? (
+      <Page title="Home profile" onSkip={done}>
+        {ready && homeId === null ? (
+          <Text style={styles.message}>Add a home first: its profile builds its plan.</Text>
+        ) : profile.isError ? (
           <Text style={styles.message}>
             Your home profile could not be loaded. Skip for now and try again later.
           </Text>
@@ -35,7 +44,7 @@ export default function HomeProfileScreen({ navigation }: Props) {
       </Page>
     );
   }
-  return <ProfileSteps stored={profile.data} onDone={() => navigateTo(navigation, 'Main')} />;
+  return <ProfileSteps stored={profile.data} onDone={done} />;
 }
 
 function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => void }) {

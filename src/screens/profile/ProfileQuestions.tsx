@@ -1,6 +1,6 @@
 // The profile's questions as rows of choices. Pressing the chosen answer again takes it back.
-import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { COLOURS } from '../../config';
 import type { HomeProfile } from '../../services/types';
@@ -32,23 +32,22 @@ export function ProfileQuestions({
   return (
     <View>
       {QUESTIONS.map((question) => (
-        <View key={question.key} style={styles.question} role="group" aria-label={question.text}>
+        <View key={question.key} style={styles.question} role="radiogroup" aria-label={question.text}>
           <Text style={styles.text}>{question.text}</Text>
           <View style={styles.options}>
             {optionsOf(question).map((option) => {
               const selected = answers[question.key] === option.value;
               return (
-                <Chip
+                <Pressable
                   key={option.label}
-                  selected={selected}
-                  showSelectedCheck={false}
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={`${question.text} ${option.label}`}
                   style={[styles.chip, selected && styles.chosen]}
-                  textStyle={selected ? styles.chosenText : styles.chipText}
-                  accessibilityLabel={`${question.text} ${option.label}`}
                   onPress={() => answer(question, option.value)}
                 >
-                  {option.label}
-                </Chip>
+                  <Text style={selected ? styles.chosenText : styles.chipText}>{option.label}</Text>
+                </Pressable>
               );
             })}
           </View>
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
   question: { marginBottom: 16 },
   text: { color: COLOURS.White, fontSize: 16, marginBottom: 8 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: COLOURS.PrimaryDark },
+  chip: { backgroundColor: COLOURS.PrimaryDark, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
   chipText: { color: COLOURS.White },
   chosen: { backgroundColor: COLOURS.Secondary },
   chosenText: { color: COLOURS.Primary, fontWeight: 'bold' },
