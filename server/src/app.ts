@@ -15,9 +15,11 @@ import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { RequestLog, withLogSerializers } from './logging.ts';
+import type { Mailer } from './jobs/mailer.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
+import type { PasswordResetOptions } from './routes/password-reset.ts';
 import {
   createLoginThrottle,
   type LoginThrottle,
@@ -31,6 +33,8 @@ declare module 'fastify' {
     repos: Repositories;
     settings: AppSettings;
     loginThrottle: LoginThrottle;
+    /** Set when the server has a mail server: password reset links are offered. */
+    mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -43,6 +47,10 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The address clients reach this server at, for the links it hands out. */
+  publicUrl?: string;
+  /** How long a user's token version is trusted before another process's change is seen. */
+  tokenVersionRecheckMs?: number;
 }
 
 export interface RequestLimits {
@@ -50,6 +58,8 @@ export interface RequestLimits {
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
+  /** Reset links asked for per address per minute, and sent per account per hour. */
+  passwordResets: PasswordResetOptions;
 }
 
 export interface AppOptions {
@@ -59,12 +69,17 @@ export interface AppOptions {
   limits?: Partial<RequestLimits>;
   bodies?: Partial<BodyGuardSettings>;
   connections?: Partial<ConnectionLimits>;
+  mailer?: Mailer;
 }
 
 const defaultLimits: RequestLimits = {
   failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
   registrationsPerMinute: 20,
+  passwordResets: { requestsPerMinute: 5, linksPerAccountPerHour: 3 },
 };
+
+/** A password change or "log out everywhere" on another process is seen within this time. */
+export const DEFAULT_TOKEN_VERSION_RECHECK_MS = 5_000;
 
 const MB = 1024 * 1024;
 
@@ -102,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate('mailer', options.mailer);
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
@@ -121,10 +137,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerAuth(app, {
     secret: options.settings.jwtSecret,
     tokenTtlSeconds: options.settings.tokenTtlSeconds,
+    versionRecheckMs: options.settings.tokenVersionRecheckMs ?? DEFAULT_TOKEN_VERSION_RECHECK_MS,
+    loadVersion: (userId) => app.repos.users.findTokenVersion(userId),
   });
 
   await app.register(healthRoutes);
-  await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
+  await app.register(publicRoutes, {
+    registrationsPerMinute: limits.registrationsPerMinute,
+    passwordResets: limits.passwordResets,
+  });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
     await scope.register(protectedRoutes);

@@ -3,11 +3,12 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadConfig, type Config } from './config.ts';
+import { loadConfig, loopbackUrl, type Config } from './config.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
+import { createMailer } from './jobs/mailer.ts';
 import { createPushClient } from './jobs/push.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { loggerOptions } from './logging.ts';
@@ -34,8 +35,13 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const mailer =
+      config.smtpUrl && config.mailFrom
+        ? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom })
+        : undefined;
     const app = await buildApp({
       settings: { ...config, jwtSecret },
+      mailer,
       database,
       logger: loggerOptions(),
       bodies: {
@@ -60,6 +66,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       log: app.log,
     });
     const { port } = app.server.address() as AddressInfo;
+    app.settings.publicUrl ??= loopbackUrl(config.host, port);
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
     process.stdout.write(
@@ -80,6 +87,7 @@ async function stop(running: Running): Promise<void> {
   const sweep = setInterval(() => server.closeIdleConnections(), 100);
   try {
     await Promise.all([running.app.close(), running.reminders.stop()]);
+    running.app.mailer?.close();
   } finally {
     clearInterval(sweep);
   }

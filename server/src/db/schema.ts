@@ -32,8 +32,24 @@ export const users = pgTable('users', {
   firstName: text('first_name').notNull(),
   lastName: text('last_name').notNull(),
   pushToken: text('push_token'),
+  /** Raised to end every token issued before: tokens carry the version they were issued at. */
+  tokenVersion: integer('token_version').notNull().default(0),
   createdAt: createdAt(),
 });
+
+/** Links that set a new password; only a SHA-256 of the token is kept, and it works once. */
+export const passwordResets = pgTable(
+  'password_resets',
+  {
+    tokenHash: text('token_hash').primaryKey(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('password_resets_user_idx').on(t.userId)],
+);
 
 export const homes = pgTable(
   'homes',
