@@ -73,7 +73,7 @@ export async function accountRoutes(base: FastifyInstance): Promise<void> {
   });
 
   // The caller's own token ends too: every device, this one included, logs in again.
-  app.post('/auth/logout-everywhere', async (request) => {
+  app.post('/auth/logout-everywhere', { schema: { body: z.strictObject({}).nullish() } }, async (request) => {
     const version = await users.raiseTokenVersion(request.userId);
     if (version === undefined) throw unauthorized();
     app.tokenVersions.set(request.userId, version);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors.ts';
-import { email, newPassword } from '../http/fields.ts';
+import { email, newPassword, requiredText } from '../http/fields.ts';
 import { issueToken } from '../plugins/auth.ts';
 import { passwordWeakness } from '../services/password-strength.ts';
 import { hashPassword } from '../services/passwords.ts';
@@ -18,7 +18,7 @@ import {
 
 const forgotBody = z.strictObject({ email });
 const resetBody = z.strictObject({
-  token: z.string().min(1, 'token is required').max(200),
+  token: requiredText('token', 200),
   new_password: newPassword,
 });
 
