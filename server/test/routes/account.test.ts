@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { sql } from 'drizzle-orm';
+import { buildApp } from '../../src/app.ts';
 import { createMailer } from '../../src/jobs/mailer.ts';
 import { base64, files } from '../fixtures/files.ts';
 import { mimePart, startSmtpServer } from '../fixtures/smtp.ts';
@@ -135,6 +136,30 @@ describe('POST user/change-password', () => {
     }
     assert.equal(await me(app, user.token), 200);
     assert.equal((await login(app, user.email, user.password)).status, 200);
+  });
+});
+
+describe('tokens on another server process', () => {
+  test('a password changed on one process ends the sessions on another within the recheck time', async (t) => {
+    const recheck = { tokenVersionRecheckMs: 300 };
+    const first = await build(t, { settings: recheck });
+    const second = await buildApp({
+      settings: { ...first.settings, ...recheck },
+      database: { db: first.db, kind: first.databaseKind },
+    });
+    t.after(() => second.close());
+    const user = await signUp(first);
+    const other = await secondSession(first, user);
+    assert.equal(await me(second as TestApp, other), 200);
+    const changed = await call(first, 'POST', 'user/change-password', {
+      token: user.token,
+      body: { current_password: user.password, new_password: NEW_PASSWORD },
+    });
+    assert.equal(changed.status, 200);
+    assert.equal(await me(first, other), 401, 'at once on the process that changed it');
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    assert.equal(await me(second as TestApp, other), 401);
+    assert.equal(await me(second as TestApp, changed.body.access_token), 200);
   });
 });
 
