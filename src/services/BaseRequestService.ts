@@ -99,8 +99,9 @@ export class BaseRequestService {
     return BaseRequestService.send<T>('PUT', path, body);
   }
 
-  static deleteRequest<T = unknown>(path: string): Promise<Result<T>> {
-    return BaseRequestService.send<T>('DELETE', path);
+  /** Most deletions take no body; deleting the account sends the password in one. */
+  static deleteRequest<T = unknown>(path: string, body?: JsonBody): Promise<Result<T>> {
+    return BaseRequestService.send<T>('DELETE', path, body);
   }
 }
 
