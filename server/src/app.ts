@@ -16,7 +16,9 @@ import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { RequestLog, withLogSerializers } from './logging.ts';
 import type { Mailer } from './jobs/mailer.ts';
+import type { PushClient } from './jobs/push.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import { createCapabilities, type Capabilities } from './services/capabilities.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import type { PasswordResetOptions } from './routes/password-reset.ts';
@@ -33,7 +35,11 @@ declare module 'fastify' {
     repos: Repositories;
     settings: AppSettings;
     loginThrottle: LoginThrottle;
-    /** Set when the server has a mail server: password reset links are offered. */
+    /** Signs and checks the calendar feed and unsubscribe links. */
+    capabilities: Capabilities;
+    /** Set in a running server; without it the test reminder is refused. */
+    push?: PushClient;
+    /** Set when the server has a mail server: reminder e-mails and password reset links are offered. */
     mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
@@ -60,6 +66,8 @@ export interface RequestLimits {
   registrationsPerMinute: number;
   /** Reset links asked for per address per minute, and sent per account per hour. */
   passwordResets: PasswordResetOptions;
+  /** Test reminders per user per minute: each one goes out through the push service. */
+  testRemindersPerMinute: number;
 }
 
 export interface AppOptions {
@@ -67,15 +75,17 @@ export interface AppOptions {
   database: { db: Database; kind: DatabaseKind };
   logger?: FastifyServerOptions['logger'];
   limits?: Partial<RequestLimits>;
+  push?: PushClient;
+  mailer?: Mailer;
   bodies?: Partial<BodyGuardSettings>;
   connections?: Partial<ConnectionLimits>;
-  mailer?: Mailer;
 }
 
 const defaultLimits: RequestLimits = {
   failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
   registrationsPerMinute: 20,
   passwordResets: { requestsPerMinute: 5, linksPerAccountPerHour: 3 },
+  testRemindersPerMinute: 5,
 };
 
 /** A password change or "log out everywhere" on another process is seen within this time. */
@@ -117,6 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate('capabilities', createCapabilities(options.settings.jwtSecret));
+  app.decorate('push', options.push);
   app.decorate('mailer', options.mailer);
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
@@ -148,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
-    await scope.register(protectedRoutes);
+    await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });
   });
 
   const webDir =

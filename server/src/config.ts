@@ -211,7 +211,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // On a loopback host with port 0 the server names itself once it listens (server.ts).
   const publicUrl = values.PUBLIC_URL ?? loopbackUrl(values.HOST, values.PORT);
   if (values.SMTP_URL !== undefined && values.PUBLIC_URL === undefined && !LOOPBACK.has(values.HOST)) {
-    throw new ConfigError('Invalid settings: PUBLIC_URL must be set with SMTP_URL, for the links in e-mails');
+    throw new ConfigError(
+      'Invalid settings: PUBLIC_URL must be set with SMTP_URL, for the unsubscribe links in reminder e-mails',
+    );
   }
   return {
     port: values.PORT,

@@ -8,8 +8,10 @@ import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
-import { createMailer } from './jobs/mailer.ts';
-import { createPushClient } from './jobs/push.ts';
+import { createMailer, type Mailer } from './jobs/mailer.ts';
+import { createPushClient } from './jobs/push-client.ts';
+import { runReminderJobs } from './jobs/reminder-run.ts';
+import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
@@ -20,6 +22,7 @@ interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
   reminders: ReminderScheduler;
+  mailer?: Mailer;
 }
 
 async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
@@ -35,15 +38,17 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const push = createPushClient({ accessToken: config.expoAccessToken });
     const mailer =
       config.smtpUrl && config.mailFrom
         ? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom })
         : undefined;
     const app = await buildApp({
       settings: { ...config, jwtSecret },
-      mailer,
       database,
       logger: loggerOptions(),
+      push,
+      mailer,
       bodies: {
         bodyTimeoutMs: config.bodyTimeoutMs,
         uploadBodyTimeoutMs: config.uploadTimeoutMs,
@@ -59,20 +64,27 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       );
     }
     await app.listen({ port: config.port, host: config.host });
-    const reminders = startReminderScheduler({
-      db: database.db,
-      push: createPushClient({ accessToken: config.expoAccessToken }),
-      intervalMs: config.reminderIntervalMs,
-      log: app.log,
-    });
     const { port } = app.server.address() as AddressInfo;
     app.settings.publicUrl ??= loopbackUrl(config.host, port);
+    const reminders = startReminderScheduler({
+      intervalMs: config.reminderIntervalMs,
+      log: app.log,
+      run: () =>
+        runReminderJobs(database.db, {
+          push,
+          mailer,
+          capabilities: app.capabilities,
+          publicUrl: app.settings.publicUrl,
+          log: app.log,
+        }),
+      runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
+    });
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
     const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
     process.stdout.write(
       `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
     );
-    return { app, database, reminders };
+    return { app, database, reminders, mailer };
   } catch (error) {
     await database.close();
     throw error;
@@ -87,10 +99,10 @@ async function stop(running: Running): Promise<void> {
   const sweep = setInterval(() => server.closeIdleConnections(), 100);
   try {
     await Promise.all([running.app.close(), running.reminders.stop()]);
-    running.app.mailer?.close();
   } finally {
     clearInterval(sweep);
   }
+  running.mailer?.close();
   await running.database.close();
 }
 

@@ -99,7 +99,7 @@ export class BaseRequestService {
     return BaseRequestService.send<T>('PUT', path, body);
   }
 
-  /** Most deletions take no body; deleting the account sends the password in one. */
+  /** Without a body, like the app's other deletes, it sends none. */
   static deleteRequest<T = unknown>(path: string, body?: JsonBody): Promise<Result<T>> {
     return BaseRequestService.send<T>('DELETE', path, body);
   }

@@ -364,7 +364,7 @@ describe('DELETE user', () => {
     await furnishedHome(app, bystander);
     const before = await snapshot(app);
 
-    const user = await signUp(app);
+    const user = await signUp(app, { push_token: 'ExponentPushToken[leaving-phone]' });
     await furnishedHome(app, user);
     await furnishedHome(app, user);
     await app.repos.users.addPasswordReset(user.id, 'a'.repeat(64), new Date(Date.now() + 60_000));
