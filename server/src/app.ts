@@ -22,6 +22,8 @@ import { createCapabilities, type Capabilities } from './services/capabilities.t
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import type { PasswordResetOptions } from './routes/password-reset.ts';
+import { documentFiles, type DocumentFiles } from './services/document-files.ts';
+import type { FileStorage } from './storage/file-storage.ts';
 import {
   createLoginThrottle,
   type LoginThrottle,
@@ -33,8 +35,10 @@ declare module 'fastify' {
     db: Database;
     databaseKind: DatabaseKind;
     repos: Repositories;
-    settings: AppSettings;
+    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number };
     loginThrottle: LoginThrottle;
+    storage: FileStorage;
+    files: DocumentFiles;
     /** Signs and checks the calendar feed and unsubscribe links. */
     capabilities: Capabilities;
     /** Set in a running server; without it the test reminder is refused. */
@@ -53,6 +57,10 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The largest file a raw upload may hold (50 MB when unset). */
+  maxFileBytes?: number;
+  /** The most the files of one home may take together (2048 MB when unset). */
+  homeQuotaBytes?: number;
   /** The address clients reach this server at, for the links it hands out. */
   publicUrl?: string;
   /** How long a user's token version is trusted before another process's change is seen. */
@@ -73,6 +81,7 @@ export interface RequestLimits {
 export interface AppOptions {
   settings: AppSettings;
   database: { db: Database; kind: DatabaseKind };
+  storage: FileStorage;
   logger?: FastifyServerOptions['logger'];
   limits?: Partial<RequestLimits>;
   push?: PushClient;
@@ -125,7 +134,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.database.db);
   app.decorate('databaseKind', options.database.kind);
   app.decorate('repos', createRepositories(options.database.db));
-  app.decorate('settings', options.settings);
+  const settings = {
+    ...options.settings,
+    maxFileBytes: options.settings.maxFileBytes ?? 50 * MB,
+    homeQuotaBytes: options.settings.homeQuotaBytes ?? 2048 * MB,
+  };
+  app.decorate('settings', settings);
+  app.decorate('storage', options.storage);
+  app.decorate(
+    'files',
+    documentFiles({ db: options.database.db, ...options.storage, quotaBytes: settings.homeQuotaBytes }),
+  );
   app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
   app.decorate('capabilities', createCapabilities(options.settings.jwtSecret));
   app.decorate('push', options.push);

@@ -9,12 +9,15 @@ import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
 import { createMailer, type Mailer } from './jobs/mailer.ts';
+import { moveBytesToStore } from './jobs/move-bytes-to-store.ts';
 import { createPushClient } from './jobs/push-client.ts';
 import { runReminderJobs } from './jobs/reminder-run.ts';
 import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
+import { sweepBlobs } from './jobs/sweep-blobs.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
+import { openFileStorage } from './storage/file-storage.ts';
 
 const SHUTDOWN_TIMEOUT_MS = 10_000;
 
@@ -38,6 +41,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const storage = await openFileStorage(config);
     const push = createPushClient({ accessToken: config.expoAccessToken });
     const mailer =
       config.smtpUrl && config.mailFrom
@@ -46,6 +50,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
     const app = await buildApp({
       settings: { ...config, jwtSecret },
       database,
+      storage,
       logger: loggerOptions(),
       push,
       mailer,
@@ -58,6 +63,15 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       connections: { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress },
     });
     log = app.log;
+    const moved = await moveBytesToStore({ db: database.db, storage, log });
+    if (moved.moved > 0 || moved.failed.length > 0)
+      log.info(
+        { moved: moved.moved, failed: moved.failed.length },
+        'Moved document bytes into the blob store',
+      );
+    const swept = await sweepBlobs({ db: database.db, storage, graceMs: config.blobGraceMs });
+    if (swept.blobsRemoved > 0 || swept.spoolFilesRemoved > 0)
+      log.info(swept, 'Removed blobs no document names and unfinished uploads');
     if (!config.jwtSecret && config.databaseUrl) {
       log.warn(
         'JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share',
@@ -80,9 +94,10 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
     });
     const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
+    const engine = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
+    const files = config.s3 ? `; files in bucket ${config.s3.bucket}` : '';
     process.stdout.write(
-      `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
+      `Havelo API listening on http://${host}:${port} (${engine}${files}; data directory ${config.dataDir})\n`,
     );
     return { app, database, reminders, mailer };
   } catch (error) {

@@ -15,6 +15,10 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 5 * 60_000);
     assert.deepEqual(config.corsOrigins, []);
     assert.equal(config.adminToken, undefined);
+    assert.equal(config.maxFileBytes, 50 * 1024 * 1024);
+    assert.equal(config.homeQuotaBytes, 2048 * 1024 * 1024);
+    assert.equal(config.s3, undefined);
+    assert.equal(config.blobGraceMs, 3_600_000);
     assert.equal(config.smtpUrl, undefined);
     assert.equal(config.publicUrl, 'http://127.0.0.1:8080', 'on loopback the server names itself');
     assert.equal(config.bodyTimeoutMs, 30_000);
@@ -37,6 +41,11 @@ describe('settings', () => {
       REMINDER_INTERVAL: '90',
       CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
       WEB_DIR: '/srv/web',
+      MAX_FILE_MB: '20',
+      HOME_QUOTA_MB: '500',
+      S3_BUCKET: 'havelo-files',
+      S3_ENDPOINT: 'http://127.0.0.1:9000',
+      BLOB_GRACE_PERIOD: '10m',
       BODY_TIMEOUT: '10s',
       UPLOAD_TIMEOUT: '5m',
       UPLOAD_SLOTS: '8',
@@ -45,6 +54,14 @@ describe('settings', () => {
       MAX_CONNECTIONS_PER_ADDRESS: '50',
       MIN_FREE_DISK_MB: '0',
     });
+    assert.equal(config.maxFileBytes, 20 * 1024 * 1024);
+    assert.equal(config.homeQuotaBytes, 500 * 1024 * 1024);
+    assert.deepEqual(config.s3, {
+      bucket: 'havelo-files',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'us-east-1',
+    });
+    assert.equal(config.blobGraceMs, 600_000);
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.dataDir, join(process.cwd(), 'relative/data'));
@@ -95,6 +112,16 @@ describe('settings', () => {
       [{ TOKEN_TTL: '10s' }, /TOKEN_TTL must be a duration .* between 1m and 365d/],
       [{ ADMIN_TOKEN: 'admin' }, /ADMIN_TOKEN must be at least 16 characters long/],
       [{ REMINDER_INTERVAL: '0' }, /REMINDER_INTERVAL/],
+      [{ MAX_FILE_MB: '0' }, /MAX_FILE_MB must be a whole number of megabytes from 1 to 1024/],
+      [{ MAX_FILE_MB: '2.5' }, /MAX_FILE_MB must be a whole number of megabytes/],
+      [{ HOME_QUOTA_MB: 'lots' }, /HOME_QUOTA_MB must be a whole number of megabytes/],
+      [{ S3_BUCKET: 'x' }, /S3_BUCKET must be a bucket name of 3 to 63/],
+      [
+        { S3_BUCKET: 'havelo', S3_ENDPOINT: 'minio:9000' },
+        /S3_ENDPOINT must be an http:\/\/ or https:\/\/ URL/,
+      ],
+      [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, /S3_BUCKET must be set when S3_ENDPOINT or S3_REGION is/],
+      [{ BLOB_GRACE_PERIOD: '-1' }, /BLOB_GRACE_PERIOD must be a duration/],
       [{ UPLOAD_SLOTS: '0' }, /UPLOAD_SLOTS must be a whole number from 1 to 1000/],
       [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
       [{ MIN_FREE_DISK_MB: '-1' }, /MIN_FREE_DISK_MB/],

@@ -5,6 +5,9 @@
 // HAVELO_TEST_DATABASE_URL or DATABASE_URL names a server: one fresh database per test file,
 // shared by that file's tests and dropped at the end, so tests never assume an empty database.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
@@ -13,6 +16,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { preparePglite } from '../src/db/migrate.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import type { DatabaseHandle } from '../src/db/types.ts';
+import { openFileStorage, type FileStorage } from '../src/storage/file-storage.ts';
 
 export const postgresUrl = process.env.HAVELO_TEST_DATABASE_URL ?? process.env.DATABASE_URL;
 export const databaseKind = postgresUrl ? 'postgres' : 'pglite';
@@ -71,6 +75,15 @@ async function adminQuery(statement: string): Promise<void> {
   }
 }
 
+/** An empty PostgreSQL database of the test's own, dropped by `drop`. */
+export async function scratchPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `havelo_scratch_${randomUUID().replaceAll('-', '')}`;
+  await adminQuery(`create database ${name}`);
+  const url = new URL(postgresUrl!);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => adminQuery(`drop database ${name}`) };
+}
+
 /** This file's PostgreSQL database, made on first use and dropped when the file's tests end. */
 export function testPostgres(): Promise<{ handle: DatabaseHandle; url: string; name: string }> {
   shared ??= (async () => {
@@ -84,6 +97,13 @@ export function testPostgres(): Promise<{ handle: DatabaseHandle; url: string; n
   return shared;
 }
 
+/** Files on disk in a folder of their own, removed by `remove`. */
+export async function openTestStorage(): Promise<FileStorage & { dataDir: string; remove(): Promise<void> }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'havelo-files-'));
+  const storage = await openFileStorage({ dataDir });
+  return { ...storage, dataDir, remove: () => rm(dataDir, { recursive: true, force: true }) };
+}
+
 export interface BuildOptions extends Partial<Omit<AppOptions, 'settings' | 'database'>> {
   settings?: Partial<AppSettings>;
 }
@@ -94,11 +114,18 @@ export interface TestApp extends FastifyInstance {
 
 export async function build(t: TestContext, options: BuildOptions = {}): Promise<TestApp> {
   const handle = postgresUrl ? (await testPostgres()).handle : await openTestPglite();
-  const app = await buildApp({ ...options, settings: testSettings(options.settings), database: handle });
+  const ownStorage = options.storage ? undefined : await openTestStorage();
+  const app = await buildApp({
+    ...options,
+    settings: testSettings(options.settings),
+    database: handle,
+    storage: options.storage ?? ownStorage!,
+  });
   t.after(async () => {
     await app.close();
     // The PostgreSQL database is shared by the file's tests and closed with the file.
     if (handle.kind === 'pglite') await handle.close();
+    await ownStorage?.remove();
   });
   await app.ready();
   return Object.assign(app, { handle });

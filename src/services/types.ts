@@ -230,6 +230,12 @@ export interface DocumentEntry {
   type: string;
   title?: string;
   created_at?: string;
+  /** Bytes of the file; 0 until its content has arrived. */
+  size?: number;
+  /** The file's real kind; null until its content has arrived. */
+  content_type?: string | null;
+  /** Whether `thumbnailSource` has a picture to show (pictures the back-end could decode). */
+  has_thumbnail?: boolean;
 }
 
 export interface DocumentRecord {
@@ -258,6 +264,25 @@ export interface DocumentUpload {
   notes: string;
   data: string;
   amount?: number | string | null;
+}
+
+/** A document's metadata, created before its bytes are sent by `uploadContent`. */
+export type DocumentMetadata = Omit<DocumentUpload, 'data' | 'path'> & { path?: '' };
+
+/** The types a file's bytes may be sent as. */
+export type FileContentType =
+  'application/pdf' | 'image/jpeg' | 'image/png' | 'image/heic' | 'image/heif' | 'image/webp' | 'image/gif';
+
+/** How much of its storage quota a home's files take. */
+export interface HomeStorage {
+  used_bytes: number;
+  quota_bytes: number;
+}
+
+/** An address to load with the bearer token, as expo-image's `source` takes it. */
+export interface AuthorizedSource {
+  uri: string;
+  headers: { Authorization: string };
 }
 
 export interface DocumentChanges {
@@ -321,4 +346,46 @@ export interface TestReminderAnswer {
 
 export interface CalendarFeed {
   url: string;
+}
+
+/** The home profile: what the owner said about the house. Every question may be left out. */
+export interface HomeProfile {
+  heating?: 'furnace' | 'heat_pump' | 'boiler' | 'baseboard' | 'none';
+  cooling?: 'central_air' | 'heat_pump' | 'none';
+  water_heater?: 'tank' | 'tankless' | 'none';
+  water_supply?: 'municipal' | 'well';
+  hemisphere?: 'north' | 'south';
+  softener?: boolean;
+  sump_pump?: boolean;
+  humidifier?: boolean;
+  hrv?: boolean;
+  fireplace?: boolean;
+  garage_door?: boolean;
+  gutters?: boolean;
+  irrigation?: boolean;
+  smoke_co_alarms?: boolean;
+  cold_winters?: boolean;
+  pets?: boolean;
+}
+
+export interface PlannedSchedule {
+  task_name: string;
+  rule: RecurrenceRule;
+  /** YYYY-MM-DD. */
+  first_due: string;
+  /** The answers that shaped the task beyond the appliance itself, e.g. ["pets"]. */
+  because: string[];
+}
+
+export interface PlannedItem {
+  item_type: string;
+  item_name: string;
+  /** The home's appliance the tasks go to; null in a preview for one the plan makes. */
+  item_id: Id | null;
+  schedules: PlannedSchedule[];
+}
+
+/** What a plan adds to a home: as previewed, or as made. */
+export interface Plan {
+  items: PlannedItem[];
 }

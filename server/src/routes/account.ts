@@ -81,11 +81,14 @@ export async function accountRoutes(base: FastifyInstance): Promise<void> {
   });
 
   // The account and all that hangs off it (homes with their appliances, tasks, schedules and
-  // files; reset links) go in one statement: the foreign keys cascade.
+  // documents; devices; reset links) go in one statement: the foreign keys cascade.
   app.delete('/user', { schema: { body: deleteBody } }, async (request, reply) => {
     const account = await confirmPassword(app, request, reply, 'password', request.body.password);
+    const blobs = await app.repos.documents.blobKeysOfOwner(account.id);
     if (!(await users.delete(account.id))) throw unauthorized();
     app.tokenVersions.forget(account.id);
+    // The bytes go once no row names them; one uploaded meanwhile is left to the sweep.
+    await app.files.release(blobs);
     return { message: 'Account deleted', id: account.id };
   });
 }

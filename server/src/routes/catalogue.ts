@@ -25,11 +25,52 @@ function isAdmin(request: FastifyRequest, adminToken: string | undefined): boole
   return timingSafeEqual(digest(given), digest(adminToken));
 }
 
+/**
+ * How long a client may reuse a catalogue answer without asking. The catalogue changes only when
+ * it is reseeded or an administrator adds a type; a client that kept a list this long misses at
+ * most the newest type.
+ */
+export const CATALOGUE_MAX_AGE_S = 3600;
+
+const CATALOGUE_CACHE_CONTROL = `private, max-age=${CATALOGUE_MAX_AGE_S}`;
+
+/**
+ * How long this process reuses the list of types, which every dashboard and appliance list asks
+ * for. A type added here clears it at once; one added by another instance shows within this time.
+ */
+const TYPE_LIST_TTL_MS = 60_000;
+
 export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const catalogue = app.repos.catalogue;
 
-  app.get('/generic-item', async () => (await catalogue.listTypes()).map(toGenericItem));
+  // Only successful reads are reusable. "private": the answers need a token, so no shared cache
+  // may keep them; "Vary: Authorization": a browser must not hand one user's cached answer to a
+  // request with another token (or none).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' && reply.statusCode === 200) {
+      reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
+      reply.header('vary', 'Authorization');
+    }
+    return payload;
+  });
+
+  let typeList: { answer: Promise<ReturnType<typeof toGenericItem>[]>; until: number } | undefined;
+  const listTypes = () => {
+    const now = Date.now();
+    if (!typeList || typeList.until <= now) {
+      const answer = catalogue.listTypes().then((rows) => rows.map(toGenericItem));
+      const entry = { answer, until: now + TYPE_LIST_TTL_MS };
+      typeList = entry;
+      // A failed read is not kept: the next request asks the database again.
+      answer.catch(() => {
+        if (typeList === entry) typeList = undefined;
+      });
+    }
+    return typeList.answer;
+  };
+
+  app.get('/generic-item', listTypes);
 
   app.post('/generic-item', { schema: { body: genericItemBody } }, async (request, reply) => {
     if (app.settings.adminToken === undefined)
@@ -38,6 +79,7 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
       throw forbidden(`Adding appliance types needs the admin token in the ${ADMIN_TOKEN_HEADER} header`);
     const type = await catalogue.insertType(request.body.item_type);
     if (!type) throw conflict('An appliance type with this name already exists');
+    typeList = undefined;
     return reply.code(201).send(toGenericItem(type));
   });
 

@@ -3,11 +3,14 @@ import { accountRoutes } from './account.ts';
 import { authRoutes, type AuthRouteOptions } from './auth.ts';
 import { calendarFeedRoutes, calendarRoutes } from './calendar.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { documentContentRoutes } from './document-content.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
 import { passwordResetRoutes, type PasswordResetOptions } from './password-reset.ts';
+import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
@@ -41,4 +44,7 @@ export async function protectedRoutes(
   await app.register(taskRoutes);
   await app.register(scheduleRoutes);
   await app.register(documentRoutes);
+  await app.register(documentContentRoutes);
+  await app.register(homeStorageRoutes);
+  await app.register(planRoutes);
 }

@@ -87,6 +87,22 @@ const routes: Record<string, Access> = {
     body: (ids) => ({ home_id: ids.home, new_owners_email: ids.intruderEmail }),
   },
   'POST /item': { kind: 'owned', body: (ids) => ({ home_id: ids.home, genericItemId: ids.genericItem }) },
+  'GET /home/:id/profile': { kind: 'owned', path: (ids) => `home/${ids.home}/profile` },
+  'PUT /home/:id/profile': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/profile`,
+    body: () => ({ heating: 'boiler', pets: true }),
+  },
+  'POST /home/:id/plan/preview': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/plan/preview`,
+    body: () => ({ heating: 'furnace', gutters: true }),
+  },
+  'POST /home/:id/plan': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/plan`,
+    body: () => ({ heating: 'boiler', gutters: true, leave_out: ['Bleed Radiators'] }),
+  },
   'GET /item/findItemsByHomeId/:homeId': {
     kind: 'owned',
     path: (ids) => `item/findItemsByHomeId/${ids.home}`,
@@ -168,6 +184,14 @@ const routes: Record<string, Access> = {
     body: () => ({ title: 'Taken over' }),
   },
   'DELETE /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
+  'PUT /document/:id/content': {
+    kind: 'owned',
+    path: (ids) => `document/${ids.pending}/content`,
+    body: () => ({ bytes: 'a PNG would do as well' }),
+  },
+  'GET /document/:id/content': { kind: 'owned', path: (ids) => `document/${ids.document}/content` },
+  'GET /document/:id/thumbnail': { kind: 'owned', path: (ids) => `document/${ids.document}/thumbnail` },
+  'GET /home/:id/storage': { kind: 'owned', path: (ids) => `home/${ids.home}/storage` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },
@@ -266,6 +290,11 @@ describe('access matrix', () => {
         item_id: item.id,
       },
     });
+    const pending = crypto.randomUUID();
+    await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.png', title: 'Later' },
+    });
     const [taskInfo] = (
       await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
     ).body;
@@ -292,6 +321,7 @@ describe('access matrix', () => {
         task: task.id,
         schedule: schedule.id,
         document,
+        pending,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
         faq: faq.id,
@@ -361,6 +391,7 @@ describe('access matrix', () => {
       world.ids.task,
       world.ids.schedule,
       world.ids.document,
+      world.ids.pending,
       world.owner.email,
       'Private villa',
       'Secret Lane',
@@ -395,6 +426,10 @@ describe('access matrix', () => {
     assert.equal(document.body.document.title, 'Private photo');
     const home = await call(world.app, 'GET', `home/${world.ids.home}`, { token: world.owner.token });
     assert.deepEqual([home.body.nickname, home.body.address], ['Private villa', '7 Secret Lane']);
+    const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, {
+      token: world.owner.token,
+    });
+    assert.match(pending.body.message, /no content yet/, 'someone else uploaded the file');
     const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
       token: world.owner.token,
     });
@@ -420,6 +455,14 @@ describe('access matrix', () => {
       (await call(world.app, 'GET', 'home/current-user', { token: world.intruder.token })).body.length,
       1,
     );
+    const profile = await call(world.app, 'GET', `home/${world.ids.home}/profile`, {
+      token: world.owner.token,
+    });
+    assert.deepEqual(profile.body, {}, 'someone else answered the profile');
+    const items = await call(world.app, 'GET', `item/findItemsByHomeId/${world.ids.home}`, {
+      token: world.owner.token,
+    });
+    assert.equal(items.body.length, 1, 'someone else made a plan in the home');
   });
 
   test('a malformed, traversing or unknown id answers 404 with a message', async () => {

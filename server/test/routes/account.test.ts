@@ -146,6 +146,7 @@ describe('tokens on another server process', () => {
     const second = await buildApp({
       settings: { ...first.settings, ...recheck },
       database: { db: first.db, kind: first.databaseKind },
+      storage: first.storage,
     });
     t.after(() => second.close());
     const user = await signUp(first);
@@ -329,7 +330,7 @@ describe('forgotten password', () => {
 
 describe('DELETE user', () => {
   /** A home with an appliance, its tasks, a completion with a receipt, and a photo. */
-  async function furnishedHome(app: TestApp, user: TestUser): Promise<void> {
+  async function furnishedHome(app: TestApp, user: TestUser): Promise<string> {
     const home = await createHome(app, user);
     const furnace = await typeNamed(app, user, 'Furnace');
     const item = await addItem(app, user, home.id, { genericItemId: furnace.id, item_name: 'Furnace' });
@@ -356,6 +357,13 @@ describe('DELETE user', () => {
       },
     });
     assert.equal(photo.status, 201, JSON.stringify(photo.body));
+    return home.id;
+  }
+
+  async function storedBlobs(app: TestApp): Promise<string[]> {
+    const keys: string[] = [];
+    for await (const blob of app.storage.store.list()) keys.push(blob.key);
+    return keys.sort();
   }
 
   test("removes every row of the user's and nothing of anyone else's", async (t) => {
@@ -363,13 +371,21 @@ describe('DELETE user', () => {
     const bystander = await signUp(app);
     await furnishedHome(app, bystander);
     const before = await snapshot(app);
+    const blobsBefore = await storedBlobs(app);
 
     const user = await signUp(app, { push_token: 'ExponentPushToken[leaving-phone]' });
     await furnishedHome(app, user);
-    await furnishedHome(app, user);
+    const second = await furnishedHome(app, user);
+    // A receipt only this user has: its blob must go; the photo's is shared and must stay.
+    const receipt = await call(app, 'POST', 'document', {
+      token: user.token,
+      body: { id: crypto.randomUUID(), home_id: second, file_type: 'document', data: base64(files.pdf) },
+    });
+    assert.equal(receipt.status, 201, JSON.stringify(receipt.body));
     await app.repos.users.addPasswordReset(user.id, 'a'.repeat(64), new Date(Date.now() + 60_000));
     const other = await secondSession(app, user);
     assert.notDeepEqual(await snapshot(app), before);
+    assert.ok((await storedBlobs(app)).length > blobsBefore.length, 'the receipt is in the store');
 
     const answer = await call(app, 'DELETE', 'user', {
       token: user.token,
@@ -377,6 +393,7 @@ describe('DELETE user', () => {
     });
     assert.deepEqual([answer.status, answer.body], [200, { message: 'Account deleted', id: user.id }]);
     assert.deepEqual(await snapshot(app), before);
+    assert.deepEqual(await storedBlobs(app), blobsBefore);
     assert.deepEqual([await me(app, user.token), await me(app, other)], [401, 401]);
     assert.equal((await login(app, user.email, user.password)).status, 401);
   });

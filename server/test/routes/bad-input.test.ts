@@ -2,6 +2,7 @@
 // least one way get a 4xx with a message and change nothing; a body one byte over a route's
 // limit gets 413.
 import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { defaultBodyGuard } from '../../src/app.ts';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
@@ -35,10 +36,39 @@ interface World {
     task: string;
     schedule: string;
     document: string;
+    pending: string;
     genericItem: string;
     unsubscribe: string;
   };
 }
+
+/** Write routes that take a file's raw bytes rather than JSON. */
+const rawWriteRoutes = ['PUT /document/:id/content'];
+const yesNo = { kind: 'boolean' } as const;
+
+/** The home profile's answers: every question optional. */
+const profileShape: BodyShape = {
+  valid: { heating: 'boiler', cooling: 'central_air', water_heater: 'tank', pets: true, hemisphere: 'south' },
+  fields: {
+    heating: { kind: 'enum', values: ['furnace', 'heat_pump', 'boiler', 'baseboard', 'none'] },
+    cooling: { kind: 'enum', values: ['central_air', 'heat_pump', 'none'] },
+    water_heater: { kind: 'enum', values: ['tank', 'tankless', 'none'] },
+    water_supply: { kind: 'enum', values: ['municipal', 'well'] },
+    hemisphere: { kind: 'enum', values: ['north', 'south'] },
+    softener: yesNo,
+    sump_pump: yesNo,
+    humidifier: yesNo,
+    hrv: yesNo,
+    fireplace: yesNo,
+    garage_door: yesNo,
+    gutters: yesNo,
+    irrigation: yesNo,
+    smoke_co_alarms: yesNo,
+    cold_winters: yesNo,
+    pets: yesNo,
+  },
+  required: [],
+};
 
 /** The bodies each write route takes. Paths are made from the world's ids. */
 function writeRoutes(world: World): Record<string, { path: string; shape: BodyShape }> {
@@ -154,6 +184,16 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
         valid: { home_id: ids.home, new_owners_email: world.recipient.email },
         fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
         required: ['home_id', 'new_owners_email'],
+      },
+    },
+    'PUT /home/:id/profile': { path: `home/${ids.home}/profile`, shape: profileShape },
+    'POST /home/:id/plan/preview': { path: `home/${ids.home}/plan/preview`, shape: profileShape },
+    'POST /home/:id/plan': {
+      path: `home/${ids.home}/plan`,
+      shape: {
+        valid: { ...profileShape.valid, leave_out: ['Bleed Radiators'] },
+        fields: { ...profileShape.fields, leave_out: { kind: 'texts', max: 200, maxItems: 200 } },
+        required: [],
       },
     },
     'POST /generic-item': {
@@ -352,7 +392,7 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
           amount: { kind: 'amount' },
           item_id: { kind: 'id', nullable: true },
         },
-        required: ['id', 'home_id', 'file_type', 'data'],
+        required: ['id', 'home_id', 'file_type'],
       },
     },
     'PATCH /document/:id': {
@@ -426,6 +466,11 @@ describe('bad input', () => {
       },
     });
     assert.equal(stored.status, 201);
+    const pending = crypto.randomUUID();
+    await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.jpg' },
+    });
     world = {
       app,
       owner,
@@ -436,6 +481,7 @@ describe('bad input', () => {
         task: task.id,
         schedule: task.schedule_id,
         document,
+        pending,
         genericItem: furnace.id,
         unsubscribe: app.capabilities.unsubscribeToken(owner.id),
       },
@@ -446,7 +492,64 @@ describe('bad input', () => {
     const registered = world.app.routeTable
       .filter(({ method, url }) => isWrite(method, url))
       .map(({ method, url }) => `${method} ${url}`);
-    assert.deepEqual(registered.sort(), Object.keys(writeRoutes(world)).sort());
+    assert.deepEqual(registered.sort(), [...Object.keys(writeRoutes(world)), ...rawWriteRoutes].sort());
+  });
+
+  test(`${Math.ceil(BODIES_PER_ROUTE / 20)} bad files sent raw: only 4xx with a message, and nothing is stored`, async (t) => {
+    const random = seededRandom(SEED + 1);
+    const photo = await files.photo();
+    const blobs = async () => {
+      const keys: string[] = [];
+      for await (const blob of world.app.storage.store.list()) keys.push(blob.key);
+      return keys.sort();
+    };
+    const before = { tables: await snapshot(world.app), blobs: await blobs() };
+    const noise = (size: number) =>
+      Buffer.from(Array.from({ length: size }, () => Math.floor(random() * 256)));
+    const signatures = [files.png, files.jpeg, files.gif, files.webp].map((bytes) => bytes.subarray(0, 16));
+    const bodies: (() => [string, Buffer | undefined, string])[] = [
+      () => ['noise', noise(1 + Math.floor(random() * 4000)), 'image/jpeg'],
+      () => {
+        const signature = signatures[Math.floor(random() * signatures.length)];
+        return [
+          'a signature then noise',
+          Buffer.concat([signature, noise(Math.floor(random() * 2000))]),
+          'image/png',
+        ];
+      },
+      () => [
+        'a photo cut short',
+        photo.subarray(0, 100 + Math.floor(random() * (photo.length - 200))),
+        'image/jpeg',
+      ],
+      () => ['a PDF for a picture', files.pdf, 'application/pdf'],
+      () => ['a picture as JSON', files.png, 'application/json'],
+      () => ['a picture as text', files.png, 'text/plain'],
+      () => ['no type', files.png, ''],
+      () => ['no body', undefined, 'image/png'],
+    ];
+    const failures: string[] = [];
+    const count = Math.ceil(BODIES_PER_ROUTE / 20);
+    for (let index = 0; index < count; index += 1) {
+      const [name, payload, type] = bodies[Math.floor(random() * bodies.length)]();
+      const response = await world.app.inject({
+        method: 'PUT',
+        url: `/document/${world.ids.pending}/content`,
+        headers: { authorization: `Bearer ${world.owner.token}`, ...(type ? { 'content-type': type } : {}) },
+        payload,
+      });
+      const answer = parseAnswer(response.body);
+      if (response.statusCode < 400 || response.statusCode >= 500 || typeof answer?.message !== 'string')
+        failures.push(`${name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+    }
+    t.diagnostic(`${count} raw bodies (seed ${SEED})`);
+    assert.deepEqual(
+      failures.slice(0, 20),
+      [],
+      `${failures.length} raw bodies were not refused (seed ${SEED})`,
+    );
+    assert.deepEqual({ tables: await snapshot(world.app), blobs: await blobs() }, before);
+    assert.deepEqual(await readdir(world.app.storage.spoolDir), []);
   });
 
   test(
