@@ -18,7 +18,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));
 
 jest.mock('expo-notifications', () => jest.requireActual('./notificationsMock'));
 
-jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android' }));
+jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android', deviceName: 'Test phone' }));
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),

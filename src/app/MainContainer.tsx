@@ -13,6 +13,7 @@ import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
 import ViewAppliance from '../screens/ViewAppliance';
 import ViewAppliances from '../screens/ViewAppliances';
 import MainTabNavigator from './MainTabNavigator';
+import { navigationRef, openPendingScreen } from './navigationRef';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,7 +21,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's one stack of routes; each screen draws its own top area. */
 export default function MainContainer() {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef} onReady={openPendingScreen}>
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="InputScreen" component={InputScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />

@@ -18,6 +18,9 @@ export const accountKeys = {
   currentHome: () => ['account', 'currentHome'] as const,
   homes: () => ['account', 'homes'] as const,
   home: (homeId: Id) => ['account', 'home', homeId] as const,
+  reminderSettings: () => ['account', 'reminderSettings'] as const,
+  calendarFeed: () => ['account', 'calendarFeed'] as const,
+  devices: () => ['account', 'devices'] as const,
 };
 
 /** The records of one home. */
