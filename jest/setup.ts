@@ -38,3 +38,5 @@ jest.mock('expo-crypto', () => {
     }),
   };
 });
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
