@@ -5,7 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { installFetch, routes, sentLines, type Reply } from '../../testing/fakeFetch';
+import { installFetch, routes, sentLines, type Reply, type SentRequest } from '../../testing/fakeFetch';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { RemindersSection } from './RemindersSection';
 
@@ -47,7 +47,7 @@ function backEnd(overrides: Record<string, Reply> = {}) {
   );
 }
 
-const writes = (sent: { method: string }[]) => sent.filter((request) => request.method !== 'GET');
+const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
 
 beforeEach(() => {
   jest.clearAllMocks();
