@@ -34,7 +34,11 @@ export function CalendarFeedRow() {
   };
 
   return (
-    <ReminderRow title="Calendar feed" note="Subscribe to this address in your calendar to see every task">
+    <ReminderRow
+      title="Calendar feed"
+      note="Subscribe to this address in your calendar to see every task"
+      stacked
+    >
       <View style={styles.feed}>
         <Text style={styles.url} selectable testID="calendar-feed-url" numberOfLines={2}>
           {feed.data?.url ?? ''}
@@ -58,7 +62,7 @@ export function CalendarFeedRow() {
 }
 
 const styles = StyleSheet.create({
-  feed: { flexShrink: 1, gap: 8, alignItems: 'flex-end' },
+  feed: { gap: 12 },
   url: { color: COLOURS.Grey, fontSize: 12 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

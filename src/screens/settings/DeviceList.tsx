@@ -6,7 +6,7 @@ import { ReminderRow, reminderStyles } from './ReminderRow';
 function deviceTitle(device: Device): string {
   const platform = device.platform === 'ios' ? 'iOS' : device.platform === 'android' ? 'Android' : null;
   const name = device.device_name ?? platform ?? 'A device';
-  return `${name} (…${device.token_hint})`;
+  return `${name} (${device.token_hint})`;
 }
 
 function lastSeen(device: Device): string {

@@ -25,14 +25,14 @@ const DEVICES = [
     platform: 'ios',
     device_name: 'Kitchen iPad',
     last_seen: '2026-12-20T10:00:00Z',
-    token_hint: 'ab12]',
+    token_hint: '…ab12]',
   },
   {
     id: 'd-2',
     platform: 'android',
     device_name: null,
     last_seen: '2026-12-21T10:00:00Z',
-    token_hint: 'cd34]',
+    token_hint: '…cd34]',
   },
 ];
 

@@ -60,7 +60,8 @@ export function RemindersSection() {
                 value={settings.data.email}
                 onValueChange={(email) => change({ email })}
                 accessibilityLabel="E-mail reminders"
-                trackColor={{ true: COLOURS.Grey }}
+                trackColor={{ false: COLOURS.Grey, true: COLOURS.Secondary }}
+                thumbColor={COLOURS.White}
               />
             </ReminderRow>
           )}
