@@ -16,6 +16,7 @@ export const LEAD_TIMES: { days: LeadDays; label: string }[] = [
 ];
 
 const pad = (value: number) => String(value).padStart(2, '0');
+const deviceZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 interface Props {
   settings: ReminderSettings;
@@ -26,6 +27,8 @@ interface Props {
 export function ReminderTimingRows({ settings, change }: Props) {
   const [picking, setPicking] = useState(false);
   const [hours, minutes] = settings.time_of_day.split(':').map(Number);
+  // A browser registers no device, so nothing else would bring its zone to the back-end.
+  const here = deviceZone();
 
   return (
     <>
@@ -34,6 +37,20 @@ export function ReminderTimingRows({ settings, change }: Props) {
           {settings.time_of_day}
         </HaveloButton>
       </ReminderRow>
+      {here && here !== settings.time_zone && (
+        <ReminderRow
+          title="Time zone"
+          note={`Reminders follow ${settings.time_zone}; this device is in ${here}`}
+        >
+          <HaveloButton
+            type="secondary"
+            style={reminderStyles.action}
+            onPress={() => change({ time_zone: here })}
+          >
+            Use {here}
+          </HaveloButton>
+        </ReminderRow>
+      )}
       <TimePickerModal
         visible={picking}
         locale="en"

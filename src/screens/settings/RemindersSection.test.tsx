@@ -76,6 +76,19 @@ describe('the Reminders section', () => {
     expect(JSON.parse(writes(sent)[1].body!)).toEqual({ email: true });
   });
 
+  it("offers the device's own zone when reminders follow another", async () => {
+    const here = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const { sent } = backEnd({
+      'GET user/reminder-settings': { body: { ...SETTINGS, time_zone: 'Pacific/Chatham' } },
+      'PATCH user/reminder-settings': { body: { ...SETTINGS, time_zone: here } },
+    });
+    await renderWithProviders(<RemindersSection />);
+    await fireEvent.press(await screen.findByText(`Use ${here}`));
+    await waitFor(() => expect(writes(sent)).toHaveLength(1));
+    expect(JSON.parse(writes(sent)[0].body!)).toEqual({ time_zone: here });
+    await waitFor(() => expect(screen.queryByText(`Use ${here}`)).toBeNull());
+  });
+
   it('offers no e-mail reminders when the back-end cannot send e-mail', async () => {
     backEnd({ 'GET user/reminder-settings': { body: { ...SETTINGS, email_available: false } } });
     await renderWithProviders(<RemindersSection />);
