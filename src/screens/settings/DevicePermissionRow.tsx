@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 
 import { HaveloButton } from '../../components/HaveloButton';
@@ -20,12 +20,21 @@ const NOTES: Record<NotifyPermission, string> = {
 /** Whether this device may notify, with the way to allow it. */
 export function DevicePermissionRow() {
   const [permission, setPermission] = useState<NotifyPermission | null>(null);
+  const last = useRef<NotifyPermission | null>(null);
+
+  const settle = useCallback(async (next: NotifyPermission) => {
+    const before = last.current;
+    last.current = next;
+    setPermission(next);
+    // Granted just now, here or in the system settings: the device can get reminders from now on.
+    if (next === 'granted' && before !== null && before !== 'granted') await registerThisDevice();
+  }, []);
 
   const refresh = useCallback(() => {
     readNotifyPermission()
-      .then(setPermission)
+      .then(settle)
       .catch((error: unknown) => console.warn('Reading the notification permission failed', error));
-  }, []);
+  }, [settle]);
 
   // Coming back from the system settings may have changed it.
   useEffect(() => {
@@ -36,9 +45,7 @@ export function DevicePermissionRow() {
 
   const allow = async () => {
     try {
-      const answer = await askNotifyPermission();
-      setPermission(answer);
-      if (answer === 'granted') await registerThisDevice();
+      await settle(await askNotifyPermission());
     } catch (error) {
       console.warn('Asking for the notification permission failed', error);
     }

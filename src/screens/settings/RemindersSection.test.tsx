@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { Linking } from 'react-native';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { installFetch, routes, sentLines, type Reply, type SentRequest } from '../../testing/fakeFetch';
@@ -158,5 +158,26 @@ describe('the Reminders section', () => {
     expect(notifications.requestPermissionsAsync).toHaveBeenCalled();
     expect(await screen.findByText('Reminders appear on this device')).toBeTruthy();
     await waitFor(() => expect(sentLines(writes(sent))).toEqual(['POST user/push-token']));
+  });
+
+  it('registers the device when permission was granted in the system settings meanwhile', async () => {
+    notifications.getPermissionsAsync.mockResolvedValueOnce({
+      status: 'denied',
+      canAskAgain: false,
+    } as never);
+    const { sent } = backEnd({ 'POST user/push-token': { status: 201, body: {} } });
+    let report: (state: AppStateStatus) => void = () => {};
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      report = listener as typeof report;
+      return { remove: jest.fn() } as never;
+    });
+    await renderWithProviders(<RemindersSection />);
+    await screen.findByText('Open settings');
+    expect(writes(sent)).toHaveLength(0);
+
+    await act(async () => report('active'));
+    expect(await screen.findByText('Reminders appear on this device')).toBeTruthy();
+    await waitFor(() => expect(sentLines(writes(sent))).toEqual(['POST user/push-token']));
+    listen.mockRestore();
   });
 });
