@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
 import { installFetch, routes, sentLines } from '../../testing/fakeFetch';
@@ -28,6 +29,7 @@ function handlers() {
 }
 
 beforeEach(async () => {
+  (SecureStore as typeof SecureStore & { __reset(): void }).__reset();
   await AsyncStorage.clear();
   toastShow.mockClear();
 });
@@ -80,11 +82,18 @@ describe('acting on a reminder', () => {
   });
 
   it("opens the appliance's page when the notification itself is tapped, without a request", async () => {
+    await SecureStore.setItemAsync('access_token', 'tok');
     const { sent } = installFetch(routes({}));
     const on = handlers();
     await handleReminderResponse(response('expo.modules.notifications.actions.DEFAULT'), on, TODAY);
     expect(on.openAppliance).toHaveBeenCalledWith('i-3');
     expect(sent).toHaveLength(0);
+  });
+
+  it('opens no page when nobody is signed in', async () => {
+    const on = handlers();
+    await handleReminderResponse(response('expo.modules.notifications.actions.DEFAULT'), on, TODAY);
+    expect(on.openAppliance).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { toCalendarDate } from '../../components/dateTexts';
 import { MONTH_NAMES } from '../../config';
 import { TaskNotificationRequestService } from '../TaskNotificationRequestService';
 import { showToast, type ToastKind } from './toast';
+import { readAccessToken } from './tokenStore';
 
 export const REMINDER_CATEGORY = 'task-reminder';
 export const DONE_ACTION = 'done';
@@ -70,7 +71,8 @@ export async function showPendingReminderOutcome(): Promise<void> {
 
 /**
  * Acts on a tap of a reminder: "Done" completes the occurrence, "Snooze 1 week" moves it to a
- * week from today, the notification itself opens the appliance's page. Other notifications are
+ * week from today, the notification itself opens the appliance's page (when someone is signed
+ * in). Other notifications are
  * left alone. Resolves to whether it was a reminder.
  */
 export async function handleReminderResponse(
@@ -103,7 +105,8 @@ export async function handleReminderResponse(
       break;
     }
     default:
-      handlers.openAppliance(data.item_id);
+      // Without a session the page could load nothing; the app opens where it would anyway.
+      if (await readAccessToken()) handlers.openAppliance(data.item_id);
   }
   return true;
 }
