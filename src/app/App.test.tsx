@@ -1,11 +1,14 @@
 import '../testing/mockScreens';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { en, registerTranslation } from 'react-native-paper-dates';
+import { AppState } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { NotificationService } from '../services/NotificationService';
 import { deferred } from '../testing/deferred';
@@ -99,5 +102,28 @@ describe('App', () => {
       ['done', 'Done'],
       ['snooze-week', 'Snooze 1 week'],
     ]);
+  });
+
+  it('shows what an action taken from a reminder came to once the app is drawn', async () => {
+    await AsyncStorage.setItem(
+      'reminder_outcome',
+      JSON.stringify({ message: 'Task marked done', kind: 'success' }),
+    );
+    const toastShow = jest.spyOn(Toast, 'show');
+    // The test renderer's AppState has no state of its own; the app is in the foreground.
+    Object.assign(AppState, { currentState: 'active' });
+    fonts.mockReturnValue([false, null]);
+    const view = await render(<App />);
+    await act(async () => undefined);
+    await expect(AsyncStorage.getItem('reminder_outcome')).resolves.not.toBeNull();
+
+    fonts.mockReturnValue([true, null]);
+    await view.rerender(<App />);
+    await waitFor(() =>
+      expect(toastShow).toHaveBeenCalledWith(
+        expect.objectContaining({ text1: 'Task marked done', type: 'success' }),
+      ),
+    );
+    await expect(AsyncStorage.getItem('reminder_outcome')).resolves.toBeNull();
   });
 });

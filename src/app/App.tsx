@@ -29,14 +29,14 @@ export default function App() {
 
   useEffect(watchAppFocus, []);
   useEffect(watchPushTokenChanges, []);
-  useEffect(
-    () =>
-      watchReminders({
-        openAppliance,
-        tasksChanged: () => void queryClient.invalidateQueries({ queryKey: ['home'] }),
-      }),
-    [queryClient],
-  );
+  // Only once drawn: an outcome shown earlier would have no toast host to appear in.
+  useEffect(() => {
+    if (!ready) return undefined;
+    return watchReminders({
+      openAppliance,
+      tasksChanged: () => void queryClient.invalidateQueries({ queryKey: ['home'] }),
+    });
+  }, [ready, queryClient]);
 
   useEffect(() => {
     if (fontError) console.error('Fonts failed to load; drawing with the system font', fontError);
