@@ -250,7 +250,11 @@ export type DocumentKind = 'image' | 'document';
 export interface DocumentEntry {
   id: Id;
   type: string;
+  file_type?: string;
   title?: string;
+  notes?: string;
+  amount?: number | string | null;
+  name?: string;
   created_at?: string;
   /** Bytes of the file; 0 until its content has arrived. */
   size?: number;
@@ -293,7 +297,15 @@ export type DocumentMetadata = Omit<DocumentUpload, 'data' | 'path'> & { path?: 
 
 /** The types a file's bytes may be sent as. */
 export type FileContentType =
-  'application/pdf' | 'image/jpeg' | 'image/png' | 'image/heic' | 'image/heif' | 'image/webp' | 'image/gif';
+  | 'application/pdf'
+  | 'image/jpeg'
+  | 'image/png'
+  | 'image/heic'
+  | 'image/heif'
+  | 'image/webp'
+  | 'image/gif'
+  /** The back-end tells the kind from the bytes. */
+  | 'application/octet-stream';
 
 /** How much of its storage quota a home's files take. */
 export interface HomeStorage {
