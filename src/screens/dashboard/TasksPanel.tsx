@@ -2,6 +2,9 @@ import { FlatList, View } from 'react-native';
 
 import { HaveloTutorialCard } from '../../components/HaveloTutorialCard';
 import type { TaskNotification } from '../../services/types';
+import { byDueDate, dueSummary } from '../tasks/dueState';
+import { TaskDue } from '../tasks/TaskDue';
+import { useApplianceNames } from '../tasks/useApplianceNames';
 import { PanelHeader } from './PanelHeader';
 import { LOADING, panelStyles } from './panelStyles';
 
@@ -14,19 +17,31 @@ interface TasksPanelProps {
   onOpenTask: (task: TaskNotification) => void;
 }
 
-/** "My Tasks": the count and a sideways row of one tutorial card per open task. */
+/**
+ * "My Tasks": the count with how many are overdue or due this week, and a sideways row of one
+ * tutorial card per open task, soonest due first.
+ */
 export function TasksPanel({ tasks, loading, onOpenList, onOpenTask }: TasksPanelProps) {
-  const shown = tasks ?? [];
+  const shown = byDueDate(tasks ?? []);
+  const names = useApplianceNames();
+  const now = new Date();
+  const summary = dueSummary(shown, now);
+  const count = `${shown.length} Tasks${summary ? ` · ${summary}` : ''}`;
   return (
     <View style={panelStyles.panel}>
-      <PanelHeader title="My Tasks" count={loading ? LOADING : `${shown.length} Tasks`} onOpen={onOpenList} />
+      <PanelHeader title="My Tasks" count={loading ? LOADING : count} onOpen={onOpenList} />
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={(task) => String(task.id)}
         renderItem={({ item: task }) => (
-          <HaveloTutorialCard name={task.task_name} onPress={() => onOpenTask(task)} testID="task-card" />
+          <HaveloTutorialCard
+            name={task.task_name}
+            subheading={<TaskDue task={task} applianceName={names.get(task.item_id)} now={now} />}
+            onPress={() => onOpenTask(task)}
+            testID="task-card"
+          />
         )}
       />
     </View>
