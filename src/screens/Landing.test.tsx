@@ -376,7 +376,7 @@ describe('Landing navigation', () => {
     [
       'a task card',
       'DisplayTutorial',
-      { task_info_id: 'ti-t2' },
+      { task_info_id: 'ti-t2', task_id: 't2' },
       () => screen.getAllByTestId('task-card')[1],
     ],
     ['the action button', 'InputScreen', undefined, () => screen.getByTestId('add-appliance')],

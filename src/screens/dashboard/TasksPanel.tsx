@@ -1,6 +1,8 @@
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { HaveloTutorialCard } from '../../components/HaveloTutorialCard';
+import { COLOURS } from '../../config';
 import type { TaskNotification } from '../../services/types';
 import { byDueDate, dueSummary } from '../tasks/dueState';
 import { TaskDue } from '../tasks/TaskDue';
@@ -15,21 +17,27 @@ interface TasksPanelProps {
   loading: boolean;
   onOpenList: () => void;
   onOpenTask: (task: TaskNotification) => void;
+  /** What was done in the home. */
+  onOpenHistory: () => void;
 }
 
 /**
  * "My Tasks": the count with how many are overdue or due this week, and a sideways row of one
  * tutorial card per open task, soonest due first.
  */
-export function TasksPanel({ tasks, loading, onOpenList, onOpenTask }: TasksPanelProps) {
+export function TasksPanel({ tasks, loading, onOpenList, onOpenTask, onOpenHistory }: TasksPanelProps) {
   const shown = byDueDate(tasks ?? []);
   const names = useApplianceNames();
   const now = new Date();
   const summary = dueSummary(shown, now);
-  const count = `${shown.length} Tasks${summary ? ` · ${summary}` : ''}`;
   return (
     <View style={panelStyles.panel}>
-      <PanelHeader title="My Tasks" count={loading ? LOADING : count} onOpen={onOpenList} />
+      <PanelHeader
+        title="My Tasks"
+        count={loading ? LOADING : `${shown.length} Tasks`}
+        summary={loading ? undefined : summary}
+        onOpen={onOpenList}
+      />
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -44,6 +52,18 @@ export function TasksPanel({ tasks, loading, onOpenList, onOpenTask }: TasksPane
           />
         )}
       />
+      <Button
+        mode="text"
+        icon="history"
+        textColor={COLOURS.ClientGreen}
+        onPress={onOpenHistory}
+        style={styles.history}
+        testID="open-history"
+      >
+        History
+      </Button>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ history: { alignSelf: 'flex-start', marginTop: 8 } });

@@ -91,10 +91,11 @@ export function useHomeHistory() {
 
 /** What was done on one appliance, last first. */
 export function useItemHistory(itemId: Id) {
-  const { homeId } = useCurrentHome();
+  const { homeId, ready } = useCurrentHome();
   return useQuery({
     queryKey: homeKeys.itemHistory(homeId ?? '', itemId),
     queryFn: () =>
       answered(TaskNotificationRequestService.getItemHistory(itemId), `The history of appliance ${itemId}`),
+    enabled: ready && homeId !== null,
   });
 }
