@@ -45,7 +45,11 @@ export function HistoryList({ entries, applianceNames }: HistoryListProps) {
           <View key={entry.id} style={styles.entry} testID={`history-entry-${entry.id}`}>
             <Text style={styles.name}>{entry.task_name}</Text>
             <Text style={styles.line}>
-              {[appliance, `Done ${longDay(entry.completed_on)}`, entry.cost === null ? null : moneyText(entry.cost)]
+              {[
+                appliance,
+                `Done ${longDay(entry.completed_on)}`,
+                entry.cost === null ? null : moneyText(entry.cost),
+              ]
                 .filter(Boolean)
                 .join(' · ')}
             </Text>
@@ -81,7 +85,11 @@ export function HistoryList({ entries, applianceNames }: HistoryListProps) {
           </View>
         );
       })}
-      <ImageViewer visible={viewing !== null} uri={viewing?.imageUrl ?? ''} onClose={() => setViewing(null)} />
+      <ImageViewer
+        visible={viewing !== null}
+        uri={viewing?.imageUrl ?? ''}
+        onClose={() => setViewing(null)}
+      />
     </View>
   );
 }

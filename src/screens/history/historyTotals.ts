@@ -12,9 +12,7 @@ export function yearTotals(entries: readonly HistoryEntry[]): YearTotal[] {
     const year = entry.completed_on.slice(0, 4);
     totals.set(year, (totals.get(year) ?? 0) + (entry.cost ?? 0));
   }
-  return [...totals]
-    .map(([year, total]) => ({ year, total }))
-    .sort((a, b) => b.year.localeCompare(a.year));
+  return [...totals].map(([year, total]) => ({ year, total })).sort((a, b) => b.year.localeCompare(a.year));
 }
 
 /** "$1,234.50" */

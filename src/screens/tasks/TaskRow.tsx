@@ -21,7 +21,15 @@ interface TaskRowProps {
 }
 
 /** One open task: its tick, which shows the screen's selection, its name and when it is due. */
-export function TaskRow({ task, applianceName, now, ticked, onToggle, onOpen, onDoneWithDetails }: TaskRowProps) {
+export function TaskRow({
+  task,
+  applianceName,
+  now,
+  ticked,
+  onToggle,
+  onOpen,
+  onDoneWithDetails,
+}: TaskRowProps) {
   return (
     <View style={styles.row}>
       <HaveloCheckbox

@@ -26,7 +26,12 @@ describe('the "Done with details…" form', () => {
   test.each([
     ['a future day', form({ day: '2027-03-11' }), 'day', 'The day it was done cannot be in the future'],
     ['a day before the start', form({ day: '2027-02-28' }), 'day', 'The task starts on 1 March 2027'],
-    ['a day that does not exist', form({ day: '2027-02-30' }), 'day', 'Enter the day as YYYY-MM-DD, e.g. 2027-03-10'],
+    [
+      'a day that does not exist',
+      form({ day: '2027-02-30' }),
+      'day',
+      'Enter the day as YYYY-MM-DD, e.g. 2027-03-10',
+    ],
     ['a cost that is no number', form({ cost: 'ten' }), 'cost', expect.any(String)],
     ['a negative cost', form({ cost: '-5' }), 'cost', expect.any(String)],
   ])('%s is refused', (_case, values, field, message) => {

@@ -11,8 +11,7 @@ export interface CompletionFormValues {
 }
 
 export type CompletionReading =
-  | { ok: true; details: CompletionDetails }
-  | { ok: false; errors: Partial<Record<'day' | 'cost', string>> };
+  { ok: true; details: CompletionDetails } | { ok: false; errors: Partial<Record<'day' | 'cost', string>> };
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -46,6 +45,10 @@ export function readCompletionForm(
   const notes = values.notes.trim();
   return {
     ok: true,
-    details: { done_on: day, ...(cost.value === null ? {} : { cost: cost.value }), ...(notes ? { notes } : {}) },
+    details: {
+      done_on: day,
+      ...(cost.value === null ? {} : { cost: cost.value }),
+      ...(notes ? { notes } : {}),
+    },
   };
 }

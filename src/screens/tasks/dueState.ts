@@ -58,9 +58,7 @@ export function dueState(task: Pick<TaskNotification, 'due_date' | 'starts_on'>,
 
 /** By due day, earliest (so overdue) first; a tie keeps the given order. */
 export function byDueDate<T extends Pick<TaskNotification, 'due_date'>>(tasks: readonly T[]): T[] {
-  return [...tasks].sort(
-    (a, b) => (dayNumber(a.due_date) ?? Infinity) - (dayNumber(b.due_date) ?? Infinity),
-  );
+  return [...tasks].sort((a, b) => (dayNumber(a.due_date) ?? Infinity) - (dayNumber(b.due_date) ?? Infinity));
 }
 
 /** "2 overdue · 3 this week"; "" when nothing is overdue or due within the week. */
