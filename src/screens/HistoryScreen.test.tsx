@@ -25,6 +25,7 @@ const done = (id: string, itemId: string, completedOn: string, cost: number | nu
   cost,
   notes: '',
   documents: [],
+  contractor: null,
 });
 
 beforeEach(async () => {

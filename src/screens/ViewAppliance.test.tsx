@@ -210,6 +210,7 @@ describe('ViewAppliance', () => {
         cost: 42.5,
         notes: 'Used a MERV 11 filter',
         documents: [{ id: 'd1', type: 'image', title: 'Furnace label' }],
+        contractor: { id: 'c1', name: 'Northside Heating' },
       },
     ]);
 
@@ -219,7 +220,7 @@ describe('ViewAppliance', () => {
     expect(screen.getByText('History')).toBeOnTheScreen();
     const entry = screen.getByTestId('history-entry-done1');
     expect(entry).toHaveTextContent(
-      'Change Furnace FilterDone 20 February 2024 · $42.50Used a MERV 11 filter',
+      'Change Furnace FilterDone 20 February 2024 · by Northside Heating · $42.50Used a MERV 11 filter',
     );
     expect(within(entry).getByLabelText('Open Furnace label')).toBeOnTheScreen();
   });

@@ -48,6 +48,7 @@ export function HistoryList({ entries, applianceNames }: HistoryListProps) {
               {[
                 appliance,
                 `Done ${longDay(entry.completed_on)}`,
+                entry.contractor ? `by ${entry.contractor.name}` : null,
                 entry.cost === null ? null : moneyText(entry.cost),
               ]
                 .filter(Boolean)

@@ -11,6 +11,7 @@ const done = (completedOn: string, cost: number | null): HistoryEntry => ({
   cost,
   notes: '',
   documents: [],
+  contractor: null,
 });
 
 test('costs are summed per year, latest year first, a year of no costs at 0', () => {
