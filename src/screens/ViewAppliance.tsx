@@ -33,7 +33,7 @@ export default function ViewAppliance({ navigation, route }: Props) {
   const faqs = useFaqsOfTaskInfos(taskInfoIds);
   // Documents belong to the home, not the appliance.
   const { documents, loading: documentsLoading, list } = useHomeDocuments();
-  const tiles = useMemo(() => documents?.map(({ full }) => tileFromDocument(full)), [documents]);
+  const tiles = useMemo(() => documents?.map(tileFromDocument), [documents]);
   const history = useItemHistory(itemId);
   const [detailsFor, setDetailsFor] = useState<TaskNotification | null>(null);
   const completion = useCompletionSnackbar();

@@ -1,10 +1,11 @@
 // What was done: each completed task with its day, cost, notes and the files attached to it.
 import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DocumentPicture } from '../../components/DocumentPicture';
 import { COLOURS, NAVY } from '../../config';
 import { openReceipt } from '../../services/device/openReceipt';
-import { useHomeDocuments } from '../../services/queries/documents';
+import { useDocumentSource, useHomeDocuments } from '../../services/queries/documents';
 import type { HistoryEntry } from '../../services/types';
 import { entryFromDocument, type FileEntry } from '../files/fileEntries';
 import ImageViewer from '../files/ImageViewer';
@@ -12,6 +13,7 @@ import { longDay } from '../tasks/dueState';
 import { moneyText } from './historyTotals';
 
 const receiptPicture = require('../../assets/images/ACImage.png');
+const imageIcon = require('../../assets/icons/Image.png');
 
 interface HistoryListProps {
   entries: readonly HistoryEntry[];
@@ -22,20 +24,9 @@ interface HistoryListProps {
 export function HistoryList({ entries, applianceNames }: HistoryListProps) {
   const { documents } = useHomeDocuments();
   const files = useMemo(
-    () => new Map((documents ?? []).map(({ entry, full }) => [entry.id, entryFromDocument(entry, full)])),
+    () => new Map((documents ?? []).map((document) => [document.id, entryFromDocument(document)])),
     [documents],
   );
-  const [viewing, setViewing] = useState<FileEntry | null>(null);
-
-  const open = (file: FileEntry) => {
-    if (file.type === 'image') {
-      setViewing(file);
-      return;
-    }
-    openReceipt(file.imageUrl, file.name).catch((error: unknown) =>
-      console.error('Could not open the receipt:', error),
-    );
-  };
 
   return (
     <View style={styles.list}>
@@ -60,38 +51,52 @@ export function HistoryList({ entries, applianceNames }: HistoryListProps) {
                 {entry.documents.map((document) => {
                   const file = files.get(document.id);
                   const title = file?.name ?? document.title ?? 'File';
-                  return (
-                    <Pressable
-                      key={document.id}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Open ${title}`}
-                      disabled={!file}
-                      onPress={() => file && open(file)}
-                      style={styles.file}
-                      testID={`history-file-${document.id}`}
-                    >
-                      {file ? (
-                        <Image
-                          source={file.type === 'image' ? { uri: file.imageUrl } : receiptPicture}
-                          style={styles.picture}
-                          resizeMode="cover"
-                          resizeMethod="resize"
-                        />
-                      ) : null}
-                    </Pressable>
-                  );
+                  return <HistoryFile key={document.id} id={document.id} file={file} title={title} />;
                 })}
               </View>
             )}
           </View>
         );
       })}
-      <ImageViewer
-        visible={viewing !== null}
-        uri={viewing?.imageUrl ?? ''}
-        onClose={() => setViewing(null)}
-      />
     </View>
+  );
+}
+
+/** One attached file: its small picture, opening the whole file (fetched only then) when pressed. */
+function HistoryFile({ id, file, title }: { id: string; file: FileEntry | undefined; title: string }) {
+  const [viewing, setViewing] = useState(false);
+  const content = useDocumentSource(id, 'content', file !== undefined);
+  const open = () => {
+    if (!file || !content) return;
+    if (file.type === 'image') {
+      setViewing(true);
+      return;
+    }
+    openReceipt(content, file.name).catch((error: unknown) =>
+      console.error('Could not open the receipt:', error),
+    );
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${title}`}
+      disabled={!file || !content}
+      onPress={open}
+      style={styles.file}
+      testID={`history-file-${id}`}
+    >
+      {file ? (
+        <DocumentPicture
+          id={id}
+          hasThumbnail={file.hasThumbnail}
+          receipt={file.type === 'document'}
+          receiptPicture={receiptPicture}
+          imageIcon={imageIcon}
+          style={styles.picture}
+        />
+      ) : null}
+      {viewing && content && <ImageViewer visible source={content} onClose={() => setViewing(false)} />}
+    </Pressable>
   );
 }
 

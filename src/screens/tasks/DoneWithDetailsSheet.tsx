@@ -7,11 +7,12 @@ import { Button } from 'react-native-paper';
 import { toCalendarDate } from '../../components/dateTexts';
 import { COLOURS } from '../../config';
 import type { PickedFile } from '../../services/device/pickedFile';
-import { readFileBase64 } from '../../services/device/readFileBase64';
+import { readFileBytes } from '../../services/device/readFileBytes';
 import { showToast } from '../../services/device/toast';
 import { useUploadDocument } from '../../services/queries/documents';
 import { useCompleteTask } from '../../services/queries/tasks';
 import type { Completion, DocumentKind, TaskNotification } from '../../services/types';
+import { uploadContentType } from '../files/fileEntries';
 import { pickPictureFile, pickReceiptFile } from '../files/pickers';
 import { Sheet, SheetField } from '../files/Sheet';
 import { readCompletionForm } from './completionForm';
@@ -74,14 +75,16 @@ function DoneForm({ task, onDone }: { task: TaskNotification; onDone: (completio
       for (const attachment of attachments) {
         const id = randomUUID();
         await upload.mutateAsync({
-          id,
-          file_type: attachment.kind,
-          name: `${attachment.title}.${EXTENSIONS[attachment.kind]}`,
-          path: '',
-          title: attachment.title,
-          notes: reading.details.notes ?? '',
-          data: await readFileBase64(attachment.file),
-          ...(attachment.kind === 'document' ? { amount: reading.details.cost ?? null } : {}),
+          metadata: {
+            id,
+            file_type: attachment.kind,
+            name: `${attachment.title}.${EXTENSIONS[attachment.kind]}`,
+            title: attachment.title,
+            notes: reading.details.notes ?? '',
+            ...(attachment.kind === 'document' ? { amount: reading.details.cost ?? null } : {}),
+          },
+          bytes: await readFileBytes(attachment.file),
+          contentType: uploadContentType(attachment.kind, attachment.file.mimeType),
         });
         documentIds.push(id);
       }
