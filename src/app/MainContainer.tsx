@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AddHomeScreen from '../screens/AddHomeScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
+import HistoryScreen from '../screens/HistoryScreen';
 import InputScreen from '../screens/InputScreen';
 import LoginScreen from '../screens/LoginScreen';
 import SettingsScreen from '../screens/SettingsScreen';
@@ -31,6 +32,7 @@ export default function MainContainer() {
         <Stack.Screen name="ViewAppliances" component={ViewAppliances} />
         <Stack.Screen name="ViewAppliance" component={ViewAppliance} />
         <Stack.Screen name="DisplayTutorial" component={DisplayTutorial} />
+        <Stack.Screen name="History" component={HistoryScreen} />
         <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
         <Stack.Screen name="SignUp" component={SignUpScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />

@@ -63,6 +63,7 @@ describe('MainContainer', () => {
       'ViewAppliances',
       'ViewAppliance',
       'DisplayTutorial',
+      'History',
       'UploadDocuments',
       'SignUp',
       'Settings',

@@ -33,6 +33,35 @@ export interface LoginAnswer {
   access_token: string;
 }
 
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+}
+
+export interface EmailChange {
+  current_password: string;
+  new_email: string;
+}
+
+export interface PasswordReset {
+  /** The token from the e-mailed link's `token` query parameter. */
+  token: string;
+  new_password: string;
+}
+
+/** What the back-end offers before anyone has logged in. */
+export interface AuthOptions {
+  password_reset: boolean;
+}
+
+export interface MessageAnswer {
+  message: string;
+}
+
+export interface PasswordAnswer extends MessageAnswer {
+  access_token: string;
+}
+
 export interface HomeValues {
   nickname: string;
   address: string;
@@ -45,6 +74,9 @@ export interface HomeValues {
 export interface Home extends HomeValues {
   id: Id;
 }
+
+/** Only the fields sent change; "" clears a date. */
+export type HomeChanges = Partial<HomeValues>;
 
 export interface TransferValues {
   new_owners_email: string;

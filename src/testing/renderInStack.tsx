@@ -20,6 +20,7 @@ const ROUTES: readonly StackRoute[] = [
   'ViewAppliances',
   'ViewAppliance',
   'DisplayTutorial',
+  'History',
   'UploadDocuments',
   'SignUp',
   'Settings',
