@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AddHomeScreen from '../screens/AddHomeScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
+import HistoryScreen from '../screens/HistoryScreen';
 import HomeProfileScreen from '../screens/HomeProfileScreen';
 import InputScreen from '../screens/InputScreen';
 import LoginScreen from '../screens/LoginScreen';
@@ -14,6 +15,7 @@ import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
 import ViewAppliance from '../screens/ViewAppliance';
 import ViewAppliances from '../screens/ViewAppliances';
 import MainTabNavigator from './MainTabNavigator';
+import { navigationRef, openPendingScreen } from './navigationRef';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,7 +23,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's one stack of routes; each screen draws its own top area. */
 export default function MainContainer() {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef} onReady={openPendingScreen}>
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="InputScreen" component={InputScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
@@ -32,6 +34,7 @@ export default function MainContainer() {
         <Stack.Screen name="ViewAppliances" component={ViewAppliances} />
         <Stack.Screen name="ViewAppliance" component={ViewAppliance} />
         <Stack.Screen name="DisplayTutorial" component={DisplayTutorial} />
+        <Stack.Screen name="History" component={HistoryScreen} />
         <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
         <Stack.Screen name="SignUp" component={SignUpScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />

@@ -64,6 +64,7 @@ describe('MainContainer', () => {
       'ViewAppliances',
       'ViewAppliance',
       'DisplayTutorial',
+      'History',
       'UploadDocuments',
       'SignUp',
       'Settings',

@@ -16,7 +16,9 @@ export type RootStackParamList = {
   TransferHome: undefined;
   ViewAppliances: undefined;
   ViewAppliance: { itemId: string };
-  DisplayTutorial: { task_info_id: string };
+  /** `task_id`: opened from that open task, which it can then mark done. */
+  DisplayTutorial: { task_info_id: string; task_id?: string };
+  History: undefined;
   UploadDocuments: undefined;
   SignUp: undefined;
   Settings: undefined;

@@ -21,6 +21,7 @@ const ROUTES: readonly StackRoute[] = [
   'ViewAppliances',
   'ViewAppliance',
   'DisplayTutorial',
+  'History',
   'UploadDocuments',
   'SignUp',
   'Settings',
