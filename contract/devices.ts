@@ -53,3 +53,4 @@ export const deviceEndpoints = {
 
 export type Device = z.infer<typeof device>;
 export type DeviceRegistration = z.input<typeof deviceRegistrationBody>;
+export type DevicePlatform = z.infer<typeof devicePlatform>;

@@ -10,7 +10,7 @@ export interface Endpoint {
   /** The path as the back-end registers it, with ":name" for each path parameter. */
   readonly url: string;
   /** The status of a successful answer. */
-  readonly status: 200 | 201;
+  readonly status: 200 | 201 | 202;
   /** Works without a token: a 401 from it says nothing about the session. */
   readonly public: boolean;
   readonly params?: z.ZodObject;
@@ -22,7 +22,7 @@ export interface Endpoint {
 type Declared = Omit<Endpoint, 'status' | 'public'> & Partial<Pick<Endpoint, 'status' | 'public'>>;
 
 type Filled<D extends Declared> = D & {
-  readonly status: D['status'] extends 201 ? 201 : 200;
+  readonly status: D extends { status: infer S extends 201 | 202 } ? S : 200;
   readonly public: D['public'] extends true ? true : false;
 };
 

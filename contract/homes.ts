@@ -19,6 +19,20 @@ export const homeBody = z.strictObject({
   date_purchased: calendarDateOrEmpty('date_purchased').default(''),
 });
 
+/** Only the fields sent change; an empty date clears it. */
+export const homeChanges = z
+  .strictObject({
+    nickname: requiredText('nickname', 100),
+    address: text(500),
+    date_built: calendarDateOrEmpty('date_built'),
+    date_purchased: calendarDateOrEmpty('date_purchased'),
+  })
+  .partial()
+  .refine(
+    (body) => Object.keys(body).length > 0,
+    'send at least one of nickname, address, date_built, date_purchased',
+  );
+
 export const transferBody = z.strictObject({
   home_id: requiredId('home_id'),
   new_owners_email: email,
@@ -45,10 +59,12 @@ export const homeEndpoints = {
     answer: transferAnswer,
   }),
   get: endpoint({ method: 'GET', url: '/home/:id', params: idParams, answer: home }),
+  update: endpoint({ method: 'PATCH', url: '/home/:id', params: idParams, body: homeChanges, answer: home }),
   remove: endpoint({ method: 'DELETE', url: '/home/:id', params: idParams, answer: deletedAnswer }),
 };
 
 export type Home = z.infer<typeof home>;
 export type HomeBody = z.input<typeof homeBody>;
+export type HomeChanges = z.input<typeof homeChanges>;
 export type TransferBody = z.input<typeof transferBody>;
 export type TransferAnswer = z.infer<typeof transferAnswer>;

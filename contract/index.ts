@@ -1,4 +1,5 @@
 // Every endpoint of the contract in one list, for the tests that hold the back-end to it.
+import { accountEndpoints } from './account.ts';
 import { catalogueEndpoints } from './catalogue.ts';
 import { contractorEndpoints } from './contractors.ts';
 import { deviceEndpoints } from './devices.ts';
@@ -15,6 +16,7 @@ import { userEndpoints } from './users.ts';
 /** Every endpoint of the back-end but its health check. */
 export const allEndpoints: readonly Endpoint[] = [
   userEndpoints,
+  accountEndpoints,
   homeEndpoints,
   catalogueEndpoints,
   itemEndpoints,

@@ -64,3 +64,9 @@ export const reminderEndpoints = {
 
 export type ReminderSettings = z.infer<typeof reminderSettings>;
 export type ReminderSettingsChanges = z.input<typeof reminderSettingsBody>;
+export type LeadDays = (typeof LEAD_DAYS)[number];
+/** The settings a user picks, each of them given. */
+export type ReminderSettingsValues = Required<Omit<ReminderSettingsChanges, 'lead_days'>> & {
+  lead_days: LeadDays;
+};
+export type TestReminderAnswer = z.infer<typeof testReminderAnswer>;

@@ -3,13 +3,14 @@ import { z } from 'zod';
 import { endpoint } from './endpoint.ts';
 import { email, id, requiredText, text } from './fields.ts';
 
-const password = z.string().min(8).max(256);
+/** A password as it may be chosen; its strength is checked by the back-end. */
+export const newPassword = z.string().min(8).max(256);
 
 export const registerBody = z.strictObject({
   first_name: requiredText('first_name', 100),
   last_name: requiredText('last_name', 100),
   email,
-  password,
+  password: newPassword,
   push_token: text(255).nullable().optional(),
 });
 

@@ -21,6 +21,7 @@ import { createRepositories, type Repositories } from './repositories/index.ts';
 import { createCapabilities, type Capabilities } from './services/capabilities.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
+import type { PasswordResetOptions } from './routes/password-reset.ts';
 import { documentFiles, type DocumentFiles } from './services/document-files.ts';
 import type { FileStorage } from './storage/file-storage.ts';
 import {
@@ -42,7 +43,7 @@ declare module 'fastify' {
     capabilities: Capabilities;
     /** Set in a running server; without it the test reminder is refused. */
     push?: PushClient;
-    /** Set when the server has a mail server: reminder e-mails are offered. */
+    /** Set when the server has a mail server: reminder e-mails and password reset links are offered. */
     mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string; schema?: FastifySchema }[];
@@ -62,6 +63,8 @@ export interface AppSettings {
   homeQuotaBytes?: number;
   /** The address clients reach this server at, for the links it hands out. */
   publicUrl?: string;
+  /** How long a user's token version is trusted before another process's change is seen. */
+  tokenVersionRecheckMs?: number;
 }
 
 export interface RequestLimits {
@@ -69,6 +72,8 @@ export interface RequestLimits {
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
+  /** Reset links asked for per address per minute, and sent per account per hour. */
+  passwordResets: PasswordResetOptions;
   /** Test reminders per user per minute: each one goes out through the push service. */
   testRemindersPerMinute: number;
 }
@@ -88,8 +93,12 @@ export interface AppOptions {
 const defaultLimits: RequestLimits = {
   failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
   registrationsPerMinute: 20,
+  passwordResets: { requestsPerMinute: 5, linksPerAccountPerHour: 3 },
   testRemindersPerMinute: 5,
 };
+
+/** A password change or "log out everywhere" on another process is seen within this time. */
+export const DEFAULT_TOKEN_VERSION_RECHECK_MS = 5_000;
 
 const MB = 1024 * 1024;
 
@@ -161,10 +170,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerAuth(app, {
     secret: options.settings.jwtSecret,
     tokenTtlSeconds: options.settings.tokenTtlSeconds,
+    versionRecheckMs: options.settings.tokenVersionRecheckMs ?? DEFAULT_TOKEN_VERSION_RECHECK_MS,
+    loadVersion: (userId) => app.repos.users.findTokenVersion(userId),
   });
 
   await app.register(healthRoutes);
-  await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
+  await app.register(publicRoutes, {
+    registrationsPerMinute: limits.registrationsPerMinute,
+    passwordResets: limits.passwordResets,
+  });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
     await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });

@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -7,6 +7,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { COLOURS, PAGE_BACKGROUND } from '../config';
 import AddHomeScreen from '../screens/AddHomeScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
+import HistoryScreen from '../screens/HistoryScreen';
+import HomeProfileScreen from '../screens/HomeProfileScreen';
 import InputScreen from '../screens/InputScreen';
 import LoginScreen from '../screens/LoginScreen';
 import SettingsScreen from '../screens/SettingsScreen';
@@ -20,6 +22,7 @@ import { endSessionData } from '../services/queries/account';
 import { onSessionEnded } from '../services/session';
 import { linking } from './linking';
 import MainTabNavigator from './MainTabNavigator';
+import { navigationRef, openPendingScreen } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SessionGate } from './SessionGate';
@@ -40,7 +43,6 @@ const DOCUMENT_TITLE = {
  * the session left.
  */
 export default function MainContainer() {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
   const [start, setStart] = useState<StartRoute>();
   const queryClient = useQueryClient();
 
@@ -61,10 +63,10 @@ export default function MainContainer() {
   useEffect(
     () =>
       onSessionEnded(() => {
-        if (navigation.isReady()) navigation.reset(LOGIN_ONLY);
+        if (navigationRef.isReady()) navigationRef.reset(LOGIN_ONLY);
         endSessionData(queryClient);
       }),
-    [navigation, queryClient],
+    [queryClient],
   );
 
   if (!start) {
@@ -76,7 +78,8 @@ export default function MainContainer() {
   }
   return (
     <NavigationContainer
-      ref={navigation}
+      ref={navigationRef}
+      onReady={openPendingScreen}
       linking={linking}
       initialState={start === 'Login' ? LOGIN_ONLY : undefined}
       documentTitle={DOCUMENT_TITLE}
@@ -90,11 +93,13 @@ export default function MainContainer() {
           <Stack.Screen name="InputScreen" component={InputScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="AddHome" component={AddHomeScreen} />
+          <Stack.Screen name="HomeProfile" component={HomeProfileScreen} />
           <Stack.Screen name="TaskScreen" component={Task} />
           <Stack.Screen name="TransferHome" component={TransferHomeScreen} />
           <Stack.Screen name="ViewAppliances" component={ViewAppliances} />
           <Stack.Screen name="ViewAppliance" component={ViewAppliance} />
           <Stack.Screen name="DisplayTutorial" component={DisplayTutorial} />
+          <Stack.Screen name="History" component={HistoryScreen} />
           <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
           <Stack.Screen name="SignUp" component={SignUpScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />

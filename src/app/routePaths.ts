@@ -13,6 +13,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     Login: 'login',
     SignUp: 'signup',
     AddHome: 'homes/new',
+    HomeProfile: 'homes/profile',
     TransferHome: 'homes/transfer',
     Settings: 'settings',
     ViewAppliances: 'appliances',
@@ -20,6 +21,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     ViewAppliance: 'appliances/:itemId',
     TaskScreen: 'tasks',
     DisplayTutorial: 'tutorial/:task_info_id',
+    History: 'history',
     UploadDocuments: 'documents',
   },
 };

@@ -1,5 +1,5 @@
 import { contractorEndpoints, type HomeReportOptions } from '../../contract/contractors';
-import type { HomeBody, TransferBody } from '../../contract/homes';
+import type { HomeBody, HomeChanges, TransferBody } from '../../contract/homes';
 import { homeEndpoints } from '../../contract/homes';
 import type { Id } from '../../contract/fields';
 import { BaseRequestService, type Result } from './BaseRequestService';
@@ -48,6 +48,11 @@ export class HomeRequestService extends BaseRequestService {
 
   static deleteHome(id: Id) {
     return HomeRequestService.deleteRequest(homeEndpoints.remove, requestPath`home/${id}`);
+  }
+
+  /** The owner's edit of a home's name, address and dates; the answer is the home as stored. */
+  static updateHome(id: Id, changes: HomeChanges) {
+    return HomeRequestService.patchRequest(homeEndpoints.update, requestPath`home/${id}`, changes);
   }
 
   static getHome(id: Id) {

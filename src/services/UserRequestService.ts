@@ -1,14 +1,37 @@
 import type { LoginBody, RegisterBody } from '../../contract/users';
 import { userEndpoints } from '../../contract/users';
-import { BaseRequestService } from './BaseRequestService';
+import {
+  accountEndpoints,
+  type EmailChange,
+  type PasswordAnswer,
+  type PasswordChange,
+  type PasswordReset,
+} from '../../contract/account';
+import { BaseRequestService, type Result } from './BaseRequestService';
 import { HomeService } from './HomeService';
 import { getPushToken } from './device/pushToken';
-import { writeAccessToken } from './device/tokenStore';
+import { registerThisDevice } from './device/pushRegistration';
+import { removeAccessToken, writeAccessToken } from './device/tokenStore';
 import { requestPath } from './requestPath';
 
 /** The sign-up form's fields; the device adds its push token. */
 export type SignUpValues = Omit<RegisterBody, 'push_token'>;
 export type LoginValues = LoginBody;
+
+/** Stores the token a password change or reset hands back: the older ones no longer work. */
+async function keepToken<T extends PasswordAnswer>(answer: Result<T>): Promise<Result<T>> {
+  if (!answer) return answer;
+  await writeAccessToken(answer.access_token);
+  return answer;
+}
+
+/** Forgets this device's session after the back-end has ended it. */
+async function endSession<T>(answer: Result<T>): Promise<Result<T>> {
+  if (!answer) return answer;
+  await removeAccessToken();
+  await HomeService.removeCurrentHome();
+  return answer;
+}
 
 export class UserRequestService extends BaseRequestService {
   /**
@@ -34,7 +57,8 @@ export class UserRequestService extends BaseRequestService {
   /**
    * Logs in, stores the token, then makes the user's first home current, in that order, so the
    * homes request already carries the new token. A failed login changes nothing stored. Throws
-   * when the store cannot be written.
+   * when the store cannot be written. The device registers for reminders alongside, without
+   * holding the login up.
    */
   static async login({ email, password }: LoginValues) {
     const answer = await UserRequestService.postRequest(userEndpoints.login, 'auth/login', {
@@ -43,6 +67,7 @@ export class UserRequestService extends BaseRequestService {
     });
     if (!answer) return answer;
     await writeAccessToken(answer.access_token);
+    void registerThisDevice();
     await HomeService.setInitialHome();
     return answer;
   }
@@ -55,6 +80,67 @@ export class UserRequestService extends BaseRequestService {
   /** The caller; `false` also when the stored token is no longer accepted. */
   static getCurrentUser() {
     return UserRequestService.getRequest(userEndpoints.currentUser, 'user/currentUser');
+  }
+
+  /**
+   * Changes the password. Every other device is logged out; this one stores the fresh token from
+   * the answer and stays logged in.
+   */
+  static async changePassword(values: PasswordChange) {
+    const { current_password, new_password } = values;
+    return keepToken(
+      await UserRequestService.postRequest(accountEndpoints.changePassword, 'user/change-password', {
+        current_password,
+        new_password,
+      }),
+    );
+  }
+
+  /** Changes the address the account logs in with; every device stays logged in. */
+  static changeEmail(values: EmailChange) {
+    const { current_password, new_email } = values;
+    return UserRequestService.postRequest(accountEndpoints.changeEmail, 'user/change-email', {
+      current_password,
+      new_email,
+    });
+  }
+
+  /** Ends every session of the account, this device's too, which then forgets its token. */
+  static async logoutEverywhere() {
+    return endSession(
+      await UserRequestService.postRequest(accountEndpoints.logoutEverywhere, 'auth/logout-everywhere', {}),
+    );
+  }
+
+  /** Deletes the account with everything it owns; this device forgets the session. */
+  static async deleteAccount(password: string) {
+    return endSession(await UserRequestService.deleteRequest(accountEndpoints.remove, 'user', { password }));
+  }
+
+  /** Whether "Forgot password?" can be offered: the back-end needs a mail server for it. */
+  static getAuthOptions() {
+    return UserRequestService.getRequest(accountEndpoints.options, 'auth/options');
+  }
+
+  /** Asks for a reset link; the answer is the same whether or not the address has an account. */
+  static requestPasswordReset(email: string) {
+    return UserRequestService.postRequest(accountEndpoints.forgotPassword, 'auth/forgot-password', { email });
+  }
+
+  /**
+   * Sets a new password with the token of a reset link and logs this device in with the answer's
+   * token; every other session of the account ends.
+   */
+  static async resetPassword(values: PasswordReset) {
+    const { token, new_password } = values;
+    const answer = await keepToken(
+      await UserRequestService.postRequest(accountEndpoints.resetPassword, 'auth/reset-password', {
+        token,
+        new_password,
+      }),
+    );
+    if (answer) await HomeService.setInitialHome();
+    return answer;
   }
 }
 

@@ -1,10 +1,11 @@
 // Whole records as the back-end sends them, for fake answers: the transport refuses anything
 // less. Each builder takes the fields a test cares about.
 import type { FAQ, GenericItem, TaskInfo, TutorialStep } from '../../contract/catalogue';
+import type { Device } from '../../contract/devices';
 import type { DocumentEntry } from '../../contract/documents';
 import type { Home } from '../../contract/homes';
 import type { Item } from '../../contract/items';
-import type { TaskNotification } from '../../contract/tasks';
+import type { HistoryEntry, TaskNotification } from '../../contract/tasks';
 import type { User } from '../../contract/users';
 
 /** A home as the back-end lists it, with no address or dates. */
@@ -61,6 +62,16 @@ export const task = (fields: Partial<TaskNotification> & Pick<TaskNotification, 
   ...fields,
 });
 
+/** A task done by the owner, with nothing told of it. */
+export const historyEntry = (fields: Partial<HistoryEntry> & Pick<HistoryEntry, 'id'>): HistoryEntry => ({
+  ...task({ completed: true, completed_on: '2025-03-10T12:00:00.000Z', ...fields }),
+  cost: null,
+  notes: '',
+  documents: [],
+  contractor: null,
+  ...fields,
+});
+
 export const faq = (fields: Partial<FAQ> & Pick<FAQ, 'id'>): FAQ => ({
   task_info_id: 't1',
   question: `Question ${fields.id}?`,
@@ -86,6 +97,14 @@ export const documentEntry = (fields: Partial<DocumentEntry> & Pick<DocumentEntr
   size: 0,
   content_type: null,
   has_thumbnail: false,
+  ...fields,
+});
+
+export const device = (fields: Partial<Device> & Pick<Device, 'id'>): Device => ({
+  platform: 'ios',
+  device_name: null,
+  last_seen: '2025-03-10T12:00:00.000Z',
+  token_hint: 'abcde',
   ...fields,
 });
 

@@ -1,11 +1,16 @@
-// Bearer tokens: HS256 only, with an expiry, `sub` = the user's id. Every way a token can be
-// wrong (missing, "null", expired, forged, `alg: none`, another algorithm) is one 401.
+// Bearer tokens: HS256 only, with an expiry, `sub` = the user's id, `ver` = the user's token
+// version when it was issued. Every way a token can be wrong (missing, "null", expired, forged,
+// `alg: none`, another algorithm, an older version, a user who no longer exists) is one 401.
 import fastifyJwt from '@fastify/jwt';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../../../contract/fields.ts';
+import { createTokenVersions, type TokenVersions } from '../services/token-versions.ts';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    tokenVersions: TokenVersions;
+  }
   interface FastifyRequest {
     /** The caller's user id, set by `authenticate` on every protected route. */
     userId: string;
@@ -15,6 +20,10 @@ declare module 'fastify' {
 export interface AuthOptions {
   secret: string;
   tokenTtlSeconds: number;
+  /** How long a user's token version is trusted before it is read again (other processes' changes). */
+  versionRecheckMs: number;
+  /** The user's token version, undefined when the user does not exist. */
+  loadVersion: (userId: string) => Promise<number | undefined>;
 }
 
 export const unauthorized = () => new HttpError(401, 'Unauthorized');
@@ -26,18 +35,19 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     // A verified token is cached until it expires: the signature is checked once, not per request.
     verify: { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'], cache: true },
   });
+  app.decorate('tokenVersions', createTokenVersions(options.loadVersion, options.versionRecheckMs));
   app.decorateRequest('userId', '');
 }
 
-export function issueToken(app: FastifyInstance, userId: string): string {
-  return app.jwt.sign({ sub: userId });
+export function issueToken(app: FastifyInstance, userId: string, version: number): string {
+  return app.jwt.sign({ sub: userId, ver: version });
 }
 
 /** onRequest hook of every route that needs a logged-in caller. */
 export async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   if (header === undefined || !header.startsWith('Bearer ')) throw unauthorized();
-  let claims: { sub?: unknown };
+  let claims: { sub?: unknown; ver?: unknown };
   try {
     claims = this.jwt.verify(header.slice(7));
   } catch {
@@ -45,5 +55,8 @@ export async function authenticate(this: FastifyInstance, request: FastifyReques
     throw unauthorized();
   }
   if (typeof claims.sub !== 'string' || !isUuid(claims.sub)) throw unauthorized();
+  // Tokens issued before versions existed count as version 0.
+  const version = claims.ver ?? 0;
+  if (version !== (await this.tokenVersions.current(claims.sub))) throw unauthorized();
   request.userId = claims.sub;
 }

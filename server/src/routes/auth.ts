@@ -50,6 +50,6 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
       app.loginThrottle.recordFailure(request.ip, address);
       throw new HttpError(401, 'Incorrect email or password');
     }
-    return reply.send({ access_token: issueToken(app, credentials.id) });
+    return reply.send({ access_token: issueToken(app, credentials.id, credentials.tokenVersion) });
   });
 }

@@ -5,6 +5,7 @@ import { homeEndpoints as endpoints } from '../../../contract/homes.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { toHome } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
+import type { HomeValues } from '../repositories/homes.ts';
 
 const homeNotFound = () => notFound('Home not found');
 
@@ -40,6 +41,19 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
   app.get(endpoints.get.url, { schema: routeSchema(endpoints.get) }, async (request) => {
     const { id } = request.params;
     const home = isUuid(id) ? await homes.findOwned(id, request.userId) : undefined;
+    if (!home) throw homeNotFound();
+    return toHome(home);
+  });
+
+  app.patch(endpoints.update.url, { schema: routeSchema(endpoints.update) }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
+    const changes: Partial<HomeValues> = {};
+    if (body.nickname !== undefined) changes.nickname = body.nickname;
+    if (body.address !== undefined) changes.address = body.address;
+    if (body.date_built !== undefined) changes.dateBuilt = body.date_built || null;
+    if (body.date_purchased !== undefined) changes.datePurchased = body.date_purchased || null;
+    const home = isUuid(id) ? await homes.updateOwned(id, request.userId, changes) : undefined;
     if (!home) throw homeNotFound();
     return toHome(home);
   });
