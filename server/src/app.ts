@@ -2,10 +2,8 @@
 // limits, tokens), then the app's own (repositories), then the routes. Only server.ts listens;
 // tests `inject` into what this returns.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Database, DatabaseKind } from './db/types.ts';
-import { HttpError } from './http/errors.ts';
 import './http/validation.ts';
 import { authenticate, registerAuth } from './plugins/auth.ts';
 import { registerErrorHandler } from './plugins/errors.ts';
@@ -16,11 +14,8 @@ import { RequestLog, withLogSerializers } from './logging.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
-import {
-  createLoginThrottle,
-  type LoginThrottle,
-  type LoginThrottleLimits,
-} from './services/login-throttle.ts';
+import { counterRepository } from './repositories/counters.ts';
+import { createThrottle, type LoginThrottleLimits, type Throttle } from './services/login-throttle.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,7 +23,7 @@ declare module 'fastify' {
     databaseKind: DatabaseKind;
     repos: Repositories;
     settings: AppSettings;
-    loginThrottle: LoginThrottle;
+    throttle: Throttle;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -44,7 +39,7 @@ export interface AppSettings {
 }
 
 export interface RequestLimits {
-  /** Failed logins per address per minute and per account per hour. */
+  /** Failed logins per address per minute, per pair and per account per hour; the account's delay. */
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
@@ -54,18 +49,27 @@ export interface AppOptions {
   settings: AppSettings;
   database: { db: Database; kind: DatabaseKind };
   logger?: FastifyServerOptions['logger'];
-  limits?: Partial<RequestLimits>;
+  limits?: { failedLogins?: Partial<LoginThrottleLimits>; registrationsPerMinute?: number };
 }
 
 const defaultLimits: RequestLimits = {
-  failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
+  failedLogins: {
+    perAddressPerMinute: 10,
+    perPairPerHour: 10,
+    perAccountPerHour: 100,
+    accountDelayMs: 1000,
+    maxAccountDelayMs: 10_000,
+  },
   registrationsPerMinute: 20,
 };
 
 const MB = 1024 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const limits = { ...defaultLimits, ...options.limits };
+  const limits: RequestLimits = {
+    failedLogins: { ...defaultLimits.failedLogins, ...options.limits?.failedLogins },
+    registrationsPerMinute: options.limits?.registrationsPerMinute ?? defaultLimits.registrationsPerMinute,
+  };
   const app = Fastify({
     logger: withLogSerializers(options.logger ?? false),
     logController: new RequestLog(),
@@ -81,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('databaseKind', options.database.kind);
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
-  app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate('throttle', createThrottle(counterRepository(options.database.db), limits.failedLogins));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
@@ -90,12 +94,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandler(app);
   registerJsonBody(app);
   await registerSecurity(app, options.settings.corsOrigins);
-  await app.register(rateLimit, {
-    // Only the routes that ask for a limit get one; the rest stay free of its hooks.
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
-  });
   await registerAuth(app, {
     secret: options.settings.jwtSecret,
     tokenTtlSeconds: options.settings.tokenTtlSeconds,

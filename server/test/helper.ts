@@ -93,7 +93,15 @@ export interface TestApp extends FastifyInstance {
 
 export async function build(t: TestContext, options: BuildOptions = {}): Promise<TestApp> {
   const handle = postgresUrl ? (await testPostgres()).handle : await openTestPglite();
-  const app = await buildApp({ ...options, settings: testSettings(options.settings), database: handle });
+  // Every test of a file on PostgreSQL registers from 127.0.0.1 in one database, where the
+  // registration count is shared; tests of that limit set their own.
+  const limits = { registrationsPerMinute: 10_000, ...options.limits };
+  const app = await buildApp({
+    ...options,
+    limits,
+    settings: testSettings(options.settings),
+    database: handle,
+  });
   t.after(async () => {
     await app.close();
     // The PostgreSQL database is shared by the file's tests and closed with the file.

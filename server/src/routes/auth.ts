@@ -1,5 +1,6 @@
 // Registration and login: the two routes that work without a token ("Bearer null").
-import type { FastifyInstance } from 'fastify';
+import { setTimeout } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { conflict, HttpError } from '../http/errors.ts';
@@ -23,6 +24,11 @@ const loginBody = z.strictObject({
   password: z.string().max(256),
 });
 
+function tooMany(reply: FastifyReply, message: string, waitSeconds: number): HttpError {
+  reply.header('retry-after', waitSeconds);
+  return new HttpError(429, message);
+}
+
 export interface AuthRouteOptions {
   registrationsPerMinute: number;
 }
@@ -34,9 +40,11 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
     '/user/register',
     {
       schema: { body: registerBody },
-      config: { rateLimit: { max: options.registrationsPerMinute, timeWindow: '1 minute' } },
     },
     async (request, reply) => {
+      const waitSeconds = await app.throttle.admitRegistration(request.ip, options.registrationsPerMinute);
+      if (waitSeconds > 0)
+        throw tooMany(reply, `Too many registrations; try again in ${waitSeconds} seconds`, waitSeconds);
       const body = request.body;
       const user = await app.repos.users.insert({
         email: body.email,
@@ -52,16 +60,18 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
 
   app.post('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
     const { email: address, password: given } = request.body;
-    const waitSeconds = app.loginThrottle.retryAfterSeconds(request.ip, address);
-    if (waitSeconds > 0) {
-      reply.header('retry-after', waitSeconds);
-      throw new HttpError(429, `Too many failed logins; try again in ${waitSeconds} seconds`);
+    const admission = await app.throttle.admitLogin(request.ip, address);
+    if (!admission.allowed) {
+      const wait = admission.retryAfterSeconds;
+      throw tooMany(reply, `Too many failed logins; try again in ${wait} seconds`, wait);
     }
+    if (admission.delayMs > 0) await setTimeout(admission.delayMs);
     const credentials = await app.repos.users.findCredentials(address);
+    // A failed attempt stays counted; a successful one is taken back.
     if (!(await checkPassword(credentials?.passwordHash, given)) || !credentials) {
-      app.loginThrottle.recordFailure(request.ip, address);
       throw new HttpError(401, 'Incorrect email or password');
     }
+    await admission.succeeded();
     return reply.send({ access_token: issueToken(app, credentials.id) });
   });
 }

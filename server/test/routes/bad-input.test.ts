@@ -193,7 +193,11 @@ describe('bad input', () => {
     const app = await build(context, {
       limits: {
         registrationsPerMinute: 1_000_000_000,
-        failedLogins: { perAddressPerMinute: 1_000_000_000, perAccountPerHour: 1_000_000_000 },
+        failedLogins: {
+          perAddressPerMinute: 1_000_000_000,
+          perPairPerHour: 1_000_000_000,
+          perAccountPerHour: 1_000_000_000,
+        },
       },
     });
     const owner = await signUp(app, { first_name: 'Olivia' });
