@@ -49,6 +49,8 @@ export interface AppOptions {
   settings: AppSettings;
   database: { db: Database; kind: DatabaseKind };
   logger?: FastifyServerOptions['logger'];
+  /** How long a cached token's user counts as existing before it is looked up again. */
+  userRecheckMs?: number;
   limits?: { failedLogins?: Partial<LoginThrottleLimits>; registrationsPerMinute?: number };
 }
 
@@ -97,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerAuth(app, {
     secret: options.settings.jwtSecret,
     tokenTtlSeconds: options.settings.tokenTtlSeconds,
+    userRecheckMs: options.userRecheckMs ?? 2000,
+    userExists: (id) => app.repos.users.exists(id),
   });
 
   await app.register(healthRoutes);

@@ -44,6 +44,11 @@ export function userRepository(db: Database) {
       return row;
     },
 
+    async exists(id: string): Promise<boolean> {
+      const [row] = await db.select({ id: users.id }).from(users).where(eq(users.id, id));
+      return row !== undefined;
+    },
+
     async findIdByEmail(email: string): Promise<string | undefined> {
       const [row] = await db.select({ id: users.id }).from(users).where(eq(users.email, email));
       return row?.id;

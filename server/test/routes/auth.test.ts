@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { build, call, signUp } from '../helper.ts';
 import { badTokens, signToken } from '../tokens.ts';
@@ -267,6 +268,17 @@ describe('bearer tokens', () => {
       token: signToken({ sub: user.id, iat: now, exp: now + 60 }, secret),
     });
     assert.equal(answer.status, 200);
+  });
+
+  test('a token that was accepted, and so cached, is refused once it expires', async (t) => {
+    const secret = 'the secret this test app signs its tokens with';
+    const app = await build(t, { settings: { jwtSecret: secret } });
+    const user = await signUp(app);
+    const expiresAt = Math.floor(Date.now() / 1000) + 1;
+    const token = signToken({ sub: user.id, iat: expiresAt - 1, exp: expiresAt }, secret);
+    assert.equal((await call(app, 'GET', 'home/current-user', { token })).status, 200);
+    await setTimeout(expiresAt * 1000 - Date.now() + 50);
+    assert.equal((await call(app, 'GET', 'home/current-user', { token })).status, 401);
   });
 
   test('the token expires after the configured time', async (t) => {
