@@ -1,9 +1,20 @@
 // Starts the service: settings, database, signing secret, the app, the reminder job. The one
 // place that listens. Logs go to stderr as JSON; stdout carries one plain line with the address.
+// On PostgreSQL with WORKERS above 1 this process supervises that many copies of itself, which
+// share the port (cluster.ts); the embedded database is always served by one process.
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import {
+  listeningLine,
+  runPrimary,
+  SHUTDOWN_TIMEOUT_MS,
+  workerRole,
+  type ListeningMessage,
+} from './cluster.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
+import { connectionBudget } from './db/connection-budget.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { openDatabase } from './db/database.ts';
 import type { DatabaseHandle } from './db/types.ts';
@@ -12,20 +23,27 @@ import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
 
-const SHUTDOWN_TIMEOUT_MS = 10_000;
-
 interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
-  reminders: ReminderScheduler;
+  reminders?: ReminderScheduler;
 }
 
 async function start(config: Config): Promise<Running> {
+  const role = workerRole();
+  const poolSize =
+    role?.poolSize ??
+    (config.databaseUrl
+      ? (await connectionBudget(config.databaseUrl, 1, config.databaseConnections)).perProcess
+      : undefined);
   // Set once the app (and with it the logger) exists; a pooled connection cannot break before.
   let log: FastifyInstance['log'] | undefined;
   const database = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
+    poolSize,
+    // A supervisor migrates and seeds once, before it starts its workers.
+    prepare: role === undefined,
     onIdleError: (error) =>
       log?.warn({ err: error }, 'A pooled database connection broke; it will be replaced'),
   });
@@ -33,24 +51,32 @@ async function start(config: Config): Promise<Running> {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
     const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
     log = app.log;
-    if (!config.jwtSecret && config.databaseUrl) {
+    if (!config.jwtSecret && config.databaseUrl && !role) {
       log.warn(
         'JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share',
       );
     }
+    if (!config.databaseUrl && process.env.WORKERS && config.workers > 1) {
+      log.warn('WORKERS is ignored on the embedded database: one process owns its files');
+    }
     await app.listen({ port: config.port, host: config.host });
-    const reminders = startReminderScheduler({
-      db: database.db,
-      push: createPushClient({ accessToken: config.expoAccessToken }),
-      intervalMs: config.reminderIntervalMs,
-      log: app.log,
-    });
+    // Of several workers only one runs the job; its claims would keep the others from sending
+    // twice, but each would still scan for due tasks in vain.
+    const reminders =
+      (role?.runsJobs ?? true)
+        ? startReminderScheduler({
+            db: database.db,
+            push: createPushClient({ accessToken: config.expoAccessToken }),
+            intervalMs: config.reminderIntervalMs,
+            log: app.log,
+          })
+        : undefined;
     const { port } = app.server.address() as AddressInfo;
-    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    const storage = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
-    process.stdout.write(
-      `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})\n`,
-    );
+    if (role) {
+      process.send?.({ type: 'listening', port } satisfies ListeningMessage);
+    } else {
+      process.stdout.write(`${listeningLine(config, port, database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database')}\n`);
+    }
     return { app, database, reminders };
   } catch (error) {
     await database.close();
@@ -60,26 +86,33 @@ async function start(config: Config): Promise<Running> {
 
 /** Stops taking requests, lets those in flight finish, stops the job, then closes the database. */
 async function stop(running: Running): Promise<void> {
-  await Promise.all([running.app.close(), running.reminders.stop()]);
+  await Promise.all([running.app.close(), running.reminders?.stop()]);
   await running.database.close();
 }
 
-async function main(): Promise<void> {
+function reportStartFailure(error: unknown): never {
+  if (error instanceof ConfigError || error instanceof DataDirInUseError) {
+    process.stderr.write(`${error.message}\n`);
+  } else {
+    process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
+  }
+  process.exit(1);
+}
+
+async function serve(config: Config): Promise<void> {
   let running: Running;
   try {
-    running = await start(loadConfig());
+    running = await start(config);
   } catch (error) {
-    if (error instanceof ConfigError || error instanceof DataDirInUseError) {
-      process.stderr.write(`${error.message}\n`);
-    } else {
-      process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
-    }
-    process.exit(1);
+    reportStartFailure(error);
   }
 
+  const inCluster = cluster.isWorker;
   let stopping = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (stopping) {
+      // A worker hears both the terminal's signal and its supervisor's: the first one counts.
+      if (inCluster) return;
       process.exit(1);
     }
     stopping = true;
@@ -98,6 +131,22 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', shutdown);
   process.on('SIGINT', shutdown);
+  // The supervisor is gone (killed): nobody would replace or stop this worker.
+  if (inCluster) process.on('disconnect', () => shutdown('SIGTERM'));
+}
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    reportStartFailure(error);
+  }
+  if (cluster.isPrimary && config.databaseUrl && config.workers > 1) {
+    await runPrimary(config).catch(reportStartFailure);
+    return;
+  }
+  await serve(config);
 }
 
 await main();

@@ -14,13 +14,21 @@ export interface DatabaseSettings {
   dataDir: string;
   databaseUrl?: string;
   onIdleError?: (error: Error) => void;
+  /** PostgreSQL: connections in this process's pool. */
+  poolSize?: number;
+  /** PostgreSQL: false when another process has migrated and seeded the database already. */
+  prepare?: boolean;
 }
 
 export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
   if (settings.databaseUrl) {
-    const { pool, db } = openPostgres({ url: settings.databaseUrl, onIdleError: settings.onIdleError });
+    const { pool, db } = openPostgres({
+      url: settings.databaseUrl,
+      maxConnections: settings.poolSize,
+      onIdleError: settings.onIdleError,
+    });
     try {
-      await preparePostgres(pool);
+      if (settings.prepare ?? true) await preparePostgres(pool);
     } catch (error) {
       await pool.end();
       throw error;

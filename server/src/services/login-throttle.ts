@@ -62,7 +62,8 @@ export function createThrottle(counters: Counters, limits: LoginThrottleLimits) 
       const byAddress = counterKey('login-address', address);
       const byPair = counterKey('login-pair', account, address);
       const byAccount = counterKey('login-account', account);
-      const { result, counted } = await counters.countIf(
+      type Verdict = { allowed: false; retryAfterSeconds: number } | { allowed: true; delayMs: number };
+      const { result, counted } = await counters.countIf<Verdict>(
         [
           { key: byAddress, windowMs: MINUTE },
           { key: byPair, windowMs: HOUR },
@@ -77,16 +78,16 @@ export function createThrottle(counters: Counters, limits: LoginThrottleLimits) 
             return { count: false, result: refusal(address, now) };
           if (pair.count >= limits.perPairPerHour) return { count: false, result: refusal(pair, now) };
           const excess = account.count - limits.perAccountPerHour;
-          if (excess < 0) return { count: true, result: { delayMs: 0 } };
+          if (excess < 0) return { count: true, result: { allowed: true, delayMs: 0 } };
           if (pair.count > 0) return { count: false, result: refusal(account, now) };
           const delayMs = Math.min(
             limits.maxAccountDelayMs,
             limits.accountDelayMs * 2 ** Math.floor(excess / 10),
           );
-          return { count: true, result: { delayMs } };
+          return { count: true, result: { allowed: true, delayMs } };
         },
       );
-      if ('allowed' in result) return result;
+      if (!result.allowed) return result;
       return { allowed: true, delayMs: result.delayMs, succeeded: undo(counted) };
     },
 
