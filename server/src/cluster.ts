@@ -58,7 +58,10 @@ export async function runPrimary(config: Config): Promise<void> {
   const database = await openDatabase({ dataDir: config.dataDir, databaseUrl: url, poolSize: 1 });
   await database.close();
 
-  const slots: Slot[] = Array.from({ length: config.workers }, () => ({ startedAt: 0, restartDelayMs: 1000 }));
+  const slots: Slot[] = Array.from({ length: config.workers }, () => ({
+    startedAt: 0,
+    restartDelayMs: 1000,
+  }));
   let listening = 0;
   let announced = false;
   let stopping = false;
@@ -96,7 +99,8 @@ export async function runPrimary(config: Config): Promise<void> {
       }
       const lived = Date.now() - slot.startedAt;
       const delay = lived < EARLY_DEATH_MS ? slot.restartDelayMs : 0;
-      slot.restartDelayMs = lived < EARLY_DEATH_MS ? Math.min(MAX_RESTART_DELAY_MS, slot.restartDelayMs * 2) : 1000;
+      slot.restartDelayMs =
+        lived < EARLY_DEATH_MS ? Math.min(MAX_RESTART_DELAY_MS, slot.restartDelayMs * 2) : 1000;
       log(
         'error',
         { worker: worker.process.pid, code, signal, restartInMs: delay },

@@ -75,7 +75,9 @@ async function start(config: Config): Promise<Running> {
     if (role) {
       process.send?.({ type: 'listening', port } satisfies ListeningMessage);
     } else {
-      process.stdout.write(`${listeningLine(config, port, database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database')}\n`);
+      process.stdout.write(
+        `${listeningLine(config, port, database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database')}\n`,
+      );
     }
     return { app, database, reminders };
   } catch (error) {

@@ -70,15 +70,25 @@ async function adminQuery(statement: string): Promise<void> {
   }
 }
 
+/** An empty PostgreSQL database of its own, for tests that start server processes on it. */
+export async function createPostgresDatabase(): Promise<{
+  url: string;
+  name: string;
+  drop(): Promise<void>;
+}> {
+  const name = `havelo_test_${randomUUID().replaceAll('-', '')}`;
+  await adminQuery(`create database ${name}`);
+  const url = new URL(postgresUrl!);
+  url.pathname = `/${name}`;
+  return { url: url.href, name, drop: () => adminQuery(`drop database ${name} with (force)`) };
+}
+
 /** This file's PostgreSQL database, made on first use and dropped when the file's tests end. */
 export function testPostgres(): Promise<{ handle: DatabaseHandle; url: string; name: string }> {
   shared ??= (async () => {
-    const name = `havelo_test_${randomUUID().replaceAll('-', '')}`;
-    await adminQuery(`create database ${name}`);
-    const url = new URL(postgresUrl!);
-    url.pathname = `/${name}`;
-    const handle = await openDatabase({ dataDir: '', databaseUrl: url.href });
-    return { handle, url: url.href, name };
+    const { url, name } = await createPostgresDatabase();
+    const handle = await openDatabase({ dataDir: '', databaseUrl: url });
+    return { handle, url, name };
   })();
   return shared;
 }
