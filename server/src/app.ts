@@ -14,6 +14,7 @@ import { RequestLog, withLogSerializers } from './logging.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
+import { createCatalogueCache, type CatalogueCache } from './services/catalogue-cache.ts';
 import { counterRepository } from './repositories/counters.ts';
 import { createThrottle, type LoginThrottleLimits, type Throttle } from './services/login-throttle.ts';
 
@@ -24,6 +25,7 @@ declare module 'fastify' {
     repos: Repositories;
     settings: AppSettings;
     throttle: Throttle;
+    catalogue: CatalogueCache;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -87,6 +89,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('databaseKind', options.database.kind);
   app.decorate('repos', createRepositories(options.database.db));
   app.decorate('settings', options.settings);
+  app.decorate(
+    'catalogue',
+    createCatalogueCache(app.repos.catalogue, {
+      refreshMs: 30_000,
+      onRefreshError: (error) =>
+        app.log.warn({ err: error }, 'Could not reload the catalogue; keeping the one in memory'),
+    }),
+  );
   app.decorate('throttle', createThrottle(counterRepository(options.database.db), limits.failedLogins));
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {

@@ -5,8 +5,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { conflict, forbidden, notFound } from '../http/errors.ts';
 import { requiredText } from '../http/fields.ts';
-import { isUuid } from '../http/ids.ts';
-import { toFaq, toGenericItem, toTaskInfo, toTutorialStep } from '../http/records.ts';
+import { toGenericItem } from '../http/records.ts';
 
 const idParams = { params: z.object({ id: z.string() }) };
 
@@ -27,70 +26,65 @@ function isAdmin(request: FastifyRequest, adminToken: string | undefined): boole
 
 export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
-  const catalogue = app.repos.catalogue;
+  const catalogue = () => app.catalogue.current();
 
-  app.get('/generic-item', async () => (await catalogue.listTypes()).map(toGenericItem));
+  app.get('/generic-item', async () => (await catalogue()).types);
 
   app.post('/generic-item', { schema: { body: genericItemBody } }, async (request, reply) => {
     if (app.settings.adminToken === undefined)
       throw forbidden('Adding appliance types is disabled: the server has no ADMIN_TOKEN');
     if (!isAdmin(request, app.settings.adminToken))
       throw forbidden(`Adding appliance types needs the admin token in the ${ADMIN_TOKEN_HEADER} header`);
-    const type = await catalogue.insertType(request.body.item_type);
+    const type = await app.repos.catalogue.insertType(request.body.item_type);
     if (!type) throw conflict('An appliance type with this name already exists');
+    app.catalogue.invalidate();
     return reply.code(201).send(toGenericItem(type));
   });
 
+  // Unknown and malformed ids alike find nothing in the maps.
   app.get('/generic-item/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const type = isUuid(id) ? await catalogue.findType(id) : undefined;
+    const type = (await catalogue()).type.get(request.params.id);
     if (!type) throw notFound('Generic item not found');
-    return toGenericItem(type);
+    return type;
   });
 
   // "tasks-info/" with its closing slash is what the app asks for; without it works too.
-  app.get('/tasks-info/', async () => (await catalogue.listTaskInfos()).map(toTaskInfo));
-  app.get('/tasks-info', async () => (await catalogue.listTaskInfos()).map(toTaskInfo));
+  app.get('/tasks-info/', async () => (await catalogue()).taskInfos);
+  app.get('/tasks-info', async () => (await catalogue()).taskInfos);
 
   app.get('/tasks-info/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
+    const info = (await catalogue()).taskInfo.get(request.params.id);
     if (!info) throw notFound('Task info not found');
-    return toTaskInfo(info);
+    return info;
   });
 
   app.get('/tasks-info/findTaskInfoByGenericItemId/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const type = isUuid(id) ? await catalogue.findType(id) : undefined;
-    if (!type) throw notFound('Generic item not found');
-    return (await catalogue.listTaskInfosOfType(id)).map(toTaskInfo);
+    const snapshot = await catalogue();
+    if (!snapshot.type.has(request.params.id)) throw notFound('Generic item not found');
+    return snapshot.taskInfosOfType.get(request.params.id) ?? [];
   });
 
   app.get('/faq/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const faq = isUuid(id) ? await catalogue.findFaq(id) : undefined;
+    const faq = (await catalogue()).faq.get(request.params.id);
     if (!faq) throw notFound('FAQ not found');
-    return toFaq(faq);
+    return faq;
   });
 
   app.get('/faq/findFAQFromTaskInfoId/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
-    if (!info) throw notFound('Task info not found');
-    return (await catalogue.listFaqsOfTaskInfo(id)).map(toFaq);
+    const snapshot = await catalogue();
+    if (!snapshot.taskInfo.has(request.params.id)) throw notFound('Task info not found');
+    return snapshot.faqsOfTaskInfo.get(request.params.id) ?? [];
   });
 
   app.get('/tutorial/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const step = isUuid(id) ? await catalogue.findStep(id) : undefined;
+    const step = (await catalogue()).step.get(request.params.id);
     if (!step) throw notFound('Tutorial step not found');
-    return toTutorialStep(step);
+    return step;
   });
 
   app.get('/tutorial/findTutorialFromTaskInfoId/:id', { schema: idParams }, async (request) => {
-    const { id } = request.params;
-    const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
-    if (!info) throw notFound('Task info not found');
-    return (await catalogue.listStepsOfTaskInfo(id)).map(toTutorialStep);
+    const snapshot = await catalogue();
+    if (!snapshot.taskInfo.has(request.params.id)) throw notFound('Task info not found');
+    return snapshot.stepsOfTaskInfo.get(request.params.id) ?? [];
   });
 }
