@@ -1,7 +1,6 @@
 // Request logs as JSON on stderr, with request ids. They name the route and the caller's address;
 // they never hold bodies, headers (tokens), passwords, push tokens or a user's e-mail address.
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import pino from 'pino';
 import { describeQueryError } from './db/errors.ts';
 
 /** "/user/ada@example.com" is logged as "/user/:email". */
@@ -40,18 +39,8 @@ export function withLogSerializers(logger: LoggerOptions): LoggerOptions {
   return { ...logger, serializers: { ...logger.serializers, ...logSerializers } };
 }
 
-/**
- * Lines go to stderr off the request's path: written asynchronously, several at a time when
- * they come faster than the descriptor takes them. `flushLogs` writes what is left before exit.
- */
-const destination = pino.destination({ dest: 2, sync: false });
-
 export function loggerOptions(): LoggerOptions {
-  return { level: 'info', stream: destination, serializers: logSerializers };
-}
-
-export function flushLogs(): void {
-  destination.flushSync();
+  return { level: 'info', stream: process.stderr, serializers: logSerializers };
 }
 
 /** One line per request, when it ends, with what it asked for and how it was answered. */

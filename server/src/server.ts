@@ -20,7 +20,7 @@ import { openDatabase } from './db/database.ts';
 import type { DatabaseHandle } from './db/types.ts';
 import { createPushClient } from './jobs/push.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
-import { flushLogs, loggerOptions } from './logging.ts';
+import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
 
 interface Running {
@@ -98,7 +98,6 @@ function reportStartFailure(error: unknown): never {
   } else {
     process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
   }
-  flushLogs();
   process.exit(1);
 }
 
@@ -116,24 +115,19 @@ async function serve(config: Config): Promise<void> {
     if (stopping) {
       // A worker hears both the terminal's signal and its supervisor's: the first one counts.
       if (inCluster) return;
-      flushLogs();
       process.exit(1);
     }
     stopping = true;
     running.app.log.info({ signal }, 'Shutting down');
-    const exit = (code: number) => {
-      flushLogs();
-      process.exit(code);
-    };
     setTimeout(() => {
       running.app.log.error('Shutdown took too long; exiting');
-      exit(1);
+      process.exit(1);
     }, SHUTDOWN_TIMEOUT_MS).unref();
     stop(running).then(
-      () => exit(0),
+      () => process.exit(0),
       (error: unknown) => {
         running.app.log.error({ err: error }, 'Shutdown failed');
-        exit(1);
+        process.exit(1);
       },
     );
   };
