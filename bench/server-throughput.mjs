@@ -235,7 +235,7 @@ if (process.env.DATABASE_URL) {
     const run = await havelo({
       databaseUrl: process.env.DATABASE_URL,
       workers,
-      memory: workers === 1,
+      memory: workers === 1 || workers === defaultWorkers,
       catalogue: workers === 1 || workers === defaultWorkers,
       after: workers === 1 ? postgresCeiling : undefined,
     });

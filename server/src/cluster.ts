@@ -23,6 +23,8 @@ export interface ListeningMessage {
 }
 
 const ROLE_VARIABLE = 'HAVELO_WORKER_ROLE';
+/** Allocations of 1 MiB and more are mapped on their own and returned when freed. */
+const MMAP_THRESHOLD = String(1024 * 1024);
 /** A worker that dies sooner than this after its start is restarted after a growing wait. */
 const EARLY_DEATH_MS = 10_000;
 const MAX_RESTART_DELAY_MS = 30_000;
@@ -70,7 +72,11 @@ export async function runPrimary(config: Config): Promise<void> {
   const fork = (index: number) => {
     const slot = slots[index];
     const role: WorkerRole = { poolSize: budget.perProcess, runsJobs: index === 0 };
-    const worker = cluster.fork({ [ROLE_VARIABLE]: JSON.stringify(role) });
+    const worker = cluster.fork({
+      [ROLE_VARIABLE]: JSON.stringify(role),
+      // glibc otherwise keeps the 19 MiB of each finished password hash in its heap (see README).
+      MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? MMAP_THRESHOLD,
+    });
     slot.worker = worker;
     slot.startedAt = Date.now();
     worker.on('message', (message: ListeningMessage) => {

@@ -9,7 +9,7 @@ const ARGON2ID = 2;
 const parameters = { algorithm: ARGON2ID, memoryCost: 19_456, timeCost: 2, parallelism: 1 };
 
 /** Hashes and checks running at once in this process. */
-export const HASHES_AT_ONCE = 2;
+export const HASHES_AT_ONCE = 1;
 
 let running = 0;
 const waiting: (() => void)[] = [];
