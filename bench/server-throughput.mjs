@@ -6,6 +6,7 @@
 // ceilings are measured in the same run.
 //   node bench/server-throughput.mjs [--seconds 10] [--connections 50] [--workers 1,2,4,8]
 import { randomBytes, randomUUID } from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
