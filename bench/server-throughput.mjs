@@ -316,8 +316,8 @@ if (cluster) {
     unit: 'ms',
   });
   ratio({
-    name: `PostgreSQL, ${defaultWorkers} workers: peak RSS per worker`,
-    value: cluster.peakRss / MB,
+    name: `PostgreSQL, ${defaultWorkers} workers: peak RSS per worker (list, logins)`,
+    value: Math.max(cluster.peakRss, cluster.loginRss) / MB,
     target: 200,
     better: 'lower',
     unit: 'MB',
