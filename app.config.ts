@@ -107,6 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       extra: {
         ...(apiUrl ? { apiUrl } : {}),
         ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
+        // The app does not use Expo Router, but Expo's CLI looks for its folder and announces
+        // src/app as its root at every start unless one is named here.
+        router: { root: 'src/app' },
       },
     },
     developmentBuild,

@@ -33,7 +33,7 @@ describe('HaveloTutorialCard', () => {
   });
 
   test.each([
-    ['a name the illustrations lack', 'Inspect Roof', 'Inspect Roof'],
+    ['a name the illustrations lack', 'Paint Fence', 'Paint Fence'],
     ['a name of another case', 'clean hrv', 'clean hrv'],
     ['no name', undefined, ''],
   ])('%s shows the title and no picture', async (_case, name, title) => {

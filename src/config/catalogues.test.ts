@@ -9,7 +9,8 @@ describe('applianceIcons', () => {
     ['an exact type name', 'Furnace', 'src/assets/applianceIcons/Furnace.png'],
     ['a name with spaces', 'Hot Water Tank', 'src/assets/applianceIcons/HotWaterTank.png'],
     ['the same word in lower case', 'furnace', undefined],
-    ['a type the table lacks', 'Dishwasher', undefined],
+    ['a type added later', 'Smoke and CO Alarms', 'src/assets/applianceIcons/SmokeAndCOAlarms.png'],
+    ['a type the table lacks', 'Swimming Pool', undefined],
     ['an inherited property name', 'constructor', undefined],
     ['no type', undefined, undefined],
     ['a null type', null, undefined],
@@ -30,8 +31,9 @@ describe('tutorialImages', () => {
     expect(file(tutorialImages[name])).toBe(expected);
   });
 
-  it('has a picture for each of the ten tasks', () => {
-    expect(Object.keys(tutorialImages)).toHaveLength(10);
-    expect(Object.values(tutorialImages).every((picture) => file(picture)?.endsWith('.png'))).toBe(true);
+  // Which names the tables hold is checked against the back-end's catalogue on the server's side.
+  it('holds only bundled pictures', () => {
+    for (const table of [applianceIcons, tutorialImages])
+      expect(Object.values(table).every((picture) => file(picture)?.endsWith('.png'))).toBe(true);
   });
 });

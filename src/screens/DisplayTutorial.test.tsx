@@ -76,13 +76,13 @@ describe('DisplayTutorial', () => {
   });
 
   test('a name without an illustration shows the page without one', async () => {
-    getTaskInfo.mockResolvedValue({ id: 'ti9', name: 'Inspect Roof' });
+    getTaskInfo.mockResolvedValue({ id: 'ti9', name: 'Paint Fence' });
     serveSteps([{ step: 1, content: 'Look up.' }]);
 
     await openTutorial('ti9');
 
     expect(screen.queryByTestId('tutorial-illustration')).not.toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Inspect Roof' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Paint Fence' })).toBeOnTheScreen();
     expect(screen.getByTestId('tutorial-step')).toHaveTextContent('1Look up.');
   });
 

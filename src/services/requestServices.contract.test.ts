@@ -146,11 +146,27 @@ describe('appliances and the catalogue', () => {
     const types = await GenericItemRequestService.getAllGenericItems();
     expect(types && types.map((type) => type.item_type).sort()).toEqual([
       'Air Conditioner',
+      'Clothes Dryer',
+      'Dishwasher',
+      'Exterior',
+      'Fireplace and Chimney',
       'Furnace',
+      'Garage Door',
+      'Gutters and Downspouts',
       'HRV',
+      'Heat Pump',
       'Hot Water Tank',
       'Humidifier',
+      'Irrigation System',
+      'Other',
+      'Range Hood',
+      'Refrigerator',
+      'Roof',
+      'Smoke and CO Alarms',
       'Sump Pump',
+      'Washing Machine',
+      'Water Softener',
+      'Water Supply',
     ]);
     const furnaceType = types && types.find((type) => type.item_type === 'Furnace');
     saved.furnaceType = furnaceType || undefined;
@@ -207,7 +223,7 @@ describe('appliances and the catalogue', () => {
       name: first.name,
     });
     const all = await TaskInfoRequestService.getAllTaskInfo();
-    expect(all && all.length).toBe(10);
+    expect(all && all.length).toBe(32);
   });
 
   it('reads the FAQs of the appliance, grouped by template', async () => {

@@ -1,6 +1,8 @@
-// The appliance types and their maintenance templates, seeded at start. Task names
-// must match the app's tutorial pictures exactly; intervals follow common
-// manufacturer guidance. Steps are numbered by position (index + 1).
+// The appliance types and their maintenance templates, seeded at start. Type names and task
+// names key the app's icons and tutorial pictures exactly; intervals follow common
+// manufacturer guidance. Steps are numbered by position (index + 1). The six first types
+// live here; the others each have a file of their own under types/.
+import { newTypes } from './types/index.ts';
 
 export interface CatalogueFaq {
   question: string;
@@ -360,6 +362,11 @@ const sumpPump: CatalogueType = {
   ],
 };
 
+/** For an appliance the catalogue has no type for: no templates, and a name its owner gives it. */
+export const OTHER_TYPE = 'Other';
+
+const other: CatalogueType = { itemType: OTHER_TYPE, tasks: [] };
+
 export const catalogue: readonly CatalogueType[] = [
   airConditioner,
   furnace,
@@ -367,4 +374,6 @@ export const catalogue: readonly CatalogueType[] = [
   hrv,
   humidifier,
   sumpPump,
+  ...newTypes,
+  other,
 ];

@@ -29,6 +29,7 @@ export async function seedCatalogue(
     const templates = catalogue.flatMap((type) =>
       type.tasks.map((task, position) => ({ genericItemId: typeIds.get(type.itemType)!, task, position })),
     );
+    if (templates.length === 0) return;
     const infos = await tx
       .insert(taskInfos)
       .values(

@@ -1,6 +1,7 @@
 // The one PostgreSQL schema, shared by the embedded database and a PostgreSQL server.
 import { sql } from 'drizzle-orm';
 import {
+  type AnyPgColumn,
   customType,
   date,
   index,
@@ -106,9 +107,27 @@ export const items = pgTable(
       .references(() => genericItems.id),
     itemName: text('item_name').notNull(),
     itemNotes: text('item_notes').notNull(),
+    brand: text('brand').notNull().default(''),
+    model: text('model').notNull().default(''),
+    serialNumber: text('serial_number').notNull().default(''),
+    installedOn: date('installed_on'),
+    warrantyUntil: date('warranty_until'),
+    /** Where in the house it stands ("Basement"). */
+    location: text('location').notNull().default(''),
+    /** A picture of its rating plate, one of the home's documents. */
+    ratingPlateDocumentId: uuid('rating_plate_document_id').references((): AnyPgColumn => documents.id, {
+      onDelete: 'set null',
+    }),
+    /** The `warranty_until` a reminder was sent for; a changed date is reminded again. */
+    warrantyRemindedFor: date('warranty_reminded_for'),
     createdAt: createdAt(),
   },
-  (t) => [index('items_home_idx').on(t.homeId, t.createdAt)],
+  (t) => [
+    index('items_home_idx').on(t.homeId, t.createdAt),
+    index('items_warranty_idx')
+      .on(t.warrantyUntil)
+      .where(sql`${t.warrantyUntil} is not null`),
+  ],
 );
 
 export const taskNotifications = pgTable(
@@ -155,6 +174,8 @@ export const documents = pgTable(
     homeId: uuid('home_id')
       .notNull()
       .references(() => homes.id, { onDelete: 'cascade' }),
+    /** The appliance it belongs to; null for the whole home, and once that appliance is deleted. */
+    itemId: uuid('item_id').references((): AnyPgColumn => items.id, { onDelete: 'set null' }),
     fileType: text('file_type').notNull(),
     name: text('name').notNull(),
     path: text('path').notNull(),
@@ -165,7 +186,12 @@ export const documents = pgTable(
     data: bytea('data').notNull(),
     createdAt: createdAt(),
   },
-  (t) => [index('documents_home_idx').on(t.homeId, t.createdAt)],
+  (t) => [
+    index('documents_home_idx').on(t.homeId, t.createdAt),
+    index('documents_item_idx')
+      .on(t.itemId, t.createdAt)
+      .where(sql`${t.itemId} is not null`),
+  ],
 );
 
 /**

@@ -40,6 +40,25 @@ export const calendarDateOrEmpty = (field: string) =>
       `${field} must be a date (YYYY-MM-DD) or empty`,
     );
 
+/** A date that may be cleared: "YYYY-MM-DD", or "" or null for none (read as null). */
+export const calendarDateOrNone = (field: string) =>
+  z
+    .string()
+    .nullable()
+    .refine(
+      (value) => value === null || value === '' || parseCalendarDate(value) !== null,
+      `${field} must be a date (YYYY-MM-DD), empty or null`,
+    )
+    .transform((value) => (value ? value : null));
+
+/** A short text that may be cleared with "" or null (read as ""); kept without surrounding spaces. */
+export const clearableText = (max: number) =>
+  storable
+    .trim()
+    .max(max)
+    .nullable()
+    .transform((value) => value ?? '');
+
 /** Money as numeric(14, 2) holds it. */
 const AMOUNT_LIMIT = 1e12;
 const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

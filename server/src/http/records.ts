@@ -32,6 +32,13 @@ export const toItem = (item: ItemRow) => ({
   item_notes: item.itemNotes,
   genericItemId: item.genericItemId,
   home_id: item.homeId,
+  brand: item.brand,
+  model: item.model,
+  serial_number: item.serialNumber,
+  installed_on: item.installedOn ?? '',
+  warranty_until: item.warrantyUntil ?? '',
+  location: item.location,
+  rating_plate_document_id: item.ratingPlateDocumentId,
 });
 
 export const toTaskInfo = (info: TaskInfoRow) => ({
@@ -73,5 +80,6 @@ export const toDocumentEntry = (document: DocumentMeta) => ({
   notes: document.notes,
   amount: document.amount,
   name: document.name,
+  item_id: document.itemId,
   created_at: document.createdAt.toISOString(),
 });

@@ -1,8 +1,9 @@
-// Runs the reminder job at a fixed interval. The next run is timed from the end of the previous
-// one, so runs never overlap however long one takes.
+// Runs the reminder jobs at a fixed interval: due tasks, then ending warranties. The next run is
+// timed from the end of the previous one, so runs never overlap however long one takes.
 import type { Database } from '../db/types.ts';
 import type { PushClient } from './push.ts';
 import { runReminders, type ReminderLogger, type ReminderOptions, type ReminderResult } from './reminders.ts';
+import { runWarrantyReminders, type WarrantyOptions, type WarrantyResult } from './warranty.ts';
 
 export interface SchedulerLogger extends ReminderLogger {
   info(details: object, message: string): void;
@@ -17,6 +18,8 @@ export interface ReminderSchedulerOptions {
   firstRunAfterMs?: number;
   /** The job itself; replaceable so the timing can be tested on its own. */
   run?: (db: Database, options: ReminderOptions) => Promise<ReminderResult>;
+  /** The warranty job, run after the task reminders; replaceable like `run`. */
+  runWarranty?: (db: Database, options: WarrantyOptions) => Promise<WarrantyResult>;
 }
 
 export interface ReminderScheduler {
@@ -25,7 +28,7 @@ export interface ReminderScheduler {
 }
 
 export function startReminderScheduler(options: ReminderSchedulerOptions): ReminderScheduler {
-  const { db, push, intervalMs, log, run = runReminders } = options;
+  const { db, push, intervalMs, log, run = runReminders, runWarranty = runWarrantyReminders } = options;
   let timer: NodeJS.Timeout | undefined;
   let current: Promise<void> | undefined;
   let stopped = false;
@@ -45,6 +48,12 @@ export function startReminderScheduler(options: ReminderSchedulerOptions): Remin
       );
     } catch (error) {
       log.error({ err: error }, 'Reminder run failed; trying again at the next interval');
+    }
+    try {
+      const result = await runWarranty(db, { push, log });
+      if (result.claimed > 0) log.info({ warranties: result }, 'Warranty reminder run finished');
+    } catch (error) {
+      log.error({ err: error }, 'Warranty reminder run failed; trying again at the next interval');
     }
   }
 

@@ -1,5 +1,5 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
-import { documents, homes } from '../db/schema.ts';
+import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 
 export type DocumentKind = 'image' | 'document';
@@ -7,6 +7,7 @@ export type DocumentKind = 'image' | 'document';
 export interface NewDocument {
   id: string;
   homeId: string;
+  itemId: string | null;
   fileType: DocumentKind;
   name: string;
   path: string;
@@ -20,10 +21,13 @@ export interface DocumentChanges {
   title?: string;
   notes?: string;
   amount?: number | null;
+  itemId?: string | null;
 }
 
 export interface DocumentMeta {
   id: string;
+  homeId: string;
+  itemId: string | null;
   fileType: string;
   name: string;
   title: string;
@@ -35,6 +39,8 @@ export interface DocumentMeta {
 /** Everything but the bytes: lists never carry them. */
 const metaFields = {
   id: documents.id,
+  homeId: documents.homeId,
+  itemId: documents.itemId,
   fileType: documents.fileType,
   name: documents.name,
   title: documents.title,
@@ -70,6 +76,29 @@ export function documentRepository(db: Database) {
         .from(documents)
         .where(eq(documents.homeId, homeId))
         .orderBy(asc(documents.createdAt), asc(documents.id));
+    },
+
+    /** The appliance's documents in the order they were added; undefined when it is not the caller's. */
+    async listOfOwnedItem(itemId: string, ownerId: string): Promise<DocumentMeta[] | undefined> {
+      const [item] = await db
+        .select({ id: items.id })
+        .from(items)
+        .innerJoin(homes, eq(homes.id, items.homeId))
+        .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+      if (!item) return undefined;
+      return db
+        .select(metaFields)
+        .from(documents)
+        .where(eq(documents.itemId, itemId))
+        .orderBy(asc(documents.createdAt), asc(documents.id));
+    },
+
+    async findOwned(id: string, ownerId: string): Promise<DocumentMeta | undefined> {
+      const [row] = await db
+        .select(metaFields)
+        .from(documents)
+        .where(and(eq(documents.id, id), ownedBy(ownerId)));
+      return row;
     },
 
     async findOwnedWithData(

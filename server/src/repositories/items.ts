@@ -1,5 +1,5 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
-import { homes, items, taskInfos, taskNotifications } from '../db/schema.ts';
+import { documents, homes, items, taskInfos, taskNotifications } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 
 export interface NewItem {
@@ -9,7 +9,20 @@ export interface NewItem {
   itemNotes: string;
 }
 
-export type ItemRow = NewItem & { id: string };
+/** What an appliance's owner records about it beside its name; "" or null when unknown. */
+export interface ItemDetails {
+  brand: string;
+  model: string;
+  serialNumber: string;
+  installedOn: string | null;
+  warrantyUntil: string | null;
+  location: string;
+  ratingPlateDocumentId: string | null;
+}
+
+export type ItemRow = NewItem & ItemDetails & { id: string };
+
+export type ItemChanges = Partial<Pick<NewItem, 'itemName' | 'itemNotes'> & ItemDetails>;
 
 const fields = {
   id: items.id,
@@ -17,7 +30,17 @@ const fields = {
   genericItemId: items.genericItemId,
   itemName: items.itemName,
   itemNotes: items.itemNotes,
+  brand: items.brand,
+  model: items.model,
+  serialNumber: items.serialNumber,
+  installedOn: items.installedOn,
+  warrantyUntil: items.warrantyUntil,
+  location: items.location,
+  ratingPlateDocumentId: items.ratingPlateDocumentId,
 };
+
+const ownedBy = (ownerId: string) =>
+  sql`exists (select 1 from ${homes} where ${homes.id} = ${items.homeId} and ${homes.ownerId} = ${ownerId})`;
 
 export function itemRepository(db: Database) {
   // The list behind the dashboard and the appliance screen, asked for far more than anything
@@ -31,9 +54,18 @@ export function itemRepository(db: Database) {
     .orderBy(asc(items.createdAt), asc(items.id))
     .prepare('items_of_owned_home');
 
+  async function findOwned(id: string, ownerId: string): Promise<ItemRow | undefined> {
+    const [row] = await db
+      .select(fields)
+      .from(items)
+      .innerJoin(homes, eq(homes.id, items.homeId))
+      .where(and(eq(items.id, id), eq(homes.ownerId, ownerId)));
+    return row;
+  }
+
   return {
     /** The item and one open task per template of its type, first due on `firstDueDate`, all or nothing. */
-    insertWithTasks(item: NewItem, firstDueDate: string): Promise<ItemRow> {
+    insertWithTasks(item: NewItem & Partial<ItemDetails>, firstDueDate: string): Promise<ItemRow> {
       return db.transaction(async (tx) => {
         const [row] = await tx.insert(items).values(item).returning(fields);
         const templates = await tx
@@ -54,14 +86,7 @@ export function itemRepository(db: Database) {
       });
     },
 
-    async findOwned(id: string, ownerId: string): Promise<ItemRow | undefined> {
-      const [row] = await db
-        .select(fields)
-        .from(items)
-        .innerJoin(homes, eq(homes.id, items.homeId))
-        .where(and(eq(items.id, id), eq(homes.ownerId, ownerId)));
-      return row;
-    },
+    findOwned,
 
     /** The home's items, oldest first; undefined when the home is not the caller's. */
     async listOfOwnedHome(homeId: string, ownerId: string): Promise<ItemRow[] | undefined> {
@@ -74,16 +99,45 @@ export function itemRepository(db: Database) {
       return found;
     },
 
-    /** Deletes the item with its tasks (the foreign key cascades). */
+    /** The changed item; undefined when it is not the caller's. */
+    async updateOwned(id: string, ownerId: string, changes: ItemChanges): Promise<ItemRow | undefined> {
+      if (Object.keys(changes).length === 0) return findOwned(id, ownerId);
+      const [row] = await db
+        .update(items)
+        .set(changes)
+        .where(and(eq(items.id, id), ownedBy(ownerId)))
+        .returning(fields);
+      return row;
+    },
+
+    /** Whether the item exists and stands in that home. */
+    async isInHome(id: string, homeId: string): Promise<boolean> {
+      const [row] = await db
+        .select({ id: items.id })
+        .from(items)
+        .where(and(eq(items.id, id), eq(items.homeId, homeId)));
+      return row !== undefined;
+    },
+
+    /** Whether the document is a picture of that home, as a rating plate must be. */
+    async isPictureOfHome(documentId: string, homeId: string): Promise<boolean> {
+      const [row] = await db
+        .select({ id: documents.id })
+        .from(documents)
+        .where(
+          and(eq(documents.id, documentId), eq(documents.homeId, homeId), eq(documents.fileType, 'image')),
+        );
+      return row !== undefined;
+    },
+
+    /**
+     * Deletes the item with its tasks (the foreign key cascades); its documents stay in the
+     * home with `item_id` null.
+     */
     async deleteOwned(id: string, ownerId: string): Promise<boolean> {
       const deleted = await db
         .delete(items)
-        .where(
-          and(
-            eq(items.id, id),
-            sql`exists (select 1 from ${homes} where ${homes.id} = ${items.homeId} and ${homes.ownerId} = ${ownerId})`,
-          ),
-        )
+        .where(and(eq(items.id, id), ownedBy(ownerId)))
         .returning({ id: items.id });
       return deleted.length > 0;
     },

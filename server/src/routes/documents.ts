@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { amount, requiredId, text } from '../http/fields.ts';
 import { isUuid } from '../http/ids.ts';
 import { toDocumentEntry } from '../http/records.ts';
@@ -11,6 +11,9 @@ import { decodeBase64, isPdf, isPicture } from '../services/file-content.ts';
 
 /** About 22 MB of file once Base64 has grown it by a third. */
 export const DOCUMENT_BODY_LIMIT = 30 * 1024 * 1024;
+
+/** The appliance a document belongs to; null (or absent) for the whole home. */
+const itemId = z.string().max(64).nullable().optional();
 
 const uploadBody = z
   .strictObject({
@@ -23,6 +26,7 @@ const uploadBody = z
     notes: text(5000).default(''),
     data: z.string().min(1, 'data must hold the file in Base64'),
     amount: amount.optional(),
+    item_id: itemId,
   })
   .transform((body, context) => {
     const bytes = decodeBase64(body.data);
@@ -53,6 +57,7 @@ const changesBody = z.strictObject({
   title: text(200).optional(),
   notes: text(5000).optional(),
   amount: amount.optional(),
+  item_id: itemId,
 });
 
 const idParams = { params: z.object({ id: z.string() }) };
@@ -62,6 +67,12 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const documents = app.repos.documents;
 
+  async function checkItem(itemId: string | null | undefined, homeId: string): Promise<void> {
+    if (itemId === null || itemId === undefined) return;
+    if (!isUuid(itemId) || !(await app.repos.items.isInHome(itemId, homeId)))
+      throw badRequest('item_id must be an appliance of the same home');
+  }
+
   app.post(
     '/document',
     { schema: { body: uploadBody }, bodyLimit: DOCUMENT_BODY_LIMIT },
@@ -69,9 +80,11 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       const body = request.body;
       if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
         throw notFound('Home not found');
+      await checkItem(body.item_id, body.home_id);
       const stored = await documents.insert({
         id: body.id.toLowerCase(),
         homeId: body.home_id,
+        itemId: body.item_id ?? null,
         fileType: body.file_type,
         name: body.name,
         path: body.path,
@@ -96,6 +109,17 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
     },
   );
 
+  app.get(
+    '/document/getByItemID/:itemId',
+    { schema: { params: z.object({ itemId: z.string() }) } },
+    async (request) => {
+      const { itemId } = request.params;
+      const found = isUuid(itemId) ? await documents.listOfOwnedItem(itemId, request.userId) : undefined;
+      if (!found) throw notFound('Item not found');
+      return found.map(toDocumentEntry);
+    },
+  );
+
   app.get('/document/:id', { schema: idParams }, async (request, reply) => {
     const { id } = request.params;
     const document = isUuid(id) ? await documents.findOwnedWithData(id, request.userId) : undefined;
@@ -108,10 +132,18 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       .send(`{"document":${entry},"data":"${document.data.toString('base64')}"}`);
   });
 
-  // Only the title, the notes and the amount can change; the file and its kind stay as uploaded.
+  // Only the title, the notes, the amount and the appliance can change; the file and its kind
+  // stay as uploaded.
   app.patch('/document/:id', { schema: { ...idParams, body: changesBody } }, async (request) => {
     const { id } = request.params;
-    const document = isUuid(id) ? await documents.updateOwned(id, request.userId, request.body) : undefined;
+    const { item_id: itemId, ...rest } = request.body;
+    if (itemId !== null && itemId !== undefined) {
+      const current = isUuid(id) ? await documents.findOwned(id, request.userId) : undefined;
+      if (!current) throw documentNotFound();
+      await checkItem(itemId, current.homeId);
+    }
+    const changes = itemId === undefined ? rest : { ...rest, itemId };
+    const document = isUuid(id) ? await documents.updateOwned(id, request.userId, changes) : undefined;
     if (!document) throw documentNotFound();
     return toDocumentEntry(document);
   });

@@ -1,11 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { notFound } from '../http/errors.ts';
-import { calendarDate, requiredId, text } from '../http/fields.ts';
+import { OTHER_TYPE } from '../catalogue/catalogue.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { calendarDate, calendarDateOrNone, clearableText, requiredId, text } from '../http/fields.ts';
 import { isUuid } from '../http/ids.ts';
 import { toItem } from '../http/records.ts';
+import type { ItemChanges, ItemDetails } from '../repositories/items.ts';
 import { todayUtc } from '../services/schedule.ts';
+
+/** What the owner records about an appliance beside its name; each may be cleared. */
+const detailFields = {
+  brand: clearableText(100).optional(),
+  model: clearableText(100).optional(),
+  serial_number: clearableText(100).optional(),
+  installed_on: calendarDateOrNone('installed_on').optional(),
+  warranty_until: calendarDateOrNone('warranty_until').optional(),
+  location: clearableText(100).optional(),
+  rating_plate_document_id: z.string().max(64).nullable().optional(),
+};
 
 const itemBody = z.strictObject({
   home_id: requiredId('home_id'),
@@ -13,7 +26,33 @@ const itemBody = z.strictObject({
   item_name: text(200).default(''),
   item_notes: text(5000).default(''),
   tasks_start_date: calendarDate('tasks_start_date').optional(),
+  ...detailFields,
 });
+
+const changesBody = z.strictObject({
+  item_name: clearableText(200).optional(),
+  item_notes: text(5000)
+    .nullable()
+    .transform((value) => value ?? '')
+    .optional(),
+  ...detailFields,
+});
+
+type DetailBody = { [K in keyof typeof detailFields]?: z.output<(typeof detailFields)[K]> };
+
+function toDetails(body: DetailBody): Partial<ItemDetails> {
+  const details: Partial<ItemDetails> = {
+    brand: body.brand,
+    model: body.model,
+    serialNumber: body.serial_number,
+    installedOn: body.installed_on,
+    warrantyUntil: body.warranty_until,
+    location: body.location,
+    ratingPlateDocumentId: body.rating_plate_document_id,
+  };
+  // Only what the body names changes.
+  return Object.fromEntries(Object.entries(details).filter(([, value]) => value !== undefined));
+}
 
 const idParams = { params: z.object({ id: z.string() }) };
 const homeParams = { params: z.object({ homeId: z.string() }) };
@@ -22,18 +61,36 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const items = app.repos.items;
 
+  /** A rating plate must be a picture of the appliance's own home. */
+  async function checkRatingPlate(documentId: string | null | undefined, homeId: string): Promise<void> {
+    if (documentId === null || documentId === undefined) return;
+    if (!isUuid(documentId) || !(await items.isPictureOfHome(documentId, homeId)))
+      throw badRequest('rating_plate_document_id must be a picture of the same home');
+  }
+
+  /** An appliance of a type the catalogue lacks is known by the name its owner gives it. */
+  async function checkNamed(genericItemId: string, itemName: string): Promise<void> {
+    if (itemName.trim() !== '') return;
+    const type = await app.repos.catalogue.findType(genericItemId);
+    if (type?.itemType === OTHER_TYPE)
+      throw badRequest(`item_name must not be empty for an appliance of type ${OTHER_TYPE}`);
+  }
+
   app.post('/item', { schema: { body: itemBody } }, async (request, reply) => {
     const body = request.body;
     if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
       throw notFound('Home not found');
     if (!isUuid(body.genericItemId) || !(await app.repos.catalogue.findType(body.genericItemId)))
       throw notFound('Generic item not found');
+    await checkNamed(body.genericItemId, body.item_name);
+    await checkRatingPlate(body.rating_plate_document_id, body.home_id);
     const item = await items.insertWithTasks(
       {
         homeId: body.home_id,
         genericItemId: body.genericItemId,
         itemName: body.item_name,
         itemNotes: body.item_notes,
+        ...toDetails(body),
       },
       body.tasks_start_date ?? todayUtc(),
     );
@@ -52,6 +109,22 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
     const item = isUuid(id) ? await items.findOwned(id, request.userId) : undefined;
     if (!item) throw notFound('Item not found');
     return toItem(item);
+  });
+
+  // The type and the tasks stay as they are; only what the owner records about it changes.
+  app.patch('/item/:id', { schema: { ...idParams, body: changesBody } }, async (request) => {
+    const { id } = request.params;
+    const item = isUuid(id) ? await items.findOwned(id, request.userId) : undefined;
+    if (!item) throw notFound('Item not found');
+    const body = request.body;
+    if (body.item_name !== undefined) await checkNamed(item.genericItemId, body.item_name);
+    await checkRatingPlate(body.rating_plate_document_id, item.homeId);
+    const changes: ItemChanges = { ...toDetails(body) };
+    if (body.item_name !== undefined) changes.itemName = body.item_name;
+    if (body.item_notes !== undefined) changes.itemNotes = body.item_notes;
+    const updated = await items.updateOwned(id, request.userId, changes);
+    if (!updated) throw notFound('Item not found');
+    return toItem(updated);
   });
 
   app.delete('/item/:id', { schema: idParams }, async (request) => {

@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import { count } from 'drizzle-orm';
 import pg from 'pg';
 import { openDatabase } from '../../src/db/database.ts';
+import { catalogue } from '../../src/catalogue/catalogue.ts';
 import { genericItems } from '../../src/db/schema.ts';
 import { postgresUrl } from '../helper.ts';
 
@@ -61,7 +62,7 @@ describe('migrations', () => {
       );
       try {
         const [types] = await instances[0].db.select({ count: count() }).from(genericItems);
-        assert.equal(types.count, 6);
+        assert.equal(types.count, catalogue.length);
       } finally {
         await Promise.all(instances.map((instance) => instance.close()));
       }

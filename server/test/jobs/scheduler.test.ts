@@ -4,12 +4,15 @@ import { test } from 'node:test';
 import type { PushClient } from '../../src/jobs/push.ts';
 import type { Database } from '../../src/db/types.ts';
 import type { ReminderResult } from '../../src/jobs/reminders.ts';
+import type { WarrantyResult } from '../../src/jobs/warranty.ts';
 import { startReminderScheduler, type SchedulerLogger } from '../../src/jobs/scheduler.ts';
 
 // The job is replaced here: these tests are about timing, and the job never touches these handles.
 const db = {} as Database;
 const push = {} as PushClient;
 const result: ReminderResult = { claimed: 2, sent: 2, skipped: 0, failed: 0, released: 0, tokensCleared: 0 };
+const noWarranties: WarrantyResult = { claimed: 0, sent: 0, skipped: 0, failed: 0 };
+const runWarranty = async () => noWarranties;
 
 function recordingLogger() {
   const lines: { level: string; details: object; message: string }[] = [];
@@ -32,6 +35,7 @@ test('runs again after each interval, never two at once, and logs what each run 
     log,
     intervalMs: 5,
     firstRunAfterMs: 0,
+    runWarranty,
     run: async () => {
       active += 1;
       most = Math.max(most, active);
@@ -62,6 +66,7 @@ test('stop waits for the run in progress and no run starts afterwards', async ()
     log,
     intervalMs: 1,
     firstRunAfterMs: 0,
+    runWarranty,
     run: () => {
       runs += 1;
       return new Promise((resolve) => {
@@ -92,6 +97,7 @@ test('a failing run is logged and the schedule goes on', async () => {
     log,
     intervalMs: 1,
     firstRunAfterMs: 0,
+    runWarranty,
     run: async () => {
       runs += 1;
       if (runs === 1) throw new Error('database went away');
@@ -104,4 +110,32 @@ test('a failing run is logged and the schedule goes on', async () => {
   assert.equal(lines[0].level, 'error');
   assert.match(String((lines[0].details as { err: Error }).err), /database went away/);
   assert.equal(lines[1].level, 'info');
+});
+
+test('every run also runs the warranty job, after the task reminders and even when they fail', async () => {
+  const { log, lines } = recordingLogger();
+  const order: string[] = [];
+  const warranties: WarrantyResult = { claimed: 1, sent: 1, skipped: 0, failed: 0 };
+  const scheduler = startReminderScheduler({
+    db,
+    push,
+    log,
+    intervalMs: 1,
+    firstRunAfterMs: 0,
+    run: async () => {
+      order.push('tasks');
+      if (order.length === 1) throw new Error('database went away');
+      return result;
+    },
+    runWarranty: async () => {
+      order.push('warranty');
+      return warranties;
+    },
+  });
+  while (order.length < 4) await delay(1);
+  await scheduler.stop();
+
+  assert.deepEqual(order.slice(0, 4), ['tasks', 'warranty', 'tasks', 'warranty']);
+  const logged = lines.find((line) => 'warranties' in line.details);
+  assert.deepEqual((logged?.details as { warranties: WarrantyResult }).warranties, warranties);
 });

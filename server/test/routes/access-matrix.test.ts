@@ -65,6 +65,11 @@ const routes: Record<string, Access> = {
     path: (ids) => `item/findItemsByHomeId/${ids.home}`,
   },
   'GET /item/:id': { kind: 'owned', path: (ids) => `item/${ids.item}` },
+  'PATCH /item/:id': {
+    kind: 'owned',
+    path: (ids) => `item/${ids.item}`,
+    body: () => ({ item_name: 'Taken over', location: 'Shed' }),
+  },
   'DELETE /item/:id': { kind: 'owned', path: (ids) => `item/${ids.item}` },
   'GET /task-notification/incompleteHomeTasks/:homeId': {
     kind: 'owned',
@@ -93,6 +98,7 @@ const routes: Record<string, Access> = {
     }),
   },
   'GET /document/getByHomeID/:homeId': { kind: 'owned', path: (ids) => `document/getByHomeID/${ids.home}` },
+  'GET /document/getByItemID/:itemId': { kind: 'owned', path: (ids) => `document/getByItemID/${ids.item}` },
   'GET /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
   'PATCH /document/:id': {
     kind: 'owned',
@@ -188,6 +194,7 @@ describe('access matrix', () => {
         title: 'Private photo',
         notes: 'Secret notes',
         data: base64(files.png),
+        item_id: item.id,
       },
     });
     const [taskInfo] = (

@@ -4,14 +4,16 @@ import { catalogue } from '../../src/catalogue/catalogue.ts';
 import { ADMIN_TOKEN, build, call, signUp, typeNamed } from '../helper.ts';
 
 describe('the catalogue', () => {
-  test('lists the six appliance types, each found again by its id', async (t) => {
+  test("lists the catalogue's appliance types by name, each found again by its id", async (t) => {
     const app = await build(t);
     const user = await signUp(app);
     const types = await call(app, 'GET', 'generic-item', { token: user.token });
+    const names = types.body.map((type: { item_type: string }) => type.item_type);
     assert.deepEqual(
-      types.body.map((type: { item_type: string }) => type.item_type),
-      ['Air Conditioner', 'Furnace', 'Hot Water Tank', 'HRV', 'Humidifier', 'Sump Pump'],
+      names,
+      catalogue.map((type) => type.itemType).sort((a, b) => a.localeCompare(b, 'en')),
     );
+    assert.deepEqual(names.slice(0, 3), ['Air Conditioner', 'Clothes Dryer', 'Dishwasher']);
     for (const type of types.body) {
       assert.deepEqual((await call(app, 'GET', `generic-item/${type.id}`, { token: user.token })).body, type);
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { build, call, createHome, signUp, type TestUser } from '../helper.ts';
+import { addItem, build, call, createHome, signUp, typeNamed, type TestUser } from '../helper.ts';
 import { base64, files } from '../fixtures/files.ts';
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -49,6 +49,7 @@ describe('POST document', () => {
       notes: 'Before the renovation',
       amount: 1250.75,
       name: 'Furnace.pdf',
+      item_id: null,
       created_at: stored.body.created_at,
     });
     assert.ok(Buffer.from(full.body.data, 'base64').equals(files.pdf));
@@ -233,6 +234,7 @@ describe('the documents of a home', () => {
         'created_at',
         'file_type',
         'id',
+        'item_id',
         'name',
         'notes',
         'title',
@@ -290,6 +292,119 @@ describe('the documents of a home', () => {
     assert.deepEqual(
       (await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token })).body,
       [],
+    );
+  });
+});
+
+describe('the documents of an appliance', () => {
+  async function withAppliance(app: App) {
+    const { user, home } = await owner(app);
+    const type = await typeNamed(app, user, 'Furnace');
+    const furnace = await addItem(app, user, home.id, { genericItemId: type.id, item_name: 'Furnace' });
+    const pump = await addItem(app, user, home.id, { genericItemId: type.id, item_name: 'Second furnace' });
+    return { user, home, furnace, pump };
+  }
+
+  test('a document names its appliance; the appliance lists only its own, metadata only', async (t) => {
+    const app = await build(t);
+    const { user, home, furnace, pump } = await withAppliance(app);
+    const receipt = upload(home.id, { title: 'Receipt', item_id: furnace.id });
+    const homeWide = upload(home.id, { title: 'Front of the house' });
+    const moved = upload(home.id, { title: 'Rating plate', item_id: null });
+    for (const [body, itemId] of [
+      [receipt, furnace.id],
+      [homeWide, null],
+      [moved, null],
+    ] as const) {
+      const stored = await call(app, 'POST', 'document', { token: user.token, body });
+      assert.deepEqual([stored.status, stored.body.item_id], [201, itemId]);
+    }
+    const relinked = await call(app, 'PATCH', `document/${moved.id}`, {
+      token: user.token,
+      body: { item_id: furnace.id },
+    });
+    assert.deepEqual(
+      [relinked.status, relinked.body.item_id, relinked.body.title],
+      [200, furnace.id, 'Rating plate'],
+    );
+
+    const ofFurnace = await call(app, 'GET', `document/getByItemID/${furnace.id}`, { token: user.token });
+    assert.deepEqual(
+      ofFurnace.body.map((entry: { title: string; item_id: string }) => [entry.title, entry.item_id]),
+      [
+        ['Receipt', furnace.id],
+        ['Rating plate', furnace.id],
+      ],
+    );
+    assert.ok(ofFurnace.body.every((entry: object) => !('data' in entry)));
+    assert.deepEqual(
+      (await call(app, 'GET', `document/getByItemID/${pump.id}`, { token: user.token })).body,
+      [],
+    );
+
+    const unlinked = await call(app, 'PATCH', `document/${moved.id}`, {
+      token: user.token,
+      body: { item_id: null },
+    });
+    assert.equal(unlinked.body.item_id, null);
+    const kept = await call(app, 'PATCH', `document/${receipt.id}`, {
+      token: user.token,
+      body: { notes: 'Paid' },
+    });
+    assert.equal(kept.body.item_id, furnace.id);
+  });
+
+  test("an appliance of another home, another user's, or none at all is refused with 400, storing nothing", async (t) => {
+    const app = await build(t);
+    const { user, home } = await withAppliance(app);
+    const elsewhere = await createHome(app, user);
+    const type = await typeNamed(app, user, 'Furnace');
+    const cottageFurnace = await addItem(app, user, elsewhere.id, { genericItemId: type.id });
+    const stranger = await withAppliance(app);
+    const existing = upload(home.id, { title: 'Kept' });
+    await call(app, 'POST', 'document', { token: user.token, body: existing });
+    const message = { message: 'item_id must be an appliance of the same home' };
+
+    for (const itemId of [cottageFurnace.id, stranger.furnace.id, crypto.randomUUID(), 'not-a-uuid']) {
+      const posted = await call(app, 'POST', 'document', {
+        token: user.token,
+        body: upload(home.id, { item_id: itemId }),
+      });
+      assert.deepEqual([posted.status, posted.body], [400, message], `POST with ${itemId}`);
+      const patched = await call(app, 'PATCH', `document/${existing.id}`, {
+        token: user.token,
+        body: { item_id: itemId, title: 'Changed' },
+      });
+      assert.deepEqual([patched.status, patched.body], [400, message], `PATCH with ${itemId}`);
+    }
+    const list = await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token });
+    assert.deepEqual(
+      list.body.map((entry: { title: string; item_id: string | null }) => [entry.title, entry.item_id]),
+      [['Kept', null]],
+    );
+  });
+
+  test("deleting an appliance keeps its documents in the home's files with item_id null", async (t) => {
+    const app = await build(t);
+    const { user, home, furnace, pump } = await withAppliance(app);
+    const receipt = upload(home.id, { title: 'Receipt', item_id: furnace.id });
+    const other = upload(home.id, { title: 'Pump manual', item_id: pump.id });
+    for (const body of [receipt, other]) await call(app, 'POST', 'document', { token: user.token, body });
+    assert.equal((await call(app, 'DELETE', `item/${furnace.id}`, { token: user.token })).status, 200);
+
+    const list = await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token });
+    assert.deepEqual(
+      list.body.map((entry: { title: string; item_id: string | null }) => [entry.title, entry.item_id]),
+      [
+        ['Receipt', null],
+        ['Pump manual', pump.id],
+      ],
+    );
+    const full = await call(app, 'GET', `document/${receipt.id}`, { token: user.token });
+    assert.ok(Buffer.from(full.body.data, 'base64').equals(files.png));
+    assert.equal(
+      (await call(app, 'GET', `document/getByItemID/${furnace.id}`, { token: user.token })).status,
+      404,
     );
   });
 });
