@@ -40,6 +40,8 @@ function serverEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
     HOST: '127.0.0.1',
     // Nothing may leave the machine: reminders would go to a closed loopback port.
     EXPO_BASE_URL: 'http://127.0.0.1:9',
+    // One serving process, the one that is killed (workers would outlive a killed supervisor).
+    WORKERS: '1',
   };
   // The embedded database on disk unless a test names a PostgreSQL database.
   if (databaseUrl) env.DATABASE_URL = databaseUrl;

@@ -1,5 +1,6 @@
 // How many connections each process of this instance may hold, so that together they stay
-// under the server's `max_connections`, with room left for its superusers and for psql.
+// under the server's `max_connections`, with room left for its superusers, for psql and for the
+// clients already connected when the instance starts.
 import pg from 'pg';
 
 /** More per process gains nothing here: a process keeps at most this many queries busy. */
@@ -22,11 +23,13 @@ export async function connectionBudget(
     const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
     await client.connect();
     try {
-      const { rows } = await client.query<{ max: number; reserved: number }>(
+      const { rows } = await client.query<{ max: number; reserved: number; others: number }>(
         `select current_setting('max_connections')::int as max,
-                current_setting('superuser_reserved_connections')::int as reserved`,
+                current_setting('superuser_reserved_connections')::int as reserved,
+                (select count(*)::int from pg_stat_activity
+                  where backend_type = 'client backend' and pid <> pg_backend_pid()) as others`,
       );
-      available = rows[0].max - rows[0].reserved - HEADROOM;
+      available = rows[0].max - rows[0].reserved - rows[0].others - HEADROOM;
     } finally {
       await client.end();
     }
