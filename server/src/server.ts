@@ -88,7 +88,14 @@ async function start(config: Config): Promise<Running> {
 
 /** Stops taking requests, lets those in flight finish, stops the job, then closes the database. */
 async function stop(running: Running): Promise<void> {
-  await Promise.all([running.app.close(), running.reminders?.stop()]);
+  // Closing ends the connections idle at that moment; one whose request was still in flight
+  // would otherwise stay open for its keep-alive time once answered, and hold up the exit.
+  const sweeper = setInterval(() => running.app.server.closeIdleConnections(), 50);
+  try {
+    await Promise.all([running.app.close(), running.reminders?.stop()]);
+  } finally {
+    clearInterval(sweeper);
+  }
   await running.database.close();
 }
 

@@ -8,10 +8,14 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
 import { openDatabase } from '../src/db/database.ts';
+import { files } from './fixtures/files.ts';
 import { startServerProcess, type ServerProcess } from './fixtures/server-process.ts';
 import { createPostgresDatabase, postgresUrl } from './helper.ts';
 import { expoToken, insertOwner } from './jobs/fixtures.ts';
 import { startPushStub } from './jobs/push-stub.ts';
+
+/** A picture of some 8 MB, long enough in transit to be in flight when the server is stopped. */
+const bigPng = Buffer.concat([files.png, Buffer.alloc(8 * 1024 * 1024)]);
 
 const skip = postgresUrl ? false : 'needs PostgreSQL (npm run test:pg -w server)';
 const cleanups: (() => Promise<unknown>)[] = [];
@@ -160,7 +164,47 @@ describe('the worker processes of one instance', { skip, timeout: 120_000 }, () 
     );
     assert.equal((await send(urls[0], 'GET', 'health')).status, 200);
 
-    assert.equal(await server.stop('SIGTERM'), 0);
+    // A request in flight when the supervisor is told to stop is answered before its worker exits.
+    const user = account();
+    await send(urls[0], 'POST', 'user/register', user);
+    const login = await send(urls[0], 'POST', 'auth/login', { email: user.email, password: user.password });
+    const home = await send(
+      urls[0],
+      'POST',
+      'home/create',
+      { nickname: 'Draining' },
+      login.body.access_token,
+    );
+    const upload = send(
+      urls[0],
+      'POST',
+      'document',
+      {
+        id: randomUUID(),
+        home_id: home.body.id,
+        file_type: 'image',
+        name: 'big.png',
+        path: '',
+        title: 'Big',
+        notes: '',
+        data: bigPng.toString('base64'),
+      },
+      login.body.access_token,
+    );
+    await setTimeout(30);
+    server.child.kill('SIGTERM');
+    // Answered, whatever it made of the picture, rather than cut off.
+    const answered = await upload;
+    assert.ok(answered.status < 500, JSON.stringify(answered));
+    assert.equal(
+      await server.exited,
+      0,
+      server.output.stderr
+        .split('\n')
+        .filter((line) => !line.includes('request completed'))
+        .slice(-12)
+        .join('\n'),
+    );
     const stopped = server.output.stderr.split('\n').filter((line) => line.includes('"msg":"Shutting down"'));
     assert.equal(stopped.length, 3);
   });
