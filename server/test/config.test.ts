@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { ConfigError, defaultDataDir, loadConfig } from '../src/config.ts';
@@ -15,6 +16,8 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 5 * 60_000);
     assert.deepEqual(config.corsOrigins, []);
     assert.equal(config.adminToken, undefined);
+    assert.equal(config.workers, Math.min(availableParallelism(), 8));
+    assert.equal(config.databaseConnections, undefined);
     assert.ok(config.webDir.endsWith(join('main', 'dist')) || config.webDir.endsWith('dist'));
   });
 
@@ -30,7 +33,11 @@ describe('settings', () => {
       REMINDER_INTERVAL: '90',
       CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
       WEB_DIR: '/srv/web',
+      WORKERS: '3',
+      DATABASE_CONNECTIONS: '40',
     });
+    assert.equal(config.workers, 3);
+    assert.equal(config.databaseConnections, 40);
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.dataDir, join(process.cwd(), 'relative/data'));
@@ -62,6 +69,9 @@ describe('settings', () => {
       [{ TOKEN_TTL: '10s' }, /TOKEN_TTL must be a duration .* between 1m and 365d/],
       [{ ADMIN_TOKEN: 'admin' }, /ADMIN_TOKEN must be at least 16 characters long/],
       [{ REMINDER_INTERVAL: '0' }, /REMINDER_INTERVAL/],
+      [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
+      [{ WORKERS: '2.5' }, /WORKERS must be a whole number from 1 to 64/],
+      [{ DATABASE_CONNECTIONS: 'many' }, /DATABASE_CONNECTIONS must be a whole number from 1 to 10000/],
       [
         { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
         /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,
