@@ -1,5 +1,5 @@
-// Builds the Fastify instance: outside plugins first (body parsing, security headers, rate
-// limits, tokens), then the app's own (repositories), then the routes. Only server.ts listens;
+// Builds the Fastify instance: outside plugins first (body parsing, security headers, tokens),
+// then the app's own (repositories, the rate limits, the catalogue in memory), then the routes. Only server.ts listens;
 // tests `inject` into what this returns.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
