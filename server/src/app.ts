@@ -1,6 +1,6 @@
 // Builds the Fastify instance: outside plugins first (body parsing, security headers, tokens),
-// then the app's own (repositories, the rate limits, the catalogue in memory), then the routes. Only server.ts listens;
-// tests `inject` into what this returns.
+// then the app's own (repositories, the rate limits, the catalogue in memory), then the routes.
+// Only server.ts listens; tests `inject` into what this returns.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Database, DatabaseKind } from './db/types.ts';
