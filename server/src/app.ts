@@ -6,6 +6,8 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import type { Database, DatabaseKind } from './db/types.ts';
 import './http/validation.ts';
 import { authenticate, registerAuth } from './plugins/auth.ts';
+import { registerBodyGuard, type BodyGuardSettings } from './plugins/body-guard.ts';
+import { limitConnections, type ConnectionLimits } from './plugins/connections.ts';
 import { registerErrorHandler } from './plugins/errors.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
@@ -54,6 +56,8 @@ export interface AppOptions {
   /** How long a cached token's user counts as existing before it is looked up again. */
   userRecheckMs?: number;
   limits?: { failedLogins?: Partial<LoginThrottleLimits>; registrationsPerMinute?: number };
+  bodies?: Partial<BodyGuardSettings>;
+  connections?: Partial<ConnectionLimits>;
 }
 
 const defaultLimits: RequestLimits = {
@@ -69,19 +73,35 @@ const defaultLimits: RequestLimits = {
 
 const MB = 1024 * 1024;
 
+export const defaultBodyGuard: BodyGuardSettings = {
+  bodyTimeoutMs: 30_000,
+  uploadBodyTimeoutMs: 120_000,
+  anonymousBodyLimit: 16 * 1024,
+  largeBodyBytes: MB,
+  largeBodySlots: 4,
+  largeBodyWaitMs: 15_000,
+};
+
+export const defaultConnectionLimits: ConnectionLimits = { total: 4096, perAddress: 256 };
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: RequestLimits = {
     failedLogins: { ...defaultLimits.failedLogins, ...options.limits?.failedLogins },
     registrationsPerMinute: options.limits?.registrationsPerMinute ?? defaultLimits.registrationsPerMinute,
   };
+  const bodies = { ...defaultBodyGuard, ...options.bodies };
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: withLogSerializers(options.logger ?? false),
-    logController: new RequestLog(),
+    logController: requestLog,
     bodyLimit: MB,
+    // A backstop behind the body timeouts: Node checks it only every half minute.
+    requestTimeout: Math.max(bodies.bodyTimeoutMs, bodies.uploadBodyTimeoutMs),
     // Ids come from the server or the device, never from a proxy header.
     requestIdHeader: false,
     routerOptions: { maxParamLength: 320 },
   });
+  limitConnections(app.server, { ...defaultConnectionLimits, ...options.connections });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
@@ -103,8 +123,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
   });
 
-  registerErrorHandler(app);
+  registerErrorHandler(app, requestLog.aborts);
+  app.addHook('onClose', async () => requestLog.aborts.flush());
   registerJsonBody(app);
+  registerBodyGuard(app, bodies);
   await registerSecurity(app, options.settings.corsOrigins);
   await registerAuth(app, {
     secret: options.settings.jwtSecret,

@@ -25,6 +25,17 @@ export interface Config {
   corsOrigins: string[];
   /** The web build served at "/", when the folder exists. */
   webDir: string;
+  /** How long a request body may take to arrive; upload routes have their own, longer limit. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Large bodies read at once, and how long the others wait before "busy". */
+  uploadSlots: number;
+  uploadWaitMs: number;
+  /** Open connections in all and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** The embedded database does not start with less free space than this in its folder. */
+  minFreeDiskBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -60,15 +71,18 @@ function describeMs(ms: number): string {
   return `${ms / 1000}s`;
 }
 
-function wholeNumber(min: number, max: number) {
-  return z.string().transform((text, context) => {
-    const value = Number(text.trim());
-    if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
-      context.addIssue({ code: 'custom', message: `must be a whole number from ${min} to ${max}` });
-      return z.NEVER;
-    }
-    return value;
-  });
+function count(fallback: number, min: number, max: number) {
+  return z
+    .string()
+    .default(String(fallback))
+    .transform((text) => Number(text))
+    .pipe(
+      z
+        .number({ message: `must be a whole number from ${min} to ${max}` })
+        .int(`must be a whole number from ${min} to ${max}`)
+        .min(min, `must be a whole number from ${min} to ${max}`)
+        .max(max, `must be a whole number from ${min} to ${max}`),
+    );
 }
 
 const optionalText = z
@@ -98,10 +112,8 @@ const schema = z.object({
       })
       .optional(),
   ),
-  WORKERS: optionalText
-    .transform((text) => text ?? String(Math.min(availableParallelism(), 8)))
-    .pipe(wholeNumber(1, 64)),
-  DATABASE_CONNECTIONS: optionalText.pipe(wholeNumber(1, 10_000).optional()),
+  WORKERS: count(Math.min(availableParallelism(), 8), 1, 64),
+  DATABASE_CONNECTIONS: optionalText.pipe(count(1, 1, 10_000).optional()),
   JWT_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters long').optional()),
   TOKEN_TTL: duration(60_000, 365 * UNIT_MS.d).default(7 * UNIT_MS.d),
   ADMIN_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters long').optional()),
@@ -125,6 +137,13 @@ const schema = z.object({
     return origins;
   }),
   WEB_DIR: optionalText,
+  BODY_TIMEOUT: duration(1000, 10 * UNIT_MS.m).default(30_000),
+  UPLOAD_TIMEOUT: duration(1000, UNIT_MS.h).default(2 * UNIT_MS.m),
+  UPLOAD_SLOTS: count(4, 1, 1000),
+  UPLOAD_WAIT: duration(1000, 10 * UNIT_MS.m).default(15_000),
+  MAX_CONNECTIONS: count(4096, 1, 1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: count(256, 1, 1_000_000),
+  MIN_FREE_DISK_MB: count(256, 0, 1_000_000),
 });
 
 /** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
@@ -164,5 +183,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     expoAccessToken: values.EXPO_ACCESS_TOKEN,
     corsOrigins: values.CORS_ORIGINS,
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
+    bodyTimeoutMs: values.BODY_TIMEOUT,
+    uploadTimeoutMs: values.UPLOAD_TIMEOUT,
+    uploadSlots: values.UPLOAD_SLOTS,
+    uploadWaitMs: values.UPLOAD_WAIT,
+    maxConnections: values.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: values.MAX_CONNECTIONS_PER_ADDRESS,
+    minFreeDiskBytes: values.MIN_FREE_DISK_MB * 1024 * 1024,
   };
 }

@@ -16,7 +16,8 @@ import {
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { connectionBudget } from './db/connection-budget.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
-import { openDatabase } from './db/database.ts';
+import { LowDiskSpaceError, openDatabase } from './db/database.ts';
+import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
 import { createPushClient } from './jobs/push.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
@@ -29,7 +30,7 @@ interface Running {
   reminders?: ReminderScheduler;
 }
 
-async function start(config: Config): Promise<Running> {
+async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
   const role = workerRole();
   const poolSize =
     role?.poolSize ??
@@ -44,12 +45,25 @@ async function start(config: Config): Promise<Running> {
     poolSize,
     // A supervisor migrates and seeds once, before it starts its workers.
     prepare: role === undefined,
+    minFreeDiskBytes: config.minFreeDiskBytes,
+    onFailure,
     onIdleError: (error) =>
       log?.warn({ err: error }, 'A pooled database connection broke; it will be replaced'),
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
-    const app = await buildApp({ settings: { ...config, jwtSecret }, database, logger: loggerOptions() });
+    const app = await buildApp({
+      settings: { ...config, jwtSecret },
+      database,
+      logger: loggerOptions(),
+      bodies: {
+        bodyTimeoutMs: config.bodyTimeoutMs,
+        uploadBodyTimeoutMs: config.uploadTimeoutMs,
+        largeBodySlots: config.uploadSlots,
+        largeBodyWaitMs: config.uploadWaitMs,
+      },
+      connections: { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress },
+    });
     log = app.log;
     if (!config.jwtSecret && config.databaseUrl && !role) {
       log.warn(
@@ -100,7 +114,11 @@ async function stop(running: Running): Promise<void> {
 }
 
 function reportStartFailure(error: unknown): never {
-  if (error instanceof ConfigError || error instanceof DataDirInUseError) {
+  if (
+    error instanceof ConfigError ||
+    error instanceof DataDirInUseError ||
+    error instanceof LowDiskSpaceError
+  ) {
     process.stderr.write(`${error.message}\n`);
   } else {
     process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
@@ -109,39 +127,51 @@ function reportStartFailure(error: unknown): never {
 }
 
 async function serve(config: Config): Promise<void> {
-  let running: Running;
-  try {
-    running = await start(config);
-  } catch (error) {
-    reportStartFailure(error);
-  }
-
+  let running: Running | undefined;
   const inCluster = cluster.isWorker;
   let stopping = false;
-  const shutdown = (signal: NodeJS.Signals) => {
-    if (stopping) {
+
+  const shutdown = (reason: NodeJS.Signals | 'database failure', exitCode: number) => {
+    if (stopping || !running) {
       // A worker hears both the terminal's signal and its supervisor's: the first one counts.
-      if (inCluster) return;
+      if (inCluster && running) return;
       process.exit(1);
     }
     stopping = true;
-    running.app.log.info({ signal }, 'Shutting down');
+    const current = running;
+    current.app.log.info({ reason }, 'Shutting down');
     setTimeout(() => {
-      running.app.log.error('Shutdown took too long; exiting');
+      current.app.log.error('Shutdown took too long; exiting');
       process.exit(1);
     }, SHUTDOWN_TIMEOUT_MS).unref();
-    stop(running).then(
-      () => process.exit(0),
+    stop(current).then(
+      () => process.exit(exitCode),
       (error: unknown) => {
-        running.app.log.error({ err: error }, 'Shutdown failed');
+        current.app.log.error({ err: error }, 'Shutdown failed');
         process.exit(1);
       },
     );
   };
-  process.on('SIGTERM', shutdown);
-  process.on('SIGINT', shutdown);
+
+  // Until the process ends, requests get 503 and /health fails; a supervisor starts it again, and
+  // the database replays its log, so every write that was answered is there.
+  const onFailure = (error: DatabaseFailedError) => {
+    process.stderr.write(
+      `The embedded database in ${config.dataDir} cannot write any more (${String((error.cause as Error).message)}). ` +
+        'Exiting so that the server is restarted once the disk has room again; no acknowledged write is lost.\n',
+    );
+    shutdown('database failure', 1);
+  };
+
+  try {
+    running = await start(config, onFailure);
+  } catch (error) {
+    reportStartFailure(error);
+  }
+  process.on('SIGTERM', (signal) => shutdown(signal, 0));
+  process.on('SIGINT', (signal) => shutdown(signal, 0));
   // The supervisor is gone (killed): nobody would replace or stop this worker.
-  if (inCluster) process.on('disconnect', () => shutdown('SIGTERM'));
+  if (inCluster) process.on('disconnect', () => shutdown('SIGTERM', 0));
 }
 
 async function main(): Promise<void> {

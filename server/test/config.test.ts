@@ -18,6 +18,11 @@ describe('settings', () => {
     assert.equal(config.adminToken, undefined);
     assert.equal(config.workers, Math.min(availableParallelism(), 8));
     assert.equal(config.databaseConnections, undefined);
+    assert.equal(config.bodyTimeoutMs, 30_000);
+    assert.equal(config.uploadTimeoutMs, 120_000);
+    assert.equal(config.uploadSlots, 4);
+    assert.equal(config.maxConnectionsPerAddress, 256);
+    assert.equal(config.minFreeDiskBytes, 256 * 1024 * 1024);
     assert.ok(config.webDir.endsWith(join('main', 'dist')) || config.webDir.endsWith('dist'));
   });
 
@@ -35,6 +40,13 @@ describe('settings', () => {
       WEB_DIR: '/srv/web',
       WORKERS: '3',
       DATABASE_CONNECTIONS: '40',
+      BODY_TIMEOUT: '10s',
+      UPLOAD_TIMEOUT: '5m',
+      UPLOAD_SLOTS: '8',
+      UPLOAD_WAIT: '2s',
+      MAX_CONNECTIONS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '50',
+      MIN_FREE_DISK_MB: '0',
     });
     assert.equal(config.workers, 3);
     assert.equal(config.databaseConnections, 40);
@@ -46,6 +58,12 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 90_000);
     assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
     assert.equal(config.webDir, '/srv/web');
+    assert.deepEqual(
+      [config.bodyTimeoutMs, config.uploadTimeoutMs, config.uploadSlots, config.uploadWaitMs],
+      [10_000, 300_000, 8, 2000],
+    );
+    assert.deepEqual([config.maxConnections, config.maxConnectionsPerAddress], [1000, 50]);
+    assert.equal(config.minFreeDiskBytes, 0);
   });
 
   test('an empty value counts as unset', () => {
@@ -72,6 +90,10 @@ describe('settings', () => {
       [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
       [{ WORKERS: '2.5' }, /WORKERS must be a whole number from 1 to 64/],
       [{ DATABASE_CONNECTIONS: 'many' }, /DATABASE_CONNECTIONS must be a whole number from 1 to 10000/],
+      [{ UPLOAD_SLOTS: '0' }, /UPLOAD_SLOTS must be a whole number from 1 to 1000/],
+      [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
+      [{ MIN_FREE_DISK_MB: '-1' }, /MIN_FREE_DISK_MB/],
+      [{ BODY_TIMEOUT: '0' }, /BODY_TIMEOUT must be a duration/],
       [
         { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
         /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,

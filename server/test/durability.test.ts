@@ -2,9 +2,9 @@
 // SIGKILL (on the embedded database, and on PostgreSQL when the suite has one), and a second
 // server on the same directory is refused.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, rm, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -32,9 +32,10 @@ after(async () => {
   await Promise.all(dataDirs.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
-function serverEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
+function serverEnv(dataDir: string, databaseUrl?: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...extra,
     HAVELO_DATA_DIR: dataDir,
     PORT: '0',
     HOST: '127.0.0.1',
@@ -52,9 +53,10 @@ function serverEnv(dataDir: string, databaseUrl?: string): NodeJS.ProcessEnv {
 function spawnServer(
   dataDir: string,
   databaseUrl?: string,
+  extraEnv?: NodeJS.ProcessEnv,
 ): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, [serverEntry], {
-    env: serverEnv(dataDir, databaseUrl),
+    env: serverEnv(dataDir, databaseUrl, extraEnv),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.add(child);
@@ -65,12 +67,16 @@ function spawnServer(
   return { child, output: () => output, exited };
 }
 
-async function startServer(dataDir: string, databaseUrl?: string): Promise<RunningServer> {
-  const { child, output, exited } = spawnServer(dataDir, databaseUrl);
+async function startServer(
+  dataDir: string,
+  databaseUrl?: string,
+  extraEnv?: NodeJS.ProcessEnv,
+): Promise<RunningServer & { exited: Promise<number | null> }> {
+  const { child, output, exited } = spawnServer(dataDir, databaseUrl, extraEnv);
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
   for (;;) {
     const match = /Havelo API listening on (http:\/\/\S+)/.exec(output());
-    if (match) return { child, baseUrl: match[1].replace(/\/$/, ''), output };
+    if (match) return { child, baseUrl: match[1].replace(/\/$/, ''), output, exited };
     if (child.exitCode !== null) {
       await exited;
       throw new Error(`server exited with ${child.exitCode} before listening:\n${output()}`);
@@ -341,3 +347,130 @@ async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<v
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** A tmpfs of `sizeMb` at a fresh folder, or why there cannot be one here. */
+async function smallDisk(sizeMb: number): Promise<{ dir: string; unmount: () => Promise<void> } | string> {
+  if (process.getuid?.() !== 0) return 'mounting a small disk needs root';
+  const dir = await mkdtemp(join(tmpdir(), 'havelo-full-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeMb}m`, 'tmpfs', dir]);
+  if (mounted.status !== 0) {
+    await rm(dir, { recursive: true, force: true });
+    return `mount failed: ${mounted.stderr.toString().trim()}`;
+  }
+  return {
+    dir,
+    unmount: async () => {
+      spawnSync('umount', [dir]);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function freeBytes(dir: string): Promise<number> {
+  const { bavail, bsize } = await statfs(dir);
+  return bavail * bsize;
+}
+
+describe('the embedded database when its disk fills up', { timeout: 120_000 }, () => {
+  test('answers 503 with a message, fails /health, exits with a message; a restart keeps every acknowledged write', async (t) => {
+    const disk = await smallDisk(128);
+    if (typeof disk === 'string') {
+      t.skip(disk);
+      return;
+    }
+    t.after(disk.unmount);
+    const dataDir = join(disk.dir, 'data');
+    const filler = join(disk.dir, 'filler');
+    const server = await startServer(dataDir, undefined, { MIN_FREE_DISK_MB: '1' });
+    const api = new Api(server.baseUrl);
+    const email = `full-${randomUUID()}@example.test`;
+    const password = 'correct horse battery';
+    await api.ok('POST', 'user/register', { first_name: 'Full', last_name: 'Disk', email, password });
+    await api.login(email, password);
+    const home = await api.ok('POST', 'home/create', { nickname: 'Full' });
+    const [type]: { id: string }[] = await api.ok('GET', 'generic-item');
+
+    // Leave a few megabytes: the database runs out while writing.
+    await writeFile(filler, Buffer.alloc(Math.max(0, (await freeBytes(disk.dir)) - 6 * 1024 * 1024)));
+
+    const acknowledged = new Set<string>();
+    const failures: { status: number; body: unknown }[] = [];
+    let stop = false;
+    const writer = async () => {
+      while (!stop) {
+        let answer: { status: number; body: any };
+        try {
+          answer = await api.request('POST', 'item', {
+            home_id: home.id,
+            genericItemId: type.id,
+            item_name: 'Filling',
+            item_notes: randomBytes(3000).toString('base64'),
+          });
+        } catch {
+          // The server has gone: the connection was refused or cut.
+          stop = true;
+          return;
+        }
+        if (answer.status === 201) acknowledged.add(answer.body.id);
+        else {
+          failures.push(answer);
+          stop = true;
+        }
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: 4 }, writer));
+    const refusedAt = performance.now();
+    const unhealthy = await fetch(`${server.baseUrl}/health`).then(
+      (response) => response.status,
+      () => 'refused',
+    );
+    const code = await Promise.race([
+      server.exited,
+      new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), 15_000)),
+    ]);
+    t.diagnostic(
+      `${acknowledged.size} writes acknowledged in ${Math.round(refusedAt - started)} ms, then ` +
+        `${failures.map((f) => f.status).join(', ')}; exited ${code} ${Math.round(performance.now() - refusedAt)} ms later`,
+    );
+    assert.ok(acknowledged.size > 0);
+    assert.ok(failures.length > 0, 'no request was refused');
+    for (const failure of failures) {
+      assert.deepEqual(failure, {
+        status: 503,
+        body: {
+          message:
+            'The database cannot save anything right now (its disk is full or read-only); the server is restarting',
+        },
+      });
+    }
+    assert.ok(unhealthy === 503 || unhealthy === 'refused', `/health answered ${unhealthy}`);
+    assert.equal(code, 1, server.output().slice(-2000));
+    assert.match(
+      server.output(),
+      /The embedded database in .* cannot write any more \(.*No space left on device/,
+    );
+
+    // Still full: a start is refused with a message, before the database is touched.
+    const refused = spawnServer(dataDir, undefined, { MIN_FREE_DISK_MB: '64' });
+    assert.equal(await refused.exited, 1);
+    assert.match(refused.output(), /Only \d+ MB free where the data directory .* needs at least 64 MB/);
+
+    await rm(filler);
+    const restarted = await startServer(dataDir, undefined, { MIN_FREE_DISK_MB: '64' });
+    try {
+      const again = new Api(restarted.baseUrl);
+      await again.login(email, password);
+      const items: { id: string }[] = await again.ok('GET', `item/findItemsByHomeId/${home.id}`);
+      const stored = new Set(items.map((item) => item.id));
+      assert.deepEqual(
+        [...acknowledged].filter((id) => !stored.has(id)),
+        [],
+        'acknowledged items lost',
+      );
+      await again.ok('POST', 'item', { home_id: home.id, genericItemId: type.id });
+    } finally {
+      await kill(restarted, 'SIGTERM');
+    }
+  });
+});

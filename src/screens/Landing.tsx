@@ -51,9 +51,12 @@ export default function Landing({ navigation }: Props) {
         <TasksPanel
           tasks={tasks}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
-          onOpenTask={(task) =>
-            navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id })
-          }
+          onOpenTask={(task) => {
+            // The owner's own tasks have no catalogue tutorial to open.
+            if (task.task_info_id !== null) {
+              navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id });
+            }
+          }}
         />
       </ScrollView>
       <HaveloFAB

@@ -12,12 +12,13 @@ import { GenericItemRequestService } from './GenericItemRequestService';
 import { HomeRequestService } from './HomeRequestService';
 import { HomeService } from './HomeService';
 import { ItemRequestService } from './ItemRequestService';
+import { ScheduleRequestService } from './ScheduleRequestService';
 import { TaskInfoRequestService } from './TaskInfoRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { readAccessToken, removeAccessToken } from './device/tokenStore';
-import type { DocumentUpload, GenericItem, Home, Item, TaskInfo, TaskNotification } from './types';
+import type { DocumentUpload, GenericItem, Home, Item, Schedule, TaskInfo, TaskNotification } from './types';
 
 // A "+" in the address proves it travels as one encoded path segment.
 const ada = {
@@ -37,6 +38,7 @@ const saved: {
   tasks?: TaskNotification[];
   photo?: DocumentUpload;
   receipt?: DocumentUpload;
+  schedule?: Schedule;
 } = {};
 
 function need<T>(value: T | undefined, what: string): T {
@@ -375,6 +377,111 @@ describe('documents', () => {
   });
 });
 
+describe('schedules, completion details and history', () => {
+  it("lists the appliance's schedules, each with its rule and open task", async () => {
+    const furnace = need(saved.furnace, 'the furnace');
+    const templates = need(saved.templates, 'templates');
+    const schedules = await ScheduleRequestService.getItemSchedules(furnace.id);
+    if (!schedules) throw new Error(`no schedules: ${takeToasts().join('; ')}`);
+    expect(schedules.map((schedule) => schedule.task_info_id)).toEqual(
+      templates.map((template) => template.id),
+    );
+    for (const schedule of schedules) {
+      expect(schedule).toMatchObject({
+        item_id: furnace.id,
+        paused: false,
+        rule: { kind: 'after_completion', unit: 'day', every: expect.any(Number) },
+        open: { schedule_id: schedule.id, completed: false, completed_on: null },
+      });
+    }
+    saved.schedule = schedules.find((schedule) => schedule.open?.id === need(saved.tasks, 'tasks')[1].id);
+  });
+
+  it('completes a task with its day, cost and receipt, shows it in the history, and undoes it', async () => {
+    const furnace = need(saved.furnace, 'the furnace');
+    const receipt = need(saved.receipt, 'the receipt');
+    const task = need(saved.schedule?.open ?? undefined, 'an open task of a schedule');
+    const done = await TaskNotificationRequestService.completeWithDetails(task.id, {
+      done_on: '2026-02-01',
+      cost: 42.5,
+      notes: 'Cleaned and tested',
+      document_ids: [receipt.id],
+    });
+    if (!done) throw new Error(`not completed: ${takeToasts().join('; ')}`);
+    expect(done.completed).toMatchObject({ id: task.id, completed: true });
+    expect(done.completed.completed_on?.slice(0, 10)).toBe('2026-02-01');
+    expect(done.next && done.next.due_date > task.due_date).toBe(true);
+
+    // Last done first: the task completed today in the step before comes before this one.
+    const ofItem = await TaskNotificationRequestService.getItemHistory(furnace.id);
+    expect(ofItem && ofItem.map((entry) => entry.id)).toEqual([need(saved.tasks, 'tasks')[0].id, task.id]);
+    expect(ofItem && ofItem[1]).toMatchObject({ cost: 42.5, notes: 'Cleaned and tested' });
+    expect(ofItem && ofItem[1].documents.map((document) => document.id)).toEqual([receipt.id]);
+    const ofHome = await TaskNotificationRequestService.getCurrentHomeHistory();
+    expect(ofHome && ofHome.map((entry) => entry.id)).toContain(task.id);
+
+    await expect(
+      TaskNotificationRequestService.completeWithDetails(task.id, { done_on: '2026-02-02' }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['This task is done already']);
+
+    await expect(TaskNotificationRequestService.undo(task.id)).resolves.toMatchObject({
+      id: task.id,
+      completed: false,
+      due_date: task.due_date,
+    });
+    const open = await TaskNotificationRequestService.getIncompleteItemTasks(furnace.id);
+    expect(
+      open && open.filter((entry) => entry.schedule_id === task.schedule_id).map((entry) => entry.id),
+    ).toEqual([task.id]);
+    const history = await TaskNotificationRequestService.getItemHistory(furnace.id);
+    expect(history && history.map((entry) => entry.id)).not.toContain(task.id);
+  });
+
+  it("adds the owner's own task, skips, snoozes, changes its rule and pauses it", async () => {
+    const furnace = need(saved.furnace, 'the furnace');
+    const created = await ScheduleRequestService.addCustomTask(furnace.id, {
+      name: 'Clean gutters',
+      steps: ['Set up the ladder', 'Scoop the leaves'],
+      rule: { kind: 'months', months: [4, 10], day: 1 },
+      first_due: '2027-04-01',
+    });
+    if (!created || !created.open) throw new Error(`not added: ${takeToasts().join('; ')}`);
+    expect(created).toMatchObject({
+      task_info_id: null,
+      name: 'Clean gutters',
+      steps: ['Set up the ladder', 'Scoop the leaves'],
+    });
+    const listed = await TaskNotificationRequestService.getIncompleteItemTasks(furnace.id);
+    expect(listed && listed.find((task) => task.id === created.open?.id)).toMatchObject({
+      task_name: 'Clean gutters',
+      task_info_id: null,
+    });
+
+    const skipped = await TaskNotificationRequestService.skip(created.open.id);
+    expect(skipped && skipped.next?.due_date.slice(0, 10)).toBe('2027-10-01');
+    const nextId = skipped && skipped.next ? skipped.next.id : '';
+    const snoozed = await TaskNotificationRequestService.snooze(nextId, '2027-10-15');
+    expect(snoozed && snoozed.due_date.slice(0, 10)).toBe('2027-10-15');
+
+    const changed = await ScheduleRequestService.updateSchedule(created.id, {
+      rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2027-05-01' },
+    });
+    // From the skipped occurrence's due day, 1 April 2027: the anchor's next date is 1 May 2027.
+    expect(changed && changed.open?.due_date.slice(0, 10)).toBe('2027-05-01');
+
+    await expect(
+      ScheduleRequestService.updateSchedule(created.id, { rule: { kind: 'months', months: [13], day: 1 } }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['rule.months.0: must be a month from 1 to 12']);
+
+    await expect(ScheduleRequestService.updateSchedule(created.id, { paused: true })).resolves.toMatchObject({
+      paused: true,
+      open: null,
+    });
+  });
+});
+
 describe('transfer and access', () => {
   it('transfers the current home, with its appliance, tasks and receipt, to another user', async () => {
     const cottage = need(saved.cottage, 'the cottage');
@@ -407,6 +514,25 @@ describe('transfer and access', () => {
       ['deleteItem', () => ItemRequestService.deleteItem(furnace.id)],
       ['getIncompleteItemTasks', () => TaskNotificationRequestService.getIncompleteItemTasks(furnace.id)],
       ['markComplete', () => TaskNotificationRequestService.markComplete(task.id)],
+      ['completeWithDetails', () => TaskNotificationRequestService.completeWithDetails(task.id, { cost: 1 })],
+      ['undo', () => TaskNotificationRequestService.undo(task.id)],
+      ['skip', () => TaskNotificationRequestService.skip(task.id)],
+      ['snooze', () => TaskNotificationRequestService.snooze(task.id, '2099-01-01')],
+      ['getItemHistory', () => TaskNotificationRequestService.getItemHistory(furnace.id)],
+      ['getItemSchedules', () => ScheduleRequestService.getItemSchedules(furnace.id)],
+      [
+        'addCustomTask',
+        () =>
+          ScheduleRequestService.addCustomTask(furnace.id, {
+            name: 'x',
+            rule: { kind: 'after_completion', every: 1, unit: 'week' },
+            first_due: '2027-01-01',
+          }),
+      ],
+      [
+        'updateSchedule',
+        () => ScheduleRequestService.updateSchedule(need(saved.schedule, 'a schedule').id, { paused: true }),
+      ],
       ['getOneDocument', () => DocumentRequestService.getOneDocument(receipt.id)],
       [
         'updateDocument',

@@ -113,10 +113,82 @@ export interface TaskNotification {
   id: Id;
   task_name: string;
   item_id: Id;
-  task_info_id: Id;
+  /** The catalogue template; null for the owner's own task. */
+  task_info_id: Id | null;
+  schedule_id?: Id;
   /** ISO 8601 date-time at noon UTC of the due calendar day. */
   due_date: string;
+  /** Noon UTC of the first day it may be done. */
+  starts_on?: string;
   completed?: boolean;
+  /** Noon UTC of the day it was done; null while not done. */
+  completed_on?: string | null;
+  /** Noon UTC of the day it was skipped; null unless skipped. */
+  skipped_on?: string | null;
+}
+
+/** What the owner tells of a completion; `done_on` is a YYYY-MM-DD day, today when absent. */
+export interface CompletionDetails {
+  done_on?: string;
+  cost?: number | null;
+  notes?: string;
+  document_ids?: Id[];
+}
+
+export interface Completion {
+  completed: TaskNotification;
+  /** The occurrence the completion scheduled. */
+  next: TaskNotification | null;
+}
+
+export interface Skip {
+  skipped: TaskNotification;
+  next: TaskNotification | null;
+}
+
+/** A completed task with what was told of it; its documents carry metadata only. */
+export interface HistoryEntry extends TaskNotification {
+  completed_on: string;
+  cost: number | null;
+  notes: string;
+  documents: DocumentEntry[];
+}
+
+export type RecurrenceUnit = 'day' | 'week' | 'month' | 'year';
+
+/** When a schedule's next occurrence falls due; days are YYYY-MM-DD. */
+export type RecurrenceRule =
+  | { kind: 'after_completion'; every: number; unit: RecurrenceUnit }
+  | { kind: 'fixed'; every: number; unit: RecurrenceUnit; anchor: string }
+  | { kind: 'months'; months: number[]; day: number };
+
+/** One task of an appliance (a catalogue template or the owner's own) with its rule. */
+export interface Schedule {
+  id: Id;
+  item_id: Id;
+  task_info_id: Id | null;
+  name: string;
+  notes: string;
+  /** The owner's own task's steps; a catalogue task's are its tutorial. */
+  steps: string[];
+  rule: RecurrenceRule;
+  paused: boolean;
+  /** The open occurrence; null while paused. */
+  open: TaskNotification | null;
+}
+
+export interface CustomTaskValues {
+  name: string;
+  notes?: string;
+  steps?: string[];
+  rule: RecurrenceRule;
+  /** YYYY-MM-DD. */
+  first_due: string;
+}
+
+export interface ScheduleChanges {
+  rule?: RecurrenceRule;
+  paused?: boolean;
 }
 
 export type DocumentKind = 'image' | 'document';

@@ -1,5 +1,40 @@
 // Reading database errors, which drizzle wraps (DrizzleQueryError) around the driver's own.
 
+/**
+ * The embedded database has stopped for good: it could not write its log (disk full, folder
+ * read-only) and PostgreSQL gave up (PANIC). Nothing more can be written until the server restarts.
+ */
+export class DatabaseFailedError extends Error {
+  constructor(cause: unknown) {
+    super(`The embedded database stopped: ${String((cause as { message?: unknown })?.message ?? cause)}`, {
+      cause,
+    });
+    this.name = 'DatabaseFailedError';
+  }
+}
+
+/** disk_full and io_error: the database cannot write its files. */
+const STORAGE_STATES = new Set(['53100', '58030']);
+
+/**
+ * An error after which the embedded database cannot be trusted to go on: PostgreSQL's process
+ * gave up (PANIC), or it could not write its files.
+ */
+export function isStorageFailure(error: { severity?: unknown; code?: unknown }): boolean {
+  return error.severity === 'PANIC' || (typeof error.code === 'string' && STORAGE_STATES.has(error.code));
+}
+
+export function isDatabaseFailed(error: unknown): boolean {
+  for (
+    let current = error as { cause?: unknown; severity?: unknown; code?: unknown } | undefined;
+    current;
+    current = current.cause as typeof current
+  ) {
+    if (current instanceof DatabaseFailedError || isStorageFailure(current)) return true;
+  }
+  return false;
+}
+
 const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300']);
 const UNAVAILABLE_CODES = new Set([
   'ECONNREFUSED',
@@ -9,8 +44,22 @@ const UNAVAILABLE_CODES = new Set([
   'EPIPE',
   'EHOSTUNREACH',
 ]);
-const UNAVAILABLE_MESSAGES =
-  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
+const UNAVAILABLE_MESSAGES = /Connection terminated|Client has encountered a connection error/;
+
+/** What pg's pool says when every connection stayed in use for the whole wait. */
+const POOL_WAIT_TIMED_OUT = 'timeout exceeded when trying to connect';
+
+/** Every pooled connection is busy: the database is up, the server is overloaded. */
+export function isDatabaseBusy(error: unknown): boolean {
+  for (
+    let current = error as { cause?: unknown; message?: unknown } | undefined;
+    current;
+    current = current.cause as typeof current
+  ) {
+    if (current.message === POOL_WAIT_TIMED_OUT) return true;
+  }
+  return false;
+}
 
 /** The database cannot be reached right now: the request may succeed if tried again later. */
 export function isDatabaseUnavailable(error: unknown): boolean {

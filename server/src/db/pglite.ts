@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { PGlite, PGliteOptions } from '@electric-sql/pglite';
 import { drizzle, type PgliteDatabase } from 'drizzle-orm/pglite';
+import { DatabaseFailedError, isStorageFailure } from './errors.ts';
 import type { Compression, QueryResult, Reply, Request, ThreadOptions } from './pglite-thread.ts';
 import * as schema from './schema.ts';
 import type { Database } from './types.ts';
@@ -15,6 +16,8 @@ export interface PgliteOpenOptions {
   dataDir?: string;
   /** A dump of another database (`dumpDataDir`) to start from. */
   loadDataDir?: Blob | File;
+  /** Told once when the database stops for good (it could not write its log). */
+  onFailure?: (error: DatabaseFailedError) => void;
 }
 
 interface QueryOptions {
@@ -69,8 +72,10 @@ export class PgliteClient {
   >();
   private nextId = 1;
   private stopped: Error | undefined;
+  private readonly onFailure: ((error: DatabaseFailedError) => void) | undefined;
 
-  constructor(options: ThreadOptions) {
+  constructor(options: ThreadOptions, onFailure?: (error: DatabaseFailedError) => void) {
+    this.onFailure = onFailure;
     this.worker = new Worker(threadEntry, {
       workerData: options,
       // The thread's garbage is mostly the answers it copies out; a small young generation keeps
@@ -154,8 +159,19 @@ export class PgliteClient {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (this.pending.size === 0) this.worker.unref();
-    if ('error' in reply) waiting.reject(Object.assign(new Error(String(reply.error.message)), reply.error));
-    else waiting.resolve(reply.result);
+    if ('error' in reply) {
+      const error = Object.assign(new Error(String(reply.error.message)), reply.error);
+      waiting.reject(error);
+      // After a PANIC the thread answers nothing more: every later call would wait for ever. A
+      // file it could not extend leaves it running, but the next write would fail the same way.
+      if (isStorageFailure(reply.error) && !this.stopped) {
+        const failure = new DatabaseFailedError(error);
+        this.fail(failure);
+        this.onFailure?.(failure);
+      }
+    } else {
+      waiting.resolve(reply.result);
+    }
   }
 
   private fail(error: Error): void {
@@ -173,11 +189,14 @@ export function pgliteDrizzle(client: PgliteClient): PgliteDatabase<typeof schem
 export async function openPglite(
   options: PgliteOpenOptions = {},
 ): Promise<{ client: PgliteClient; db: Database }> {
-  const client = new PgliteClient({
-    dataDir: options.dataDir,
-    loadDataDir: options.loadDataDir && (await options.loadDataDir.arrayBuffer()),
-    wasmModule: await pgliteWasm(),
-  });
+  const client = new PgliteClient(
+    {
+      dataDir: options.dataDir,
+      loadDataDir: options.loadDataDir && (await options.loadDataDir.arrayBuffer()),
+      wasmModule: await pgliteWasm(),
+    },
+    options.onFailure,
+  );
   try {
     await client.waitReady;
   } catch (error) {

@@ -8,6 +8,8 @@ export interface PostgresOpenOptions {
   url: string;
   /** Connections per instance; PostgreSQL's own limit is shared by every instance. */
   maxConnections?: number;
+  /** How long a query waits for a connection; past it, the server is busy (or the database is gone). */
+  connectionWaitMs?: number;
   /** A pooled connection that breaks (the server restarted) is reported here instead of crashing. */
   onIdleError?: (error: Error) => void;
 }
@@ -17,7 +19,7 @@ export function openPostgres(options: PostgresOpenOptions): { pool: pg.Pool; db:
     connectionString: options.url,
     max: options.maxConnections ?? 10,
     // Fail a request quickly when the server is gone instead of queueing it for ever.
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: options.connectionWaitMs ?? 5000,
   });
   // pg-pool listens for errors on idle connections only. One held by a transaction when the
   // server closes it raised an 'error' nobody listened to, which ended the process; now it is

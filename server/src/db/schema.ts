@@ -2,12 +2,15 @@
 import { sql } from 'drizzle-orm';
 import {
   type AnyPgColumn,
+  boolean,
+  check,
   customType,
   date,
   index,
   integer,
   numeric,
   pgTable,
+  primaryKey,
   text,
   timestamp,
   uniqueIndex,
@@ -130,6 +133,56 @@ export const items = pgTable(
   ],
 );
 
+/**
+ * What to do for one appliance and when: a catalogue template or the owner's own task, with its
+ * recurrence rule. Each schedule has at most one open occurrence (task notification) at a time.
+ */
+export const schedules = pgTable(
+  'schedules',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    itemId: uuid('item_id')
+      .notNull()
+      .references(() => items.id, { onDelete: 'cascade' }),
+    /** Denormalised from the item, as on task notifications. */
+    homeId: uuid('home_id')
+      .notNull()
+      .references(() => homes.id, { onDelete: 'cascade' }),
+    /** The catalogue template; null for the owner's own task, which has a name instead. */
+    taskInfoId: uuid('task_info_id').references(() => taskInfos.id),
+    name: text('name'),
+    notes: text('notes').notNull().default(''),
+    /** The owner's own task's steps, in order; catalogue templates keep theirs in tutorial_steps. */
+    steps: text('steps')
+      .array()
+      .notNull()
+      .default(sql`'{}'::text[]`),
+    ruleKind: text('rule_kind').notNull(),
+    every: integer('every'),
+    unit: text('unit'),
+    anchor: date('anchor'),
+    months: integer('months').array(),
+    day: integer('day'),
+    paused: boolean('paused').notNull().default(false),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    index('schedules_item_idx').on(t.itemId, t.createdAt),
+    uniqueIndex('schedules_item_template_idx')
+      .on(t.itemId, t.taskInfoId)
+      .where(sql`${t.taskInfoId} is not null`),
+    check('schedules_task_check', sql`(${t.taskInfoId} is null) <> (${t.name} is null)`),
+    check(
+      'schedules_rule_check',
+      sql`case ${t.ruleKind}
+        when 'after_completion' then ${t.every} between 1 and 999 and ${t.unit} in ('day', 'week', 'month', 'year') and ${t.anchor} is null and ${t.months} is null and ${t.day} is null
+        when 'fixed' then ${t.every} between 1 and 999 and ${t.unit} in ('day', 'week', 'month', 'year') and ${t.anchor} is not null and ${t.months} is null and ${t.day} is null
+        when 'months' then ${t.every} is null and ${t.unit} is null and ${t.anchor} is null and cardinality(${t.months}) between 1 and 12 and ${t.day} between 1 and 31
+        else false end`,
+    ),
+  ],
+);
+
 export const taskNotifications = pgTable(
   'task_notifications',
   {
@@ -141,12 +194,19 @@ export const taskNotifications = pgTable(
     homeId: uuid('home_id')
       .notNull()
       .references(() => homes.id, { onDelete: 'cascade' }),
-    taskInfoId: uuid('task_info_id')
+    scheduleId: uuid('schedule_id')
       .notNull()
-      .references(() => taskInfos.id),
+      .references(() => schedules.id, { onDelete: 'cascade' }),
+    /** Denormalised from the schedule; null for the owner's own tasks. */
+    taskInfoId: uuid('task_info_id').references(() => taskInfos.id),
     dueDate: date('due_date').notNull(),
+    /** The first day it may be done: the day the previous occurrence was closed, or the schedule began. */
+    startsOn: date('starts_on').notNull(),
+    /** When it was closed, done or skipped; null while open. */
     completedAt: timestamp('completed_at', { withTimezone: true }),
-    /** The occurrence whose completion scheduled this one; unique, so a completion schedules once. */
+    /** The day it was skipped; a skipped occurrence is closed but has no completion. */
+    skippedOn: date('skipped_on'),
+    /** The occurrence whose closing scheduled this one; unique, so a closing schedules once. */
     previousId: uuid('previous_id').unique(),
     notifiedAt: timestamp('notified_at', { withTimezone: true }),
     /** A reminder run holds the task until then; another run may take it afterwards. */
@@ -163,7 +223,31 @@ export const taskNotifications = pgTable(
     index('task_notifications_due_idx')
       .on(t.dueDate)
       .where(sql`${t.completedAt} is null and ${t.notifiedAt} is null`),
+    uniqueIndex('task_notifications_schedule_open_idx')
+      .on(t.scheduleId)
+      .where(sql`${t.completedAt} is null`),
+    index('task_notifications_schedule_idx').on(t.scheduleId, t.completedAt),
+    // An appliance's history, and deleting an appliance, go through its tasks.
+    index('task_notifications_item_idx').on(t.itemId),
   ],
+);
+
+/** What was done: the day, the cost and notes of a completed occurrence. */
+export const taskCompletions = pgTable(
+  'task_completions',
+  {
+    taskId: uuid('task_id')
+      .primaryKey()
+      .references(() => taskNotifications.id, { onDelete: 'cascade' }),
+    homeId: uuid('home_id')
+      .notNull()
+      .references(() => homes.id, { onDelete: 'cascade' }),
+    completedOn: date('completed_on').notNull(),
+    cost: numeric('cost', { precision: 14, scale: 2, mode: 'number' }),
+    notes: text('notes').notNull().default(''),
+    createdAt: createdAt(),
+  },
+  (t) => [index('task_completions_home_idx').on(t.homeId, t.completedOn)],
 );
 
 export const documents = pgTable(
@@ -191,6 +275,24 @@ export const documents = pgTable(
     index('documents_item_idx')
       .on(t.itemId, t.createdAt)
       .where(sql`${t.itemId} is not null`),
+  ],
+);
+
+/** The home's files attached to a completion; deleting either removes the link only. */
+export const taskCompletionDocuments = pgTable(
+  'task_completion_documents',
+  {
+    taskId: uuid('task_id')
+      .notNull()
+      .references(() => taskCompletions.taskId, { onDelete: 'cascade' }),
+    documentId: uuid('document_id')
+      .notNull()
+      .references(() => documents.id, { onDelete: 'cascade' }),
+    position: integer('position').notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.taskId, t.documentId] }),
+    index('task_completion_documents_document_idx').on(t.documentId),
   ],
 );
 

@@ -29,15 +29,27 @@ export const requiredText = (field: string, max: number) =>
 /** An id the client must send; malformed ones are answered like unknown ones by the route. */
 export const requiredId = (field: string) => z.string().min(1, `${field} is required`).max(64);
 
+/** Years a home's dates and a schedule can sensibly fall in; PostgreSQL refuses year 0 outright. */
+const FIRST_YEAR = 1800;
+const LAST_YEAR = 9999;
+
+function isDateInRange(value: string): boolean {
+  if (parseCalendarDate(value) === null) return false;
+  const year = Number(value.slice(0, 4));
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
+const RANGE = `between ${FIRST_YEAR}-01-01 and ${LAST_YEAR}-12-31`;
+
 export const calendarDate = (field: string) =>
-  z.string().refine((value) => parseCalendarDate(value) !== null, `${field} must be a date (YYYY-MM-DD)`);
+  z.string().refine(isDateInRange, `${field} must be a date (YYYY-MM-DD) ${RANGE}`);
 
 export const calendarDateOrEmpty = (field: string) =>
   z
     .string()
     .refine(
-      (value) => value === '' || parseCalendarDate(value) !== null,
-      `${field} must be a date (YYYY-MM-DD) or empty`,
+      (value) => value === '' || isDateInRange(value),
+      `${field} must be a date (YYYY-MM-DD) ${RANGE}, or empty`,
     );
 
 /** A date that may be cleared: "YYYY-MM-DD", or "" or null for none (read as null). */
@@ -46,8 +58,8 @@ export const calendarDateOrNone = (field: string) =>
     .string()
     .nullable()
     .refine(
-      (value) => value === null || value === '' || parseCalendarDate(value) !== null,
-      `${field} must be a date (YYYY-MM-DD), empty or null`,
+      (value) => value === null || value === '' || isDateInRange(value),
+      `${field} must be a date (YYYY-MM-DD) ${RANGE}, empty or null`,
     )
     .transform((value) => (value ? value : null));
 
@@ -61,6 +73,12 @@ export const clearableText = (max: number) =>
 
 /** Money as numeric(14, 2) holds it. */
 const AMOUNT_LIMIT = 1e12;
+
+/**
+ * Whether the column can hold the sum: it keeps two decimals, and 999999999999.995 rounds up to
+ * 1000000000000.00, which it cannot.
+ */
+export const fitsMoneyColumn = (value: number) => Math.round(Math.abs(value) * 100) < AMOUNT_LIMIT * 100;
 const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A number, a numeric text ("12.50"), an empty text or null (no amount). */
@@ -74,7 +92,7 @@ export const amount = z.union([z.number(), z.string(), z.null()]).transform((val
     context.addIssue({ code: 'custom', message: 'amount must be a number, a numeric text or null' });
     return z.NEVER;
   }
-  if (Math.abs(number) >= AMOUNT_LIMIT) {
+  if (!fitsMoneyColumn(number)) {
     context.addIssue({ code: 'custom', message: 'amount must be less than 1000000000000 in size' });
     return z.NEVER;
   }

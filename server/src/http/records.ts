@@ -4,7 +4,8 @@
 import type { DocumentMeta } from '../repositories/documents.ts';
 import type { HomeRow } from '../repositories/homes.ts';
 import type { ItemRow } from '../repositories/items.ts';
-import type { TaskRow } from '../repositories/tasks.ts';
+import type { ScheduleRow } from '../repositories/schedules.ts';
+import type { HistoryRow, TaskRow } from '../repositories/tasks.ts';
 import type { GenericItemRow, TaskInfoRow } from '../repositories/catalogue.ts';
 import type { PublicUser } from '../repositories/users.ts';
 import { dueDateToIso } from '../services/schedule.ts';
@@ -62,13 +63,39 @@ export const toTutorialStep = (step: { id: string; taskInfoId: string; step: num
   content: step.content,
 });
 
+/** Calendar days other than the due day travel the same way: noon UTC, or null. */
+const dayOrNull = (day: string | null) => (day === null ? null : dueDateToIso(day));
+
 export const toTask = (task: TaskRow) => ({
   id: task.id,
   task_name: task.taskName,
   item_id: task.itemId,
   task_info_id: task.taskInfoId,
   due_date: dueDateToIso(task.dueDate),
-  completed: task.completedAt !== null,
+  completed: task.completedOn !== null,
+  completed_on: dayOrNull(task.completedOn),
+  skipped_on: dayOrNull(task.skippedOn),
+  starts_on: dueDateToIso(task.startsOn),
+  schedule_id: task.scheduleId,
+});
+
+export const toSchedule = (schedule: ScheduleRow) => ({
+  id: schedule.id,
+  item_id: schedule.itemId,
+  task_info_id: schedule.taskInfoId,
+  name: schedule.name,
+  notes: schedule.notes,
+  steps: schedule.steps,
+  rule: schedule.rule,
+  paused: schedule.paused,
+  open: schedule.open && toTask(schedule.open),
+});
+
+export const toHistoryEntry = (entry: HistoryRow) => ({
+  ...toTask(entry),
+  cost: entry.cost,
+  notes: entry.notes,
+  documents: entry.documents.map(toDocumentEntry),
 });
 
 /** A document without its bytes: what lists carry. */

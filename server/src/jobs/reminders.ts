@@ -6,7 +6,8 @@
 // marked notified as soon as its tickets arrive. A run that dies before that leaves leases that
 // expire, and a later run takes those tasks again.
 import { and, asc, eq, inArray, isNull, lte, or } from 'drizzle-orm';
-import { homes, taskInfos, taskNotifications, users } from '../db/schema.ts';
+import { homes, schedules, taskInfos, taskNotifications, users } from '../db/schema.ts';
+import { taskName } from '../repositories/task-rows.ts';
 import type { Database } from '../db/types.ts';
 import {
   describePushError,
@@ -140,9 +141,10 @@ export function claimDueTasks(
       .set({ leaseUntil: new Date(now.getTime() + leaseMs) })
       .where(inArray(t.id, ids));
     return tx
-      .select({ id: t.id, taskName: taskInfos.name, userId: users.id, pushToken: users.pushToken })
+      .select({ id: t.id, taskName, userId: users.id, pushToken: users.pushToken })
       .from(t)
-      .innerJoin(taskInfos, eq(taskInfos.id, t.taskInfoId))
+      .innerJoin(schedules, eq(schedules.id, t.scheduleId))
+      .leftJoin(taskInfos, eq(taskInfos.id, t.taskInfoId))
       .innerJoin(homes, eq(homes.id, t.homeId))
       .innerJoin(users, eq(users.id, homes.ownerId))
       .where(inArray(t.id, ids))

@@ -36,7 +36,9 @@ async function helmetHeaders(): Promise<Record<string, string>> {
 }
 
 export async function registerSecurity(app: FastifyInstance, corsOrigins: string[]): Promise<void> {
-  const headers = await helmetHeaders();
+  // Answers hold a user's data (or a token): no cache keeps them, unless a route says otherwise
+  // with its own Cache-Control, which replaces this one.
+  const headers = { ...(await helmetHeaders()), 'cache-control': 'no-store' };
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });

@@ -1,6 +1,7 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { lockOwnedHome } from './homes.ts';
 
 export type DocumentKind = 'image' | 'document';
 
@@ -37,7 +38,7 @@ export interface DocumentMeta {
 }
 
 /** Everything but the bytes: lists never carry them. */
-const metaFields = {
+export const metaFields = {
   id: documents.id,
   homeId: documents.homeId,
   itemId: documents.itemId,
@@ -54,14 +55,28 @@ const ownedBy = (ownerId: string) =>
 
 export function documentRepository(db: Database) {
   return {
-    /** The stored document, or undefined when a document with this id exists already. */
-    async insert(document: NewDocument): Promise<DocumentMeta | undefined> {
-      const [row] = await db
-        .insert(documents)
-        .values({ ...document, size: document.data.length })
-        .onConflictDoNothing({ target: documents.id })
-        .returning(metaFields);
-      return row;
+    /**
+     * The stored document; 'taken' when a document with this id exists already, 'no home' when
+     * the home is not the owner's or is deleted meanwhile, 'no item' likewise for its appliance.
+     */
+    insert(document: NewDocument, ownerId: string): Promise<DocumentMeta | 'taken' | 'no home' | 'no item'> {
+      return db.transaction(async (tx) => {
+        if (!(await lockOwnedHome(tx, document.homeId, ownerId))) return 'no home';
+        if (document.itemId !== null) {
+          const [item] = await tx
+            .select({ id: items.id })
+            .from(items)
+            .where(and(eq(items.id, document.itemId), eq(items.homeId, document.homeId)))
+            .for('key share');
+          if (!item) return 'no item';
+        }
+        const [row] = await tx
+          .insert(documents)
+          .values({ ...document, size: document.data.length })
+          .onConflictDoNothing({ target: documents.id })
+          .returning(metaFields);
+        return row ?? 'taken';
+      });
     },
 
     /** The home's documents in the order they were added; undefined when the home is not the caller's. */

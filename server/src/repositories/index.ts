@@ -3,6 +3,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { itemRepository } from './items.ts';
+import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
 import { userRepository } from './users.ts';
 
@@ -13,6 +14,7 @@ export function createRepositories(db: Database) {
     catalogue: catalogueRepository(db),
     items: itemRepository(db),
     tasks: taskRepository(db),
+    schedules: scheduleRepository(db),
     documents: documentRepository(db),
   };
 }

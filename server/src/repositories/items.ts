@@ -1,6 +1,8 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
-import { documents, homes, items, taskInfos, taskNotifications } from '../db/schema.ts';
+import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { lockOwnedHome } from './homes.ts';
+import { insertTemplateSchedules } from './schedules.ts';
 
 export interface NewItem {
   homeId: string;
@@ -64,24 +66,20 @@ export function itemRepository(db: Database) {
   }
 
   return {
-    /** The item and one open task per template of its type, first due on `firstDueDate`, all or nothing. */
-    insertWithTasks(item: NewItem & Partial<ItemDetails>, firstDueDate: string): Promise<ItemRow> {
+    /**
+     * The item with a schedule per template of its type, each with its first occurrence due on
+     * `days.firstDue`, all or nothing; undefined when the home is not the owner's, or is deleted
+     * meanwhile.
+     */
+    insertWithTasks(
+      item: NewItem & Partial<ItemDetails>,
+      ownerId: string,
+      days: { firstDue: string; today: string },
+    ): Promise<ItemRow | undefined> {
       return db.transaction(async (tx) => {
+        if (!(await lockOwnedHome(tx, item.homeId, ownerId))) return undefined;
         const [row] = await tx.insert(items).values(item).returning(fields);
-        const templates = await tx
-          .select({ id: taskInfos.id })
-          .from(taskInfos)
-          .where(eq(taskInfos.genericItemId, item.genericItemId));
-        if (templates.length > 0) {
-          await tx.insert(taskNotifications).values(
-            templates.map((template) => ({
-              itemId: row.id,
-              homeId: item.homeId,
-              taskInfoId: template.id,
-              dueDate: firstDueDate,
-            })),
-          );
-        }
+        await insertTemplateSchedules(tx, row, days);
         return row;
       });
     },

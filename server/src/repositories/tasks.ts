@@ -1,108 +1,266 @@
-import { and, asc, eq, isNull, sql } from 'drizzle-orm';
-import { homes, items, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
+import { and, asc, desc, eq, gt, inArray, isNull, ne, type SQL } from 'drizzle-orm';
+import {
+  documents,
+  homes,
+  items,
+  schedules,
+  taskCompletionDocuments,
+  taskCompletions,
+  taskInfos,
+  taskNotifications as tasks,
+} from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { nextDueAfter } from '../services/recurrence.ts';
+import { metaFields as documentMetaFields, type DocumentMeta } from './documents.ts';
+import {
+  insertOpenTask,
+  lockOwnedTask,
+  readTask,
+  type LockedPair,
+  type LockedTask,
+  type Transaction,
+} from './occurrences.ts';
+import { selectTasks, taskFields, taskName, type TaskRow } from './task-rows.ts';
 
-export interface TaskRow {
-  id: string;
-  itemId: string;
-  taskInfoId: string;
-  taskName: string;
-  dueDate: string;
-  completedAt: Date | null;
+export type { TaskRow } from './task-rows.ts';
+
+export interface CompletionDetails {
+  /** The day it was done. */
+  doneOn: string;
+  cost: number | null;
+  notes: string;
+  documentIds: string[];
 }
 
-const fields = {
-  id: tasks.id,
-  itemId: tasks.itemId,
-  taskInfoId: tasks.taskInfoId,
-  taskName: taskInfos.name,
-  dueDate: tasks.dueDate,
-  completedAt: tasks.completedAt,
-};
+export type HistoryRow = TaskRow & { cost: number | null; notes: string; documents: DocumentMeta[] };
 
-const ownedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${tasks.homeId} and ${homes.ownerId} = ${ownerId})`;
+/** Why a change to a task was refused; the route words it. */
+export type TaskRefusal =
+  | { refused: 'closed'; skipped: boolean }
+  | { refused: 'open' }
+  | { refused: 'before_start'; startsOn: string }
+  | { refused: 'documents'; ids: string[] }
+  | { refused: 'later_closed' }
+  | { refused: 'paused' };
+
+export type Closed = { task: TaskRow; next: TaskRow | null };
+
+const openOrder = [asc(tasks.dueDate), asc(taskName), asc(tasks.id)];
+
+function refusedWhenClosed(task: LockedTask): TaskRefusal | undefined {
+  return task.completedAt === null ? undefined : { refused: 'closed', skipped: task.skippedOn !== null };
+}
 
 export function taskRepository(db: Database) {
+  async function ownedHome(homeId: string, ownerId: string): Promise<boolean> {
+    const [home] = await db
+      .select({ id: homes.id })
+      .from(homes)
+      .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+    return home !== undefined;
+  }
+
+  async function ownedItem(itemId: string, ownerId: string): Promise<boolean> {
+    const [item] = await db
+      .select({ id: items.id })
+      .from(items)
+      .innerJoin(homes, eq(homes.id, items.homeId))
+      .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+    return item !== undefined;
+  }
+
+  /**
+   * Closes the locked task and schedules the next occurrence by its schedule's rule; `record`
+   * stores what else belongs to the closing before both are read back.
+   */
+  async function closeAndScheduleNext(
+    tx: Transaction,
+    { schedule, task }: LockedPair,
+    closing: { at: Date; closedOn: string; done: boolean },
+    record: () => Promise<void> = async () => {},
+  ): Promise<Closed> {
+    await tx
+      .update(tasks)
+      .set({ completedAt: closing.at, skippedOn: closing.done ? null : closing.closedOn })
+      .where(eq(tasks.id, task.id));
+    await record();
+    const nextId = await insertOpenTask(tx, schedule, {
+      dueDate: nextDueAfter(schedule.rule, {
+        dueDate: task.dueDate,
+        closedOn: closing.closedOn,
+        done: closing.done,
+      }),
+      startsOn: closing.closedOn,
+      previousId: task.id,
+    });
+    return { task: await readTask(tx, task.id), next: nextId ? await readTask(tx, nextId) : null };
+  }
+
+  async function history(where: SQL): Promise<HistoryRow[]> {
+    const rows = await db
+      .select({ ...taskFields, cost: taskCompletions.cost, notes: taskCompletions.notes })
+      .from(tasks)
+      .innerJoin(taskCompletions, eq(taskCompletions.taskId, tasks.id))
+      .innerJoin(schedules, eq(schedules.id, tasks.scheduleId))
+      .leftJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
+      .where(where)
+      .orderBy(desc(taskCompletions.completedOn), desc(tasks.completedAt), desc(tasks.id));
+    if (rows.length === 0) return [];
+    const links = await db
+      .select({ taskId: taskCompletionDocuments.taskId, ...documentMetaFields })
+      .from(taskCompletionDocuments)
+      .innerJoin(documents, eq(documents.id, taskCompletionDocuments.documentId))
+      .where(
+        inArray(
+          taskCompletionDocuments.taskId,
+          rows.map((row) => row.id),
+        ),
+      )
+      .orderBy(asc(taskCompletionDocuments.position));
+    const byTask = new Map<string, DocumentMeta[]>();
+    for (const { taskId, ...document } of links) {
+      byTask.set(taskId, [...(byTask.get(taskId) ?? []), document]);
+    }
+    return rows.map((row) => ({ ...row, documents: byTask.get(row.id) ?? [] }));
+  }
+
   return {
     /** Open tasks of the home, soonest due first; undefined when the home is not the caller's. */
     async listOpenOfOwnedHome(homeId: string, ownerId: string): Promise<TaskRow[] | undefined> {
-      const [home] = await db
-        .select({ id: homes.id })
-        .from(homes)
-        .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
-      if (!home) return undefined;
-      return db
-        .select(fields)
-        .from(tasks)
-        .innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
-        .where(and(eq(tasks.homeId, homeId), isNull(tasks.completedAt)))
-        .orderBy(asc(tasks.dueDate), asc(taskInfos.name), asc(tasks.id));
+      if (!(await ownedHome(homeId, ownerId))) return undefined;
+      return selectTasks(db, and(eq(tasks.homeId, homeId), isNull(tasks.completedAt))).orderBy(...openOrder);
     },
 
     /** Open tasks of the item, soonest due first; undefined when the item is not the caller's. */
     async listOpenOfOwnedItem(itemId: string, ownerId: string): Promise<TaskRow[] | undefined> {
-      const [item] = await db
-        .select({ id: items.id })
-        .from(items)
-        .innerJoin(homes, eq(homes.id, items.homeId))
-        .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
-      if (!item) return undefined;
-      return db
-        .select(fields)
-        .from(tasks)
-        .innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
-        .where(and(eq(tasks.itemId, itemId), isNull(tasks.completedAt)))
-        .orderBy(asc(tasks.dueDate), asc(taskInfos.name), asc(tasks.id));
+      if (!(await ownedItem(itemId, ownerId))) return undefined;
+      return selectTasks(db, and(eq(tasks.itemId, itemId), isNull(tasks.completedAt))).orderBy(...openOrder);
+    },
+
+    /** Completed occurrences of the home, last done first; undefined when it is not the caller's. */
+    async historyOfOwnedHome(homeId: string, ownerId: string): Promise<HistoryRow[] | undefined> {
+      if (!(await ownedHome(homeId, ownerId))) return undefined;
+      return history(eq(taskCompletions.homeId, homeId));
+    },
+
+    async historyOfOwnedItem(itemId: string, ownerId: string): Promise<HistoryRow[] | undefined> {
+      if (!(await ownedItem(itemId, ownerId))) return undefined;
+      return history(eq(tasks.itemId, itemId));
     },
 
     /**
-     * Marks the task done and schedules its next occurrence, due `nextDueDate(today, interval)`.
-     * Completing a task already done changes nothing: the row lock orders concurrent calls, and
-     * the unique `previous_id` keeps a second next occurrence out even so.
+     * Marks the task done with what the owner told of it and schedules the next occurrence by
+     * the schedule's rule, all in one transaction. `repeat: 'answer'` answers a task closed
+     * already with its record and changes nothing (the bodiless completion); otherwise it is
+     * refused. The row locks order concurrent calls, and the unique indexes on `previous_id`
+     * and on a schedule's open occurrence keep a second next occurrence out even so.
      * Undefined when the task is not the caller's.
      */
     complete(
       id: string,
       ownerId: string,
-      completion: { at: Date; nextDueDate: (intervalDays: number) => string },
-    ): Promise<TaskRow | undefined> {
+      completion: CompletionDetails & { at: Date; repeat: 'answer' | 'refuse'; checkStart: boolean },
+    ): Promise<Closed | TaskRefusal | undefined> {
       return db.transaction(async (tx) => {
-        const [task] = await tx
-          .select({
-            id: tasks.id,
-            itemId: tasks.itemId,
-            homeId: tasks.homeId,
-            taskInfoId: tasks.taskInfoId,
-            completedAt: tasks.completedAt,
-          })
-          .from(tasks)
-          .where(and(eq(tasks.id, id), ownedBy(ownerId)))
-          .for('update');
-        if (!task) return undefined;
-        if (task.completedAt === null) {
-          await tx.update(tasks).set({ completedAt: completion.at }).where(eq(tasks.id, id));
-          const [template] = await tx
-            .select({ intervalDays: taskInfos.intervalDays })
-            .from(taskInfos)
-            .where(eq(taskInfos.id, task.taskInfoId));
-          await tx
-            .insert(tasks)
-            .values({
-              itemId: task.itemId,
-              homeId: task.homeId,
-              taskInfoId: task.taskInfoId,
-              dueDate: completion.nextDueDate(template.intervalDays),
-              previousId: task.id,
-            })
-            .onConflictDoNothing({ target: tasks.previousId });
+        const locked = await lockOwnedTask(tx, id, ownerId);
+        if (!locked) return undefined;
+        const { task } = locked;
+        const closed = refusedWhenClosed(task);
+        if (closed) {
+          return completion.repeat === 'answer' ? { task: await readTask(tx, id), next: null } : closed;
         }
-        const [row] = await tx
-          .select(fields)
-          .from(tasks)
-          .innerJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
+        if (completion.checkStart && completion.doneOn < task.startsOn) {
+          return { refused: 'before_start', startsOn: task.startsOn };
+        }
+        const documentIds = [...new Set(completion.documentIds.map((value) => value.toLowerCase()))];
+        if (documentIds.length > 0) {
+          const found = await tx
+            .select({ id: documents.id })
+            .from(documents)
+            .where(and(eq(documents.homeId, task.homeId), inArray(documents.id, documentIds)));
+          const known = new Set(found.map((row) => row.id));
+          const unknown = documentIds.filter((value) => !known.has(value));
+          if (unknown.length > 0) return { refused: 'documents', ids: unknown };
+        }
+        return closeAndScheduleNext(
+          tx,
+          locked,
+          { at: completion.at, closedOn: completion.doneOn, done: true },
+          async () => {
+            await tx.insert(taskCompletions).values({
+              taskId: id,
+              homeId: task.homeId,
+              completedOn: completion.doneOn,
+              cost: completion.cost,
+              notes: completion.notes,
+            });
+            if (documentIds.length > 0) {
+              await tx
+                .insert(taskCompletionDocuments)
+                .values(documentIds.map((documentId, position) => ({ taskId: id, documentId, position })));
+            }
+          },
+        );
+      });
+    },
+
+    /** Closes the open task as skipped, not done, and schedules the next by the rule. */
+    skip(
+      id: string,
+      ownerId: string,
+      skipping: { at: Date; today: string },
+    ): Promise<Closed | TaskRefusal | undefined> {
+      return db.transaction(async (tx) => {
+        const locked = await lockOwnedTask(tx, id, ownerId);
+        if (!locked) return undefined;
+        const closed = refusedWhenClosed(locked.task);
+        if (closed) return closed;
+        return closeAndScheduleNext(tx, locked, { at: skipping.at, closedOn: skipping.today, done: false });
+      });
+    },
+
+    /**
+     * Moves the open task's due day. Its reminder state starts again, so the reminder job
+     * reminds it on the new day even if it reminded it on the old one.
+     */
+    snooze(id: string, ownerId: string, until: string): Promise<TaskRow | TaskRefusal | undefined> {
+      return db.transaction(async (tx) => {
+        const locked = await lockOwnedTask(tx, id, ownerId);
+        if (!locked) return undefined;
+        const closed = refusedWhenClosed(locked.task);
+        if (closed) return closed;
+        await tx
+          .update(tasks)
+          .set({ dueDate: until, notifiedAt: null, leaseUntil: null })
           .where(eq(tasks.id, id));
-        return row;
+        return readTask(tx, id);
+      });
+    },
+
+    /**
+     * Reopens a closed task as it was before: its completion, cost and links to files go (the
+     * files stay in the home), and the occurrence its closing scheduled is removed. Refused when
+     * a later occurrence of the schedule has been closed since, or the schedule is paused.
+     */
+    undo(id: string, ownerId: string): Promise<TaskRow | TaskRefusal | undefined> {
+      return db.transaction(async (tx) => {
+        const locked = await lockOwnedTask(tx, id, ownerId);
+        if (!locked) return undefined;
+        const { schedule, task } = locked;
+        if (task.completedAt === null) return { refused: 'open' };
+        if (schedule.paused) return { refused: 'paused' };
+        const [laterClosed] = await tx
+          .select({ id: tasks.id })
+          .from(tasks)
+          .where(
+            and(eq(tasks.scheduleId, schedule.id), ne(tasks.id, id), gt(tasks.completedAt, task.completedAt)),
+          )
+          .limit(1);
+        if (laterClosed) return { refused: 'later_closed' };
+        await tx.delete(tasks).where(and(eq(tasks.scheduleId, schedule.id), isNull(tasks.completedAt)));
+        await tx.delete(taskCompletions).where(eq(taskCompletions.taskId, id));
+        await tx.update(tasks).set({ completedAt: null, skippedOn: null }).where(eq(tasks.id, id));
+        return readTask(tx, id);
       });
     },
   };

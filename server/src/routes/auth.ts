@@ -3,10 +3,11 @@ import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { conflict, HttpError } from '../http/errors.ts';
+import { badRequest, conflict, HttpError } from '../http/errors.ts';
 import { email, requiredText, text } from '../http/fields.ts';
 import { toUser } from '../http/records.ts';
 import { issueToken } from '../plugins/auth.ts';
+import { passwordWeakness } from '../services/password-strength.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
 
 const password = z.string().min(8).max(256);
@@ -46,6 +47,8 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
       if (waitSeconds > 0)
         throw tooMany(reply, `Too many registrations; try again in ${waitSeconds} seconds`, waitSeconds);
       const body = request.body;
+      const weakness = await passwordWeakness(body.password, [body.email, body.first_name, body.last_name]);
+      if (weakness) throw badRequest([weakness]);
       const user = await app.repos.users.insert({
         email: body.email,
         passwordHash: await hashPassword(body.password),

@@ -81,19 +81,25 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
         throw notFound('Home not found');
       await checkItem(body.item_id, body.home_id);
-      const stored = await documents.insert({
-        id: body.id.toLowerCase(),
-        homeId: body.home_id,
-        itemId: body.item_id ?? null,
-        fileType: body.file_type,
-        name: body.name,
-        path: body.path,
-        title: body.title,
-        notes: body.notes,
-        amount: body.amount ?? null,
-        data: body.bytes,
-      });
-      if (!stored) throw conflict('A document with this id already exists');
+      const stored = await documents.insert(
+        {
+          id: body.id.toLowerCase(),
+          homeId: body.home_id,
+          itemId: body.item_id ?? null,
+          fileType: body.file_type,
+          name: body.name,
+          path: body.path,
+          title: body.title,
+          notes: body.notes,
+          amount: body.amount ?? null,
+          data: body.bytes,
+        },
+        request.userId,
+      );
+      // The home or the appliance was deleted since they were looked up.
+      if (stored === 'no home') throw notFound('Home not found');
+      if (stored === 'no item') throw badRequest('item_id must be an appliance of the same home');
+      if (stored === 'taken') throw conflict('A document with this id already exists');
       return reply.code(201).send(toDocumentEntry(stored));
     },
   );

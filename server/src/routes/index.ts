@@ -4,6 +4,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
 import { userRoutes } from './users.ts';
 
@@ -19,5 +20,6 @@ export async function protectedRoutes(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes);
   await app.register(itemRoutes);
   await app.register(taskRoutes);
+  await app.register(scheduleRoutes);
   await app.register(documentRoutes);
 }

@@ -84,6 +84,7 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
       throw notFound('Generic item not found');
     await checkNamed(body.genericItemId, body.item_name);
     await checkRatingPlate(body.rating_plate_document_id, body.home_id);
+    const today = todayUtc();
     const item = await items.insertWithTasks(
       {
         homeId: body.home_id,
@@ -92,8 +93,11 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
         itemNotes: body.item_notes,
         ...toDetails(body),
       },
-      body.tasks_start_date ?? todayUtc(),
+      request.userId,
+      { firstDue: body.tasks_start_date ?? today, today },
     );
+    // The home was deleted (or given away) since it was looked up.
+    if (!item) throw notFound('Home not found');
     return reply.code(201).send(toItem(item));
   });
 

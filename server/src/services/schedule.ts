@@ -52,3 +52,17 @@ export function nextDueDate(completionDay: string, intervalDays: number): string
 export function todayUtc(now: Date = new Date()): string {
   return formatDay(now);
 }
+
+const HOUR = 3_600_000;
+
+/**
+ * The latest and the earliest calendar day it is anywhere on Earth now (UTC+14 and UTC−12). The
+ * server does not know the owner's time zone, so "not in the future" means not after the first
+ * and "not in the past" not before the second.
+ */
+export function todayAnywhere(now: Date = new Date()): { earliest: string; latest: string } {
+  return {
+    earliest: todayUtc(new Date(now.getTime() - 12 * HOUR)),
+    latest: todayUtc(new Date(now.getTime() + 14 * HOUR)),
+  };
+}

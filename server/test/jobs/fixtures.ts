@@ -1,8 +1,17 @@
-// Rows for reminder tests, inserted straight through drizzle: one owner with one home and one
-// appliance, and as many task notifications as a test asks for.
+// Rows for reminder tests, inserted straight through drizzle: one owner with one home, and as
+// many task notifications as a test asks for, each of its own appliance and schedule (a schedule
+// has one open occurrence at a time); at least one appliance.
 import { randomUUID } from 'node:crypto';
 import { inArray } from 'drizzle-orm';
-import { genericItems, homes, items, taskInfos, taskNotifications, users } from '../../src/db/schema.ts';
+import {
+  genericItems,
+  homes,
+  items,
+  schedules,
+  taskInfos,
+  taskNotifications,
+  users,
+} from '../../src/db/schema.ts';
 import type { Database } from '../../src/db/types.ts';
 
 export interface OwnerFixture {
@@ -46,19 +55,40 @@ export async function insertOwner(db: Database, options: OwnerOptions): Promise<
     .insert(taskInfos)
     .values({ genericItemId: type.id, name: options.taskName ?? 'Replace Furnace Filter', intervalDays: 90 })
     .returning({ id: taskInfos.id });
-  const [item] = await db
+  const appliances = await db
     .insert(items)
-    .values({ homeId: home.id, genericItemId: type.id, itemName: 'Basement furnace', itemNotes: '' })
+    .values(
+      Array.from({ length: Math.max(1, options.dueDates.length) }, () => ({
+        homeId: home.id,
+        genericItemId: type.id,
+        itemName: 'Basement furnace',
+        itemNotes: '',
+      })),
+    )
     .returning({ id: items.id });
-  const rows = options.dueDates.map((dueDate) => ({
-    itemId: item.id,
+  if (options.dueDates.length === 0) return { userId: user.id, homeId: home.id, taskIds: [] };
+  const plans = await db
+    .insert(schedules)
+    .values(
+      appliances.map((item) => ({
+        itemId: item.id,
+        homeId: home.id,
+        taskInfoId: info.id,
+        ruleKind: 'after_completion',
+        every: 90,
+        unit: 'day',
+      })),
+    )
+    .returning({ id: schedules.id, itemId: schedules.itemId });
+  const rows = plans.map((plan, index) => ({
+    itemId: plan.itemId,
     homeId: home.id,
+    scheduleId: plan.id,
     taskInfoId: info.id,
-    dueDate,
+    dueDate: options.dueDates[index],
+    startsOn: options.dueDates[index],
   }));
-  const inserted = rows.length
-    ? await db.insert(taskNotifications).values(rows).returning({ id: taskNotifications.id })
-    : [];
+  const inserted = await db.insert(taskNotifications).values(rows).returning({ id: taskNotifications.id });
   return { userId: user.id, homeId: home.id, taskIds: inserted.map((row) => row.id) };
 }
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect, type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import { buildApp } from '../../src/app.ts';
@@ -117,5 +118,48 @@ describe('failures of the server itself', () => {
       [503, { message: 'The database is unavailable right now; try again shortly' }],
     );
     assert.equal((await call(app, 'GET', 'health')).status, 503);
+  });
+});
+
+describe('clients that give up', () => {
+  test('are logged once per cause, then as one count, not one line each', async (t) => {
+    const log = captureLog();
+    const app = await build(t, {
+      logger: { level: 'info', stream: log.stream },
+      bodies: { bodyTimeoutMs: 300 },
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const start = () =>
+      new Promise<ReturnType<typeof connect>>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1' }, () => {
+          socket.write(
+            'POST /auth/login HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e',
+          );
+          resolve(socket);
+        });
+        socket.on('data', () => {});
+      });
+    const leaving = await Promise.all(Array.from({ length: 40 }, start));
+    const waiting = await Promise.all(Array.from({ length: 20 }, start));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const socket of leaving) socket.destroy();
+    await Promise.all(waiting.map((socket) => new Promise((resolve) => socket.once('close', resolve))));
+    await app.close();
+
+    const lines = log
+      .lines()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { level: number; msg: string; count?: number });
+    const about = (cause: string) =>
+      lines.filter((line) => line.msg.startsWith(cause)).map((line) => line.count ?? 1);
+    assert.deepEqual(about('Client closed the connection before its request arrived'), [1, 39]);
+    assert.deepEqual(about('Request body timed out'), [1, 19]);
+    assert.deepEqual(
+      lines.filter((line) => line.level >= 40),
+      [],
+      'no warnings or errors',
+    );
   });
 });

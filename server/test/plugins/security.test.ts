@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { build } from '../helper.ts';
+import { buildApp } from '../../src/app.ts';
+import { build, call, openTestPglite, signUp, testSettings } from '../helper.ts';
 
 const preflight = (origin: string) => ({
   method: 'OPTIONS' as const,
@@ -37,4 +38,33 @@ test('every answer carries the security headers, errors included', async (t) => 
     assert.match(answer.headers['content-security-policy'] as string, /default-src 'self'/, url);
     assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN', url);
   }
+});
+
+describe('caching', () => {
+  test('answers are no-store, errors and the login token included, unless a route sets its own', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app);
+    const answers = [
+      await call(app, 'GET', 'home/current-user', { token: user.token }),
+      await call(app, 'GET', 'user/currentUser', { token: user.token }),
+      await call(app, 'POST', 'auth/login', { body: { email: user.email, password: user.password } }),
+      await call(app, 'GET', 'home/current-user'),
+      await call(app, 'GET', 'nowhere', { token: user.token }),
+    ];
+    for (const answer of answers) assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  test("a route's own Cache-Control is kept", async (t) => {
+    const handle = await openTestPglite();
+    const app = await buildApp({ settings: testSettings(), database: handle });
+    t.after(async () => {
+      await app.close();
+      await handle.close();
+    });
+    app.get('/cacheable', async (_request, reply) =>
+      reply.header('cache-control', 'private, max-age=60').send({}),
+    );
+    const answer = await app.inject({ url: '/cacheable' });
+    assert.equal(answer.headers['cache-control'], 'private, max-age=60');
+  });
 });

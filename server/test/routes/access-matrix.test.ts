@@ -84,6 +84,41 @@ const routes: Record<string, Access> = {
     path: (ids) => `task-notification/complete/${ids.task}`,
     body: () => ({}),
   },
+  'POST /task-notification/:id/complete': {
+    kind: 'owned',
+    path: (ids) => `task-notification/${ids.task}/complete`,
+    body: () => ({ cost: 10, notes: 'Taken over' }),
+  },
+  'POST /task-notification/:id/undo': { kind: 'owned', path: (ids) => `task-notification/${ids.task}/undo` },
+  'POST /task-notification/:id/skip': { kind: 'owned', path: (ids) => `task-notification/${ids.task}/skip` },
+  'POST /task-notification/:id/snooze': {
+    kind: 'owned',
+    path: (ids) => `task-notification/${ids.task}/snooze`,
+    body: () => ({ until: '2099-01-01' }),
+  },
+  'GET /task-notification/history/home/:homeId': {
+    kind: 'owned',
+    path: (ids) => `task-notification/history/home/${ids.home}`,
+  },
+  'GET /task-notification/history/item/:itemId': {
+    kind: 'owned',
+    path: (ids) => `task-notification/history/item/${ids.item}`,
+  },
+  'GET /item/:itemId/schedules': { kind: 'owned', path: (ids) => `item/${ids.item}/schedules` },
+  'POST /item/:itemId/custom-task': {
+    kind: 'owned',
+    path: (ids) => `item/${ids.item}/custom-task`,
+    body: () => ({
+      name: 'Planted task',
+      rule: { kind: 'after_completion', every: 1, unit: 'week' },
+      first_due: '2027-01-01',
+    }),
+  },
+  'PATCH /schedule/:id': {
+    kind: 'owned',
+    path: (ids) => `schedule/${ids.schedule}`,
+    body: () => ({ paused: true }),
+  },
   'POST /document': {
     kind: 'owned',
     body: (ids) => ({
@@ -182,6 +217,7 @@ describe('access matrix', () => {
     const [task] = (
       await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })
     ).body;
+    const [schedule] = (await call(app, 'GET', `item/${item.id}/schedules`, { token: owner.token })).body;
     const document = crypto.randomUUID();
     await call(app, 'POST', 'document', {
       token: owner.token,
@@ -215,6 +251,7 @@ describe('access matrix', () => {
         home: home.id,
         item: item.id,
         task: task.id,
+        schedule: schedule.id,
         document,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
@@ -298,6 +335,7 @@ describe('access matrix', () => {
       world.ids.home,
       world.ids.item,
       world.ids.task,
+      world.ids.schedule,
       world.ids.document,
       world.owner.email,
       'Private villa',
@@ -335,8 +373,22 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.ok(
-      tasks.body.some((task: { id: string }) => task.id === world.ids.task),
-      'the task was completed by someone else',
+      tasks.body.some(
+        (task: { id: string; due_date: string }) =>
+          task.id === world.ids.task && !task.due_date.startsWith('2099'),
+      ),
+      'the task was completed, skipped, snoozed or paused by someone else',
+    );
+    const schedules = await call(world.app, 'GET', `item/${world.ids.item}/schedules`, {
+      token: world.owner.token,
+    });
+    assert.ok(
+      schedules.body.every((schedule: { paused: boolean }) => !schedule.paused),
+      'someone else paused a schedule',
+    );
+    assert.ok(
+      schedules.body.every((schedule: { name: string }) => schedule.name !== 'Planted task'),
+      'someone else added a task to the appliance',
     );
     assert.equal(
       (await call(world.app, 'GET', 'home/current-user', { token: world.intruder.token })).body.length,

@@ -54,6 +54,46 @@ describe('POST user/register', () => {
     ]);
   });
 
+  test('refuses a password that is easy to guess, saying why; takes one that is not', async (t) => {
+    const app = await build(t);
+    const cases: [string, string | null][] = [
+      [
+        'password',
+        'password is too easy to guess: this is a heavily used password. Add more words that are less common.',
+      ],
+      [
+        'password1',
+        'password is too easy to guess: this is a commonly used password. Add more words that are less common.',
+      ],
+      [
+        'qwertyuiop',
+        'password is too easy to guess: this is a frequently used password. Add more words that are less common.',
+      ],
+      [
+        'Password123!',
+        'password is too easy to guess: this is similar to a commonly used password. Add more words that are less common. Capitalize more than the first letter.',
+      ],
+      [
+        'aaaaaaaaaaaa',
+        'password is too easy to guess: repeated characters like "aaa" are easy to guess. Add more words that are less common. Avoid repeated words and characters.',
+      ],
+      ['pass-3f9c2a71-word', null],
+      ['a long enough password', null],
+    ];
+    for (const [password, message] of cases) {
+      const email = `strength-${randomUUID()}@example.test`;
+      const answer = await call(app, 'POST', 'user/register', { body: { ...registration(email), password } });
+      if (message === null) assert.equal(answer.status, 201, password);
+      else assert.deepEqual([answer.status, answer.body.message], [400, [message]], password);
+    }
+    // The account's own name, with a year.
+    const named = await call(app, 'POST', 'user/register', {
+      body: { ...registration(`strength-${randomUUID()}@example.test`), password: 'GraceHopper1906' },
+    });
+    assert.equal(named.status, 400);
+    assert.match(named.body.message[0], /^password is too easy to guess: /);
+  });
+
   test('a push token may be null or left out', async (t) => {
     const app = await build(t);
     for (const push_token of [null, undefined]) {

@@ -3,10 +3,11 @@
 // limit gets 413.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
-import { badBody, seededRandom, type BodySpec } from '../fixtures/bad-bodies.ts';
+import { todayUtc } from '../../src/services/schedule.ts';
+import { badBody, seededRandom, type BodyShape } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
+import { snapshot } from '../fixtures/snapshot.ts';
 import {
   ADMIN_TOKEN,
   addItem,
@@ -26,16 +27,23 @@ interface World {
   app: TestApp;
   owner: TestUser;
   recipient: TestUser;
-  ids: { home: string; item: string; task: string; document: string; genericItem: string };
+  ids: {
+    home: string;
+    item: string;
+    task: string;
+    schedule: string;
+    document: string;
+    genericItem: string;
+  };
 }
 
 /** The bodies each write route takes. Paths are made from the world's ids. */
-function writeRoutes(world: World): Record<string, { path: string; spec: BodySpec }> {
+function writeRoutes(world: World): Record<string, { path: string; shape: BodyShape }> {
   const { ids } = world;
   return {
     'POST /user/register': {
       path: 'user/register',
-      spec: {
+      shape: {
         valid: {
           first_name: 'Fuzz',
           last_name: 'Body',
@@ -55,7 +63,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /auth/login': {
       path: 'auth/login',
-      spec: {
+      shape: {
         valid: { email: world.owner.email, password: world.owner.password },
         fields: { email: { kind: 'email' }, password: { kind: 'password', min: 0, max: 256 } },
         required: ['email', 'password'],
@@ -63,7 +71,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /home/create': {
       path: 'home/create',
-      spec: {
+      shape: {
         valid: { nickname: 'Fuzzed', address: '1 Random Road', date_built: '1999-04-01', date_purchased: '' },
         fields: {
           nickname: { kind: 'text', max: 100, required: true },
@@ -76,7 +84,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /home/transfer-home': {
       path: 'home/transfer-home',
-      spec: {
+      shape: {
         valid: { home_id: ids.home, new_owners_email: world.recipient.email },
         fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
         required: ['home_id', 'new_owners_email'],
@@ -84,7 +92,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /generic-item': {
       path: 'generic-item',
-      spec: {
+      shape: {
         valid: { item_type: 'Fuzzed appliance' },
         fields: { item_type: { kind: 'text', max: 100, required: true } },
         required: ['item_type'],
@@ -92,7 +100,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'POST /item': {
       path: 'item',
-      spec: {
+      shape: {
         valid: {
           home_id: ids.home,
           genericItemId: ids.genericItem,
@@ -123,7 +131,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /item/:id': {
       path: `item/${ids.item}`,
-      spec: {
+      shape: {
         valid: {
           item_name: 'Basement furnace',
           item_notes: 'Serviced in May',
@@ -151,11 +159,65 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /task-notification/complete/:id': {
       path: `task-notification/complete/${ids.task}`,
-      spec: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/complete': {
+      path: `task-notification/${ids.task}/complete`,
+      shape: {
+        valid: { done_on: todayUtc(), cost: 12.5, notes: 'Fuzzed', document_ids: [ids.document] },
+        fields: {
+          done_on: { kind: 'date' },
+          cost: { kind: 'number', min: 0, below: 1e12, nullable: true },
+          notes: { kind: 'text', max: 5000 },
+          document_ids: { kind: 'ids', maxItems: 100 },
+        },
+        required: [],
+        acceptsEmpty: true,
+      },
+    },
+    'POST /task-notification/:id/undo': {
+      path: `task-notification/${ids.task}/undo`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/skip': {
+      path: `task-notification/${ids.task}/skip`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /task-notification/:id/snooze': {
+      path: `task-notification/${ids.task}/snooze`,
+      shape: { valid: { until: '2099-01-01' }, fields: { until: { kind: 'date' } }, required: ['until'] },
+    },
+    'POST /item/:itemId/custom-task': {
+      path: `item/${ids.item}/custom-task`,
+      shape: {
+        valid: {
+          name: 'Clean gutters',
+          notes: 'Ladder in the shed',
+          steps: ['Set up the ladder', 'Scoop the leaves'],
+          rule: { kind: 'months', months: [4, 10], day: 1 },
+          first_due: '2027-04-01',
+        },
+        fields: {
+          name: { kind: 'text', max: 200, required: true },
+          notes: { kind: 'text', max: 5000 },
+          steps: { kind: 'texts', max: 2000, maxItems: 100 },
+          rule: { kind: 'rule' },
+          first_due: { kind: 'date' },
+        },
+        required: ['name', 'rule', 'first_due'],
+      },
+    },
+    'PATCH /schedule/:id': {
+      path: `schedule/${ids.schedule}`,
+      shape: {
+        valid: { rule: { kind: 'fixed', every: 1, unit: 'year', anchor: '2026-10-01' }, paused: true },
+        fields: { rule: { kind: 'rule' }, paused: { kind: 'boolean' } },
+        required: [],
+      },
     },
     'POST /document': {
       path: 'document',
-      spec: {
+      shape: {
         valid: {
           id: crypto.randomUUID(),
           home_id: ids.home,
@@ -185,7 +247,7 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
     },
     'PATCH /document/:id': {
       path: `document/${ids.document}`,
-      spec: {
+      shape: {
         valid: { title: 'Renamed', notes: 'New notes', amount: 3, item_id: ids.item },
         fields: {
           title: { kind: 'text', max: 200 },
@@ -197,23 +259,6 @@ function writeRoutes(world: World): Record<string, { path: string; spec: BodySpe
       },
     },
   };
-}
-
-/** Every row of every table, as a digest per table: any change anywhere shows. */
-async function snapshot(app: TestApp): Promise<Record<string, string>> {
-  // Both drivers answer `execute` with an object that has the rows.
-  const rows = async <T>(query: SQL) => ((await app.db.execute(query)) as unknown as { rows: T[] }).rows;
-  const digests: Record<string, string> = {};
-  for (const { tablename } of await rows<{ tablename: string }>(
-    sql`select tablename from pg_tables where schemaname = 'public' order by tablename`,
-  )) {
-    const table = sql.identifier(tablename);
-    const [row] = await rows<{ rows: number; digest: string | null }>(
-      sql`select count(*)::int as rows, md5(string_agg(t::text, '|' order by t::text)) as digest from ${table} t`,
-    );
-    digests[tablename] = `${row.rows} rows, ${row.digest ?? 'empty'}`;
-  }
-  return digests;
 }
 
 const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
@@ -269,7 +314,14 @@ describe('bad input', () => {
       app,
       owner,
       recipient,
-      ids: { home: home.id, item: item.id, task: task.id, document, genericItem: furnace.id },
+      ids: {
+        home: home.id,
+        item: item.id,
+        task: task.id,
+        schedule: task.schedule_id,
+        document,
+        genericItem: furnace.id,
+      },
     };
   });
 
@@ -289,11 +341,11 @@ describe('bad input', () => {
       const before = await snapshot(world.app);
       const failures: string[] = [];
       const statuses = new Map<number, number>();
-      for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+      for (const [route, { path, shape }] of Object.entries(writeRoutes(world))) {
         const [method] = route.split(' ');
         const started = performance.now();
         for (let index = 0; index < BODIES_PER_ROUTE; index += 1) {
-          const body = badBody(random, spec);
+          const body = badBody(random, shape);
           const response = await world.app.inject({
             method: method as 'POST',
             url: `/${path}`,
@@ -339,14 +391,14 @@ describe('bad input', () => {
 
   test('a NUL character or an unpaired surrogate in any text field is refused with a message naming the field', async () => {
     const before = await snapshot(world.app);
-    for (const [route, { path, spec }] of Object.entries(writeRoutes(world))) {
+    for (const [route, { path, shape }] of Object.entries(writeRoutes(world))) {
       const [method] = route.split(' ');
-      for (const [field, kind] of Object.entries(spec.fields)) {
+      for (const [field, kind] of Object.entries(shape.fields)) {
         if (kind.kind !== 'text') continue;
         for (const value of ['a\u0000b', 'a\udc00b']) {
           const answer = await call(world.app, method as 'POST', path, {
             token: world.owner.token,
-            body: { ...spec.valid, [field]: value },
+            body: { ...shape.valid, [field]: value },
             headers: { 'x-admin-token': ADMIN_TOKEN },
           });
           assert.deepEqual(

@@ -97,6 +97,9 @@ describe('POST document', () => {
       [{ id: 'photo-1' }, 'id must be a UUID'],
       [{ amount: 'twelve' }, 'amount must be a number, a numeric text or null'],
       [{ amount: 1e15 }, 'amount must be less than 1000000000000 in size'],
+      // Rounded to cents it no longer fits the column.
+      [{ amount: 999999999999.995 }, 'amount must be less than 1000000000000 in size'],
+      [{ amount: '-999999999999.995' }, 'amount must be less than 1000000000000 in size'],
       [{ type: 'image' }, 'body: Unrecognized key: "type"'],
     ];
     for (const [values, message] of cases) {
@@ -127,6 +130,8 @@ describe('POST document', () => {
       [null, null],
       [undefined, null],
       [19.999, 20],
+      [999999999999.99, 999999999999.99],
+      ['-999999999999.994', -999999999999.99],
     ];
     for (const [amount, stored] of cases) {
       const answer = await call(app, 'POST', 'document', {

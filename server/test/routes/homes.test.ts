@@ -38,10 +38,34 @@ describe('homes', () => {
     });
     assert.equal(answer.status, 400);
     assert.deepEqual(answer.body.message, [
-      'date_built must be a date (YYYY-MM-DD) or empty',
-      'date_purchased must be a date (YYYY-MM-DD) or empty',
+      'date_built must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31, or empty',
+      'date_purchased must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31, or empty',
       'body: Unrecognized key: "owner_id"',
     ]);
+  });
+
+  test('takes dates from 1800 to 9999 and refuses the years around them', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app);
+    const cases: [string, number][] = [
+      ['0000-01-01', 400],
+      ['1799-12-31', 400],
+      ['1800-01-01', 201],
+      ['9999-12-31', 201],
+    ];
+    for (const [date, status] of cases) {
+      const answer = await call(app, 'POST', 'home/create', {
+        token: user.token,
+        body: { nickname: date, date_built: date, date_purchased: date },
+      });
+      assert.equal(answer.status, status, `${date}: ${JSON.stringify(answer.body)}`);
+      if (status === 201) assert.equal(answer.body.date_built, date);
+    }
+    const homes = await call(app, 'GET', 'home/current-user', { token: user.token });
+    assert.deepEqual(
+      homes.body.map((home: { nickname: string }) => home.nickname),
+      ['1800-01-01', '9999-12-31'],
+    );
   });
 
   test("current-user lists only the caller's homes, first created first", async (t) => {

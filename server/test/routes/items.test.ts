@@ -118,7 +118,7 @@ describe('POST item', () => {
     });
     assert.deepEqual(
       [refused.status, refused.body.message],
-      [400, ['installed_on must be a date (YYYY-MM-DD), empty or null']],
+      [400, ['installed_on must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31, empty or null']],
     );
   });
 
@@ -128,14 +128,12 @@ describe('POST item', () => {
     const cases: [Record<string, unknown>, string[]][] = [
       [{ home_id: '' }, ['home_id is required', 'genericItemId is required']],
       [{ genericItemId: 'x' }, ['home_id is required']],
-      [
-        { home_id: 'h', genericItemId: 'g', tasks_start_date: '05/12/2023' },
-        ['tasks_start_date must be a date (YYYY-MM-DD)'],
-      ],
-      [
-        { home_id: 'h', genericItemId: 'g', tasks_start_date: '2023-13-01' },
-        ['tasks_start_date must be a date (YYYY-MM-DD)'],
-      ],
+      ...['05/12/2023', '2023-13-01', '0000-01-01', '1799-12-31', '10000-01-01'].map(
+        (date): [Record<string, unknown>, string[]] => [
+          { home_id: 'h', genericItemId: 'g', tasks_start_date: date },
+          ['tasks_start_date must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31'],
+        ],
+      ),
       [
         { home_id: 'h', genericItemId: 'g', item_name: 7 },
         ['item_name: Invalid input: expected string, received number'],
@@ -279,15 +277,20 @@ describe('PATCH item', () => {
       [
         'impossible date',
         { warranty_until: '2027-02-30' },
-        ['warranty_until must be a date (YYYY-MM-DD), empty or null'],
+        ['warranty_until must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31, empty or null'],
       ],
       [
         'two bad fields',
         { installed_on: '01/10/2019', brand: 'x'.repeat(101) },
         [
           'brand: Too big: expected string to have <=100 characters',
-          'installed_on must be a date (YYYY-MM-DD), empty or null',
+          'installed_on must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31, empty or null',
         ],
+      ],
+      [
+        'year 0',
+        { installed_on: '0000-01-01' },
+        ['installed_on must be a date (YYYY-MM-DD) between 1800-01-01 and 9999-12-31, empty or null'],
       ],
       ['a key it does not take', { genericItemId: furnace.id }, ['body: Unrecognized key: "genericItemId"']],
       ['a number for a text', { location: 3 }, ['location: Invalid input: expected string, received number']],

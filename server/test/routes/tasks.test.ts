@@ -11,6 +11,10 @@ type Task = {
   task_info_id: string;
   due_date: string;
   completed: boolean;
+  completed_on: string | null;
+  skipped_on: string | null;
+  starts_on: string;
+  schedule_id: string;
 };
 
 const interval = (name: string) =>
@@ -65,12 +69,17 @@ describe('open tasks', () => {
     const [task] = await open();
     assert.deepEqual(Object.keys(task).sort(), [
       'completed',
+      'completed_on',
       'due_date',
       'id',
       'item_id',
+      'schedule_id',
+      'skipped_on',
+      'starts_on',
       'task_info_id',
       'task_name',
     ]);
+    assert.deepEqual([task.completed, task.completed_on, task.skipped_on], [false, null, null]);
     const info = await call(app, 'GET', `tasks-info/${task.task_info_id}`, { token: user.token });
     assert.equal(info.body.name, task.task_name);
     assert.equal(task.item_id, item.id);
@@ -84,7 +93,7 @@ describe('PATCH task-notification/complete/{id}', () => {
     const today = todayUtc();
     const answer = await complete(filter.id);
     assert.equal(answer.status, 200);
-    assert.deepEqual(answer.body, { ...filter, completed: true });
+    assert.deepEqual(answer.body, { ...filter, completed: true, completed_on: dueDateToIso(today) });
 
     const next = (await open()).filter((task) => task.task_name === 'Change Furnace Filter');
     assert.equal(next.length, 1);
@@ -92,6 +101,8 @@ describe('PATCH task-notification/complete/{id}', () => {
     assert.equal(next[0].due_date, dueDateToIso(nextDueDate(today, interval('Change Furnace Filter'))));
     assert.equal(next[0].task_info_id, filter.task_info_id);
     assert.equal(next[0].item_id, filter.item_id);
+    assert.equal(next[0].schedule_id, filter.schedule_id);
+    assert.equal(next[0].starts_on, dueDateToIso(today));
   });
 
   test('completing a completed task answers 200 and schedules nothing more', async (t) => {

@@ -1,0 +1,105 @@
+// The reminder job and schedules changed through the API: the owner's own tasks are reminded by
+// their name, snoozed ones on their new day, paused ones never. The job takes every due task it
+// sees, so this file has a database of its own.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { users } from '../../src/db/schema.ts';
+import { addDays } from '../../src/services/recurrence.ts';
+import { todayUtc } from '../../src/services/schedule.ts';
+import { addItem, build as buildApp, call, createHome, signUp, typeNamed } from '../helper.ts';
+import { expoToken } from './fixtures.ts';
+import { startPushStub } from './push-stub.ts';
+
+// The SDK reads EXPO_BASE_URL when it loads, so the stub starts before the job is imported.
+const stub = await startPushStub();
+process.env.EXPO_BASE_URL = stub.baseUrl;
+const { createPushClient } = await import('../../src/jobs/push.ts');
+const { runReminders } = await import('../../src/jobs/reminders.ts');
+
+const push = createPushClient({ retryMinTimeoutMs: 5 });
+const quiet = { warn: () => {}, error: () => {} };
+
+after(() => stub.close());
+
+/** The app, on a database without other tests' tasks (on PostgreSQL the file's tests share one). */
+async function build(t: Parameters<typeof buildApp>[0]) {
+  const app = await buildApp(t);
+  await app.db.delete(users);
+  return app;
+}
+
+/** The bodies of the reminders one run at noon UTC of `day` delivers. */
+function remindOn(app: Awaited<ReturnType<typeof build>>, day: string) {
+  return async () => {
+    stub.reset();
+    await runReminders(app.db, {
+      push,
+      now: new Date(`${day}T12:00:00Z`),
+      retry: { attempts: 2, baseDelayMs: 5 },
+      log: quiet,
+    });
+    return stub.delivered().map((message) => message.body);
+  };
+}
+
+describe('reminders of scheduled tasks', () => {
+  test("the owner's own task is reminded by its name on its due day, and once done, on the next", async (t) => {
+    const app = await build(t);
+    const user = await signUp(app, { push_token: expoToken('gutters') });
+    const home = await createHome(app, user);
+    const other = await typeNamed(app, user, 'Sump Pump');
+    const item = await addItem(app, user, home.id, {
+      genericItemId: other.id,
+      tasks_start_date: '2099-01-01',
+    });
+    const created = await call(app, 'POST', `item/${item.id}/custom-task`, {
+      token: user.token,
+      body: {
+        name: 'Clean gutters',
+        rule: { kind: 'months', months: [4, 10], day: 1 },
+        first_due: '2027-04-01',
+      },
+    });
+    assert.equal(created.status, 201);
+
+    assert.deepEqual(await remindOn(app, '2027-03-31')(), []);
+    assert.deepEqual(await remindOn(app, '2027-04-01')(), ['Clean gutters is due']);
+    assert.deepEqual(await remindOn(app, '2027-04-02')(), []);
+
+    // Done today, early: the next is the first chosen month after its due day.
+    const done = await call(app, 'POST', `task-notification/${created.body.open.id}/complete`, {
+      token: user.token,
+    });
+    assert.equal(done.body.next.due_date.slice(0, 10), '2027-10-01');
+    assert.deepEqual(await remindOn(app, '2027-09-30')(), []);
+    assert.deepEqual(await remindOn(app, '2027-10-01')(), ['Clean gutters is due']);
+  });
+
+  test('a snoozed task is reminded again on its new day; a paused one never, until resumed', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app, { push_token: expoToken('snooze') });
+    const home = await createHome(app, user);
+    const furnace = await typeNamed(app, user, 'Furnace');
+    const today = todayUtc();
+    const item = await addItem(app, user, home.id, { genericItemId: furnace.id, tasks_start_date: today });
+    const [filter, sensor] = (await call(app, 'GET', `item/${item.id}/schedules`, { token: user.token }))
+      .body;
+
+    const reminded = await remindOn(app, today)();
+    assert.deepEqual(reminded.sort(), [`${filter.name} is due`, `${sensor.name} is due`].sort());
+
+    const until = addDays(today, 7);
+    await call(app, 'POST', `task-notification/${filter.open.id}/snooze`, {
+      token: user.token,
+      body: { until },
+    });
+    await call(app, 'PATCH', `schedule/${sensor.id}`, { token: user.token, body: { paused: true } });
+
+    assert.deepEqual(await remindOn(app, addDays(today, 6))(), []);
+    assert.deepEqual(await remindOn(app, until)(), [`${filter.name} is due`]);
+    assert.deepEqual(await remindOn(app, addDays(today, 400))(), []);
+
+    await call(app, 'PATCH', `schedule/${sensor.id}`, { token: user.token, body: { paused: false } });
+    assert.deepEqual(await remindOn(app, addDays(today, 400))(), [`${sensor.name} is due`]);
+  });
+});

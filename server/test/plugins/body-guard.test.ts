@@ -1,0 +1,206 @@
+// Body limits over real connections: slow bodies time out, a caller without a token sends only
+// small ones, and large bodies wait for a slot and then hear that the server is busy.
+import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { describe, test, type TestContext } from 'node:test';
+import { base64, files } from '../fixtures/files.ts';
+import { build, call, createHome, signUp, type BuildOptions, type TestApp } from '../helper.ts';
+
+async function listening(t: TestContext, options: BuildOptions): Promise<{ app: TestApp; port: number }> {
+  const app = await build(t, options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}
+
+interface RawClient {
+  socket: Socket;
+  /** Everything the server sent, once it closed the connection. */
+  closed: Promise<string>;
+}
+
+/** Sends the request line, the headers and `start` of the body, and keeps the connection open. */
+function startRequest(
+  port: number,
+  request: { path: string; length: number; token?: string; start?: string; localAddress?: string },
+): Promise<RawClient> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: request.localAddress }, () => {
+      socket.write(
+        `POST /${request.path} HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\n` +
+          `Authorization: Bearer ${request.token ?? 'null'}\r\nContent-Length: ${request.length}\r\n\r\n` +
+          (request.start ?? '{'),
+      );
+      resolve({ socket, closed });
+    });
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise<string>((done) => socket.once('close', () => done(received)));
+    socket.once('error', reject);
+  });
+}
+
+const statusOf = (raw: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1]);
+const bodyOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+
+describe('a body that arrives too slowly', () => {
+  test('gets 408 with a message and its connection closed, on time; other clients are served meanwhile', async (t) => {
+    const { app, port } = await listening(t, { bodies: { bodyTimeoutMs: 400, uploadBodyTimeoutMs: 1200 } });
+    const user = await signUp(app);
+    const started = performance.now();
+    const login = await startRequest(port, { path: 'auth/login', length: 200 });
+    const upload = await startRequest(port, { path: 'document', length: 200, token: user.token });
+    assert.equal((await call(app, 'GET', 'user/currentUser', { token: user.token })).status, 200);
+
+    const loginAnswer = await login.closed;
+    const loginAfter = performance.now() - started;
+    assert.equal(statusOf(loginAnswer), 408);
+    assert.deepEqual(bodyOf(loginAnswer), {
+      message: 'The request body did not arrive within 0.4 seconds; send it again',
+    });
+    assert.match(loginAnswer, /connection: close/i);
+    // Upload routes have the longer limit.
+    const uploadAnswer = await upload.closed;
+    const uploadAfter = performance.now() - started;
+    assert.equal(statusOf(uploadAnswer), 408);
+    t.diagnostic(`closed after ${Math.round(loginAfter)} ms and ${Math.round(uploadAfter)} ms`);
+    assert.ok(loginAfter >= 380 && loginAfter < 1100, `login closed after ${loginAfter} ms`);
+    assert.ok(uploadAfter >= 1180 && uploadAfter < 2500, `upload closed after ${uploadAfter} ms`);
+  });
+});
+
+describe('a caller without a token', () => {
+  test('refused before its body is read has its connection closed at once, not held for the body', async (t) => {
+    const { port } = await listening(t, {});
+    const started = performance.now();
+    const client = await startRequest(port, { path: 'home/create', length: 30 * 1024 * 1024 });
+    const answer = await client.closed;
+    assert.equal(statusOf(answer), 401);
+    assert.ok(performance.now() - started < 1000, `closed after ${performance.now() - started} ms`);
+  });
+
+  test('sends at most 16 KB, declared or not, except to log in or register', async (t) => {
+    const app = await build(t);
+    const big = JSON.stringify({ padding: 'x'.repeat(20 * 1024) });
+    const tooLarge = {
+      message: 'Request body is too large: without a token this request accepts at most 16 KB',
+    };
+    for (const url of ['/health', '/nowhere', '/user/ada@example.test']) {
+      const answer = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: big,
+      });
+      assert.deepEqual([answer.statusCode, answer.json()], [413, tooLarge], url);
+    }
+    // Without a Content-Length the count stops the body as it arrives.
+    const chunked = await app.inject({
+      method: 'POST',
+      url: '/nowhere',
+      headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+      payload: big,
+    });
+    assert.equal(chunked.statusCode, 413);
+    for (const url of ['/auth/login', '/user/register']) {
+      const answer = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: big,
+      });
+      assert.equal(answer.statusCode, 400, url);
+    }
+  });
+});
+
+describe('large bodies', () => {
+  test('beyond the slots wait, then get 503 busy with Retry-After; small requests are not held up', async (t) => {
+    const { app, port } = await listening(t, {
+      bodies: { largeBodySlots: 1, largeBodyWaitMs: 500, largeBodyBytes: 64 * 1024 },
+    });
+    const user = await signUp(app);
+    const home = await createHome(app, user);
+    const upload = (id: string) =>
+      JSON.stringify({
+        id,
+        home_id: home.id,
+        file_type: 'document',
+        data: base64(Buffer.concat([files.pdf, Buffer.alloc(100 * 1024, 1)])),
+      });
+
+    // The one slot, taken by a body that has not finished arriving.
+    const first = upload(crypto.randomUUID());
+    const holder = await startRequest(port, {
+      path: 'document',
+      length: Buffer.byteLength(first),
+      token: user.token,
+      start: first.slice(0, 1000),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const started = performance.now();
+    const refused = await fetch(`http://127.0.0.1:${port}/document`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+      body: upload(crypto.randomUUID()),
+    });
+    const waited = performance.now() - started;
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '1');
+    assert.deepEqual(await refused.json(), {
+      message: 'The server is busy with other uploads; try again in 1 second',
+    });
+    assert.ok(waited >= 450, `refused after ${waited} ms`);
+    assert.equal((await call(app, 'GET', 'home/current-user', { token: user.token })).status, 200);
+
+    // Once the first body is in and answered, the slot is free again.
+    holder.socket.write(first.slice(1000));
+    assert.equal(statusOf(await Promise.race([holder.closed, answerOf(holder.socket)])), 201);
+    holder.socket.destroy();
+    const next = await fetch(`http://127.0.0.1:${port}/document`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+      body: upload(crypto.randomUUID()),
+    });
+    assert.equal(next.status, 201);
+  });
+
+  test('a waiter that gives up leaves the slot to the next one', async (t) => {
+    const { app, port } = await listening(t, {
+      bodies: { largeBodySlots: 1, largeBodyWaitMs: 2000, largeBodyBytes: 1024 },
+    });
+    const user = await signUp(app);
+    const body = JSON.stringify({ padding: 'x'.repeat(4000) });
+    const holder = await startRequest(port, { path: 'home/create', length: body.length, token: user.token });
+    const leaver = await startRequest(port, { path: 'home/create', length: body.length, token: user.token });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    leaver.socket.destroy();
+    holder.socket.end(body.slice(1));
+    await holder.closed;
+    const answer = await fetch(`http://127.0.0.1:${port}/home/create`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ nickname: 'After', padding: 'x'.repeat(4000) }),
+    });
+    // Refused for its extra key, not for want of a slot.
+    assert.equal(answer.status, 400);
+  });
+});
+
+/** The first complete answer on a connection kept alive. */
+function answerOf(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let received = '';
+    const onData = (chunk: Buffer) => {
+      received += chunk.toString();
+      const split = received.indexOf('\r\n\r\n');
+      const length = Number(/content-length: (\d+)/i.exec(received)?.[1] ?? Number.NaN);
+      if (split !== -1 && received.length >= split + 4 + length) {
+        socket.off('data', onData);
+        resolve(received);
+      }
+    };
+    socket.on('data', onData);
+  });
+}
