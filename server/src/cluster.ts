@@ -15,6 +15,8 @@ export interface WorkerRole {
   poolSize: number;
   /** One worker of the cluster runs the reminder job. */
   runsJobs: boolean;
+  /** The workers of the cluster, which share its connection caps. */
+  workers: number;
 }
 
 export interface ListeningMessage {
@@ -71,7 +73,7 @@ export async function runPrimary(config: Config): Promise<void> {
 
   const fork = (index: number) => {
     const slot = slots[index];
-    const role: WorkerRole = { poolSize: budget.perProcess, runsJobs: index === 0 };
+    const role: WorkerRole = { poolSize: budget.perProcess, runsJobs: index === 0, workers: slots.length };
     const worker = cluster.fork({
       [ROLE_VARIABLE]: JSON.stringify(role),
       // glibc otherwise keeps the 19 MiB of each finished password hash in its heap (see README).

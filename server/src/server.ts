@@ -62,7 +62,12 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
         largeBodySlots: config.uploadSlots,
         largeBodyWaitMs: config.uploadWaitMs,
       },
-      connections: { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress },
+      // The port's connections are spread over the workers one by one, so each takes its share
+      // of the caps and together they hold the instance to them.
+      connections: {
+        total: Math.ceil(config.maxConnections / (role?.workers ?? 1)),
+        perAddress: Math.ceil(config.maxConnectionsPerAddress / (role?.workers ?? 1)),
+      },
     });
     log = app.log;
     if (!config.jwtSecret && config.databaseUrl && !role) {

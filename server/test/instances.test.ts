@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -130,7 +131,11 @@ describe('several instances on one PostgreSQL', { skip, timeout: 120_000 }, () =
 
 describe('the worker processes of one instance', { skip, timeout: 120_000 }, () => {
   test('share one port, run the reminder job in one of them, replace a killed one, and all stop on SIGTERM', async () => {
-    const { servers, urls } = await instances(1, { WORKERS: '3', REMINDER_INTERVAL: '1s' });
+    const { servers, urls } = await instances(1, {
+      WORKERS: '3',
+      REMINDER_INTERVAL: '1s',
+      MAX_CONNECTIONS_PER_ADDRESS: '60',
+    });
     const [server] = servers;
     assert.match(server.output.stdout, /\(PostgreSQL, 3 worker processes; data directory /);
     const workerPids = () => [
@@ -153,6 +158,24 @@ describe('the worker processes of one instance', { skip, timeout: 120_000 }, () 
         .map((line) => JSON.parse(line).pid),
     );
     assert.equal(reminderPids.size, 1);
+
+    // The cap on one address's connections holds for the instance, not once per worker.
+    const port = Number(new URL(urls[0]).port);
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 90 },
+        () =>
+          new Promise<Socket>((resolve, reject) => {
+            const socket = connect(port, '127.0.0.1', () => resolve(socket));
+            socket.on('error', reject);
+          }),
+      ),
+    );
+    await setTimeout(300);
+    const open = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
+    for (const socket of sockets) socket.destroy();
+    // Before, each of the three took 60: all 90 stayed open.
+    assert.ok(open >= 30 && open <= 60, `${open} of 90 connections stayed open`);
 
     const [victim] = workerPids();
     process.kill(victim, 'SIGKILL');
