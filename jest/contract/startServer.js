@@ -70,6 +70,8 @@ module.exports = async function startServer() {
     PORT: '0',
     HAVELO_DATA_DIR: path.join(dataDir, 'data'),
     ADMIN_TOKEN: adminToken,
+    // Nothing may reach the real push service: a closed loopback port refuses every push.
+    EXPO_BASE_URL: 'http://127.0.0.1:9',
   };
   // Always the embedded database: a DATABASE_URL from the caller's shell must not be written to.
   delete env.DATABASE_URL;

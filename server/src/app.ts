@@ -13,7 +13,10 @@ import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
 import { RequestLog, withLogSerializers } from './logging.ts';
+import type { Mailer } from './jobs/mailer.ts';
+import type { PushClient } from './jobs/push.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import { createCapabilities, type Capabilities } from './services/capabilities.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import { createCatalogueCache, type CatalogueCache } from './services/catalogue-cache.ts';
@@ -28,6 +31,12 @@ declare module 'fastify' {
     settings: AppSettings;
     throttle: Throttle;
     catalogue: CatalogueCache;
+    /** Signs and checks the calendar feed and unsubscribe links. */
+    capabilities: Capabilities;
+    /** Set in a running server; without it the test reminder is refused. */
+    push?: PushClient;
+    /** Set when the server has a mail server: reminder e-mails are offered. */
+    mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
   }
@@ -40,6 +49,8 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The address clients reach this server at, for the links it hands out. */
+  publicUrl?: string;
 }
 
 export interface RequestLimits {
@@ -47,6 +58,8 @@ export interface RequestLimits {
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
+  /** Test reminders per user per minute: each one goes out through the push service. */
+  testRemindersPerMinute: number;
 }
 
 export interface AppOptions {
@@ -55,7 +68,13 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** How long a cached token's user counts as existing before it is looked up again. */
   userRecheckMs?: number;
-  limits?: { failedLogins?: Partial<LoginThrottleLimits>; registrationsPerMinute?: number };
+  limits?: {
+    failedLogins?: Partial<LoginThrottleLimits>;
+    registrationsPerMinute?: number;
+    testRemindersPerMinute?: number;
+  };
+  push?: PushClient;
+  mailer?: Mailer;
   bodies?: Partial<BodyGuardSettings>;
   connections?: Partial<ConnectionLimits>;
 }
@@ -69,6 +88,7 @@ const defaultLimits: RequestLimits = {
     maxAccountDelayMs: 10_000,
   },
   registrationsPerMinute: 20,
+  testRemindersPerMinute: 5,
 };
 
 const MB = 1024 * 1024;
@@ -88,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: RequestLimits = {
     failedLogins: { ...defaultLimits.failedLogins, ...options.limits?.failedLogins },
     registrationsPerMinute: options.limits?.registrationsPerMinute ?? defaultLimits.registrationsPerMinute,
+    testRemindersPerMinute: options.limits?.testRemindersPerMinute ?? defaultLimits.testRemindersPerMinute,
   };
   const bodies = { ...defaultBodyGuard, ...options.bodies };
   const requestLog = new RequestLog();
@@ -118,6 +139,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   );
   app.decorate('throttle', createThrottle(counterRepository(options.database.db), limits.failedLogins));
+  app.decorate('capabilities', createCapabilities(options.settings.jwtSecret));
+  app.decorate('push', options.push);
+  app.decorate('mailer', options.mailer);
   app.decorate('routeTable', []);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url });
@@ -139,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
-    await scope.register(protectedRoutes);
+    await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });
   });
 
   const webDir =

@@ -23,6 +23,11 @@ export interface Config {
   reminderIntervalMs: number;
   expoAccessToken?: string;
   corsOrigins: string[];
+  /** Mail server for reminder e-mails (smtp:// or smtps://); without it e-mail is not offered. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** The address clients reach this server at, for links in e-mails and the calendar feed. */
+  publicUrl?: string;
   /** The web build served at "/", when the folder exists. */
   webDir: string;
   /** How long a request body may take to arrive; upload routes have their own, longer limit. */
@@ -137,6 +142,31 @@ const schema = z.object({
     return origins;
   }),
   WEB_DIR: optionalText,
+  SMTP_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => /^smtps?:\/\//.test(text) && URL.canParse(text), {
+        message: 'must be an smtp:// or smtps:// URL such as smtps://user:password@mail.example.org',
+      })
+      .optional(),
+  ),
+  MAIL_FROM: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => /^[^\s<>@]+@[^\s<>@]+$|^[^<>]*<[^\s<>@]+@[^\s<>@]+>$/.test(text.trim()), {
+        message: 'must be an address such as reminders@example.org or "Havelo <reminders@example.org>"',
+      })
+      .optional(),
+  ),
+  PUBLIC_URL: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => URL.canParse(text) && /^https?:$/.test(new URL(text).protocol), {
+        message: 'must be the http:// or https:// address clients reach this server at',
+      })
+      .transform((text) => text.replace(/\/+$/, ''))
+      .optional(),
+  ),
   BODY_TIMEOUT: duration(1000, 10 * UNIT_MS.m).default(30_000),
   UPLOAD_TIMEOUT: duration(1000, UNIT_MS.h).default(2 * UNIT_MS.m),
   UPLOAD_SLOTS: count(4, 1, 1000),
@@ -145,6 +175,18 @@ const schema = z.object({
   MAX_CONNECTIONS_PER_ADDRESS: count(256, 1, 1_000_000),
   MIN_FREE_DISK_MB: count(256, 0, 1_000_000),
 });
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/**
+ * The server's own address on a loopback host, where it can name itself; anywhere else only the
+ * operator knows the address clients use (a proxy, a domain), and a request's Host header must
+ * not decide it.
+ */
+export function loopbackUrl(host: string, port: number): string | undefined {
+  if (!LOOPBACK.has(host) || port === 0) return undefined;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 /** Where the data lives when HAVELO_DATA_DIR is unset: the platform's usual per-user data folder. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -169,6 +211,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid settings: ${problems.join('; ')}`);
   }
   const values = result.data;
+  if ((values.SMTP_URL === undefined) !== (values.MAIL_FROM === undefined)) {
+    throw new ConfigError('Invalid settings: SMTP_URL and MAIL_FROM must be set together');
+  }
+  // On a loopback host with port 0 the server names itself once it listens (server.ts).
+  const publicUrl = values.PUBLIC_URL ?? loopbackUrl(values.HOST, values.PORT);
+  if (values.SMTP_URL !== undefined && values.PUBLIC_URL === undefined && !LOOPBACK.has(values.HOST)) {
+    throw new ConfigError(
+      'Invalid settings: PUBLIC_URL must be set with SMTP_URL, for the unsubscribe links in reminder e-mails',
+    );
+  }
   return {
     port: values.PORT,
     host: values.HOST,
@@ -182,6 +234,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     reminderIntervalMs: values.REMINDER_INTERVAL,
     expoAccessToken: values.EXPO_ACCESS_TOKEN,
     corsOrigins: values.CORS_ORIGINS,
+    smtpUrl: values.SMTP_URL,
+    mailFrom: values.MAIL_FROM,
+    publicUrl,
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
     bodyTimeoutMs: values.BODY_TIMEOUT,
     uploadTimeoutMs: values.UPLOAD_TIMEOUT,

@@ -1,5 +1,6 @@
 // Request logs as JSON on stderr, with request ids. They name the route and the caller's address;
-// they never hold bodies, headers (tokens), passwords, push tokens or a user's e-mail address.
+// they never hold bodies, headers (tokens), passwords, push tokens, a user's e-mail address or
+// the secret of a link that works without logging in.
 import {
   LogController,
   type FastifyBaseLogger,
@@ -9,10 +10,23 @@ import {
 } from 'fastify';
 import { describeQueryError } from './db/errors.ts';
 
-/** "/user/ada@example.com" is logged as "/user/:email". */
+/** Paths whose rest is a capability (the calendar feed's secret, an unsubscribe token). */
+const SECRET_PATHS: [prefix: string, shown: string][] = [
+  ['/calendar/', '/calendar/:secret.ics'],
+  ['/email/unsubscribe/', '/email/unsubscribe/:token'],
+];
+
+/**
+ * "/user/ada@example.com" is logged as "/user/:email", and the calendar feed and unsubscribe
+ * links without their secret; whatever route a path matched, or none.
+ */
 function loggedUrl(request: FastifyRequest): string {
   const path = request.url.split('?')[0];
-  return path.startsWith('/user/') && path !== '/user/currentUser' && path !== '/user/register'
+  for (const [prefix, shown] of SECRET_PATHS) {
+    if (path.startsWith(prefix)) return shown;
+  }
+  const route = request.routeOptions.url;
+  return path.startsWith('/user/') && (route === undefined || route === '/user/:email')
     ? '/user/:email'
     : path;
 }

@@ -13,13 +13,16 @@ import {
   workerRole,
   type ListeningMessage,
 } from './cluster.ts';
-import { ConfigError, loadConfig, type Config } from './config.ts';
+import { ConfigError, loadConfig, loopbackUrl, type Config } from './config.ts';
 import { connectionBudget } from './db/connection-budget.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
-import { createPushClient } from './jobs/push.ts';
+import { createMailer, type Mailer } from './jobs/mailer.ts';
+import { createPushClient } from './jobs/push-client.ts';
+import { runReminderJobs } from './jobs/reminder-run.ts';
+import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
@@ -28,6 +31,7 @@ interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
   reminders?: ReminderScheduler;
+  mailer?: Mailer;
 }
 
 async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
@@ -52,10 +56,17 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const push = createPushClient({ accessToken: config.expoAccessToken });
+    const mailer =
+      config.smtpUrl && config.mailFrom
+        ? createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom })
+        : undefined;
     const app = await buildApp({
       settings: { ...config, jwtSecret },
       database,
       logger: loggerOptions(),
+      push,
+      mailer,
       bodies: {
         bodyTimeoutMs: config.bodyTimeoutMs,
         uploadBodyTimeoutMs: config.uploadTimeoutMs,
@@ -79,18 +90,26 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       log.warn('WORKERS is ignored on the embedded database: one process owns its files');
     }
     await app.listen({ port: config.port, host: config.host });
-    // Of several workers only one runs the job; its claims would keep the others from sending
+    const { port } = app.server.address() as AddressInfo;
+    app.settings.publicUrl ??= loopbackUrl(config.host, port);
+    // Of several workers only one runs the jobs; their claims would keep the others from sending
     // twice, but each would still scan for due tasks in vain.
     const reminders =
       (role?.runsJobs ?? true)
         ? startReminderScheduler({
-            db: database.db,
-            push: createPushClient({ accessToken: config.expoAccessToken }),
             intervalMs: config.reminderIntervalMs,
             log: app.log,
+            run: () =>
+              runReminderJobs(database.db, {
+                push,
+                mailer,
+                capabilities: app.capabilities,
+                publicUrl: app.settings.publicUrl,
+                log: app.log,
+              }),
+            runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
           })
         : undefined;
-    const { port } = app.server.address() as AddressInfo;
     if (role) {
       process.send?.({ type: 'listening', port } satisfies ListeningMessage);
     } else {
@@ -98,7 +117,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
         `${listeningLine(config, port, database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database')}\n`,
       );
     }
-    return { app, database, reminders };
+    return { app, database, reminders, mailer };
   } catch (error) {
     await database.close();
     throw error;
@@ -115,6 +134,7 @@ async function stop(running: Running): Promise<void> {
   } finally {
     clearInterval(sweeper);
   }
+  running.mailer?.close();
   await running.database.close();
 }
 

@@ -18,6 +18,8 @@ describe('settings', () => {
     assert.equal(config.adminToken, undefined);
     assert.equal(config.workers, Math.min(availableParallelism(), 8));
     assert.equal(config.databaseConnections, undefined);
+    assert.equal(config.smtpUrl, undefined);
+    assert.equal(config.publicUrl, 'http://127.0.0.1:8080', 'on loopback the server names itself');
     assert.equal(config.bodyTimeoutMs, 30_000);
     assert.equal(config.uploadTimeoutMs, 120_000);
     assert.equal(config.uploadSlots, 4);
@@ -64,6 +66,19 @@ describe('settings', () => {
     );
     assert.deepEqual([config.maxConnections, config.maxConnectionsPerAddress], [1000, 50]);
     assert.equal(config.minFreeDiskBytes, 0);
+    assert.equal(config.publicUrl, undefined, 'on any other address only the operator knows it');
+  });
+
+  test('mail settings and the public address', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      SMTP_URL: 'smtps://user:secret@mail.example.org:465',
+      MAIL_FROM: 'Havelo <reminders@example.org>',
+      PUBLIC_URL: 'https://havelo.example.org/',
+    });
+    assert.equal(config.smtpUrl, 'smtps://user:secret@mail.example.org:465');
+    assert.equal(config.mailFrom, 'Havelo <reminders@example.org>');
+    assert.equal(config.publicUrl, 'https://havelo.example.org');
   });
 
   test('an empty value counts as unset', () => {
@@ -94,6 +109,18 @@ describe('settings', () => {
       [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
       [{ MIN_FREE_DISK_MB: '-1' }, /MIN_FREE_DISK_MB/],
       [{ BODY_TIMEOUT: '0' }, /BODY_TIMEOUT must be a duration/],
+      [
+        { SMTP_URL: 'mail.example.org', MAIL_FROM: 'a@example.org' },
+        /SMTP_URL must be an smtp:\/\/ or smtps:\/\/ URL/,
+      ],
+      [{ SMTP_URL: 'smtp://mail.example.org' }, /SMTP_URL and MAIL_FROM must be set together/],
+      [{ MAIL_FROM: 'a@example.org' }, /SMTP_URL and MAIL_FROM must be set together/],
+      [{ SMTP_URL: 'smtp://mail.example.org', MAIL_FROM: 'not an address' }, /MAIL_FROM must be an address/],
+      [{ PUBLIC_URL: 'havelo.example.org' }, /PUBLIC_URL must be the http:\/\/ or https:\/\/ address/],
+      [
+        { HOST: '0.0.0.0', SMTP_URL: 'smtp://mail.example.org', MAIL_FROM: 'a@example.org' },
+        /PUBLIC_URL must be set with SMTP_URL/,
+      ],
       [
         { CORS_ORIGINS: 'https://app.example.com/path,https://ok.example.com' },
         /CORS_ORIGINS must list origins .*, not "https:\/\/app.example.com\/path"$/,

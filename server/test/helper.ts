@@ -25,6 +25,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
     tokenTtlSeconds: 3600,
     adminToken: ADMIN_TOKEN,
     corsOrigins: [],
+    publicUrl: 'https://havelo.test',
     ...overrides,
   };
 }

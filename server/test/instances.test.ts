@@ -112,9 +112,14 @@ describe('several instances on one PostgreSQL', { skip, timeout: 120_000 }, () =
     const today = new Date().toISOString().slice(0, 10);
     const owners = 20;
     for (let index = 0; index < owners; index += 1) {
-      await insertOwner(handle.db, { pushToken: expoToken(`owner-${index}`), dueDates: [today, today] });
+      // Reminded from midnight on, so the run finds it due at any time of day.
+      await insertOwner(handle.db, {
+        tokens: [expoToken(`owner-${index}`)],
+        dueDates: [today],
+        reminderTime: '00:00',
+      });
     }
-    for (let waited = 0; push.delivered().length < owners * 2 && waited < 20_000; waited += 100) {
+    for (let waited = 0; push.delivered().length < owners && waited < 20_000; waited += 100) {
       await setTimeout(100);
     }
     // A few more runs of both instances, which must find nothing left to send.
@@ -123,7 +128,7 @@ describe('several instances on one PostgreSQL', { skip, timeout: 120_000 }, () =
     for (const message of push.delivered()) perOwner.set(message.to, (perOwner.get(message.to) ?? 0) + 1);
     assert.equal(perOwner.size, owners);
     assert.ok(
-      [...perOwner.values()].every((sent) => sent === 2),
+      [...perOwner.values()].every((sent) => sent === 1),
       JSON.stringify([...perOwner]),
     );
   });

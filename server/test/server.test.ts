@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { startServerProcess } from './fixtures/server-process.ts';
+import { mimePart, startSmtpServer } from './fixtures/smtp.ts';
 
 const dirs: string[] = [];
 after(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
@@ -70,5 +71,65 @@ describe('the server process', { timeout: 60_000 }, () => {
       server.output.stderr,
       /^Invalid settings: PORT must be a whole number from 0 to 65535; TOKEN_TTL must be a duration/,
     );
+  });
+
+  test("with a mail server it sends the day's reminder e-mail, its link naming the address it listens on", async () => {
+    const smtp = await startSmtpServer();
+    after(() => smtp.close());
+    const server = run({
+      HAVELO_DATA_DIR: await dataDir(),
+      SMTP_URL: smtp.url,
+      MAIL_FROM: 'Havelo <reminders@havelo.test>',
+      REMINDER_INTERVAL: '1s',
+    });
+    const address = await server.listening();
+    const request = async (method: string, path: string, token: string | null, body?: object) => {
+      const response = await fetch(`${address}/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: body && JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as any };
+    };
+    const account = { email: 'mail@example.test', password: 'a secret password' };
+    await request('POST', 'user/register', null, {
+      first_name: 'M',
+      last_name: 'L',
+      ...account,
+      push_token: null,
+    });
+    const { access_token: token } = (await request('POST', 'auth/login', null, account)).body;
+    const settings = await request('PATCH', 'user/reminder-settings', token, {
+      email: true,
+      time_of_day: '00:00',
+    });
+    assert.equal(settings.body.email_available, true);
+    const home = (
+      await request('POST', 'home/create', token, {
+        nickname: 'Home',
+        address: '',
+        date_built: '',
+        date_purchased: '',
+      })
+    ).body;
+    const types = (await request('GET', 'generic-item', token)).body as { id: string; item_type: string }[];
+    const furnace = types.find((type) => type.item_type === 'Furnace')!;
+    await request('POST', 'item', token, {
+      home_id: home.id,
+      genericItemId: furnace.id,
+      item_name: 'Furnace',
+    });
+
+    for (let waited = 0; smtp.received.length === 0 && waited < 15_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(smtp.received.length, 1, server.output.stderr);
+    const link = /Stop reminder e-mails: (\S+)/.exec(mimePart(smtp.received[0].raw, 'text/plain'))?.[1];
+    assert.ok(link && link.startsWith(`${address}/email/unsubscribe/`), link);
+    assert.equal((await fetch(link)).status, 200);
+    assert.ok(!server.output.stderr.includes(link.split('/').pop()!), 'the token never reaches the log');
+
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0);
   });
 });

@@ -99,8 +99,9 @@ export class BaseRequestService {
     return BaseRequestService.send<T>('PUT', path, body);
   }
 
-  static deleteRequest<T = unknown>(path: string): Promise<Result<T>> {
-    return BaseRequestService.send<T>('DELETE', path);
+  /** Without a body, like the app's other deletes, it sends none. */
+  static deleteRequest<T = unknown>(path: string, body?: JsonBody): Promise<Result<T>> {
+    return BaseRequestService.send<T>('DELETE', path, body);
   }
 }
 

@@ -6,12 +6,15 @@ import { randomUUID } from 'node:crypto';
 import { PDF_BASE64, PNG_BASE64 } from '../../jest/contract/fixtures';
 import { setDevicePushToken } from '../../jest/contract/device/pushToken';
 import { takeToasts } from '../../jest/contract/device/toast';
+import { API_URL } from '../config';
+import { DeviceRequestService } from './DeviceRequestService';
 import { DocumentRequestService } from './DocumentRequestService';
 import { FAQRequestService } from './FAQRequestService';
 import { GenericItemRequestService } from './GenericItemRequestService';
 import { HomeRequestService } from './HomeRequestService';
 import { HomeService } from './HomeService';
 import { ItemRequestService } from './ItemRequestService';
+import { ReminderRequestService } from './ReminderRequestService';
 import { ScheduleRequestService } from './ScheduleRequestService';
 import { TaskInfoRequestService } from './TaskInfoRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
@@ -585,5 +588,77 @@ describe('transfer and access', () => {
       false,
     );
     expect(takeToasts()).toHaveLength(1);
+  });
+});
+
+describe('reminders', () => {
+  it('lists, adds and removes devices; the token given at sign-up is one', async () => {
+    await logInAs(ada);
+    const [signUpDevice] = need((await DeviceRequestService.getDevices()) || undefined, 'the devices');
+    expect(signUpDevice).toMatchObject({ platform: null, device_name: null, token_hint: '…vice]' });
+
+    const added = await DeviceRequestService.register({
+      token: 'ExponentPushToken[contract-second]',
+      platform: 'android',
+      device_name: 'Pixel',
+      time_zone: 'America/Toronto',
+    });
+    expect(added).toMatchObject({ platform: 'android', device_name: 'Pixel', token_hint: '…cond]' });
+    await expect(DeviceRequestService.getDevices()).resolves.toHaveLength(2);
+
+    await expect(DeviceRequestService.unregister('ExponentPushToken[contract-second]')).resolves.toEqual({
+      message: 'Device removed',
+      removed: true,
+    });
+    await expect(DeviceRequestService.removeDevice(signUpDevice.id)).resolves.toEqual({
+      message: 'Device removed',
+      id: signUpDevice.id,
+    });
+    await expect(DeviceRequestService.getDevices()).resolves.toEqual([]);
+    await expect(DeviceRequestService.register({ token: 'not a token', platform: 'ios' })).resolves.toBe(
+      false,
+    );
+    expect(takeToasts()).toEqual(['token must be an Expo push token']);
+  });
+
+  it('reads and changes the reminder settings; e-mail is not offered without a mail server', async () => {
+    await expect(ReminderRequestService.getSettings()).resolves.toEqual({
+      time_of_day: '09:00',
+      // The zone the device sent with its token.
+      time_zone: 'America/Toronto',
+      lead_days: 0,
+      email: false,
+      email_available: false,
+    });
+    await expect(
+      ReminderRequestService.updateSettings({ time_of_day: '07:30', lead_days: 3 }),
+    ).resolves.toEqual({
+      time_of_day: '07:30',
+      time_zone: 'America/Toronto',
+      lead_days: 3,
+      email: false,
+      email_available: false,
+    });
+    await expect(ReminderRequestService.updateSettings({ email: true })).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['email: reminder e-mails are not available on this server']);
+    await expect(ReminderRequestService.sendTestReminder()).resolves.toEqual({
+      devices: 0,
+      failed: 0,
+      email: false,
+    });
+  });
+
+  it('gives a calendar address that works without logging in, and replaces it', async () => {
+    const feed = need((await ReminderRequestService.getCalendarFeed()) || undefined, 'the calendar feed');
+    expect(feed.url.startsWith(`${API_URL}calendar/`)).toBe(true);
+    const response = await fetch(feed.url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/calendar/);
+    expect(await response.text()).toMatch(/^BEGIN:VCALENDAR\r\n/);
+
+    const replaced = need((await ReminderRequestService.replaceCalendarFeed()) || undefined, 'a new address');
+    expect(replaced.url).not.toBe(feed.url);
+    expect((await fetch(feed.url)).status).toBe(404);
+    expect((await fetch(replaced.url)).status).toBe(200);
   });
 });

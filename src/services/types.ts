@@ -233,3 +233,60 @@ export interface DocumentChanges {
   notes: string;
   amount: number | null;
 }
+
+export type DevicePlatform = 'ios' | 'android';
+
+export interface DeviceRegistration {
+  /** The Expo push token. */
+  token: string;
+  platform: DevicePlatform;
+  device_name?: string | null;
+  /** The device's IANA zone; the back-end takes it as the user's while they have chosen none. */
+  time_zone?: string;
+}
+
+/** A phone the user is logged in on; the token itself is never sent back whole. */
+export interface Device {
+  id: Id;
+  /** null for a token given at sign-up, which names no platform. */
+  platform: DevicePlatform | null;
+  device_name: string | null;
+  /** ISO instant. */
+  last_seen: string;
+  /** The token's last five characters, to tell devices apart. */
+  token_hint: string;
+}
+
+export interface DeviceRemoval {
+  message: string;
+  /** false when the token was not the caller's (already removed, or moved to another user). */
+  removed: boolean;
+}
+
+export type LeadDays = 0 | 1 | 3 | 7;
+
+export interface ReminderSettingsValues {
+  /** "HH:MM", in `time_zone`. */
+  time_of_day: string;
+  /** IANA name, "America/Toronto". */
+  time_zone: string;
+  lead_days: LeadDays;
+  email: boolean;
+}
+
+export interface ReminderSettings extends ReminderSettingsValues {
+  /** Whether the back-end can send e-mail; the option is hidden when it cannot. */
+  email_available: boolean;
+}
+
+export interface TestReminderAnswer {
+  /** Devices the push service took the test for. */
+  devices: number;
+  failed: number;
+  /** Whether an e-mail went out too. */
+  email: boolean;
+}
+
+export interface CalendarFeed {
+  url: string;
+}

@@ -31,9 +31,38 @@ export const users = pgTable('users', {
   passwordHash: text('password_hash').notNull(),
   firstName: text('first_name').notNull(),
   lastName: text('last_name').notNull(),
-  pushToken: text('push_token'),
+  /** Local time of day ("HH:MM") at which reminders go out. */
+  reminderTime: text('reminder_time').notNull().default('09:00'),
+  /** IANA zone; null until the user or a device gives one, and read as UTC meanwhile. */
+  timeZone: text('time_zone'),
+  /** Days before the due day of the early reminder; 0 sends only the one on the day. */
+  leadDays: integer('lead_days').notNull().default(0),
+  emailReminders: boolean('email_reminders').notNull().default(false),
+  /** Random input of the calendar feed's secret; a new one ends the old address. */
+  calendarFeedNonce: text('calendar_feed_nonce'),
+  /** SHA-256 of the calendar feed's secret, so the secret itself is never stored. */
+  calendarFeedHash: text('calendar_feed_hash').unique(),
   createdAt: createdAt(),
 });
+
+/** The phones a user is logged in on, each with the push token it was given. */
+export const devices = pgTable(
+  'devices',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    /** Unique: a phone belongs to whoever logged in on it last. */
+    token: text('token').notNull().unique(),
+    /** "ios" or "android"; null for tokens given at sign-up, which name none. */
+    platform: text('platform'),
+    deviceName: text('device_name'),
+    lastSeenAt: timestamp('last_seen_at', { withTimezone: true }).notNull().defaultNow(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('devices_user_idx').on(t.userId)],
+);
 
 export const homes = pgTable(
   'homes',
@@ -208,9 +237,6 @@ export const taskNotifications = pgTable(
     skippedOn: date('skipped_on'),
     /** The occurrence whose closing scheduled this one; unique, so a closing schedules once. */
     previousId: uuid('previous_id').unique(),
-    notifiedAt: timestamp('notified_at', { withTimezone: true }),
-    /** A reminder run holds the task until then; another run may take it afterwards. */
-    leaseUntil: timestamp('lease_until', { withTimezone: true }),
     createdAt: createdAt(),
   },
   (t) => [
@@ -222,7 +248,7 @@ export const taskNotifications = pgTable(
       .where(sql`${t.completedAt} is null`),
     index('task_notifications_due_idx')
       .on(t.dueDate)
-      .where(sql`${t.completedAt} is null and ${t.notifiedAt} is null`),
+      .where(sql`${t.completedAt} is null`),
     uniqueIndex('task_notifications_schedule_open_idx')
       .on(t.scheduleId)
       .where(sql`${t.completedAt} is null`),
@@ -276,6 +302,50 @@ export const documents = pgTable(
       .on(t.itemId, t.createdAt)
       .where(sql`${t.itemId} is not null`),
   ],
+);
+
+/**
+ * Push reminders of an occurrence: one row per moment ("lead" or "due") and due day, claimed with
+ * a lease and marked sent. Keyed by the due day, so an occurrence moved to another day is reminded
+ * again for that day, and never twice for the same one.
+ */
+export const taskReminders = pgTable(
+  'task_reminders',
+  {
+    taskId: uuid('task_id')
+      .notNull()
+      .references(() => taskNotifications.id, { onDelete: 'cascade' }),
+    moment: text('moment').notNull(),
+    dueDate: date('due_date').notNull(),
+    leaseUntil: timestamp('lease_until', { withTimezone: true }),
+    sentAt: timestamp('sent_at', { withTimezone: true }),
+  },
+  (t) => [primaryKey({ columns: [t.taskId, t.moment, t.dueDate] })],
+);
+
+/** The daily reminder e-mail: one row per user and local day, claimed and marked like push reminders. */
+export const emailDigests = pgTable(
+  'email_digests',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    day: date('day').notNull(),
+    leaseUntil: timestamp('lease_until', { withTimezone: true }),
+    sentAt: timestamp('sent_at', { withTimezone: true }),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.day] })],
+);
+
+/** Tickets of accepted pushes whose receipts are still to be fetched. */
+export const pushTickets = pgTable(
+  'push_tickets',
+  {
+    id: text('id').primaryKey(),
+    token: text('token').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('push_tickets_created_idx').on(t.createdAt)],
 );
 
 /** The home's files attached to a completion; deleting either removes the link only. */

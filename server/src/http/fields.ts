@@ -1,6 +1,7 @@
 // Field schemas shared by the routes' bodies. Bodies are strict objects: a key the route does not
 // list is refused, never stored.
 import { z } from 'zod';
+import { canonicalTimeZone, isTimeOfDay } from '../services/reminder-time.ts';
 import { parseCalendarDate } from '../services/schedule.ts';
 
 export const email = z
@@ -98,3 +99,23 @@ export const amount = z.union([z.number(), z.string(), z.null()]).transform((val
   }
   return number;
 });
+
+/** An IANA zone name that Intl knows, stored in its canonical spelling. */
+export const timeZone = z
+  .string()
+  .max(64)
+  .transform((name, context) => {
+    const zone = canonicalTimeZone(name);
+    if (zone === null) {
+      context.addIssue({
+        code: 'custom',
+        message: 'time_zone must be an IANA time zone such as America/Toronto',
+      });
+      return z.NEVER;
+    }
+    return zone;
+  });
+
+export const timeOfDay = z
+  .string()
+  .refine(isTimeOfDay, 'time_of_day must be a time of day as HH:MM, such as 09:00');

@@ -1,29 +1,34 @@
-// Expo's push service through expo-server-sdk. The SDK reads EXPO_BASE_URL when it is first
-// imported, so a test that points it at a local stub sets the variable before importing this module.
+// Talking to Expo's push service: retries, token checks and log-safe errors. Only types come
+// from expo-server-sdk here; the client itself is made in push-client.ts, so that importing the
+// app does not load the SDK (which reads EXPO_BASE_URL once, when it loads).
 import { setTimeout as delay } from 'node:timers/promises';
-import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
+import type { Expo, ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 
 /** The part of the SDK client the reminder job uses; tests may pass a client of their own. */
-export type PushClient = Pick<Expo, 'chunkPushNotifications' | 'sendPushNotificationsAsync'>;
+export type PushClient = Pick<
+  Expo,
+  | 'chunkPushNotifications'
+  | 'sendPushNotificationsAsync'
+  | 'chunkPushNotificationReceiptIds'
+  | 'getPushNotificationReceiptsAsync'
+>;
 
 export type { ExpoPushMessage, ExpoPushTicket };
 
-export interface PushClientOptions {
-  accessToken?: string;
-  /** First wait of the SDK's own retry after a 429; it doubles on each attempt. */
-  retryMinTimeoutMs?: number;
-}
+/** The category the app registers with the notification's "Done" and "Snooze 1 week" actions. */
+export const REMINDER_CATEGORY = 'task-reminder';
 
-export function createPushClient(options: PushClientOptions = {}): PushClient {
-  return new Expo({
-    accessToken: options.accessToken,
-    retryMinTimeout: options.retryMinTimeoutMs,
-  });
-}
+const PUSH_TOKEN_FORMS = [
+  /^Expo(nent)?PushToken\[.+\]$/,
+  /^[a-z\d]{8}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{4}-[a-z\d]{12}$/i,
+];
 
-/** Only Expo push tokens can be sent to; anything else makes the service refuse the whole request. */
+/**
+ * Only Expo push tokens can be sent to; anything else makes the service refuse the whole request.
+ * The forms the SDK's `Expo.isExpoPushToken` accepts.
+ */
 export function isPushToken(token: string): boolean {
-  return Expo.isExpoPushToken(token);
+  return PUSH_TOKEN_FORMS.some((form) => form.test(token));
 }
 
 export interface RetryOptions {
@@ -35,14 +40,19 @@ export interface RetryOptions {
  * Sends one chunk, retrying with exponential backoff when the service is rate limiting (429),
  * failing (5xx) or unreachable. Any other error is final and thrown at once.
  */
-export async function sendChunkWithRetry(
+export function sendChunkWithRetry(
   push: PushClient,
   messages: ExpoPushMessage[],
   retry: RetryOptions,
 ): Promise<ExpoPushTicket[]> {
+  return withRetry(() => push.sendPushNotificationsAsync(messages), retry);
+}
+
+/** Calls `operation`, retrying with exponential backoff as `sendChunkWithRetry` does. */
+export async function withRetry<T>(operation: () => Promise<T>, retry: RetryOptions): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await push.sendPushNotificationsAsync(messages);
+      return await operation();
     } catch (error) {
       if (attempt >= retry.attempts || !isRetryable(error)) {
         throw error;

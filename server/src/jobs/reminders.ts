@@ -1,24 +1,17 @@
-// One run of the reminder job: push a note to the owner of each home whose task has come due.
+// One run of the push reminder job: each occurrence is reminded at its lead time and on its due
+// day, at the owner's time of day in the owner's zone, on every device of the owner.
 //
-// A run claims due tasks by setting a lease in a short transaction (FOR UPDATE SKIP LOCKED, so
-// instances sharing a PostgreSQL server each take different rows), commits, and only then talks
-// to the push service: no network I/O ever happens inside a transaction. Each chunk's tasks are
-// marked notified as soon as its tickets arrive. A run that dies before that leaves leases that
-// expire, and a later run takes those tasks again.
-import { and, asc, eq, inArray, isNull, lte, or } from 'drizzle-orm';
-import { homes, schedules, taskInfos, taskNotifications, users } from '../db/schema.ts';
-import { taskName } from '../repositories/task-rows.ts';
+// A run claims the reminders whose moment has come (an upsert guarded by a lease, so instances
+// sharing a PostgreSQL server each get different ones), and only then talks to the push service:
+// no network I/O ever happens inside a transaction. Each chunk's reminders are marked sent as
+// soon as its tickets arrive. A run that dies before that leaves leases that expire, and a later
+// run takes those reminders again.
 import type { Database } from '../db/types.ts';
-import {
-  describePushError,
-  isPushToken,
-  sendChunkWithRetry,
-  withoutPushTokens,
-  type ExpoPushMessage,
-  type ExpoPushTicket,
-  type PushClient,
-  type RetryOptions,
-} from './push.ts';
+import { reminderRepository, type ReminderCandidate, type ReminderKey } from '../repositories/reminders.ts';
+import { momentReached, reminderZone } from '../services/reminder-time.ts';
+import { addDays, todayUtc } from '../services/schedule.ts';
+import { deliver } from './reminder-delivery.ts';
+import type { PushClient, RetryOptions } from './push.ts';
 
 export interface ReminderLogger {
   warn(details: object, message: string): void;
@@ -27,11 +20,11 @@ export interface ReminderLogger {
 
 export interface ReminderOptions {
   push: PushClient;
-  /** The moment the run acts at: tasks due on or before its UTC date are sent. */
+  /** The moment the run acts at. */
   now?: Date;
-  /** How long a claim holds a task; a run must finish sending well within it. */
+  /** How long a claim holds a reminder; a run must finish sending well within it. */
   leaseMs?: number;
-  /** Tasks claimed per transaction; a run keeps claiming until nothing is left. */
+  /** Occurrences looked at per query; a run goes on until it has seen them all. */
   batchSize?: number;
   retry?: RetryOptions;
   log?: ReminderLogger;
@@ -39,33 +32,29 @@ export interface ReminderOptions {
 
 export interface ReminderResult {
   claimed: number;
-  /** Accepted by the push service. */
+  /** Accepted by the push service for at least one of the owner's devices. */
   sent: number;
-  /** The owner has no usable push token; marked notified so they are not taken again. */
+  /** The owner has no device with a usable push token; marked sent so they are not taken again. */
   skipped: number;
-  /** Refused or not answered; left leased, so a run after the lease takes them again. */
+  /** Refused or not answered for every device; left leased unless the devices are gone. */
   failed: number;
   /** Not sent because the lease was running out; released for the next run. */
   released: number;
-  tokensCleared: number;
+  /** Devices the push service reported as no longer registered, removed. */
+  devicesRemoved: number;
 }
 
-export interface ClaimedTask {
-  id: string;
-  taskName: string;
-  userId: string;
-  pushToken: string | null;
+export interface ClaimedReminder extends ReminderKey {
+  candidate: ReminderCandidate;
 }
 
-export const REMINDER_TITLE = 'Maintenance due';
-
-const defaults = {
+export const defaults = {
   leaseMs: 10 * 60_000,
   batchSize: 500,
   retry: { attempts: 4, baseDelayMs: 1000 },
 };
 
-const consoleLogger: ReminderLogger = {
+export const consoleLogger: ReminderLogger = {
   warn: (details, message) => console.warn(message, details),
   error: (details, message) => console.error(message, details),
 };
@@ -74,9 +63,8 @@ const consoleLogger: ReminderLogger = {
 // row locks and advisory locks cannot keep two runs of this process apart; this queue does.
 const runs = new WeakMap<object, Promise<unknown>>();
 
-export function runReminders(db: Database, options: ReminderOptions): Promise<ReminderResult> {
+export function serialised<T>(db: Database, run: () => Promise<T>): Promise<T> {
   const previous = runs.get(db) ?? Promise.resolve();
-  const run = () => runOnce(db, options);
   // The previous run's outcome belongs to its own caller; this one starts either way.
   const current = previous.then(run, run);
   runs.set(db, current);
@@ -87,201 +75,79 @@ export function runReminders(db: Database, options: ReminderOptions): Promise<Re
   return current;
 }
 
+export function runReminders(db: Database, options: ReminderOptions): Promise<ReminderResult> {
+  return serialised(db, () => runOnce(db, options));
+}
+
 async function runOnce(db: Database, options: ReminderOptions): Promise<ReminderResult> {
   const now = options.now ?? new Date();
   const leaseMs = options.leaseMs ?? defaults.leaseMs;
-  const batchSize = options.batchSize ?? defaults.batchSize;
   const result: ReminderResult = {
     claimed: 0,
     sent: 0,
     skipped: 0,
     failed: 0,
     released: 0,
-    tokensCleared: 0,
+    devicesRemoved: 0,
   };
+  for await (const claimed of claimBatches(db, { now, leaseMs, batchSize: options.batchSize })) {
+    result.claimed += claimed.length;
+    await deliver(db, claimed, { ...options, now, leaseMs }, result);
+  }
+  return result;
+}
 
+/** Claims every reminder whose moment has come, batch by batch. */
+async function* claimBatches(
+  db: Database,
+  options: { now: Date; leaseMs: number; batchSize?: number },
+): AsyncGenerator<ClaimedReminder[]> {
+  const repo = reminderRepository(db);
+  const batchSize = options.batchSize ?? defaults.batchSize;
+  const leaseUntil = new Date(options.now.getTime() + options.leaseMs);
+  // A week's lead, in a zone up to 14 hours ahead of UTC.
+  const untilDay = addDays(todayUtc(options.now), 8);
+  let after: { dueDate: string; taskId: string } | undefined;
   for (;;) {
-    const tasks = await claimDueTasks(db, { now, leaseMs, batchSize });
-    result.claimed += tasks.length;
-    await deliver(db, tasks, { ...options, now, leaseMs }, result);
-    if (tasks.length < batchSize) {
-      return result;
+    const candidates = await repo.reminderCandidates({ untilDay, after, limit: batchSize });
+    if (candidates.length === 0) return;
+    const last = candidates[candidates.length - 1];
+    after = { dueDate: last.dueDate, taskId: last.taskId };
+
+    const wanted = new Map<string, ClaimedReminder>();
+    for (const candidate of candidates) {
+      const moment = momentReached(candidate.dueDate, scheduleOf(candidate), options.now);
+      if (moment === null || (moment === 'lead' && candidate.leadSent)) continue;
+      const key = { taskId: candidate.taskId, moment, dueDate: candidate.dueDate };
+      wanted.set(keyText(key), { ...key, candidate });
     }
+    const claimed = await repo.claimReminders([...wanted.values()].map(toKey), options.now, leaseUntil);
+    if (claimed.length > 0) yield claimed.map((key) => wanted.get(keyText(key))!);
+    if (candidates.length < batchSize) return;
   }
 }
 
-/** Takes up to `batchSize` due, open, not yet notified tasks whose lease is free, and leases them. */
-export function claimDueTasks(
+/** Claims the reminders due at `now` and sends nothing: what a run does before it dies. */
+export async function claimDueReminders(
   db: Database,
-  { now, leaseMs, batchSize }: { now: Date; leaseMs: number; batchSize: number },
-): Promise<ClaimedTask[]> {
-  const today = now.toISOString().slice(0, 10);
-  const t = taskNotifications;
-  return db.transaction(async (tx) => {
-    const due = await tx
-      .select({ id: t.id })
-      .from(t)
-      .where(
-        and(
-          isNull(t.completedAt),
-          isNull(t.notifiedAt),
-          lte(t.dueDate, today),
-          or(isNull(t.leaseUntil), lte(t.leaseUntil, now)),
-        ),
-      )
-      .orderBy(asc(t.dueDate), asc(t.id))
-      .limit(batchSize)
-      .for('update', { skipLocked: true });
-    if (due.length === 0) {
-      return [];
-    }
-    const ids = due.map((row) => row.id);
-    await tx
-      .update(t)
-      .set({ leaseUntil: new Date(now.getTime() + leaseMs) })
-      .where(inArray(t.id, ids));
-    return tx
-      .select({ id: t.id, taskName, userId: users.id, pushToken: users.pushToken })
-      .from(t)
-      .innerJoin(schedules, eq(schedules.id, t.scheduleId))
-      .leftJoin(taskInfos, eq(taskInfos.id, t.taskInfoId))
-      .innerJoin(homes, eq(homes.id, t.homeId))
-      .innerJoin(users, eq(users.id, homes.ownerId))
-      .where(inArray(t.id, ids))
-      .orderBy(asc(t.dueDate), asc(t.id));
-  });
+  options: { now: Date; leaseMs: number; batchSize?: number },
+): Promise<ClaimedReminder[]> {
+  const all: ClaimedReminder[] = [];
+  for await (const batch of claimBatches(db, options)) all.push(...batch);
+  return all;
 }
 
-type Sendable = ClaimedTask & { pushToken: string };
+const keyText = (key: ReminderKey) => `${key.taskId}/${key.moment}/${key.dueDate}`;
+export const toKey = ({ taskId, moment, dueDate }: ReminderKey): ReminderKey => ({
+  taskId,
+  moment,
+  dueDate,
+});
 
-async function deliver(
-  db: Database,
-  tasks: ClaimedTask[],
-  options: ReminderOptions & { now: Date; leaseMs: number },
-  result: ReminderResult,
-): Promise<void> {
-  const log = options.log ?? consoleLogger;
-  const sendable: Sendable[] = [];
-  const unsendable: ClaimedTask[] = [];
-  for (const task of tasks) {
-    if (task.pushToken === null) {
-      unsendable.push(task);
-    } else if (!isPushToken(task.pushToken)) {
-      log.warn({ user: task.userId }, 'Stored push token is not an Expo push token; reminder skipped');
-      unsendable.push(task);
-    } else {
-      sendable.push({ ...task, pushToken: task.pushToken });
-    }
-  }
-  await markNotified(db, unsendable, options.now);
-  result.skipped += unsendable.length;
-
-  // Sending must end well before the lease does, or another run could take the same tasks.
-  const deadline = performance.now() + options.leaseMs / 2;
-  const chunks = options.push.chunkPushNotifications(sendable.map(toMessage));
-  let offset = 0;
-  for (const messages of chunks) {
-    const chunkTasks = sendable.slice(offset, offset + messages.length);
-    offset += messages.length;
-    if (performance.now() > deadline) {
-      await releaseLeases(db, chunkTasks);
-      result.released += chunkTasks.length;
-      continue;
-    }
-    let tickets: ExpoPushTicket[];
-    try {
-      tickets = await sendChunkWithRetry(options.push, messages, options.retry ?? defaults.retry);
-    } catch (error) {
-      log.error(
-        { push: describePushError(error), tasks: chunkTasks.length },
-        'Push service refused a chunk of reminders; retrying after the lease',
-      );
-      result.failed += chunkTasks.length;
-      continue;
-    }
-    await settleTickets(db, chunkTasks, tickets, options.now, log, result);
-  }
-}
-
-function toMessage(task: Sendable): ExpoPushMessage {
+function scheduleOf(candidate: ReminderCandidate) {
   return {
-    to: task.pushToken,
-    title: REMINDER_TITLE,
-    body: `${task.taskName} is due`,
-    sound: 'default',
-    channelId: 'default',
+    reminderTime: candidate.reminderTime,
+    timeZone: reminderZone(candidate.timeZone),
+    leadDays: candidate.leadDays,
   };
-}
-
-async function settleTickets(
-  db: Database,
-  tasks: Sendable[],
-  tickets: ExpoPushTicket[],
-  now: Date,
-  log: ReminderLogger,
-  result: ReminderResult,
-): Promise<void> {
-  const done: Sendable[] = [];
-  for (const [index, task] of tasks.entries()) {
-    const ticket = tickets[index];
-    if (ticket.status === 'ok') {
-      result.sent += 1;
-      done.push(task);
-    } else if (ticket.details?.error === 'DeviceNotRegistered') {
-      // The device is gone: nothing can deliver this reminder, so it is settled, not retried.
-      result.failed += 1;
-      done.push(task);
-      result.tokensCleared += await clearPushToken(db, task);
-    } else {
-      result.failed += 1;
-      log.warn(
-        { task: task.id, error: ticket.details?.error ?? withoutPushTokens(ticket.message) },
-        'Push service refused a reminder',
-      );
-    }
-  }
-  await markNotified(db, done, now);
-}
-
-async function markNotified(db: Database, tasks: ClaimedTask[], now: Date): Promise<void> {
-  if (tasks.length === 0) return;
-  const t = taskNotifications;
-  await db
-    .update(t)
-    .set({ notifiedAt: now, leaseUntil: null })
-    .where(
-      and(
-        inArray(
-          t.id,
-          tasks.map((task) => task.id),
-        ),
-        isNull(t.notifiedAt),
-      ),
-    );
-}
-
-async function releaseLeases(db: Database, tasks: ClaimedTask[]): Promise<void> {
-  const t = taskNotifications;
-  await db
-    .update(t)
-    .set({ leaseUntil: null })
-    .where(
-      and(
-        inArray(
-          t.id,
-          tasks.map((task) => task.id),
-        ),
-        isNull(t.notifiedAt),
-      ),
-    );
-}
-
-/** Clears the token only if it is still the one sent to; a newer token is kept. Returns 1 if cleared. */
-async function clearPushToken(db: Database, task: Sendable): Promise<number> {
-  const cleared = await db
-    .update(users)
-    .set({ pushToken: null })
-    .where(and(eq(users.id, task.userId), eq(users.pushToken, task.pushToken)))
-    .returning({ id: users.id });
-  return cleared.length;
 }

@@ -1,25 +1,21 @@
 // Runs the reminder jobs at a fixed interval: due tasks, then ending warranties. The next run is
 // timed from the end of the previous one, so runs never overlap however long one takes.
-import type { Database } from '../db/types.ts';
-import type { PushClient } from './push.ts';
-import { runReminders, type ReminderLogger, type ReminderOptions, type ReminderResult } from './reminders.ts';
-import { runWarrantyReminders, type WarrantyOptions, type WarrantyResult } from './warranty.ts';
+import type { ReminderLogger } from './reminders.ts';
+import type { WarrantyResult } from './warranty.ts';
 
 export interface SchedulerLogger extends ReminderLogger {
   info(details: object, message: string): void;
 }
 
 export interface ReminderSchedulerOptions {
-  db: Database;
-  push: PushClient;
   intervalMs: number;
   log: SchedulerLogger;
   /** Wait before the first run; defaults to a short delay so start-up finishes first. */
   firstRunAfterMs?: number;
-  /** The job itself; replaceable so the timing can be tested on its own. */
-  run?: (db: Database, options: ReminderOptions) => Promise<ReminderResult>;
-  /** The warranty job, run after the task reminders; replaceable like `run`. */
-  runWarranty?: (db: Database, options: WarrantyOptions) => Promise<WarrantyResult>;
+  /** One run of the task reminders; it returns what it did, which is logged. */
+  run: () => Promise<object>;
+  /** One run of the warranty job, after the task reminders and even when they fail. */
+  runWarranty: () => Promise<WarrantyResult>;
 }
 
 export interface ReminderScheduler {
@@ -28,7 +24,7 @@ export interface ReminderScheduler {
 }
 
 export function startReminderScheduler(options: ReminderSchedulerOptions): ReminderScheduler {
-  const { db, push, intervalMs, log, run = runReminders, runWarranty = runWarrantyReminders } = options;
+  const { intervalMs, log, run, runWarranty } = options;
   let timer: NodeJS.Timeout | undefined;
   let current: Promise<void> | undefined;
   let stopped = false;
@@ -41,7 +37,7 @@ export function startReminderScheduler(options: ReminderSchedulerOptions): Remin
   async function runOnce(): Promise<void> {
     const startedAt = performance.now();
     try {
-      const result = await run(db, { push, log });
+      const result = await run();
       log.info(
         { reminders: result, durationMs: Math.round(performance.now() - startedAt) },
         'Reminder run finished',
@@ -50,7 +46,7 @@ export function startReminderScheduler(options: ReminderSchedulerOptions): Remin
       log.error({ err: error }, 'Reminder run failed; trying again at the next interval');
     }
     try {
-      const result = await runWarranty(db, { push, log });
+      const result = await runWarranty();
       if (result.claimed > 0) log.info({ warranties: result }, 'Warranty reminder run finished');
     } catch (error) {
       log.error({ err: error }, 'Warranty reminder run failed; trying again at the next interval');

@@ -8,8 +8,9 @@
 // of the run for the next run to try; a process that dies between claim and send loses that
 // one reminder rather than ever sending it twice.
 import { and, asc, eq, gte, inArray, isNotNull, isNull, lte, ne, or, sql } from 'drizzle-orm';
-import { genericItems, homes, items, users } from '../db/schema.ts';
+import { genericItems, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { deviceRepository } from '../repositories/devices.ts';
 import { nextDueDate, todayUtc } from '../services/schedule.ts';
 import {
   describePushError,
@@ -38,9 +39,9 @@ export interface WarrantyOptions {
 
 export interface WarrantyResult {
   claimed: number;
-  /** Accepted by the push service. */
+  /** Accepted by the push service for at least one of the owner's devices. */
   sent: number;
-  /** The owner has no usable push token; settled, as nothing could deliver it. */
+  /** The owner has no device with a usable push token; settled, as nothing could deliver it. */
   skipped: number;
   /** Refused or not answered; given back for the next run. */
   failed: number;
@@ -52,9 +53,9 @@ interface ClaimedWarranty {
   itemType: string;
   warrantyUntil: string;
   userId: string;
-  pushToken: string | null;
 }
 
+/** One message of a warranty reminder: to one of the owner's devices. */
 type Sendable = ClaimedWarranty & { pushToken: string };
 
 const defaults = { batchSize: 500, retry: { attempts: 4, baseDelayMs: 1000 } };
@@ -87,14 +88,17 @@ export async function runWarrantyReminders(db: Database, options: WarrantyOption
   for (;;) {
     const claimed = await claimEndingWarranties(db, { today, lastDay, batchSize });
     result.claimed += claimed.length;
+    const tokens = await deviceTokens(db, claimed);
     const sendable: Sendable[] = [];
     for (const warranty of claimed) {
-      if (warranty.pushToken !== null && isPushToken(warranty.pushToken)) {
-        sendable.push({ ...warranty, pushToken: warranty.pushToken });
-      } else {
-        result.skipped += 1;
-      }
+      const owned = tokens.get(warranty.userId) ?? [];
+      if (owned.length === 0) result.skipped += 1;
+      for (const pushToken of owned) sendable.push({ ...warranty, pushToken });
     }
+    // Per claimed appliance: whether a device took it, and whether one failed for a reason worth retrying.
+    const accepted = new Set<string>();
+    const retryable = new Set<string>();
+    const gone: string[] = [];
     const chunks = options.push.chunkPushNotifications(sendable.map(toMessage));
     let offset = 0;
     for (const messages of chunks) {
@@ -104,24 +108,32 @@ export async function runWarrantyReminders(db: Database, options: WarrantyOption
         const tickets = await sendChunkWithRetry(options.push, messages, options.retry ?? defaults.retry);
         for (const [index, ticket] of tickets.entries()) {
           if (ticket.status === 'ok') {
-            result.sent += 1;
-          } else {
-            result.failed += 1;
-            // A device that is gone will not be back for this reminder; anything else is retried.
-            if (ticket.details?.error !== 'DeviceNotRegistered') giveBack.push(chunk[index]);
-            log.warn(
-              { item: chunk[index].id, error: ticket.details?.error ?? withoutPushTokens(ticket.message) },
-              'Push service refused a warranty reminder',
-            );
+            accepted.add(chunk[index].id);
+            continue;
           }
+          // A device that is gone will not be back for this reminder; anything else is retried.
+          if (ticket.details?.error === 'DeviceNotRegistered') gone.push(chunk[index].pushToken);
+          else retryable.add(chunk[index].id);
+          log.warn(
+            { item: chunk[index].id, error: ticket.details?.error ?? withoutPushTokens(ticket.message) },
+            'Push service refused a warranty reminder',
+          );
         }
       } catch (error) {
-        result.failed += chunk.length;
-        giveBack.push(...chunk);
+        for (const message of chunk) retryable.add(message.id);
         log.error(
           { push: describePushError(error), reminders: chunk.length },
           'Push service refused a chunk of warranty reminders; retrying at the next run',
         );
+      }
+    }
+    await deviceRepository(db).removeTokens(gone);
+    for (const warranty of claimed) {
+      if (!tokens.get(warranty.userId)?.length) continue;
+      if (accepted.has(warranty.id)) result.sent += 1;
+      else {
+        result.failed += 1;
+        if (retryable.has(warranty.id)) giveBack.push(warranty);
       }
     }
     if (claimed.length < batchSize) break;
@@ -163,17 +175,28 @@ function claimEndingWarranties(
         itemName: items.itemName,
         itemType: genericItems.itemType,
         warrantyUntil: items.warrantyUntil,
-        userId: users.id,
-        pushToken: users.pushToken,
+        userId: homes.ownerId,
       })
       .from(items)
       .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
       .innerJoin(homes, eq(homes.id, items.homeId))
-      .innerJoin(users, eq(users.id, homes.ownerId))
       .where(inArray(items.id, ids))
       .orderBy(asc(items.warrantyUntil), asc(items.id));
     return rows as ClaimedWarranty[];
   });
+}
+
+/** The usable push tokens of the owners' devices, by owner. */
+async function deviceTokens(db: Database, claimed: ClaimedWarranty[]): Promise<Map<string, string[]>> {
+  const byUser = new Map<string, string[]>();
+  const devices = await deviceRepository(db).listOfUsers([
+    ...new Set(claimed.map((warranty) => warranty.userId)),
+  ]);
+  for (const device of devices) {
+    if (isPushToken(device.token))
+      byUser.set(device.userId, [...(byUser.get(device.userId) ?? []), device.token]);
+  }
+  return byUser;
 }
 
 function toMessage(warranty: Sendable): ExpoPushMessage {

@@ -5,7 +5,9 @@ import { homeRepository } from './homes.ts';
 import { itemRepository } from './items.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
+import { reminderRepository } from './reminders.ts';
 import { userRepository } from './users.ts';
+import { deviceRepository } from './devices.ts';
 
 export function createRepositories(db: Database) {
   return {
@@ -16,6 +18,8 @@ export function createRepositories(db: Database) {
     tasks: taskRepository(db),
     schedules: scheduleRepository(db),
     documents: documentRepository(db),
+    devices: deviceRepository(db),
+    reminders: reminderRepository(db),
   };
 }
 

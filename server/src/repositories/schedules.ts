@@ -213,10 +213,7 @@ export function scheduleRepository(db: Database) {
             today,
           });
           if (dueDate !== open.dueDate) {
-            await tx
-              .update(tasks)
-              .set({ dueDate, notifiedAt: null, leaseUntil: null })
-              .where(eq(tasks.id, open.id));
+            await tx.update(tasks).set({ dueDate }).where(eq(tasks.id, open.id));
           }
         }
         return readSchedule(tx, id);

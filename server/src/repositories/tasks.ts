@@ -220,8 +220,8 @@ export function taskRepository(db: Database) {
     },
 
     /**
-     * Moves the open task's due day. Its reminder state starts again, so the reminder job
-     * reminds it on the new day even if it reminded it on the old one.
+     * Moves the open task's due day. Reminders are kept per due day, so the new day has its own
+     * and the reminder job reminds it then even if it reminded it on the old one.
      */
     snooze(id: string, ownerId: string, until: string): Promise<TaskRow | TaskRefusal | undefined> {
       return db.transaction(async (tx) => {
@@ -229,10 +229,7 @@ export function taskRepository(db: Database) {
         if (!locked) return undefined;
         const closed = refusedWhenClosed(locked.task);
         if (closed) return closed;
-        await tx
-          .update(tasks)
-          .set({ dueDate: until, notifiedAt: null, leaseUntil: null })
-          .where(eq(tasks.id, id));
+        await tx.update(tasks).set({ dueDate: until }).where(eq(tasks.id, id));
         return readTask(tx, id);
       });
     },

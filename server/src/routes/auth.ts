@@ -43,7 +43,11 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
       schema: { body: registerBody },
     },
     async (request, reply) => {
-      const waitSeconds = await app.throttle.admitRegistration(request.ip, options.registrationsPerMinute);
+      const waitSeconds = await app.throttle.admitPerMinute(
+        'register-address',
+        request.ip,
+        options.registrationsPerMinute,
+      );
       if (waitSeconds > 0)
         throw tooMany(reply, `Too many registrations; try again in ${waitSeconds} seconds`, waitSeconds);
       const body = request.body;

@@ -1,21 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes, type AuthRouteOptions } from './auth.ts';
+import { calendarFeedRoutes, calendarRoutes } from './calendar.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
+import { unsubscribeRoutes } from './unsubscribe.ts';
 import { userRoutes } from './users.ts';
 
-/** The routes that work without a token. */
+/** The routes that work without a token; the last two take a secret in their address instead. */
 export async function publicRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
   await app.register(authRoutes, options);
+  await app.register(calendarRoutes);
+  await app.register(unsubscribeRoutes);
 }
 
 /** Every other route; the caller registers them behind the token check. */
-export async function protectedRoutes(app: FastifyInstance): Promise<void> {
+export async function protectedRoutes(
+  app: FastifyInstance,
+  options: ReminderSettingsRouteOptions,
+): Promise<void> {
   await app.register(userRoutes);
+  await app.register(deviceRoutes);
+  await app.register(reminderSettingsRoutes, options);
+  await app.register(calendarFeedRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
   await app.register(itemRoutes);

@@ -91,12 +91,15 @@ export function createThrottle(counters: Counters, limits: LoginThrottleLimits) 
       return { allowed: true, delayMs: result.delayMs, succeeded: undo(counted) };
     },
 
-    /** Counts a registration from `address`; answers the seconds to wait, or 0 when admitted. */
-    async admitRegistration(address: string, perMinute: number, now = Date.now()): Promise<number> {
+    /**
+     * Counts one more of `kind` for `key` in its minute (a registration per address, a test
+     * reminder per user); answers the seconds to wait, or 0 when admitted.
+     */
+    async admitPerMinute(kind: string, key: string, perMinute: number, now = Date.now()): Promise<number> {
       await sweep(now);
-      const key = counterKey('register-address', address);
-      const { result } = await counters.countIf([{ key, windowMs: MINUTE }], now, (counts) => {
-        const count = counts.get(key)!;
+      const counter = counterKey(kind, key);
+      const { result } = await counters.countIf([{ key: counter, windowMs: MINUTE }], now, (counts) => {
+        const count = counts.get(counter)!;
         return count.count >= perMinute
           ? { count: false, result: refusal(count, now).retryAfterSeconds }
           : { count: true, result: 0 };

@@ -53,6 +53,11 @@ export function todayUtc(now: Date = new Date()): string {
   return formatDay(now);
 }
 
+/** The calendar day `days` after (or, negative, before) `day`. */
+export function addDays(day: string, days: number): string {
+  return formatDay(new Date(requireDay(day).getTime() + days * MS_PER_DAY));
+}
+
 const HOUR = 3_600_000;
 
 /**

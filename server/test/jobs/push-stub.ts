@@ -1,6 +1,8 @@
 // A stand-in for Expo's push service on a loopback port: records every send request and answers
-// with one ticket per message. Tokens that contain "Unregistered" get a DeviceNotRegistered ticket;
-// `failNext` makes the next requests answer with an error status first.
+// with one ticket per message, and serves the tickets' receipts. Tokens that contain
+// "Unregistered" get a DeviceNotRegistered ticket; tokens that contain "Uninstalled" get an "ok"
+// ticket and then a DeviceNotRegistered receipt. `failNext` makes the next send requests answer
+// with an error status first.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
@@ -23,6 +25,8 @@ export interface PushStub {
   release(): void;
   /** Messages of the requests that got tickets (status 200), flattened. */
   delivered(): StubMessage[];
+  /** The ticket ids of every receipt request, in order. */
+  receiptRequests: string[][];
   reset(): void;
   close(): Promise<void>;
 }
@@ -30,6 +34,36 @@ export interface PushStub {
 export async function startPushStub(): Promise<PushStub> {
   const requests: StubMessage[][] = [];
   const answered: boolean[] = [];
+  const receiptRequests: string[][] = [];
+  const tokenOfTicket = new Map<string, string>();
+  let tickets = 0;
+
+  function ticketFor(message: StubMessage) {
+    if (message.to.includes('Unregistered')) {
+      return {
+        status: 'error',
+        message: `"${message.to}" is not a registered push notification recipient`,
+        details: { error: 'DeviceNotRegistered', expoPushToken: message.to },
+      };
+    }
+    tickets += 1;
+    const id = `ticket-${tickets}`;
+    tokenOfTicket.set(id, message.to);
+    return { status: 'ok', id };
+  }
+
+  function receiptFor(id: string) {
+    const token = tokenOfTicket.get(id);
+    if (token === undefined) return undefined;
+    if (token.includes('Uninstalled')) {
+      return {
+        status: 'error',
+        message: `"${token}" is not a registered push notification recipient`,
+        details: { error: 'DeviceNotRegistered', expoPushToken: token },
+      };
+    }
+    return { status: 'ok' };
+  }
   let failures: number[] = [];
   let held: (() => void)[] | null = null;
 
@@ -45,6 +79,18 @@ export async function startPushStub(): Promise<PushStub> {
     for await (const chunk of request) chunks.push(chunk as Buffer);
     let raw = Buffer.concat(chunks);
     if (request.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
+    if (request.url === '/--/api/v2/push/getReceipts') {
+      const { ids } = JSON.parse(raw.toString('utf8')) as { ids: string[] };
+      receiptRequests.push(ids);
+      const data: Record<string, unknown> = {};
+      for (const id of ids) {
+        const receipt = receiptFor(id);
+        if (receipt) data[id] = receipt;
+      }
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ data }));
+      return;
+    }
     if (request.url !== '/--/api/v2/push/send') {
       response.statusCode = 404;
       response.end(JSON.stringify({ errors: [{ code: 'NOT_FOUND', message: request.url }] }));
@@ -66,7 +112,7 @@ export async function startPushStub(): Promise<PushStub> {
       return;
     }
     answered[index] = true;
-    response.end(JSON.stringify({ data: messages.map(ticketFor) }));
+    response.end(JSON.stringify({ data: messages.map((message) => ticketFor(message)) }));
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -87,9 +133,11 @@ export async function startPushStub(): Promise<PushStub> {
       for (const resume of waiting) resume();
     },
     delivered: () => requests.filter((_, index) => answered[index]).flat(),
+    receiptRequests,
     reset: () => {
       requests.length = 0;
       answered.length = 0;
+      receiptRequests.length = 0;
       failures = [];
     },
     close: () =>
@@ -98,15 +146,4 @@ export async function startPushStub(): Promise<PushStub> {
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
-}
-
-function ticketFor(message: StubMessage, index: number) {
-  if (message.to.includes('Unregistered')) {
-    return {
-      status: 'error',
-      message: `"${message.to}" is not a registered push notification recipient`,
-      details: { error: 'DeviceNotRegistered', expoPushToken: message.to },
-    };
-  }
-  return { status: 'ok', id: `receipt-${index}-${message.to}` };
 }

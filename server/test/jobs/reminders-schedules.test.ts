@@ -1,5 +1,5 @@
 // The reminder job and schedules changed through the API: the owner's own tasks are reminded by
-// their name, snoozed ones on their new day, paused ones never. The job takes every due task it
+// their name, snoozed or moved ones on their new day, paused ones never. The job takes every due task it
 // sees, so this file has a database of its own.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
@@ -13,7 +13,7 @@ import { startPushStub } from './push-stub.ts';
 // The SDK reads EXPO_BASE_URL when it loads, so the stub starts before the job is imported.
 const stub = await startPushStub();
 process.env.EXPO_BASE_URL = stub.baseUrl;
-const { createPushClient } = await import('../../src/jobs/push.ts');
+const { createPushClient } = await import('../../src/jobs/push-client.ts');
 const { runReminders } = await import('../../src/jobs/reminders.ts');
 
 const push = createPushClient({ retryMinTimeoutMs: 5 });
@@ -28,7 +28,7 @@ async function build(t: Parameters<typeof buildApp>[0]) {
   return app;
 }
 
-/** The bodies of the reminders one run at noon UTC of `day` delivers. */
+/** The titles of the reminders one run at noon UTC of `day` delivers (the owner's zone is UTC). */
 function remindOn(app: Awaited<ReturnType<typeof build>>, day: string) {
   return async () => {
     stub.reset();
@@ -38,7 +38,7 @@ function remindOn(app: Awaited<ReturnType<typeof build>>, day: string) {
       retry: { attempts: 2, baseDelayMs: 5 },
       log: quiet,
     });
-    return stub.delivered().map((message) => message.body);
+    return stub.delivered().map((message) => message.title);
   };
 }
 
@@ -63,7 +63,7 @@ describe('reminders of scheduled tasks', () => {
     assert.equal(created.status, 201);
 
     assert.deepEqual(await remindOn(app, '2027-03-31')(), []);
-    assert.deepEqual(await remindOn(app, '2027-04-01')(), ['Clean gutters is due']);
+    assert.deepEqual(await remindOn(app, '2027-04-01')(), ['Clean gutters is due today']);
     assert.deepEqual(await remindOn(app, '2027-04-02')(), []);
 
     // Done today, early: the next is the first chosen month after its due day.
@@ -72,7 +72,7 @@ describe('reminders of scheduled tasks', () => {
     });
     assert.equal(done.body.next.due_date.slice(0, 10), '2027-10-01');
     assert.deepEqual(await remindOn(app, '2027-09-30')(), []);
-    assert.deepEqual(await remindOn(app, '2027-10-01')(), ['Clean gutters is due']);
+    assert.deepEqual(await remindOn(app, '2027-10-01')(), ['Clean gutters is due today']);
   });
 
   test('a snoozed task is reminded again on its new day; a paused one never, until resumed', async (t) => {
@@ -86,7 +86,7 @@ describe('reminders of scheduled tasks', () => {
       .body;
 
     const reminded = await remindOn(app, today)();
-    assert.deepEqual(reminded.sort(), [`${filter.name} is due`, `${sensor.name} is due`].sort());
+    assert.deepEqual(reminded.sort(), [`${filter.name} is due today`, `${sensor.name} is due today`].sort());
 
     const until = addDays(today, 7);
     await call(app, 'POST', `task-notification/${filter.open.id}/snooze`, {
@@ -96,10 +96,77 @@ describe('reminders of scheduled tasks', () => {
     await call(app, 'PATCH', `schedule/${sensor.id}`, { token: user.token, body: { paused: true } });
 
     assert.deepEqual(await remindOn(app, addDays(today, 6))(), []);
-    assert.deepEqual(await remindOn(app, until)(), [`${filter.name} is due`]);
+    assert.deepEqual(await remindOn(app, until)(), [`${filter.name} is due today`]);
     assert.deepEqual(await remindOn(app, addDays(today, 400))(), []);
 
     await call(app, 'PATCH', `schedule/${sensor.id}`, { token: user.token, body: { paused: false } });
-    assert.deepEqual(await remindOn(app, addDays(today, 400))(), [`${sensor.name} is due`]);
+    const resumed = await remindOn(app, addDays(today, 400))();
+    assert.equal(resumed.length, 1);
+    assert.ok(resumed[0]?.startsWith(`${sensor.name} was due on `), resumed[0]);
+  });
+
+  test('an occurrence a new rule moves is reminded again on its new day', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app, { push_token: expoToken('rule') });
+    const home = await createHome(app, user);
+    const furnace = await typeNamed(app, user, 'Furnace');
+    const today = todayUtc();
+    const item = await addItem(app, user, home.id, { genericItemId: furnace.id, tasks_start_date: today });
+    const [filter, sensor] = (await call(app, 'GET', `item/${item.id}/schedules`, { token: user.token }))
+      .body;
+    await call(app, 'PATCH', `schedule/${sensor.id}`, { token: user.token, body: { paused: true } });
+    assert.deepEqual(await remindOn(app, today)(), [`${filter.name} is due today`]);
+
+    const anchor = addDays(today, 10);
+    const moved = await call(app, 'PATCH', `schedule/${filter.id}`, {
+      token: user.token,
+      body: { rule: { kind: 'fixed', every: 1, unit: 'year', anchor } },
+    });
+    assert.equal(moved.body.open.due_date.slice(0, 10), anchor);
+    assert.deepEqual(await remindOn(app, addDays(today, 9))(), []);
+    assert.deepEqual(await remindOn(app, anchor)(), [`${filter.name} is due today`]);
+  });
+
+  test('a task snoozed while its reminder is being sent is still reminded on its new day', async (t) => {
+    const app = await build(t);
+    const user = await signUp(app, { push_token: expoToken('race') });
+    const home = await createHome(app, user);
+    const other = await typeNamed(app, user, 'Sump Pump');
+    const item = await addItem(app, user, home.id, {
+      genericItemId: other.id,
+      tasks_start_date: '2099-01-01',
+    });
+    const today = todayUtc();
+    const created = await call(app, 'POST', `item/${item.id}/custom-task`, {
+      token: user.token,
+      body: {
+        name: 'Test the pump',
+        rule: { kind: 'after_completion', every: 1, unit: 'month' },
+        first_due: today,
+      },
+    });
+
+    stub.reset();
+    stub.hold();
+    const run = runReminders(app.db, { push, now: new Date(`${today}T12:00:00Z`), log: quiet });
+    await waitFor(() => stub.requests.length === 1);
+    const until = addDays(today, 3);
+    const snoozed = await call(app, 'POST', `task-notification/${created.body.open.id}/snooze`, {
+      token: user.token,
+      body: { until },
+    });
+    assert.equal(snoozed.status, 200);
+    stub.release();
+    assert.equal((await run).sent, 1);
+
+    assert.deepEqual(await remindOn(app, until)(), ['Test the pump is due today']);
   });
 });
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { setTimeout as delay } from 'node:timers/promises';
 import { test } from 'node:test';
-import type { PushClient } from '../../src/jobs/push.ts';
-import type { Database } from '../../src/db/types.ts';
-import type { ReminderResult } from '../../src/jobs/reminders.ts';
 import type { WarrantyResult } from '../../src/jobs/warranty.ts';
 import { startReminderScheduler, type SchedulerLogger } from '../../src/jobs/scheduler.ts';
 
-// The job is replaced here: these tests are about timing, and the job never touches these handles.
-const db = {} as Database;
-const push = {} as PushClient;
-const result: ReminderResult = { claimed: 2, sent: 2, skipped: 0, failed: 0, released: 0, tokensCleared: 0 };
+// The jobs are replaced here: these tests are about timing.
+const result = { push: { claimed: 2, sent: 2 } };
 const noWarranties: WarrantyResult = { claimed: 0, sent: 0, skipped: 0, failed: 0 };
 const runWarranty = async () => noWarranties;
 
@@ -30,8 +25,6 @@ test('runs again after each interval, never two at once, and logs what each run 
   let most = 0;
   let runs = 0;
   const scheduler = startReminderScheduler({
-    db,
-    push,
     log,
     intervalMs: 5,
     firstRunAfterMs: 0,
@@ -51,7 +44,7 @@ test('runs again after each interval, never two at once, and logs what each run 
   assert.ok(runs >= 3, `expected several runs, got ${runs}`);
   assert.equal(most, 1);
   assert.ok(lines.length >= 3);
-  const first = lines[0].details as { reminders: ReminderResult; durationMs: number };
+  const first = lines[0].details as { reminders: typeof result; durationMs: number };
   assert.deepEqual(first.reminders, result);
   assert.equal(typeof first.durationMs, 'number');
 });
@@ -61,8 +54,6 @@ test('stop waits for the run in progress and no run starts afterwards', async ()
   let finish: () => void = () => {};
   let runs = 0;
   const scheduler = startReminderScheduler({
-    db,
-    push,
     log,
     intervalMs: 1,
     firstRunAfterMs: 0,
@@ -92,8 +83,6 @@ test('a failing run is logged and the schedule goes on', async () => {
   const { log, lines } = recordingLogger();
   let runs = 0;
   const scheduler = startReminderScheduler({
-    db,
-    push,
     log,
     intervalMs: 1,
     firstRunAfterMs: 0,
@@ -117,8 +106,6 @@ test('every run also runs the warranty job, after the task reminders and even wh
   const order: string[] = [];
   const warranties: WarrantyResult = { claimed: 1, sent: 1, skipped: 0, failed: 0 };
   const scheduler = startReminderScheduler({
-    db,
-    push,
     log,
     intervalMs: 1,
     firstRunAfterMs: 0,

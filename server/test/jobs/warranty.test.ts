@@ -4,14 +4,14 @@ import { eq } from 'drizzle-orm';
 import { genericItems, items, users } from '../../src/db/schema.ts';
 import type { Database } from '../../src/db/types.ts';
 import type { WarrantyOptions } from '../../src/jobs/warranty.ts';
-import { expoToken, insertOwner } from './fixtures.ts';
+import { deviceTokens, expoToken, insertOwner } from './fixtures.ts';
 import { startPushStub } from './push-stub.ts';
 import { reminderBackends, type ReminderBackend } from './backends.ts';
 
 // The SDK reads EXPO_BASE_URL when it loads, so the stub starts before the job is imported.
 const stub = await startPushStub();
 process.env.EXPO_BASE_URL = stub.baseUrl;
-const { createPushClient } = await import('../../src/jobs/push.ts');
+const { createPushClient } = await import('../../src/jobs/push-client.ts');
 const { runWarrantyReminders, warrantyMessage, WARRANTY_TITLE } = await import('../../src/jobs/warranty.ts');
 
 const push = createPushClient({ retryMinTimeoutMs: 5 });
@@ -33,7 +33,7 @@ async function applianceWithWarranty(
   warrantyUntil: string | null,
   pushToken: string | null = expoToken('owner'),
 ): Promise<string> {
-  const owner = await insertOwner(db, { pushToken, dueDates: [] });
+  const owner = await insertOwner(db, { tokens: pushToken === null ? [] : [pushToken], dueDates: [] });
   const [item] = await db
     .update(items)
     .set({ warrantyUntil })
@@ -91,6 +91,26 @@ for (const backend of reminderBackends()) {
           channelId: 'default',
         },
       ]);
+    });
+
+    test('goes to every device of the owner; a device no longer registered is removed', async () => {
+      const owner = await insertOwner(db, {
+        tokens: [expoToken('phone'), expoToken('tablet'), expoToken('Unregistered-old')],
+        dueDates: [],
+      });
+      await db.update(items).set({ warrantyUntil: '2027-03-12' }).where(eq(items.homeId, owner.homeId));
+
+      const result = await runWarrantyReminders(db, options('2027-02-10'));
+
+      assert.deepEqual(result, { claimed: 1, sent: 1, skipped: 0, failed: 0 });
+      assert.deepEqual(
+        stub
+          .delivered()
+          .map((message) => message.to)
+          .sort(),
+        [expoToken('Unregistered-old'), expoToken('phone'), expoToken('tablet')],
+      );
+      assert.deepEqual(await deviceTokens(db, owner.userId), [expoToken('phone'), expoToken('tablet')]);
     });
 
     test('takes only warranties ending from today to 30 days on', async () => {

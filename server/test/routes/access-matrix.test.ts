@@ -37,14 +37,29 @@ type Access =
       body?: (ids: Record<string, string>) => unknown;
     }
   /** Takes the id of a catalogue record, which every logged-in user may read. */
-  | { kind: 'catalogue'; path: (ids: Record<string, string>) => string };
+  | { kind: 'catalogue'; path: (ids: Record<string, string>) => string }
+  /** Needs no token: the secret in the path is the right to it (the owner's is `path`). */
+  | { kind: 'capability'; path: (ids: Record<string, string>) => string };
 
 const routes: Record<string, Access> = {
   'GET /health': { kind: 'public' },
   'POST /user/register': { kind: 'public' },
   'POST /auth/login': { kind: 'public' },
 
+  'GET /calendar/:file': { kind: 'capability', path: (ids) => ids.calendarPath },
+  'GET /email/unsubscribe/:token': { kind: 'capability', path: (ids) => ids.unsubscribePath },
+  'POST /email/unsubscribe/:token': { kind: 'capability', path: (ids) => ids.unsubscribePath },
+
   'GET /user/currentUser': { kind: 'token' },
+  'POST /user/push-token': { kind: 'token' },
+  // Removes only a device of the caller's, whatever token the body names (devices.test.ts).
+  'DELETE /user/push-token': { kind: 'token' },
+  'GET /user/push-tokens': { kind: 'token' },
+  'GET /user/reminder-settings': { kind: 'token' },
+  'PATCH /user/reminder-settings': { kind: 'token' },
+  'POST /user/test-reminder': { kind: 'token' },
+  'GET /user/calendar-feed': { kind: 'token' },
+  'POST /user/calendar-token': { kind: 'token' },
   'POST /home/create': { kind: 'token' },
   'GET /home/current-user': { kind: 'token' },
   'GET /generic-item': { kind: 'token' },
@@ -53,6 +68,7 @@ const routes: Record<string, Access> = {
   'GET /tasks-info': { kind: 'token' },
 
   'GET /user/:email': { kind: 'owned', path: (ids) => `user/${encodeURIComponent(ids.email)}` },
+  'DELETE /user/push-tokens/:id': { kind: 'owned', path: (ids) => `user/push-tokens/${ids.device}` },
   'GET /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
   'DELETE /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
   'POST /home/transfer-home': {
@@ -241,6 +257,11 @@ describe('access matrix', () => {
     const [step] = (
       await call(app, 'GET', `tutorial/findTutorialFromTaskInfoId/${taskInfo.id}`, { token: owner.token })
     ).body;
+    const device = await call(app, 'POST', 'user/push-token', {
+      token: owner.token,
+      body: { token: 'ExponentPushToken[owner-phone]', platform: 'ios', device_name: 'Private phone' },
+    });
+    const feed = await call(app, 'GET', 'user/calendar-feed', { token: owner.token });
     world = {
       app,
       owner,
@@ -258,6 +279,9 @@ describe('access matrix', () => {
         faq: faq.id,
         tutorial: step.id,
         step: step.id,
+        device: device.body.id,
+        calendarPath: new URL(feed.body.url).pathname.slice(1),
+        unsubscribePath: `email/unsubscribe/${app.capabilities.unsubscribeToken(owner.id)}`,
       },
     };
   });
@@ -274,7 +298,9 @@ describe('access matrix', () => {
     );
     const withIds = world.app.routeTable.filter(({ url }) => url.includes(':'));
     assert.ok(
-      withIds.every(({ method, url }) => ['owned', 'catalogue'].includes(accessOf(method, url)!.kind)),
+      withIds.every(({ method, url }) =>
+        ['owned', 'catalogue', 'capability'].includes(accessOf(method, url)!.kind),
+      ),
       'a route with an id must say whose records it takes',
     );
   });
@@ -286,7 +312,7 @@ describe('access matrix', () => {
       ...badTokens(world.owner.id, secret),
     ];
     for (const { method, url, access } of registered()) {
-      if (access.kind === 'public') continue;
+      if (access.kind === 'public' || access.kind === 'capability') continue;
       const path = url.includes(':') ? withParam(url, world.ids.home) : url.slice(1);
       for (const { name, token } of tokens) {
         const response = await world.app.inject({
@@ -432,6 +458,29 @@ describe('access matrix', () => {
       const answer = await call(world.app, method, access.path(world.ids), { token: world.intruder.token });
       counted += 1;
       assert.equal(answer.status, 200, `${method} ${url}`);
+    }
+  });
+
+  test("a capability route answers its owner's secret without a token, and 404 for any other", async () => {
+    for (const { method, url, access } of registered()) {
+      if (access.kind !== 'capability' || method === 'HEAD') continue;
+      const path = access.path(world.ids);
+      const alike = path.replace(/[A-Za-z0-9_-]{20}(?=[A-Za-z0-9_-]*(\.ics)?$)/, 'A'.repeat(20));
+      for (const token of [undefined, world.intruder.token]) {
+        const response = await world.app.inject({
+          method: method as 'GET',
+          url: `/${alike}`,
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        });
+        counted += 1;
+        assert.equal(response.statusCode, 404, `${method} ${url} with a made-up secret`);
+      }
+      const owned = await world.app.inject({ method: method as 'GET', url: `/${path}` });
+      counted += 1;
+      assert.equal(owned.statusCode, 200, `${method} ${url} with the owner's secret`);
+      for (const secret of ['Private villa', 'Private furnace', 'Olivia'])
+        if (url.startsWith('/email/'))
+          assert.ok(!owned.body.includes(secret), `${method} ${url} shows ${secret}`);
     }
   });
 

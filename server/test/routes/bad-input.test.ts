@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
+import { UNSUBSCRIBE_BODY_LIMIT } from '../../src/routes/unsubscribe.ts';
 import { todayUtc } from '../../src/services/schedule.ts';
 import { badBody, seededRandom, type BodyShape } from '../fixtures/bad-bodies.ts';
 import { base64, files } from '../fixtures/files.ts';
@@ -34,6 +35,7 @@ interface World {
     schedule: string;
     document: string;
     genericItem: string;
+    unsubscribe: string;
   };
 }
 
@@ -156,6 +158,50 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
         },
         required: [],
       },
+    },
+    'POST /user/push-token': {
+      path: 'user/push-token',
+      shape: {
+        valid: {
+          token: 'ExponentPushToken[fuzzed-phone]',
+          platform: 'ios',
+          device_name: 'Fuzz phone',
+          time_zone: 'America/Toronto',
+        },
+        fields: {
+          token: { kind: 'pushToken' },
+          platform: { kind: 'enum', values: ['ios', 'android'] },
+          device_name: { kind: 'text', max: 100, nullable: true },
+          time_zone: { kind: 'zone' },
+        },
+        required: ['token', 'platform'],
+      },
+    },
+    'PATCH /user/reminder-settings': {
+      path: 'user/reminder-settings',
+      shape: {
+        valid: { time_of_day: '07:15', time_zone: 'Europe/Paris', lead_days: 1, email: false },
+        fields: {
+          time_of_day: { kind: 'time' },
+          time_zone: { kind: 'zone' },
+          lead_days: { kind: 'choice', values: [0, 1, 3, 7] },
+          email: { kind: 'boolean' },
+        },
+        required: [],
+      },
+    },
+    'POST /user/test-reminder': {
+      path: 'user/test-reminder',
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/calendar-token': {
+      path: 'user/calendar-token',
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    // Takes a form post or nothing: every JSON body is refused.
+    'POST /email/unsubscribe/:token': {
+      path: `email/unsubscribe/${ids.unsubscribe}`,
+      shape: { valid: {}, fields: {}, required: [] },
     },
     'PATCH /task-notification/complete/:id': {
       path: `task-notification/complete/${ids.task}`,
@@ -280,6 +326,7 @@ describe('bad input', () => {
     const app = await build(context, {
       limits: {
         registrationsPerMinute: 1_000_000_000,
+        testRemindersPerMinute: 1_000_000_000,
         failedLogins: {
           perAddressPerMinute: 1_000_000_000,
           perPairPerHour: 1_000_000_000,
@@ -321,6 +368,7 @@ describe('bad input', () => {
         schedule: task.schedule_id,
         document,
         genericItem: furnace.id,
+        unsubscribe: app.capabilities.unsubscribeToken(owner.id),
       },
     };
   });
@@ -417,7 +465,12 @@ describe('bad input', () => {
     const before = await snapshot(world.app);
     for (const [route, { path }] of Object.entries(writeRoutes(world))) {
       const [method] = route.split(' ');
-      const limit = route === 'POST /document' ? DOCUMENT_BODY_LIMIT : defaultLimit;
+      const limit =
+        route === 'POST /document'
+          ? DOCUMENT_BODY_LIMIT
+          : route === 'POST /email/unsubscribe/:token'
+            ? UNSUBSCRIBE_BODY_LIMIT
+            : defaultLimit;
       const send = (size: number) =>
         world.app.inject({
           method: method as 'POST',
@@ -431,11 +484,12 @@ describe('bad input', () => {
         });
       const over = await send(limit + 1);
       const sizeText = limit % (1024 * 1024) === 0 ? `${limit / 1024 / 1024} MB` : `${limit} bytes`;
-      assert.deepEqual(
-        [over.statusCode, over.json()],
-        [413, { message: `Request body is too large: this request accepts at most ${sizeText}` }],
-        route,
-      );
+      // The unsubscribe link takes no token, so its caller counts as one without a token.
+      const message =
+        route === 'POST /email/unsubscribe/:token'
+          ? `Request body is too large: without a token this request accepts at most ${limit / 1024} KB`
+          : `Request body is too large: this request accepts at most ${sizeText}`;
+      assert.deepEqual([over.statusCode, over.json()], [413, { message }], route);
       const at = await send(limit);
       assert.notEqual(at.statusCode, 413, `${route} refused a body of exactly its limit`);
       assert.ok(

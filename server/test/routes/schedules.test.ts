@@ -260,17 +260,13 @@ describe("the owner's own task", () => {
 });
 
 describe('PATCH schedule/{id}', () => {
-  test('a new rule moves the open occurrence once, from the last completion, and its reminder starts again', async (t) => {
-    const { app, send, schedules } = await furnace(t);
+  test('a new rule moves the open occurrence once, from the last completion', async (t) => {
+    const { send, schedules } = await furnace(t);
     const [schedule] = await schedules();
     const done = await send('POST', `task-notification/${schedule.open.id}/complete`, {
       done_on: '2025-02-10',
     });
     const next = done.body.next;
-    await app.db
-      .update(taskNotifications)
-      .set({ notifiedAt: new Date() })
-      .where(eq(taskNotifications.id, next.id));
 
     const changed = await send('PATCH', `schedule/${schedule.id}`, {
       rule: { kind: 'after_completion', every: 1, unit: 'month' },
@@ -280,8 +276,6 @@ describe('PATCH schedule/{id}', () => {
       [changed.body.rule, changed.body.open.id, changed.body.open.due_date],
       [{ kind: 'after_completion', every: 1, unit: 'month' }, next.id, iso('2025-03-10')],
     );
-    const [row] = await app.db.select().from(taskNotifications).where(eq(taskNotifications.id, next.id));
-    assert.equal(row.notifiedAt, null);
 
     const fixed = { kind: 'fixed', every: 1, unit: 'year', anchor: '2024-10-01' };
     const again = await send('PATCH', `schedule/${schedule.id}`, { rule: fixed });
@@ -350,20 +344,14 @@ describe('PATCH schedule/{id}', () => {
 });
 
 describe('snooze and skip', () => {
-  test('snooze moves the due day and restarts the reminder; completing then goes by the rule', async (t) => {
-    const { app, send, schedules } = await furnace(t);
+  test('snooze moves the due day; completing then goes by the rule', async (t) => {
+    const { send, schedules } = await furnace(t);
     const [schedule] = await schedules();
     const task = schedule.open;
-    await app.db
-      .update(taskNotifications)
-      .set({ notifiedAt: new Date() })
-      .where(eq(taskNotifications.id, task.id));
     const until = addDays(todayUtc(), 7);
 
     const snoozed = await send('POST', `task-notification/${task.id}/snooze`, { until });
     assert.deepEqual([snoozed.status, snoozed.body], [200, { ...task, due_date: iso(until) }]);
-    const [row] = await app.db.select().from(taskNotifications).where(eq(taskNotifications.id, task.id));
-    assert.deepEqual([row.notifiedAt, row.leaseUntil], [null, null]);
 
     const done = await send('POST', `task-notification/${task.id}/complete`);
     assert.equal(done.body.next.due_date, iso(addDays(todayUtc(), schedule.rule.every)));
