@@ -14,6 +14,7 @@ import { GenericItemRequestService } from './GenericItemRequestService';
 import { HomeRequestService } from './HomeRequestService';
 import { HomeService } from './HomeService';
 import { ItemRequestService } from './ItemRequestService';
+import { PlanRequestService } from './PlanRequestService';
 import { ReminderRequestService } from './ReminderRequestService';
 import { ScheduleRequestService } from './ScheduleRequestService';
 import { TaskInfoRequestService } from './TaskInfoRequestService';
@@ -485,6 +486,61 @@ describe('schedules, completion details and history', () => {
   });
 });
 
+describe('home profile and plan', () => {
+  const answers = { heating: 'furnace', gutters: true, pets: true, cold_winters: true } as const;
+
+  it('keeps the answers, previews the plan, makes it without the unticked task, and only once', async () => {
+    const current = await HomeService.getCurrentHomeId();
+    const farm = await HomeRequestService.createHome({
+      nickname: 'Farmhouse',
+      address: '',
+      date_built: '',
+      date_purchased: '',
+    });
+    if (!farm) throw new Error(`no home: ${takeToasts().join('; ')}`);
+    await expect(PlanRequestService.getProfile(farm.id)).resolves.toEqual({});
+    await expect(PlanRequestService.saveProfile(farm.id, { pets: true })).resolves.toEqual({ pets: true });
+
+    const preview = await PlanRequestService.previewPlan(farm.id, answers);
+    if (!preview) throw new Error(`no preview: ${takeToasts().join('; ')}`);
+    expect(preview.items.map((item) => [item.item_name, item.item_id])).toEqual([
+      ['Furnace', null],
+      ['Gutters', null],
+      ['Outdoor Taps', null],
+    ]);
+    expect(preview.items[0].schedules[0]).toMatchObject({
+      task_name: 'Change Furnace Filter',
+      rule: { kind: 'after_completion', every: 1, unit: 'month' },
+      first_due: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      because: ['pets'],
+    });
+    await expect(PlanRequestService.getProfile(farm.id)).resolves.toEqual({ pets: true });
+
+    const made = await PlanRequestService.createPlan(farm.id, answers, ['Reopen Outdoor Taps']);
+    if (!made) throw new Error(`no plan: ${takeToasts().join('; ')}`);
+    const items = await ItemRequestService.getItemsByHomeId(farm.id);
+    expect(items && items.map((item) => item.item_name)).toEqual(['Furnace', 'Gutters', 'Outdoor Taps']);
+    expect(made.items.map((item) => item.item_id)).toEqual(items && items.map((item) => item.id));
+    expect(made.items[2].schedules.map((schedule) => schedule.task_name)).toEqual(['Drain Outdoor Taps']);
+    await expect(PlanRequestService.getProfile(farm.id)).resolves.toEqual(answers);
+    await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({
+      items: [
+        expect.objectContaining({
+          item_name: 'Outdoor Taps',
+          schedules: [expect.objectContaining({ task_name: 'Reopen Outdoor Taps' })],
+        }),
+      ],
+    });
+    await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({ items: [] });
+
+    await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);
+    expect(takeToasts()).toEqual([expect.stringMatching(/^heating: must be "furnace"/)]);
+
+    await expect(HomeRequestService.deleteHome(farm.id)).resolves.not.toBe(false);
+    if (current) await HomeService.updateCurrentHome(current);
+  });
+});
+
 describe('transfer and access', () => {
   it('transfers the current home, with its appliance, tasks and receipt, to another user', async () => {
     const cottage = need(saved.cottage, 'the cottage');
@@ -536,6 +592,10 @@ describe('transfer and access', () => {
         'updateSchedule',
         () => ScheduleRequestService.updateSchedule(need(saved.schedule, 'a schedule').id, { paused: true }),
       ],
+      ['getProfile', () => PlanRequestService.getProfile(cottage.id)],
+      ['saveProfile', () => PlanRequestService.saveProfile(cottage.id, { pets: true })],
+      ['previewPlan', () => PlanRequestService.previewPlan(cottage.id, { gutters: true })],
+      ['createPlan', () => PlanRequestService.createPlan(cottage.id, { gutters: true })],
       ['getOneDocument', () => DocumentRequestService.getOneDocument(receipt.id)],
       [
         'updateDocument',

@@ -290,3 +290,45 @@ export interface TestReminderAnswer {
 export interface CalendarFeed {
   url: string;
 }
+
+/** The home profile: what the owner said about the house. Every question may be left out. */
+export interface HomeProfile {
+  heating?: 'furnace' | 'heat_pump' | 'boiler' | 'baseboard' | 'none';
+  cooling?: 'central_air' | 'heat_pump' | 'none';
+  water_heater?: 'tank' | 'tankless' | 'none';
+  water_supply?: 'municipal' | 'well';
+  hemisphere?: 'north' | 'south';
+  softener?: boolean;
+  sump_pump?: boolean;
+  humidifier?: boolean;
+  hrv?: boolean;
+  fireplace?: boolean;
+  garage_door?: boolean;
+  gutters?: boolean;
+  irrigation?: boolean;
+  smoke_co_alarms?: boolean;
+  cold_winters?: boolean;
+  pets?: boolean;
+}
+
+export interface PlannedSchedule {
+  task_name: string;
+  rule: RecurrenceRule;
+  /** YYYY-MM-DD. */
+  first_due: string;
+  /** The answers that shaped the task beyond the appliance itself, e.g. ["pets"]. */
+  because: string[];
+}
+
+export interface PlannedItem {
+  item_type: string;
+  item_name: string;
+  /** The home's appliance the tasks go to; null in a preview for one the plan makes. */
+  item_id: Id | null;
+  schedules: PlannedSchedule[];
+}
+
+/** What a plan adds to a home: as previewed, or as made. */
+export interface Plan {
+  items: PlannedItem[];
+}

@@ -8,6 +8,7 @@ import {
   date,
   index,
   integer,
+  jsonb,
   numeric,
   pgTable,
   primaryKey,
@@ -365,6 +366,15 @@ export const taskCompletionDocuments = pgTable(
     index('task_completion_documents_document_idx').on(t.documentId),
   ],
 );
+
+/** The answers about a home that its maintenance plan is built from; one row per home. */
+export const homeProfiles = pgTable('home_profiles', {
+  homeId: uuid('home_id')
+    .primaryKey()
+    .references(() => homes.id, { onDelete: 'cascade' }),
+  answers: jsonb('answers').$type<Record<string, string | boolean>>().notNull(),
+  updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
+});
 
 /**
  * Counts in fixed windows that every instance shares: failed logins per address, per account

@@ -3,6 +3,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { itemRepository } from './items.ts';
+import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
 import { reminderRepository } from './reminders.ts';
@@ -20,6 +21,7 @@ export function createRepositories(db: Database) {
     documents: documentRepository(db),
     devices: deviceRepository(db),
     reminders: reminderRepository(db),
+    plans: planRepository(db),
   };
 }
 

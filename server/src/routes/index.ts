@@ -6,6 +6,7 @@ import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { scheduleRoutes } from './schedules.ts';
 import { taskRoutes } from './tasks.ts';
@@ -34,4 +35,5 @@ export async function protectedRoutes(
   await app.register(taskRoutes);
   await app.register(scheduleRoutes);
   await app.register(documentRoutes);
+  await app.register(planRoutes);
 }

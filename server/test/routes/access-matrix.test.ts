@@ -76,6 +76,22 @@ const routes: Record<string, Access> = {
     body: (ids) => ({ home_id: ids.home, new_owners_email: ids.intruderEmail }),
   },
   'POST /item': { kind: 'owned', body: (ids) => ({ home_id: ids.home, genericItemId: ids.genericItem }) },
+  'GET /home/:id/profile': { kind: 'owned', path: (ids) => `home/${ids.home}/profile` },
+  'PUT /home/:id/profile': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/profile`,
+    body: () => ({ heating: 'boiler', pets: true }),
+  },
+  'POST /home/:id/plan/preview': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/plan/preview`,
+    body: () => ({ heating: 'furnace', gutters: true }),
+  },
+  'POST /home/:id/plan': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/plan`,
+    body: () => ({ heating: 'boiler', gutters: true, leave_out: ['Bleed Radiators'] }),
+  },
   'GET /item/findItemsByHomeId/:homeId': {
     kind: 'owned',
     path: (ids) => `item/findItemsByHomeId/${ids.home}`,
@@ -420,6 +436,14 @@ describe('access matrix', () => {
       (await call(world.app, 'GET', 'home/current-user', { token: world.intruder.token })).body.length,
       1,
     );
+    const profile = await call(world.app, 'GET', `home/${world.ids.home}/profile`, {
+      token: world.owner.token,
+    });
+    assert.deepEqual(profile.body, {}, 'someone else answered the profile');
+    const items = await call(world.app, 'GET', `item/findItemsByHomeId/${world.ids.home}`, {
+      token: world.owner.token,
+    });
+    assert.equal(items.body.length, 1, 'someone else made a plan in the home');
   });
 
   test('a malformed, traversing or unknown id answers 404 with a message', async () => {

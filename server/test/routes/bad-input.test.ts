@@ -39,6 +39,32 @@ interface World {
   };
 }
 
+const yesNo = { kind: 'boolean' } as const;
+
+/** The home profile's answers: every question optional. */
+const profileShape: BodyShape = {
+  valid: { heating: 'boiler', cooling: 'central_air', water_heater: 'tank', pets: true, hemisphere: 'south' },
+  fields: {
+    heating: { kind: 'enum', values: ['furnace', 'heat_pump', 'boiler', 'baseboard', 'none'] },
+    cooling: { kind: 'enum', values: ['central_air', 'heat_pump', 'none'] },
+    water_heater: { kind: 'enum', values: ['tank', 'tankless', 'none'] },
+    water_supply: { kind: 'enum', values: ['municipal', 'well'] },
+    hemisphere: { kind: 'enum', values: ['north', 'south'] },
+    softener: yesNo,
+    sump_pump: yesNo,
+    humidifier: yesNo,
+    hrv: yesNo,
+    fireplace: yesNo,
+    garage_door: yesNo,
+    gutters: yesNo,
+    irrigation: yesNo,
+    smoke_co_alarms: yesNo,
+    cold_winters: yesNo,
+    pets: yesNo,
+  },
+  required: [],
+};
+
 /** The bodies each write route takes. Paths are made from the world's ids. */
 function writeRoutes(world: World): Record<string, { path: string; shape: BodyShape }> {
   const { ids } = world;
@@ -90,6 +116,16 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
         valid: { home_id: ids.home, new_owners_email: world.recipient.email },
         fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
         required: ['home_id', 'new_owners_email'],
+      },
+    },
+    'PUT /home/:id/profile': { path: `home/${ids.home}/profile`, shape: profileShape },
+    'POST /home/:id/plan/preview': { path: `home/${ids.home}/plan/preview`, shape: profileShape },
+    'POST /home/:id/plan': {
+      path: `home/${ids.home}/plan`,
+      shape: {
+        valid: { ...profileShape.valid, leave_out: ['Bleed Radiators'] },
+        fields: { ...profileShape.fields, leave_out: { kind: 'texts', max: 200, maxItems: 200 } },
+        required: [],
       },
     },
     'POST /generic-item': {

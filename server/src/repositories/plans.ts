@@ -1,0 +1,168 @@
+// A home's profile and the plan stored from it.
+import { and, asc, eq, inArray, sql } from 'drizzle-orm';
+import { genericItems, homeProfiles, homes, items, schedules, taskInfos } from '../db/schema.ts';
+import type { Database } from '../db/types.ts';
+import type { Answers, ExistingAppliance, PlannedItem } from '../services/plan.ts';
+import { insertOpenTask, type Transaction } from './occurrences.ts';
+import { ruleColumns, taskName } from './task-rows.ts';
+
+async function ownsHome(db: Pick<Database, 'select'>, homeId: string, ownerId: string, lock = false) {
+  const query = db
+    .select({ id: homes.id })
+    .from(homes)
+    .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+  const [row] = lock ? await query.for('update') : await query;
+  return row !== undefined;
+}
+
+async function saveAnswers(db: Pick<Database, 'insert'>, homeId: string, answers: Answers) {
+  await db
+    .insert(homeProfiles)
+    .values({ homeId, answers })
+    .onConflictDoUpdate({ target: homeProfiles.homeId, set: { answers, updatedAt: new Date() } });
+}
+
+/** The home's appliances, oldest first, with the names of their scheduled tasks. */
+async function appliancesOf(db: Pick<Database, 'select'>, homeId: string): Promise<ExistingAppliance[]> {
+  const rows = await db
+    .select({ id: items.id, itemType: genericItems.itemType, itemName: items.itemName })
+    .from(items)
+    .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
+    .where(eq(items.homeId, homeId))
+    .orderBy(asc(items.createdAt), asc(items.id));
+  const tasks = await db
+    .select({ itemId: schedules.itemId, name: taskName })
+    .from(schedules)
+    .leftJoin(taskInfos, eq(taskInfos.id, schedules.taskInfoId))
+    .where(eq(schedules.homeId, homeId));
+  return rows.map((row) => ({
+    ...row,
+    taskNames: tasks.filter((task) => task.itemId === row.id).map((task) => task.name),
+  }));
+}
+
+/** The catalogue ids of the plan's types and templates, by name. */
+async function catalogueIds(tx: Transaction, plan: PlannedItem[]) {
+  const types = await tx
+    .select({ id: genericItems.id, itemType: genericItems.itemType })
+    .from(genericItems)
+    .where(
+      inArray(
+        genericItems.itemType,
+        plan.map((item) => item.item_type),
+      ),
+    );
+  const typeIds = new Map(types.map((type) => [type.itemType, type.id]));
+  const templates = await tx
+    .select({ id: taskInfos.id, genericItemId: taskInfos.genericItemId, name: taskInfos.name })
+    .from(taskInfos)
+    .where(inArray(taskInfos.genericItemId, [...typeIds.values()]));
+  const templateIds = new Map(templates.map((row) => [`${row.genericItemId}/${row.name}`, row.id]));
+  const typeId = (itemType: string) => {
+    const id = typeIds.get(itemType);
+    if (!id) throw new Error(`The plan names an appliance type the catalogue lacks: ${itemType}`);
+    return id;
+  };
+  const templateId = (itemType: string, name: string) => {
+    const id = templateIds.get(`${typeId(itemType)}/${name}`);
+    if (!id) throw new Error(`The plan names a template the catalogue lacks: ${itemType} / ${name}`);
+    return id;
+  };
+  return { typeId, templateId };
+}
+
+/** Each row its own moment, so what one transaction makes lists in the order it was made. */
+const madeNow = sql`clock_timestamp()`;
+
+export function planRepository(db: Database) {
+  return {
+    /** The home's answers ({} before any); undefined when the home is not the caller's. */
+    async findProfile(homeId: string, ownerId: string): Promise<Answers | undefined> {
+      if (!(await ownsHome(db, homeId, ownerId))) return undefined;
+      const [row] = await db
+        .select({ answers: homeProfiles.answers })
+        .from(homeProfiles)
+        .where(eq(homeProfiles.homeId, homeId));
+      return (row?.answers as Answers | undefined) ?? {};
+    },
+
+    /** Replaces the home's answers; false when the home is not the caller's. */
+    saveProfile(homeId: string, ownerId: string, answers: Answers): Promise<boolean> {
+      return db.transaction(async (tx) => {
+        if (!(await ownsHome(tx, homeId, ownerId, true))) return false;
+        await saveAnswers(tx, homeId, answers);
+        return true;
+      });
+    },
+
+    /** The home's appliances with their tasks' names; undefined when the home is not the caller's. */
+    async appliancesOfOwnedHome(homeId: string, ownerId: string): Promise<ExistingAppliance[] | undefined> {
+      if (!(await ownsHome(db, homeId, ownerId))) return undefined;
+      return appliancesOf(db, homeId);
+    },
+
+    /**
+     * Keeps the answers and stores what `plan` makes of the home's appliances, all in one
+     * transaction that holds the home's row, so two plans made at once add things once.
+     * Undefined when the home is not the caller's.
+     */
+    createPlan(
+      homeId: string,
+      ownerId: string,
+      answers: Answers,
+      plan: (existing: ExistingAppliance[]) => PlannedItem[],
+      today: string,
+    ): Promise<PlannedItem[] | undefined> {
+      return db.transaction(async (tx) => {
+        if (!(await ownsHome(tx, homeId, ownerId, true))) return undefined;
+        await saveAnswers(tx, homeId, answers);
+        const planned = plan(await appliancesOf(tx, homeId));
+        if (planned.length === 0) return [];
+        const { typeId, templateId } = await catalogueIds(tx, planned);
+        const made: PlannedItem[] = [];
+        for (const item of planned) {
+          const itemId =
+            item.item_id ??
+            (
+              await tx
+                .insert(items)
+                .values({
+                  homeId,
+                  createdAt: madeNow,
+                  genericItemId: typeId(item.item_type),
+                  itemName: item.item_name,
+                  itemNotes: '',
+                })
+                .returning({ id: items.id })
+            )[0].id;
+          for (const schedule of item.schedules) {
+            const taskInfoId =
+              schedule.template === null ? null : templateId(item.item_type, schedule.template);
+            const [row] = await tx
+              .insert(schedules)
+              .values({
+                itemId,
+                homeId,
+                createdAt: madeNow,
+                taskInfoId,
+                name: taskInfoId === null ? schedule.task_name : null,
+                steps: schedule.steps,
+                ...ruleColumns(schedule.rule),
+              })
+              .returning({ id: schedules.id });
+            await insertOpenTask(
+              tx,
+              { id: row.id, itemId, homeId, taskInfoId },
+              {
+                dueDate: schedule.first_due,
+                startsOn: today < schedule.first_due ? today : schedule.first_due,
+              },
+            );
+          }
+          made.push({ ...item, item_id: itemId });
+        }
+        return made;
+      });
+    },
+  };
+}

@@ -1,0 +1,249 @@
+// The home profile and the plan through the API: answers kept, previews that store nothing, and
+// plans that add each appliance and task once.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { addDays } from '../../src/services/recurrence.ts';
+import { dueDateToIso, todayUtc } from '../../src/services/schedule.ts';
+import { snapshot } from '../fixtures/snapshot.ts';
+import { addItem, build, call, createHome, signUp, typeNamed } from '../helper.ts';
+
+async function home(t: Parameters<typeof build>[0]) {
+  const app = await build(t);
+  const user = await signUp(app);
+  const { id } = await createHome(app, user);
+  const send = (method: 'GET' | 'PUT' | 'POST', path: string, body?: unknown) =>
+    call(app, method, `home/${id}/${path}`, { token: user.token, body });
+  const items = async () =>
+    (await call(app, 'GET', `item/findItemsByHomeId/${id}`, { token: user.token })).body as {
+      id: string;
+      item_name: string;
+    }[];
+  const openTasks = async () =>
+    (await call(app, 'GET', `task-notification/incompleteHomeTasks/${id}`, { token: user.token })).body as {
+      task_name: string;
+      due_date: string;
+      item_id: string;
+    }[];
+  return { app, user, homeId: id, send, items, openTasks };
+}
+
+const answers = {
+  heating: 'furnace',
+  cooling: 'central_air',
+  sump_pump: true,
+  gutters: true,
+  pets: true,
+  cold_winters: true,
+} as const;
+
+const planShape = (body: { items: { item_name: string; schedules: { task_name: string }[] }[] }) =>
+  body.items.map((item) => [item.item_name, item.schedules.map((schedule) => schedule.task_name)]);
+
+describe('home profile', () => {
+  test('is empty at first, keeps the answers given, and is replaced whole', async (t) => {
+    const { send } = await home(t);
+    assert.deepEqual((await send('GET', 'profile')).body, {});
+    const saved = await send('PUT', 'profile', { pets: true, hemisphere: 'south', heating: 'boiler' });
+    assert.deepEqual(saved.body, { heating: 'boiler', hemisphere: 'south', pets: true });
+    assert.deepEqual((await send('GET', 'profile')).body, saved.body);
+    await send('PUT', 'profile', { heating: 'heat_pump' });
+    assert.deepEqual((await send('GET', 'profile')).body, { heating: 'heat_pump' });
+  });
+
+  test('refuses unknown questions and answers, naming the field, and keeps what it had', async (t) => {
+    const { send } = await home(t);
+    await send('PUT', 'profile', { pets: true });
+    const cases: [unknown, string][] = [
+      [{ heating: 'wood stove' }, 'heating: must be "furnace", "heat_pump", "boiler", "baseboard", "none"'],
+      [{ pets: 'yes' }, 'pets: must be true or false'],
+      [{ hemisphere: 'east' }, 'hemisphere: must be "north", "south"'],
+      [{ basement: true }, 'Unrecognized key: "basement"'],
+      [{ leave_out: [] }, 'Unrecognized key: "leave_out"'],
+    ];
+    for (const [body, message] of cases) {
+      const answer = await send('PUT', 'profile', body);
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.ok(
+        answer.body.message.some((text: string) => text.includes(message)),
+        `${JSON.stringify(body)}: ${JSON.stringify(answer.body)}`,
+      );
+    }
+    assert.deepEqual((await send('GET', 'profile')).body, { pets: true });
+  });
+});
+
+describe('plan', () => {
+  test('the preview shows the appliances and tasks, with their rules and first days, and stores nothing', async (t) => {
+    const { app, send } = await home(t);
+    const before = await snapshot(app);
+    const preview = await send('POST', 'plan/preview', answers);
+    assert.equal(preview.status, 200);
+    assert.deepEqual(planShape(preview.body), [
+      ['Furnace', ['Change Furnace Filter', 'Check Furnace Flame Sensor']],
+      ['Central Air', ['Clean AC Condenser', 'Clean AC Coil']],
+      ['Sump Pump', ['Fill Sump Pump With Water']],
+      ['Gutters', ['Clean Gutters and Downspouts']],
+      ['Outdoor Taps', ['Drain Outdoor Taps', 'Reopen Outdoor Taps']],
+    ]);
+    const filter = preview.body.items[0];
+    assert.deepEqual(
+      { ...filter, schedules: [filter.schedules[0]] },
+      {
+        item_type: 'Furnace',
+        item_name: 'Furnace',
+        item_id: null,
+        schedules: [
+          {
+            task_name: 'Change Furnace Filter',
+            rule: { kind: 'after_completion', every: 1, unit: 'month' },
+            first_due: addDays(todayUtc(), 7),
+            because: ['pets'],
+          },
+        ],
+      },
+    );
+    assert.deepEqual(await snapshot(app), before);
+  });
+
+  test('creating stores the plan and the answers; the dashboard shows the tasks at their first days', async (t) => {
+    const { send, items, openTasks } = await home(t);
+    const preview = (await send('POST', 'plan/preview', answers)).body;
+    const created = await send('POST', 'plan', { ...answers, leave_out: ['Reopen Outdoor Taps'] });
+    assert.equal(created.status, 201);
+    assert.deepEqual(await send('GET', 'profile').then((answer) => answer.body), answers);
+
+    const made = await items();
+    assert.deepEqual(
+      made.map((item) => item.item_name),
+      ['Furnace', 'Central Air', 'Sump Pump', 'Gutters', 'Outdoor Taps'],
+    );
+    // What was made is what was previewed, less the unticked task, each under its new id.
+    const expected = preview.items.map((item: { schedules: { task_name: string }[] }, index: number) => ({
+      ...item,
+      item_id: made[index].id,
+      schedules: item.schedules.filter((schedule) => schedule.task_name !== 'Reopen Outdoor Taps'),
+    }));
+    assert.deepEqual(created.body.items, expected);
+
+    const due = new Map((await openTasks()).map((task) => [task.task_name, task.due_date]));
+    for (const item of expected)
+      for (const schedule of item.schedules)
+        assert.equal(due.get(schedule.task_name), dueDateToIso(schedule.first_due), schedule.task_name);
+    assert.equal(due.size, 7);
+    assert.ok([...due.values()].every((day) => day > dueDateToIso(todayUtc())));
+  });
+
+  test('the plan’s own tasks are stored with their steps on an appliance of type "Other"', async (t) => {
+    const { app, user, send, items } = await home(t);
+    await send('POST', 'plan', { cold_winters: true });
+    const [taps] = await items();
+    const schedules = (await call(app, 'GET', `item/${taps.id}/schedules`, { token: user.token })).body;
+    assert.deepEqual(
+      schedules.map((schedule: { name: string; task_info_id: string | null; rule: unknown }) => [
+        schedule.name,
+        schedule.task_info_id,
+        schedule.rule,
+      ]),
+      [
+        ['Drain Outdoor Taps', null, { kind: 'months', months: [10], day: 15 }],
+        ['Reopen Outdoor Taps', null, { kind: 'months', months: [4], day: 15 }],
+      ],
+    );
+    assert.ok(schedules[0].steps.length >= 4);
+    const other = await typeNamed(app, user, 'Other');
+    assert.equal(
+      (await call(app, 'GET', `item/${taps.id}`, { token: user.token })).body.genericItemId,
+      other.id,
+    );
+  });
+
+  test('creating twice makes nothing twice; a changed answer adds only what it changes', async (t) => {
+    const { app, send, items, openTasks } = await home(t);
+    assert.equal((await send('POST', 'plan', answers)).status, 201);
+    const once = await snapshot(app);
+    const again = await send('POST', 'plan', answers);
+    assert.deepEqual([again.status, again.body], [200, { items: [] }]);
+    assert.deepEqual((await send('POST', 'plan/preview', answers)).body, { items: [] });
+    assert.deepEqual(
+      Object.entries(await snapshot(app)).filter(([table]) => table !== 'home_profiles'),
+      Object.entries(once).filter(([table]) => table !== 'home_profiles'),
+    );
+
+    const changed = { ...answers, fireplace: true, gutters: false };
+    assert.deepEqual(planShape((await send('POST', 'plan/preview', changed)).body), [
+      ['Fireplace', ['Inspect Fireplace and Chimney']],
+    ]);
+    await send('POST', 'plan', changed);
+    assert.equal((await items()).length, 6);
+    assert.equal((await openTasks()).length, 9);
+  });
+
+  test('an appliance already in the home is reused, and gets only the tasks it lacks', async (t) => {
+    const { app, user, homeId, send, items } = await home(t);
+    const furnace = await typeNamed(app, user, 'Furnace');
+    await addItem(app, user, homeId, { genericItemId: furnace.id, item_name: 'Basement furnace' });
+    const preview = (await send('POST', 'plan/preview', { heating: 'furnace', humidifier: true })).body;
+    // It has both furnace tasks already.
+    assert.deepEqual(planShape(preview), [
+      ['Humidifier', ['Replace Humidifier Water Panel', 'Clean Humidifier']],
+    ]);
+    await call(app, 'POST', 'item', {
+      token: user.token,
+      body: {
+        home_id: homeId,
+        genericItemId: (await typeNamed(app, user, 'Other')).id,
+        item_name: 'outdoor taps',
+      },
+    });
+    const created = (await send('POST', 'plan', { cold_winters: true, leave_out: ['drain outdoor taps'] }))
+      .body;
+    const taps = (await items()).find((item) => item.item_name === 'outdoor taps')!;
+    assert.deepEqual(planShape(created), [['outdoor taps', ['Reopen Outdoor Taps']]]);
+    assert.equal(created.items[0].item_id, taps.id);
+    assert.equal((await items()).length, 2);
+  });
+
+  test('plans made at the same moment add everything once', async (t) => {
+    const { send, items, openTasks } = await home(t);
+    const answered = await Promise.all([1, 2, 3].map(() => send('POST', 'plan', answers)));
+    assert.deepEqual(answered.map((answer) => answer.status).sort(), [200, 200, 201]);
+    assert.equal((await items()).length, 5);
+    assert.equal((await openTasks()).length, 8);
+  });
+
+  test('refuses a task to leave out that the answers do not plan, and stores nothing', async (t) => {
+    const { app, send } = await home(t);
+    const before = await snapshot(app);
+    const answer = await send('POST', 'plan', {
+      heating: 'furnace',
+      leave_out: ['Clean Gutters and Downspouts'],
+    });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [400, { message: 'leave_out: these answers plan no task named "Clean Gutters and Downspouts"' }],
+    );
+    assert.deepEqual(await snapshot(app), before);
+  });
+
+  test("another user's home is not found on every plan route, and stays as it was", async (t) => {
+    const { app, homeId, send } = await home(t);
+    await send('PUT', 'profile', { pets: true });
+    const intruder = await signUp(app);
+    const routes: ['GET' | 'PUT' | 'POST', string, unknown][] = [
+      ['GET', 'profile', undefined],
+      ['PUT', 'profile', answers],
+      ['POST', 'plan/preview', answers],
+      ['POST', 'plan', answers],
+    ];
+    const before = await snapshot(app);
+    for (const [method, path, body] of routes) {
+      const answer = await call(app, method, `home/${homeId}/${path}`, { token: intruder.token, body });
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [404, { message: 'Home not found' }],
+        `${method} ${path}`,
+      );
+    }
+    assert.deepEqual(await snapshot(app), before);
+  });
+});
