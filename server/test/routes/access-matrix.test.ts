@@ -351,7 +351,7 @@ describe('access matrix', () => {
     }
   });
 
-  test('a valid token of a user who no longer exists answers 401 on every route', async () => {
+  test('a valid token of a user who no longer exists answers 401 on every route that takes one', async () => {
     const departed = await signUp(world.app, { first_name: 'Dana' });
     await createHome(world.app, departed);
     // One token was used, so it is cached; the other was never seen before.
@@ -361,7 +361,8 @@ describe('access matrix', () => {
     await world.app.db.delete(users).where(eq(users.id, departed.id));
     await setTimeout(60);
     for (const { method, url, access } of registered()) {
-      if (access.kind === 'public') continue;
+      // Capability links carry their own signed proof instead of a bearer token.
+      if (access.kind === 'public' || access.kind === 'capability') continue;
       const path = access.kind === 'token' ? url.slice(1) : (access.path?.(world.ids) ?? url.slice(1));
       const body = access.kind === 'owned' ? access.body?.(world.ids) : method === 'POST' ? {} : undefined;
       for (const token of [departed.token, unseen]) {
