@@ -1,10 +1,10 @@
 // Dashboard: in headless Chromium against the real back-end (on the embedded database, and on
 // PostgreSQL too when DATABASE_URL is set), a user whose home holds 50 appliances presses
 // "Log In"; the clock stops when the dashboard shows the 50 appliances and the count of their
-// open tasks. The time is split into the chain of round
-// trips (login, first home, then the dashboard's own load), the server's time in each step (its
-// request log), and the app's time around them. Median of several rounds, each in a fresh
-// browser context after a warm-up round.
+// open tasks. The time is split into the login's round trips (login, first home), the
+// dashboard's own load (its requests run side by side), the server's time in each (its request
+// log) and the app's time around them; requests the browser's HTTP cache answered are counted
+// apart. Median of several rounds, each in a fresh browser context after a warm-up round.
 //   node bench/dashboard.mjs [--appliances 50] [--rounds 5]
 import { parseArgs } from 'node:util';
 import { ensureWebBuild } from '../e2e/harness/webBuild.ts';
@@ -21,7 +21,7 @@ import {
   trackInFlight,
 } from './app/browser.mjs';
 import { appBackends } from './app/backends.mjs';
-import { chainSteps, median, sum } from './app/chain.mjs';
+import { chainSteps, median, sum, windowTotals } from './app/chain.mjs';
 import { figure, heading, ms, ratio } from './lib/report.mjs';
 
 const { values: options } = parseArgs({
@@ -30,8 +30,6 @@ const { values: options } = parseArgs({
 const applianceCount = Number(options.appliances);
 const rounds = Number(options.rounds);
 const TARGET_SERVER_MS = 20;
-// The login's own steps; the dashboard's load starts with the current user.
-const LOGIN_STEPS = 2;
 
 async function setUp(baseUrl) {
   const person = newPerson('Dana');
@@ -76,11 +74,25 @@ async function logInOnce(browser, backend, user) {
     const { clickedAt, shownAt } = await screenShown(page);
     // The dashboard loads once more when it takes the current home; let that end before the next round.
     await requests.settle();
-    const steps = chainSteps(await resourceTimings(page), serverRequests(backend.readLog()), {
-      from: clickedAt,
-      to: shownAt,
-    });
-    return { totalMs: shownAt - clickedAt, steps };
+    const timings = await resourceTimings(page);
+    const log = serverRequests(backend.readLog());
+    const steps = chainSteps(timings, log, { from: clickedAt, to: shownAt });
+    // The login ends when the first home is known; the dashboard's load follows it.
+    const firstHome = timings.find(
+      (request) => request.path.endsWith('/home/current-user') && request.queuedAt >= clickedAt,
+    );
+    if (!firstHome) throw new Error('the login asked for no homes');
+    const login = windowTotals(timings, log, { from: clickedAt, to: firstHome.endedAt });
+    const dashboard = windowTotals(timings, log, { from: firstHome.endedAt, to: shownAt });
+    return {
+      totalMs: shownAt - clickedAt,
+      loginEndedAt: firstHome.endedAt,
+      clickedAt,
+      shownAt,
+      steps,
+      login,
+      dashboard,
+    };
   } finally {
     await context.close();
   }
@@ -88,18 +100,20 @@ async function logInOnce(browser, backend, user) {
 
 function summarise(run) {
   const wall = sum(run.steps.map((step) => step.wallMs));
-  const dashboard = run.steps.slice(LOGIN_STEPS);
   return {
     totalMs: run.totalMs,
-    serverMs: sum(run.steps.map((step) => step.serverMs)),
+    loginMs: run.loginEndedAt - run.clickedAt,
+    loginServerMs: run.login.serverMs,
+    dashboardMs: run.shownAt - run.loginEndedAt,
+    dashboardServerMs: run.dashboard.serverMs,
+    dashboardSent: run.dashboard.sentRequests,
+    dashboardCached: run.dashboard.cachedRequests,
     roundTripMs: sum(run.steps.map((step) => step.roundTripMs)),
     appMs: run.totalMs - wall,
-    dashboardServerMs: sum(dashboard.map((step) => step.serverMs)),
-    dashboardRoundTripMs: sum(dashboard.map((step) => step.roundTripMs)),
   };
 }
 
-/** The rounds on one back-end: prints the figures per step and the totals; returns the verdict to print. */
+/** The rounds on one back-end: prints the figures per route and the totals; returns the verdict to print. */
 async function measure(browser, backend, database) {
   const user = await setUp(backend.url);
   heading(
@@ -109,42 +123,33 @@ async function measure(browser, backend, database) {
   const runs = [];
   for (let round = 0; round < rounds; round += 1) runs.push(await logInOnce(browser, backend, user));
 
-  const labels = runs[0].steps.map((step) => step.label);
-  const sameChain = runs.every(
-    (run) =>
-      run.steps.length === labels.length && run.steps.every((step, index) => step.label === labels[index]),
-  );
-  if (!sameChain)
-    throw new Error(
-      `the chain of requests differed between rounds: ${runs.map((run) => run.steps.map((step) => step.label).join(' → ')).join(' | ')}`,
-    );
-
-  labels.forEach((label, index) => {
-    const of = (field) => median(runs.map((run) => run.steps[index][field]));
-    const part = index < LOGIN_STEPS ? 'login' : 'dashboard';
-    figure(
-      `${index + 1}. ${part}: ${label}`,
-      `${ms(of('wallMs'))} (server ${ms(of('serverMs'))}, round trip ${ms(of('roundTripMs'))})`,
-    );
-  });
+  // The dashboard's requests run side by side, so their order differs between rounds: by route.
+  const labels = [...new Set(runs.flatMap((run) => run.steps.map((step) => step.label)))].sort();
+  for (const label of labels) {
+    const of = (field) =>
+      median(
+        runs.map((run) => sum(run.steps.filter((step) => step.label === label).map((step) => step[field]))),
+      );
+    figure(label, `${ms(of('wallMs'))} (server ${ms(of('serverMs'))}, round trip ${ms(of('roundTripMs'))})`);
+  }
   const totals = runs.map(summarise);
   const of = (field) => median(totals.map((total) => total[field]));
   figure('pressing "Log In" to the dashboard on show', ms(of('totalMs')));
-  figure(`  server, all ${labels.length} steps`, ms(of('serverMs')));
-  figure('  round trips (wire, network stack, queueing)', ms(of('roundTripMs')));
+  figure('  login and first home', `${ms(of('loginMs'))} (server ${ms(of('loginServerMs'))})`);
+  figure('  dashboard load', `${ms(of('dashboardMs'))} (server ${ms(of('dashboardServerMs'))})`);
+  figure('  round trips, summed per route (wire, network stack, queueing)', ms(of('roundTripMs')));
   figure('  the app (storage, rendering, between requests)', ms(of('appMs')));
   figure(
-    `dashboard load (steps ${LOGIN_STEPS + 1}–${labels.length}): round trips`,
-    ms(of('dashboardRoundTripMs')),
+    'dashboard requests: to the server / answered from the browser cache',
+    `${of('dashboardSent')} / ${of('dashboardCached')}`,
   );
-  figure(`dashboard load (steps ${LOGIN_STEPS + 1}–${labels.length}): server`, ms(of('dashboardServerMs')));
   return {
     name: `${database}: server time added to the dashboard load’s round trips`,
     value: of('dashboardServerMs'),
     target: TARGET_SERVER_MS,
     better: 'lower',
     unit: 'ms',
-    note: `the login's ${ms(median(runs.map((run) => run.steps[0].serverMs)))} on the server is mostly its password hash`,
+    note: `the login's ${ms(of('loginServerMs'))} on the server is mostly its password hash`,
   };
 }
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
 import {
@@ -71,3 +73,53 @@ journey('switch between two homes, then delete the current one', async ({ page, 
     'the deleted home is still offered',
   );
 });
+
+/** Hides the tab, as when the user switches to another app, or shows it again. */
+async function setTabShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+journey(
+  'a home given away appears for its new owner when they come back to the app',
+  async ({ page, baseUrl }) => {
+    const ada = newPerson('Ada');
+    const bob = newPerson('Bob');
+    const adaApi = await Api.signUp(baseUrl, ada);
+    const bobApi = await Api.signUp(baseUrl, bob);
+    await bobApi.createHome({ nickname: 'Bob Flat' });
+    const maple = await adaApi.createHome({ nickname: 'Maple House' });
+    await adaApi.addItem(maple.id, 'Furnace', { item_name: 'Basement furnace' });
+
+    await openApp(page, baseUrl);
+    await logIn(page, bob);
+    await page.getByRole('combobox', { name: 'Select A Home' }).filter({ hasText: 'Bob Flat' }).waitFor();
+    assert.deepEqual(await labelsOf(await openDropdown(page, 'Select A Home')), ['Bob Flat']);
+    // Picking the held home again closes the list and changes nothing.
+    const held = page.getByRole('menuitem', { name: 'Bob Flat', exact: true });
+    await held.click();
+    await held.waitFor({ state: 'hidden' });
+
+    await setTabShown(page, false);
+    await adaApi.expect(200, 'POST', 'home/transfer-home', {
+      home_id: maple.id,
+      new_owners_email: bob.email,
+    });
+    await setTabShown(page, true);
+
+    // Offered without logging in again: coming back to the app loaded the homes anew.
+    await until('the received home to be offered', async () =>
+      (await labelsOf(await openDropdown(page, 'Select A Home'))).includes('Maple House') ? true : undefined,
+    );
+    const received = page.getByRole('menuitem', { name: 'Maple House', exact: true });
+    await received.click();
+    await received.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Basement furnace', exact: true }).waitFor();
+    await page.getByText('1 Items', { exact: true }).waitFor();
+  },
+);

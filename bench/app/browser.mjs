@@ -58,6 +58,8 @@ export function resourceTimings(page) {
       queuedAt: performance.timeOrigin + entry.startTime,
       sentAt: performance.timeOrigin + entry.requestStart,
       endedAt: performance.timeOrigin + entry.responseEnd,
+      // Nothing came over the wire for a body: the browser's HTTP cache answered.
+      fromCache: entry.transferSize === 0 && entry.decodedBodySize > 0,
     })),
   );
 }

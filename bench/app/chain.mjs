@@ -8,6 +8,18 @@ const CLOCK_SLACK_MS = 2;
 
 const isApiCall = (request) => request.kind === 'fetch' || request.kind === 'xmlhttprequest';
 
+/** The page's API requests from `from` to `to` (wall clock, ms), in the order they were asked. */
+function callsBetween(requests, { from, to }) {
+  return requests
+    .filter(
+      (request) =>
+        isApiCall(request) &&
+        request.queuedAt >= from - CLOCK_SLACK_MS &&
+        request.endedAt <= to + CLOCK_SLACK_MS,
+    )
+    .sort((a, b) => a.queuedAt - b.queuedAt);
+}
+
 /** Total length of the union of [start, end] intervals. */
 function unionLength(intervals) {
   const sorted = [...intervals].sort((a, b) => a.start - b.start);
@@ -63,14 +75,8 @@ const patternOf = (entry) => `${entry.method} ${entry.path.replace(UUID, ':id').
  * connection (`roundTripMs`). Time outside every request is the app's own.
  */
 export function chainSteps(requests, serverEntries, { from, to }) {
-  const calls = requests
-    .filter(
-      (request) =>
-        isApiCall(request) &&
-        request.queuedAt >= from - CLOCK_SLACK_MS &&
-        request.endedAt <= to + CLOCK_SLACK_MS,
-    )
-    .sort((a, b) => a.queuedAt - b.queuedAt);
+  // An answer from the browser's cache never reached the server: it has no log entry to pair.
+  const calls = callsBetween(requests, { from, to }).filter((request) => !request.fromCache);
   const matched = matchServerEntries(calls, serverEntries, { from, to });
 
   const groups = [];
@@ -103,6 +109,28 @@ export function chainSteps(requests, serverEntries, { from, to }) {
       roundTripMs: wallMs - serverMs,
     };
   });
+}
+
+/**
+ * The whole window at once, however its requests overlap: the time the server spent on at least
+ * one of them (`serverMs`), the requests that went to it, and those the browser's HTTP cache
+ * answered without asking (`cachedRequests`).
+ */
+export function windowTotals(requests, serverEntries, { from, to }) {
+  const calls = callsBetween(requests, { from, to });
+  const sent = calls.filter((request) => !request.fromCache);
+  const matched = matchServerEntries(sent, serverEntries, { from, to });
+  const serving = sent
+    .map((request, index) => ({
+      start: Math.max(matched[index].startedAt, request.queuedAt),
+      end: Math.min(matched[index].endedAt, request.endedAt),
+    }))
+    .filter((interval) => interval.end > interval.start);
+  return {
+    serverMs: unionLength(serving),
+    sentRequests: sent.length,
+    cachedRequests: calls.length - sent.length,
+  };
 }
 
 export const sum = (values) => values.reduce((total, value) => total + value, 0);

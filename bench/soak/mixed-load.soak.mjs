@@ -5,9 +5,9 @@
 //   SOAK_MINUTES=5 SOAK_RATE=200 node --test bench/soak/mixed-load.soak.mjs
 // On the embedded database, and on PostgreSQL too when DATABASE_URL is set.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { noisePng } from '../app/noise-png.mjs';
 import { HaveloClient, startHavelo } from '../lib/havelo.mjs';
 import { rssOf } from '../lib/processes.mjs';
 
@@ -21,11 +21,8 @@ const WARM_UP_MS = Math.min(60_000, (MINUTES * 60_000) / 4);
 /** Allowed growth of resident memory over the judged part of the run. */
 const MAX_GROWTH_MB = 40;
 
-// A PNG's signature and some bytes: a small photo, as the files screen uploads them.
-const PHOTO = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(16 * 1024, 7),
-]).toString('base64');
+// A small photo, as the files screen uploads them: a real PNG, since pictures must decode.
+const PHOTO = noisePng(16 * 1024).toString('base64');
 
 const databases = [
   { name: 'the embedded database' },

@@ -22,15 +22,19 @@ import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import { createCatalogueCache, type CatalogueCache } from './services/catalogue-cache.ts';
 import { counterRepository } from './repositories/counters.ts';
 import { createThrottle, type LoginThrottleLimits, type Throttle } from './services/login-throttle.ts';
+import { documentFiles, type DocumentFiles } from './services/document-files.ts';
+import type { FileStorage } from './storage/file-storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     databaseKind: DatabaseKind;
     repos: Repositories;
-    settings: AppSettings;
+    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number };
     throttle: Throttle;
     catalogue: CatalogueCache;
+    storage: FileStorage;
+    files: DocumentFiles;
     /** Signs and checks the calendar feed and unsubscribe links. */
     capabilities: Capabilities;
     /** Set in a running server; without it the test reminder is refused. */
@@ -49,6 +53,10 @@ export interface AppSettings {
   adminToken?: string;
   corsOrigins: string[];
   webDir?: string;
+  /** The largest file a raw upload may hold (50 MB when unset). */
+  maxFileBytes?: number;
+  /** The most the files of one home may take together (2048 MB when unset). */
+  homeQuotaBytes?: number;
   /** The address clients reach this server at, for the links it hands out. */
   publicUrl?: string;
 }
@@ -65,6 +73,7 @@ export interface RequestLimits {
 export interface AppOptions {
   settings: AppSettings;
   database: { db: Database; kind: DatabaseKind };
+  storage: FileStorage;
   logger?: FastifyServerOptions['logger'];
   /** How long a cached token's user counts as existing before it is looked up again. */
   userRecheckMs?: number;
@@ -129,7 +138,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', options.database.db);
   app.decorate('databaseKind', options.database.kind);
   app.decorate('repos', createRepositories(options.database.db));
-  app.decorate('settings', options.settings);
+  const settings = {
+    ...options.settings,
+    maxFileBytes: options.settings.maxFileBytes ?? 50 * MB,
+    homeQuotaBytes: options.settings.homeQuotaBytes ?? 2048 * MB,
+  };
+  app.decorate('settings', settings);
+  app.decorate('storage', options.storage);
+  app.decorate(
+    'files',
+    documentFiles({ db: options.database.db, ...options.storage, quotaBytes: settings.homeQuotaBytes }),
+  );
   app.decorate(
     'catalogue',
     createCatalogueCache(app.repos.catalogue, {

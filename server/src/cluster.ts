@@ -37,6 +37,11 @@ export function workerRole(): WorkerRole | undefined {
   return cluster.isWorker && text ? (JSON.parse(text) as WorkerRole) : undefined;
 }
 
+/** Where files go, for the start line, when that is an object store. */
+export function filesNote(config: Config): string {
+  return config.s3 ? `; files in bucket ${config.s3.bucket}` : '';
+}
+
 export function listeningLine(config: Config, port: number, storage: string): string {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   return `Havelo API listening on http://${host}:${port} (${storage}; data directory ${config.dataDir})`;
@@ -87,7 +92,7 @@ export async function runPrimary(config: Config): Promise<void> {
       if (!announced && listening === slots.length) {
         announced = true;
         process.stdout.write(
-          `${listeningLine(config, message.port, `PostgreSQL, ${slots.length} worker processes`)}\n`,
+          `${listeningLine(config, message.port, `PostgreSQL, ${slots.length} worker processes${filesNote(config)}`)}\n`,
         );
         log('info', { workers: slots.length, poolSize: budget.perProcess }, 'All workers are listening');
       }

@@ -30,6 +30,14 @@ export interface Config {
   publicUrl?: string;
   /** The web build served at "/", when the folder exists. */
   webDir: string;
+  /** The largest file a raw upload may hold. */
+  maxFileBytes: number;
+  /** The most the files of one home may take together. */
+  homeQuotaBytes: number;
+  /** Files go to this S3-compatible bucket instead of the data directory. */
+  s3?: { bucket: string; endpoint?: string; region: string };
+  /** How old a blob no row names must be before the sweep at start removes it. */
+  blobGraceMs: number;
   /** How long a request body may take to arrive; upload routes have their own, longer limit. */
   bodyTimeoutMs: number;
   uploadTimeoutMs: number;
@@ -74,6 +82,22 @@ function describeMs(ms: number): string {
   if (ms % UNIT_MS.h === 0) return `${ms / UNIT_MS.h}h`;
   if (ms % UNIT_MS.m === 0) return `${ms / UNIT_MS.m}m`;
   return `${ms / 1000}s`;
+}
+
+/** A whole number of megabytes within bounds, as bytes. */
+function megabytes(fallback: number, max: number) {
+  return z
+    .string()
+    .default(String(fallback))
+    .transform((text) => Number(text.trim()))
+    .pipe(
+      z
+        .number({ message: `must be a whole number of megabytes from 1 to ${max}` })
+        .int(`must be a whole number of megabytes from 1 to ${max}`)
+        .min(1, `must be a whole number of megabytes from 1 to ${max}`)
+        .max(max, `must be a whole number of megabytes from 1 to ${max}`),
+    )
+    .transform((value) => value * 1024 * 1024);
 }
 
 function count(fallback: number, min: number, max: number) {
@@ -142,6 +166,27 @@ const schema = z.object({
     return origins;
   }),
   WEB_DIR: optionalText,
+  MAX_FILE_MB: megabytes(50, 1024),
+  HOME_QUOTA_MB: megabytes(2048, 1024 * 1024),
+  S3_BUCKET: optionalText.pipe(
+    z
+      .string()
+      .regex(
+        /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/,
+        'must be a bucket name of 3 to 63 lower-case letters, digits, dots and hyphens',
+      )
+      .optional(),
+  ),
+  S3_ENDPOINT: optionalText.pipe(
+    z
+      .string()
+      .refine((text) => /^https?:\/\//.test(text) && URL.canParse(text), {
+        message: 'must be an http:// or https:// URL',
+      })
+      .optional(),
+  ),
+  S3_REGION: optionalText,
+  BLOB_GRACE_PERIOD: duration(0, 30 * UNIT_MS.d).default(UNIT_MS.h),
   SMTP_URL: optionalText.pipe(
     z
       .string()
@@ -211,6 +256,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid settings: ${problems.join('; ')}`);
   }
   const values = result.data;
+  if (!values.S3_BUCKET && (values.S3_ENDPOINT || values.S3_REGION)) {
+    throw new ConfigError('Invalid settings: S3_BUCKET must be set when S3_ENDPOINT or S3_REGION is');
+  }
   if ((values.SMTP_URL === undefined) !== (values.MAIL_FROM === undefined)) {
     throw new ConfigError('Invalid settings: SMTP_URL and MAIL_FROM must be set together');
   }
@@ -238,6 +286,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: values.MAIL_FROM,
     publicUrl,
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
+    maxFileBytes: values.MAX_FILE_MB,
+    homeQuotaBytes: values.HOME_QUOTA_MB,
+    s3: values.S3_BUCKET
+      ? { bucket: values.S3_BUCKET, endpoint: values.S3_ENDPOINT, region: values.S3_REGION ?? 'us-east-1' }
+      : undefined,
+    blobGraceMs: values.BLOB_GRACE_PERIOD,
     bodyTimeoutMs: values.BODY_TIMEOUT,
     uploadTimeoutMs: values.UPLOAD_TIMEOUT,
     uploadSlots: values.UPLOAD_SLOTS,

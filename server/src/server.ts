@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import {
+  filesNote,
   listeningLine,
   runPrimary,
   SHUTDOWN_TIMEOUT_MS,
@@ -20,12 +21,15 @@ import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
 import type { DatabaseHandle } from './db/types.ts';
 import { createMailer, type Mailer } from './jobs/mailer.ts';
+import { moveBytesToStore } from './jobs/move-bytes-to-store.ts';
 import { createPushClient } from './jobs/push-client.ts';
 import { runReminderJobs } from './jobs/reminder-run.ts';
 import { runWarrantyReminders } from './jobs/warranty.ts';
 import { startReminderScheduler, type ReminderScheduler } from './jobs/scheduler.ts';
+import { sweepBlobs } from './jobs/sweep-blobs.ts';
 import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
+import { openFileStorage } from './storage/file-storage.ts';
 
 interface Running {
   app: FastifyInstance;
@@ -56,6 +60,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
   });
   try {
     const jwtSecret = config.jwtSecret ?? (await loadOrCreateSigningSecret(config.dataDir));
+    const storage = await openFileStorage(config);
     const push = createPushClient({ accessToken: config.expoAccessToken });
     const mailer =
       config.smtpUrl && config.mailFrom
@@ -64,6 +69,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
     const app = await buildApp({
       settings: { ...config, jwtSecret },
       database,
+      storage,
       logger: loggerOptions(),
       push,
       mailer,
@@ -81,6 +87,18 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       },
     });
     log = app.log;
+    // Once per instance: of several workers, the one that runs the jobs.
+    if (role?.runsJobs ?? true) {
+      const moved = await moveBytesToStore({ db: database.db, storage, log });
+      if (moved.moved > 0 || moved.failed.length > 0)
+        log.info(
+          { moved: moved.moved, failed: moved.failed.length },
+          'Moved document bytes into the blob store',
+        );
+      const swept = await sweepBlobs({ db: database.db, storage, graceMs: config.blobGraceMs });
+      if (swept.blobsRemoved > 0 || swept.spoolFilesRemoved > 0)
+        log.info(swept, 'Removed blobs no document names and unfinished uploads');
+    }
     if (!config.jwtSecret && config.databaseUrl && !role) {
       log.warn(
         'JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share',
@@ -114,7 +132,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       process.send?.({ type: 'listening', port } satisfies ListeningMessage);
     } else {
       process.stdout.write(
-        `${listeningLine(config, port, database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database')}\n`,
+        `${listeningLine(config, port, `${database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database'}${filesNote(config)}`)}\n`,
       );
     }
     return { app, database, reminders, mailer };

@@ -18,6 +18,10 @@ describe('settings', () => {
     assert.equal(config.adminToken, undefined);
     assert.equal(config.workers, Math.min(availableParallelism(), 8));
     assert.equal(config.databaseConnections, undefined);
+    assert.equal(config.maxFileBytes, 50 * 1024 * 1024);
+    assert.equal(config.homeQuotaBytes, 2048 * 1024 * 1024);
+    assert.equal(config.s3, undefined);
+    assert.equal(config.blobGraceMs, 3_600_000);
     assert.equal(config.smtpUrl, undefined);
     assert.equal(config.publicUrl, 'http://127.0.0.1:8080', 'on loopback the server names itself');
     assert.equal(config.bodyTimeoutMs, 30_000);
@@ -42,6 +46,11 @@ describe('settings', () => {
       WEB_DIR: '/srv/web',
       WORKERS: '3',
       DATABASE_CONNECTIONS: '40',
+      MAX_FILE_MB: '20',
+      HOME_QUOTA_MB: '500',
+      S3_BUCKET: 'havelo-files',
+      S3_ENDPOINT: 'http://127.0.0.1:9000',
+      BLOB_GRACE_PERIOD: '10m',
       BODY_TIMEOUT: '10s',
       UPLOAD_TIMEOUT: '5m',
       UPLOAD_SLOTS: '8',
@@ -52,6 +61,14 @@ describe('settings', () => {
     });
     assert.equal(config.workers, 3);
     assert.equal(config.databaseConnections, 40);
+    assert.equal(config.maxFileBytes, 20 * 1024 * 1024);
+    assert.equal(config.homeQuotaBytes, 500 * 1024 * 1024);
+    assert.deepEqual(config.s3, {
+      bucket: 'havelo-files',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'us-east-1',
+    });
+    assert.equal(config.blobGraceMs, 600_000);
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.dataDir, join(process.cwd(), 'relative/data'));
@@ -105,6 +122,16 @@ describe('settings', () => {
       [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
       [{ WORKERS: '2.5' }, /WORKERS must be a whole number from 1 to 64/],
       [{ DATABASE_CONNECTIONS: 'many' }, /DATABASE_CONNECTIONS must be a whole number from 1 to 10000/],
+      [{ MAX_FILE_MB: '0' }, /MAX_FILE_MB must be a whole number of megabytes from 1 to 1024/],
+      [{ MAX_FILE_MB: '2.5' }, /MAX_FILE_MB must be a whole number of megabytes/],
+      [{ HOME_QUOTA_MB: 'lots' }, /HOME_QUOTA_MB must be a whole number of megabytes/],
+      [{ S3_BUCKET: 'x' }, /S3_BUCKET must be a bucket name of 3 to 63/],
+      [
+        { S3_BUCKET: 'havelo', S3_ENDPOINT: 'minio:9000' },
+        /S3_ENDPOINT must be an http:\/\/ or https:\/\/ URL/,
+      ],
+      [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, /S3_BUCKET must be set when S3_ENDPOINT or S3_REGION is/],
+      [{ BLOB_GRACE_PERIOD: '-1' }, /BLOB_GRACE_PERIOD must be a duration/],
       [{ UPLOAD_SLOTS: '0' }, /UPLOAD_SLOTS must be a whole number from 1 to 1000/],
       [{ MAX_CONNECTIONS_PER_ADDRESS: 'many' }, /MAX_CONNECTIONS_PER_ADDRESS must be a whole number/],
       [{ MIN_FREE_DISK_MB: '-1' }, /MIN_FREE_DISK_MB/],

@@ -1,10 +1,11 @@
 // The server as a separate process on a data directory on disk: acknowledged writes survive a
-// SIGKILL (on the embedded database, and on PostgreSQL when the suite has one), and a second
-// server on the same directory is refused.
+// SIGKILL (on the embedded database, and on PostgreSQL when the suite has one), the sweep at the
+// next start leaves no blob that no document names, and a second server on the same directory
+// is refused.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { mkdtemp, rm, statfs, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -43,6 +44,8 @@ function serverEnv(dataDir: string, databaseUrl?: string, extra: NodeJS.ProcessE
     EXPO_BASE_URL: 'http://127.0.0.1:9',
     // One serving process, the one that is killed (workers would outlive a killed supervisor).
     WORKERS: '1',
+    // What a killed upload left behind is swept at the very next start.
+    BLOB_GRACE_PERIOD: '0s',
   };
   // The embedded database on disk unless a test names a PostgreSQL database.
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
@@ -118,6 +121,23 @@ class Api {
       `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`,
     );
     return answer.body;
+  }
+
+  /** Raw bytes, as the app uploads a picked file. */
+  async put(path: string, bytes: Buffer, type: string): Promise<{ status: number; body: any }> {
+    const response = await fetch(`${this.baseUrl}/${path}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${this.token}`, 'content-type': type },
+      body: bytes,
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  async bytes(path: string): Promise<{ status: number; bytes: Buffer }> {
+    const response = await fetch(`${this.baseUrl}/${path}`, {
+      headers: { authorization: `Bearer ${this.token}` },
+    });
+    return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -214,7 +234,7 @@ describe('the server on a data directory', { timeout: 60_000 }, () => {
         while (!killed) {
           const seed = counter++;
           try {
-            if (seed % 2 === 0) {
+            if (seed % 3 === 0) {
               const type = types[seed % types.length];
               const written = { genericItemId: type.id, item_name: `Appliance ${seed}` };
               const answer = await api.request('POST', 'item', {
@@ -225,7 +245,7 @@ describe('the server on a data directory', { timeout: 60_000 }, () => {
               });
               if (answer.status === 201) acknowledged.items.set(answer.body.id, written);
               else refused.push(`item: ${answer.status} ${JSON.stringify(answer.body)}`);
-            } else {
+            } else if (seed % 3 === 1) {
               const id = randomUUID();
               const bytes = png(seed);
               attempted.set(id, sha256(bytes));
@@ -241,6 +261,24 @@ describe('the server on a data directory', { timeout: 60_000 }, () => {
               });
               if (answer.status >= 200 && answer.status < 300) acknowledged.documents.set(id, sha256(bytes));
               else refused.push(`document: ${answer.status} ${JSON.stringify(answer.body)}`);
+            } else {
+              // The raw route: the metadata first, then the bytes as they are.
+              const id = randomUUID();
+              const bytes = png(seed);
+              const created = await api.request('POST', 'document', {
+                id,
+                file_type: 'image',
+                name: `Raw ${seed}.png`,
+                home_id: home.id,
+              });
+              if (created.status !== 201) {
+                refused.push(`document metadata: ${created.status} ${JSON.stringify(created.body)}`);
+                continue;
+              }
+              attempted.set(id, sha256(bytes));
+              const answer = await api.put(`document/${id}/content`, bytes, 'image/png');
+              if (answer.status === 200) acknowledged.documents.set(id, sha256(bytes));
+              else refused.push(`document content: ${answer.status} ${JSON.stringify(answer.body)}`);
             }
           } catch (error) {
             // A request in flight when the server was killed was never acknowledged.
@@ -285,14 +323,34 @@ describe('the server on a data directory', { timeout: 60_000 }, () => {
         const listedIds = new Set(listed.map((entry) => entry.id));
         const lostDocuments = [...acknowledged.documents.keys()].filter((id) => !listedIds.has(id));
         assert.deepEqual(lostDocuments, [], 'acknowledged documents missing after the restart');
-        for (const entry of listed) {
-          const { data } = await again.ok('GET', `document/${entry.id}`);
-          assert.equal(
-            sha256(Buffer.from(data, 'base64')),
-            attempted.get(entry.id),
-            `document ${entry.id} is not whole`,
-          );
+        // Every blob in the store is named by a document: the file or its thumbnail.
+        const named = new Set<string>();
+        for (const entry of listed as { id: string; content_type: string | null; has_thumbnail: boolean }[]) {
+          // Metadata whose bytes were in flight when the server died: never acknowledged.
+          if (entry.content_type === null) {
+            assert.ok(
+              !acknowledged.documents.has(entry.id),
+              `document ${entry.id} lost its acknowledged file`,
+            );
+            continue;
+          }
+          const content = await again.bytes(`document/${entry.id}/content`);
+          assert.equal(sha256(content.bytes), attempted.get(entry.id), `document ${entry.id} is not whole`);
+          named.add(sha256(content.bytes));
+          if (entry.has_thumbnail)
+            named.add(sha256((await again.bytes(`document/${entry.id}/thumbnail`)).bytes));
         }
+        const stored = (
+          await Promise.all(
+            (await readdir(join(dataDir, 'files'))).map((folder) => readdir(join(dataDir, 'files', folder))),
+          )
+        ).flat();
+        assert.deepEqual(
+          stored.sort(),
+          [...named].sort(),
+          'blobs that no document names were left after the sweep',
+        );
+        assert.deepEqual(await readdir(join(dataDir, 'uploads')), [], 'unfinished uploads were left');
         assert.ok(acknowledged.items.size > 0 && acknowledged.documents.size > 0);
         t.diagnostic(
           `${acknowledged.items.size} items and ${acknowledged.documents.size} documents acknowledged before SIGKILL; ` +

@@ -5,6 +5,9 @@
 // HAVELO_TEST_DATABASE_URL or DATABASE_URL names a server: one fresh database per test file,
 // shared by that file's tests and dropped at the end, so tests never assume an empty database.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
@@ -13,6 +16,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { preparePglite } from '../src/db/migrate.ts';
 import { openPglite } from '../src/db/pglite.ts';
 import type { DatabaseHandle } from '../src/db/types.ts';
+import { openFileStorage, type FileStorage } from '../src/storage/file-storage.ts';
 
 export const postgresUrl = process.env.HAVELO_TEST_DATABASE_URL ?? process.env.DATABASE_URL;
 export const databaseKind = postgresUrl ? 'postgres' : 'pglite';
@@ -71,27 +75,33 @@ async function adminQuery(statement: string): Promise<void> {
   }
 }
 
-/** An empty PostgreSQL database of its own, for tests that start server processes on it. */
-export async function createPostgresDatabase(): Promise<{
-  url: string;
-  name: string;
-  drop(): Promise<void>;
-}> {
-  const name = `havelo_test_${randomUUID().replaceAll('-', '')}`;
+/** An empty PostgreSQL database of the test's own, dropped by `drop`. */
+export async function scratchPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `havelo_scratch_${randomUUID().replaceAll('-', '')}`;
   await adminQuery(`create database ${name}`);
   const url = new URL(postgresUrl!);
   url.pathname = `/${name}`;
-  return { url: url.href, name, drop: () => adminQuery(`drop database ${name} with (force)`) };
+  return { url: url.href, drop: () => adminQuery(`drop database ${name}`) };
 }
 
 /** This file's PostgreSQL database, made on first use and dropped when the file's tests end. */
 export function testPostgres(): Promise<{ handle: DatabaseHandle; url: string; name: string }> {
   shared ??= (async () => {
-    const { url, name } = await createPostgresDatabase();
-    const handle = await openDatabase({ dataDir: '', databaseUrl: url });
-    return { handle, url, name };
+    const name = `havelo_test_${randomUUID().replaceAll('-', '')}`;
+    await adminQuery(`create database ${name}`);
+    const url = new URL(postgresUrl!);
+    url.pathname = `/${name}`;
+    const handle = await openDatabase({ dataDir: '', databaseUrl: url.href });
+    return { handle, url: url.href, name };
   })();
   return shared;
+}
+
+/** Files on disk in a folder of their own, removed by `remove`. */
+export async function openTestStorage(): Promise<FileStorage & { dataDir: string; remove(): Promise<void> }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'havelo-files-'));
+  const storage = await openFileStorage({ dataDir });
+  return { ...storage, dataDir, remove: () => rm(dataDir, { recursive: true, force: true }) };
 }
 
 export interface BuildOptions extends Partial<Omit<AppOptions, 'settings' | 'database'>> {
@@ -107,16 +117,19 @@ export async function build(t: TestContext, options: BuildOptions = {}): Promise
   // Every test of a file on PostgreSQL registers from 127.0.0.1 in one database, where the
   // registration count is shared; tests of that limit set their own.
   const limits = { registrationsPerMinute: 10_000, ...options.limits };
+  const ownStorage = options.storage ? undefined : await openTestStorage();
   const app = await buildApp({
     ...options,
     limits,
     settings: testSettings(options.settings),
     database: handle,
+    storage: options.storage ?? ownStorage!,
   });
   t.after(async () => {
     await app.close();
     // The PostgreSQL database is shared by the file's tests and closed with the file.
     if (handle.kind === 'pglite') await handle.close();
+    await ownStorage?.remove();
   });
   await app.ready();
   return Object.assign(app, { handle });

@@ -11,7 +11,7 @@ import { setTimeout } from 'node:timers/promises';
 import { openDatabase } from '../src/db/database.ts';
 import { files } from './fixtures/files.ts';
 import { startServerProcess, type ServerProcess } from './fixtures/server-process.ts';
-import { createPostgresDatabase, postgresUrl } from './helper.ts';
+import { postgresUrl, scratchPostgres } from './helper.ts';
 import { expoToken, insertOwner } from './jobs/fixtures.ts';
 import { startPushStub } from './jobs/push-stub.ts';
 
@@ -26,7 +26,7 @@ after(async () => {
 
 /** `count` server processes on one fresh database, with one signing key, each on its own port. */
 async function instances(count: number, env: Record<string, string> = {}) {
-  const database = await createPostgresDatabase();
+  const database = await scratchPostgres();
   cleanups.push(() => database.drop());
   const secret = randomBytes(32).toString('hex');
   const servers: ServerProcess[] = [];

@@ -2,7 +2,8 @@ import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { NotificationService } from '../services/NotificationService';
+import { watchAppFocus } from '../services/device/appFocus';
+import { createQueryClient } from '../services/queries/client';
 import MainContainer from './MainContainer';
 import { theme } from './theme';
 
@@ -19,6 +22,9 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts({ Roboto_300Light, Roboto_400Regular, Roboto_500Medium });
   // A face that fails to load falls back to the system font rather than leaving the app blank.
   const ready = fontsLoaded || fontError != null;
+  const [queryClient] = useState(createQueryClient);
+
+  useEffect(watchAppFocus, []);
 
   useEffect(() => {
     if (fontError) console.error('Fonts failed to load; drawing with the system font', fontError);
@@ -37,10 +43,12 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <MainContainer />
-          <Toast />
-        </PaperProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={theme}>
+            <MainContainer />
+            <Toast />
+          </PaperProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -20,20 +20,37 @@ describe('HaveloButton', () => {
     expect(screen.getByText('Save')).toHaveStyle({ color: label });
   });
 
-  test('a given disabled or mode changes nothing: the button stays pressable and keeps its variant', async () => {
+  test('a given mode changes nothing: the button keeps its variant', async () => {
     const onPress = jest.fn();
     await renderWithProviders(
-      <HaveloButton type="delete" disabled mode="outlined" onPress={onPress}>
+      <HaveloButton type="delete" mode="outlined" onPress={onPress}>
         Delete
       </HaveloButton>,
     );
 
-    const button = screen.getByRole('button', { name: 'Delete' });
-    expect(button).toBeEnabled();
-    await userEvent.setup().press(button);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Delete' }));
 
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('button-container')).toHaveStyle({ backgroundColor: COLOURS.Red });
+  });
+
+  test.each([
+    ['disabled', { disabled: true }, false],
+    ['pending', { pending: true }, true],
+  ])('a %s button cannot be pressed; only a pending one shows progress', async (_case, props, progress) => {
+    const onPress = jest.fn();
+    await renderWithProviders(
+      <HaveloButton type="secondary" onPress={onPress} {...props}>
+        Save It
+      </HaveloButton>,
+    );
+
+    const button = screen.getByRole('button', { name: 'Save It' });
+    expect(button).toBeDisabled();
+    await userEvent.setup().press(button);
+
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar') !== null).toBe(progress);
   });
 
   test("the caller's style replaces the fill but not the corner radius of 8", async () => {

@@ -17,8 +17,10 @@ export interface HaveloButtonProps {
   onPress?: () => void;
   /** The label: plain text or a text element. */
   children?: ReactNode;
-  /** Accepted and ignored: every button can always be pressed. */
+  /** Cannot be pressed, drawn faded. */
   disabled?: boolean;
+  /** A change this button sent is under way: it shows progress and cannot be pressed. */
+  pending?: boolean;
   /** Accepted and ignored: the fill mode always follows `type`. */
   mode?: string;
   testID?: string;
@@ -40,7 +42,16 @@ function variantFor(type: string | undefined): Variant {
 }
 
 /** The app's push button in four colour variants. */
-export function HaveloButton({ type, icon, style, onPress, children, testID }: HaveloButtonProps) {
+export function HaveloButton({
+  type,
+  icon,
+  style,
+  onPress,
+  children,
+  disabled = false,
+  pending = false,
+  testID,
+}: HaveloButtonProps) {
   const { mode, buttonColor, textColor } = variantFor(type);
   return (
     <Button
@@ -50,6 +61,8 @@ export function HaveloButton({ type, icon, style, onPress, children, testID }: H
       icon={icon}
       style={[style, styles.corners]}
       onPress={onPress}
+      disabled={disabled || pending}
+      loading={pending}
       testID={testID}
     >
       {children}

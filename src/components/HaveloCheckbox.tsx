@@ -25,11 +25,14 @@ export interface HaveloCheckboxProps {
   testID?: string;
   /** Accepted for callers that pass their record's id; not read. */
   checkedID?: unknown;
+  /** The tick, held by the caller; without it the control keeps its own. */
+  checked?: boolean;
 }
 
 /**
- * A pressable row of a checkbox and its label. The tick belongs to the control: it starts empty
- * each time the control is created, so lists key their rows by record id to keep ticks with records.
+ * A pressable row of a checkbox and its label. Given `checked`, the caller holds the tick;
+ * otherwise it belongs to the control and starts empty each time the control is created, so lists
+ * key their rows by record id to keep ticks with records.
  */
 export function HaveloCheckbox({
   label,
@@ -43,11 +46,13 @@ export function HaveloCheckbox({
   theme,
   accessibilityLabel,
   testID,
+  checked,
 }: HaveloCheckboxProps) {
-  const [ticked, setTicked] = useState(false);
+  const [ownTick, setOwnTick] = useState(false);
+  const ticked = checked ?? ownTick;
 
   const pressCheckbox = () => {
-    setTicked((current) => !current);
+    setOwnTick((current) => !current);
     onPressCheckbox();
   };
 

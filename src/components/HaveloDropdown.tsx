@@ -115,6 +115,9 @@ export function HaveloDropdown<V>({
 
   return (
     <Menu
+      // The menu measures its content when it opens: a list that arrives while it is open would
+      // stay drawn at the old size, so a new number of entries opens it afresh.
+      key={items.length}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={field}

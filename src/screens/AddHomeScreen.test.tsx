@@ -1,8 +1,10 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { HomeRequestService } from '../services/HomeRequestService';
+import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
+import { doublePress, settle } from '../testing/interactions';
 import AddHomeScreen from './AddHomeScreen';
 
 jest.mock('../services/HomeRequestService');
@@ -103,5 +105,22 @@ describe('AddHomeScreen', () => {
 
     expect(routeNames()).toEqual(['Main']);
     expect(createHome).not.toHaveBeenCalled();
+  });
+
+  it('creates one home however quickly "Add Home" is pressed again, showing progress meanwhile', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof createHome>>>();
+    createHome.mockReturnValue(answer.promise);
+    const { routeNames } = await renderInStack({ AddHome: AddHomeScreen }, ['Main', 'AddHome']);
+    await nameHome();
+
+    await doublePress(screen.getByRole('button', { name: 'Add Home' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Add Home' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => answer.resolve(created));
+    await settle();
+
+    expect(createHome).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Main']);
   });
 });

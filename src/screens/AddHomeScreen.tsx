@@ -6,7 +6,8 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloDatePicker } from '../components/HaveloDatePicker';
 import { COLOURS, logo } from '../config';
-import { HomeRequestService } from '../services/HomeRequestService';
+import { useCreateHome } from '../services/queries/homes';
+import { useSingleFlight } from '../services/queries/singleFlight';
 import type { HomeValues } from '../services/types';
 import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 import { FormTextField } from './account/FormTextField';
@@ -19,14 +20,17 @@ const EMPTY: HomeValues = { nickname: '', address: '', date_purchased: '', date_
 export default function AddHomeScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<HomeValues>({ defaultValues: EMPTY });
 
-  const onSubmit = async (values: HomeValues) => {
+  const createHome = useCreateHome();
+
+  const onSubmit = useSingleFlight(async (values: HomeValues) => {
     try {
-      // createHome makes the new home the current one before it returns.
-      if (await HomeRequestService.createHome(values)) navigateTo(navigation, 'Main');
+      // The new home is the current one once this resolves.
+      await createHome.mutateAsync(values);
+      navigateTo(navigation, 'Main');
     } catch (error) {
       console.error('Adding a home failed', error);
     }
-  };
+  });
 
   return (
     <FormPage>
@@ -51,7 +55,7 @@ export default function AddHomeScreen({ navigation }: Props) {
           <HaveloDatePicker placeholder="Date Built" style={styles.date} onChangeDate={onChange} />
         )}
       />
-      <FormSubmit label="Add Home" onPress={handleSubmit(onSubmit)} />
+      <FormSubmit label="Add Home" onPress={handleSubmit(onSubmit)} pending={createHome.isPending} />
       <LinkLine question="Set up home later?" link="Cancel" onPress={() => navigateTo(navigation, 'Main')} />
     </FormPage>
   );

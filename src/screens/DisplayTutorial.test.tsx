@@ -6,6 +6,7 @@ import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
 import type { Result, TaskInfo, TutorialStep } from '../services/types';
 import { renderInStack } from '../testing/renderInStack';
+import { settle } from '../testing/interactions';
 import DisplayTutorial from './DisplayTutorial';
 
 jest.mock('../services/TaskInfoRequestService');
@@ -25,17 +26,18 @@ const filterChange: TaskInfo = { id: 'ti1', name: 'Change Furnace Filter' };
 async function openTutorial(taskInfoId = 'ti1') {
   const view = await renderInStack({ DisplayTutorial }, ['Main', 'ViewAppliance']);
   await act(async () => navigateTo(view.ref, 'DisplayTutorial', { task_info_id: taskInfoId }));
+  await settle();
   return view;
 }
 
-let consoleError: jest.SpiedFunction<typeof console.error>;
+let consoleWarn: jest.SpiedFunction<typeof console.warn>;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => consoleError.mockRestore());
+afterEach(() => consoleWarn.mockRestore());
 
 describe('DisplayTutorial', () => {
   test('shows the illustration, title, byline and the steps in ascending order with their own numbers', async () => {
@@ -65,14 +67,28 @@ describe('DisplayTutorial', () => {
     expect(screen.queryByText('No steps in this tutorial')).not.toBeOnTheScreen();
   });
 
-  test('shows the title and "No steps in this tutorial" until the steps arrive', async () => {
+  test('shows the title and a loading state, not "No steps in this tutorial", until the steps arrive', async () => {
     getTaskInfo.mockResolvedValue(filterChange);
     serveSteps(new Promise(() => {}));
 
     await openTutorial();
 
     expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
-    expect(screen.getByText('No steps in this tutorial')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading steps')).toBeOnTheScreen();
+    expect(screen.queryByText('No steps in this tutorial')).not.toBeOnTheScreen();
+  });
+
+  test('a tutorial opened again comes from the cache, without asking the back-end', async () => {
+    getTaskInfo.mockResolvedValue(filterChange);
+    serveSteps([{ step: 1, content: 'Switch the furnace off.' }]);
+    const { ref } = await openTutorial();
+    await act(async () => ref.goBack());
+
+    await act(async () => navigateTo(ref, 'DisplayTutorial', { task_info_id: 'ti1' }));
+
+    expect(screen.getByTestId('tutorial-step')).toHaveTextContent('1Switch the furnace off.');
+    expect(getTaskInfo).toHaveBeenCalledTimes(1);
+    expect(stepsRequest).toHaveBeenCalledTimes(1);
   });
 
   test('a name without an illustration shows the page without one', async () => {
@@ -120,7 +136,7 @@ describe('DisplayTutorial', () => {
       expect(screen.getByText('No steps in this tutorial')).toBeOnTheScreen();
       expect(screen.getByTestId('tutorial-illustration')).toBeOnTheScreen();
       expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
-      expect(consoleError).toHaveBeenCalled();
+      expect(consoleWarn).toHaveBeenCalled();
     });
   });
 });

@@ -1,13 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND, tutorialImageFor } from '../config';
-import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
-import { TutorialRequestService } from '../services/TutorialRequestService';
-import type { TaskInfo, TutorialStep } from '../services/types';
+import { useTaskInfo, useTutorialSteps } from '../services/queries/catalogue';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DisplayTutorial'>;
 
@@ -17,21 +14,10 @@ const OVERLAP = 28;
 /** The tutorial of one task template: its illustration, name and numbered steps. */
 export default function DisplayTutorial({ navigation, route }: Props) {
   const { task_info_id } = route.params;
-  const [taskInfo, setTaskInfo] = useState<TaskInfo>();
-  const [steps, setSteps] = useState<TutorialStep[]>([]);
+  // Both from the catalogue, cached for the session: a tutorial opened again shows at once.
+  const { data: taskInfo, isLoading: taskInfoLoading } = useTaskInfo(task_info_id);
+  const { data: steps, isLoading: stepsLoading } = useTutorialSteps(taskInfo?.id);
   const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    const populateStates = async () => {
-      const loaded = await TaskInfoRequestService.getTaskInfo(task_info_id);
-      if (!loaded) return;
-      setTaskInfo(loaded);
-      setSteps(await TutorialRequestService.getTutorialByTaskInfoId(loaded.id));
-    };
-    populateStates().catch((error) =>
-      console.error(`Loading the tutorial of task ${task_info_id} failed:`, error),
-    );
-  }, [task_info_id]);
 
   const illustration = tutorialImageFor(taskInfo?.name);
 
@@ -66,7 +52,9 @@ export default function DisplayTutorial({ navigation, route }: Props) {
           <Text style={styles.team}>Havelo Team</Text>
         </View>
         <ScrollView style={styles.steps} showsVerticalScrollIndicator={false} testID="tutorial-steps">
-          {Array.isArray(steps) && steps.length > 0 ? (
+          {taskInfoLoading || stepsLoading ? (
+            <ActivityIndicator accessibilityLabel="Loading steps" />
+          ) : Array.isArray(steps) && steps.length > 0 ? (
             steps.map((step, index) => (
               <View key={step.id ?? index} style={styles.stepCard} testID="tutorial-step">
                 <View style={styles.stepCircle}>

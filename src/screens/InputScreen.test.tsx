@@ -4,9 +4,10 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
-import type { Item, Result, TaskInfo } from '../services/types';
+import type { GenericItem, Item, Result, TaskInfo } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
+import { settle } from '../testing/interactions';
 import InputScreen from './InputScreen';
 
 jest.mock('../services/GenericItemRequestService');
@@ -44,7 +45,7 @@ beforeEach(() => {
 // As the app reaches it: from the dashboard's action button.
 async function renderForm() {
   const view = await renderInStack({ InputScreen }, ['Main', 'InputScreen']);
-  await act(async () => {});
+  await settle();
   return view;
 }
 
@@ -53,6 +54,7 @@ const user = () => userEvent.setup();
 async function pickType(label: string) {
   await user().press(screen.getByRole('combobox', { name: 'Select Item Type' }));
   await user().press(screen.getByRole('menuitem', { name: label }));
+  await settle();
 }
 
 /** Picks a day through the picker's own typed-date entry (the calendar grid needs a measured layout). */
@@ -63,7 +65,11 @@ async function pickDate(typed: string) {
   await user().press(screen.getByRole('button', { name: 'Save' }));
 }
 
-const addPressed = () => fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+const addButton = () => screen.getByRole('button', { name: 'Add Item' });
+const addPressed = async () => {
+  await fireEvent.press(addButton());
+  await settle();
+};
 /** What the screen handed to addItem, compared strictly: a key holding undefined is a fault. */
 const sent = () => addItem.mock.calls.at(-1)?.[0];
 const previewLines = () =>
@@ -98,13 +104,40 @@ describe('InputScreen', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
-  it('sends an untouched form as an empty record and goes back when it is added', async () => {
+  it('keeps "Add Item" disabled until a type is chosen, then sends just the type and goes back', async () => {
     const { routeNames } = await renderForm();
+    expect(addButton()).toBeDisabled();
+    await addPressed();
+    expect(addItem).not.toHaveBeenCalled();
 
+    await pickType('HRV');
+    expect(addButton()).toBeEnabled();
     await addPressed();
 
     // addItem itself adds the current home's home_id.
-    expect(sent()).toStrictEqual({});
+    expect(sent()).toStrictEqual({ genericItemId: 'g-hrv' });
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('sends one appliance however often "Add Item" is pressed while it is being added', async () => {
+    const answer = deferred<Result<Item>>();
+    addItem.mockReturnValue(answer.promise);
+    const { routeNames } = await renderForm();
+    await pickType('Furnace');
+
+    // Two presses in one go, before the screen could draw the pending button, and one after.
+    const press = addButton().props.onClick ?? addButton().props.onPress;
+    await act(async () => {
+      press();
+      press();
+    });
+    await settle();
+    expect(addButton()).toBeDisabled();
+    await user().press(addButton());
+    await act(async () => answer.resolve(added));
+    await settle();
+
+    expect(addItem).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['Main']);
   });
 
@@ -129,9 +162,10 @@ describe('InputScreen', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Notes'), 'Filter 16x25');
     await fireEvent.changeText(screen.getByLabelText('Notes'), '');
+    await pickType('HRV');
     await addPressed();
 
-    expect(sent()).toStrictEqual({ item_notes: '' });
+    expect(sent()).toStrictEqual({ item_notes: '', genericItemId: 'g-hrv' });
   });
 
   it.each<[string, () => void, boolean]>([
@@ -144,6 +178,7 @@ describe('InputScreen', () => {
     const { routeNames } = await renderForm();
 
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Basement furnace');
+    await pickType('Furnace');
     await addPressed();
 
     expect(routeNames()).toEqual(leaves ? ['Main'] : ['Main', 'InputScreen']);
@@ -180,33 +215,28 @@ describe('InputScreen type choice', () => {
     ).toBeOnTheScreen();
   });
 
-  it('asks again when the same type is picked again', async () => {
+  it('asks once per type: the catalogue is kept for the session', async () => {
     await renderForm();
 
     await pickType('HRV');
+    await pickType('Furnace');
     await pickType('HRV');
 
-    expect(getTaskInfoByGenericItemId.mock.calls).toEqual([['g-hrv'], ['g-hrv']]);
+    expect(getTaskInfoByGenericItemId.mock.calls).toEqual([['g-hrv'], ['g-furnace']]);
     expect(previewLines()).toEqual(['TASKS TO DO', '• Clean HRV']);
   });
 
-  it("holds the previous type until the picked one's tasks arrive", async () => {
+  it('sends the type the field shows while its tasks are still on their way', async () => {
     await renderForm();
-    const answer = deferred<Result<TaskInfo[]>>();
-    getTaskInfoByGenericItemId.mockReturnValueOnce(answer.promise);
+    getTaskInfoByGenericItemId.mockReturnValueOnce(new Promise(() => {}));
 
     await pickType('Furnace');
-    // Refused, so the screen stays for the second try.
-    addItem.mockResolvedValueOnce(false);
     await addPressed();
-    expect(sent()).toStrictEqual({});
 
-    await act(async () => answer.resolve(TASKS['g-furnace']));
-    await addPressed();
     expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
   });
 
-  it('follows the answer that arrived last, not the last pick', async () => {
+  it('shows and sends the last pick when two picks answer out of order', async () => {
     await renderForm();
     const furnace = deferred<Result<TaskInfo[]>>();
     const hrv = deferred<Result<TaskInfo[]>>();
@@ -216,38 +246,53 @@ describe('InputScreen type choice', () => {
     await pickType('HRV');
     await act(async () => hrv.resolve(TASKS['g-hrv']));
     await act(async () => furnace.resolve(TASKS['g-furnace']));
+    await settle();
 
-    expect(previewLines()).toEqual([
-      'TASKS TO DO',
-      '• Change Furnace Filter',
-      '• Check Furnace Flame Sensor',
-    ]);
+    expect(previewLines()).toEqual(['TASKS TO DO', '• Clean HRV']);
+    expect(
+      within(screen.getByRole('combobox', { name: 'Select Item Type' })).getByText('HRV'),
+    ).toBeOnTheScreen();
     await addPressed();
-    expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
+    expect(sent()).toStrictEqual({ genericItemId: 'g-hrv' });
+  });
+
+  it('fills in the type list opened before the catalogue arrived', async () => {
+    const catalogue = deferred<Result<GenericItem[]>>();
+    getAllGenericItems.mockReturnValue(catalogue.promise);
+    await renderForm();
+
+    await user().press(screen.getByRole('combobox', { name: 'Select Item Type' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    await act(async () => catalogue.resolve(types));
+    await settle();
+
+    await user().press(screen.getByRole('menuitem', { name: 'Sump Pump' }));
+    expect(
+      within(screen.getByRole('combobox', { name: 'Select Item Type' })).getByText('Sump Pump'),
+    ).toBeOnTheScreen();
   });
 
   it.each<[string, () => void, string[]]>([
+    ['fails', () => getTaskInfoByGenericItemId.mockResolvedValueOnce(false), ['TASKS TO DO', 'Blank']],
     [
-      'fails, shows "Blank"',
-      () => getTaskInfoByGenericItemId.mockResolvedValueOnce(false),
+      'throws',
+      () => getTaskInfoByGenericItemId.mockRejectedValueOnce(new Error('offline')),
       ['TASKS TO DO', 'Blank'],
     ],
-    [
-      'throws, keeps the previous list',
-      () => getTaskInfoByGenericItemId.mockRejectedValueOnce(new Error('offline')),
-      ['TASKS TO DO', '• Clean HRV'],
-    ],
-  ])('when the task request %s and still takes the type', async (_case, arrange, lines) => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await renderForm();
-    await pickType('HRV');
+  ])(
+    'when the task request %s, shows "Blank" rather than the previous type\'s tasks, and takes the type',
+    async (_case, arrange, lines) => {
+      const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderForm();
+      await pickType('HRV');
 
-    arrange();
-    await pickType('Furnace');
+      arrange();
+      await pickType('Furnace');
 
-    expect(previewLines()).toEqual(lines);
-    await addPressed();
-    expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
-    logged.mockRestore();
-  });
+      expect(previewLines()).toEqual(lines);
+      await addPressed();
+      expect(sent()).toStrictEqual({ genericItemId: 'g-furnace' });
+      logged.mockRestore();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,56 +9,41 @@ import { HaveloButton } from '../components/HaveloButton';
 import { HaveloDatePicker } from '../components/HaveloDatePicker';
 import { HaveloDropdown } from '../components/HaveloDropdown';
 import { COLOURS, PAGE_BACKGROUND } from '../config';
-import { GenericItemRequestService } from '../services/GenericItemRequestService';
-import { ItemRequestService } from '../services/ItemRequestService';
-import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
-import type { GenericItem, Id, ItemValues, Result, TaskInfo } from '../services/types';
+import { useApplianceTypes, useTaskInfosOfType } from '../services/queries/catalogue';
+import { useAddItem } from '../services/queries/items';
+import { useSingleFlight } from '../services/queries/singleFlight';
+import type { ItemValues } from '../services/types';
 import { TaskPreview } from './appliances/TaskPreview';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InputScreen'>;
 
 /** The form for adding an appliance to the current home. */
 export default function InputScreen({ navigation }: Props) {
-  const [types, setTypes] = useState<GenericItem[]>([]);
-  const [taskPreview, setTaskPreview] = useState<Result<TaskInfo[]>>([]);
+  const types = useApplianceTypes();
   // Only the fields the user has touched: an untouched one is absent, not empty.
   const [record, setRecord] = useState<ItemValues>({});
+  // The preview is keyed by the chosen type, so it always shows that type's tasks, whatever
+  // order the answers of quick picks come in.
+  const taskPreview = useTaskInfosOfType(record.genericItemId);
+  const addItem = useAddItem();
 
   const setField = <Name extends keyof ItemValues>(name: Name, value: ItemValues[Name]) =>
     setRecord((current) => ({ ...current, [name]: value }));
 
-  useEffect(() => {
-    const fetch_data = async () => {
-      const genericItems = await GenericItemRequestService.getAllGenericItems();
-      if (genericItems) setTypes(genericItems);
-    };
-    fetch_data().catch((error: unknown) => console.error('Loading the appliance types failed', error));
-  }, []);
-
-  // The preview changes when the answer arrives and the type only after it, so after quick picks
-  // the panel and the form both hold the pick whose answer came last.
-  const fetch_taskInfo = async (genericItemId: Id) => {
+  const submit = useSingleFlight(async () => {
     try {
-      setTaskPreview(await TaskInfoRequestService.getTaskInfoByGenericItemId(genericItemId));
-    } catch (error) {
-      console.error(`Loading the tasks of type ${genericItemId} failed`, error);
-    }
-    setField('genericItemId', genericItemId);
-  };
-
-  const submit = async () => {
-    try {
-      if ((await ItemRequestService.addItem(record)) !== false) navigation.goBack();
+      await addItem.mutateAsync(record);
+      navigation.goBack();
     } catch (error) {
       console.error('Adding the appliance failed', error);
     }
-  };
+  });
 
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <TaskPreview taskInfos={taskPreview} />
+          <TaskPreview taskInfos={taskPreview.data ?? []} />
           <TextInput
             mode="outlined"
             label="Name"
@@ -70,8 +55,8 @@ export default function InputScreen({ navigation }: Props) {
           />
           <HaveloDropdown
             label="Select Item Type"
-            items={types.map((type) => ({ label: type.item_type, value: type.id }))}
-            onChange={fetch_taskInfo}
+            items={(types.data ?? []).map((type) => ({ label: type.item_type, value: type.id }))}
+            onChange={(genericItemId) => setField('genericItemId', genericItemId)}
             style={styles.field}
             testID="type-chooser"
           />
@@ -94,7 +79,13 @@ export default function InputScreen({ navigation }: Props) {
             <HaveloButton type="secondary" style={styles.button} onPress={() => navigation.goBack()}>
               Cancel
             </HaveloButton>
-            <HaveloButton type="primary" style={styles.button} onPress={submit}>
+            <HaveloButton
+              type="primary"
+              style={styles.button}
+              onPress={submit}
+              disabled={record.genericItemId === undefined}
+              pending={addItem.isPending}
+            >
               Add Item
             </HaveloButton>
           </View>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { MainTabParamList } from '../app/routes';
@@ -13,6 +13,7 @@ import { UserRequestService } from '../services/UserRequestService';
 import { deferred } from '../testing/deferred';
 import { home } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
+import { pullToRefresh, settle } from '../testing/interactions';
 import Landing from './Landing';
 
 // The real HomeService and device store run; only the requests are replaced.
@@ -23,8 +24,8 @@ jest.mock('../services/TaskNotificationRequestService');
 jest.mock('../services/HomeRequestService');
 
 const getCurrentUser = jest.mocked(UserRequestService.getCurrentUser);
-const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);
-const getGenericItem = jest.mocked(GenericItemRequestService.getGenericItem);
+const getItemsByHomeId = jest.mocked(ItemRequestService.getItemsByHomeId);
+const getAllGenericItems = jest.mocked(GenericItemRequestService.getAllGenericItems);
 const getCurrentHomeIncompleteTasks = jest.mocked(
   TaskNotificationRequestService.getCurrentHomeIncompleteTasks,
 );
@@ -45,7 +46,11 @@ const task = (id: string, task_name: string, task_info_id = `ti-${id}`): TaskNot
   task_info_id,
   due_date: '2024-03-01T12:00:00.000Z',
 });
-const TYPES: Record<string, string> = { g1: 'Furnace', g2: 'HRV', g3: 'Toaster' };
+const TYPES: GenericItem[] = [
+  { id: 'g1', item_type: 'Furnace' },
+  { id: 'g2', item_type: 'HRV' },
+  { id: 'g3', item_type: 'Toaster' },
+];
 
 /** What the back-end holds for each home; the mocks answer for the stored current home. */
 interface HomeData {
@@ -75,7 +80,7 @@ function Main() {
 async function renderDashboard() {
   const view = await renderInStack({ Main }, ['Main']);
   // Let every load that the first showing starts run to its end.
-  await act(async () => {});
+  await settle();
   return view;
 }
 
@@ -99,8 +104,8 @@ beforeEach(async () => {
     h2: { items: [item('i3', 'Attic HRV', 'g2')], tasks: [] },
   };
   getCurrentUser.mockResolvedValue(user);
-  getCurrentHomeItems.mockImplementation(async () => (await currentHome()).items);
-  getGenericItem.mockImplementation(async (id) => ({ id, item_type: TYPES[id] }));
+  getItemsByHomeId.mockImplementation(async (homeId) => data[homeId].items);
+  getAllGenericItems.mockResolvedValue(TYPES);
   getCurrentHomeIncompleteTasks.mockImplementation(async () => (await currentHome()).tasks);
   getCurrentUserHomes.mockResolvedValue(homes);
 });
@@ -122,17 +127,24 @@ describe('Landing load', () => {
     expect(screen.queryByText('Landing')).toBeNull();
   });
 
-  it('sets the greeting before it asks for anything else', async () => {
+  it('counts "Loading…", not "0 Items" or "0 Tasks", while the first loads run', async () => {
     const items = deferred<Result<Item[]>>();
-    getCurrentHomeItems.mockReturnValue(items.promise);
+    const tasks = deferred<Result<TaskNotification[]>>();
+    getItemsByHomeId.mockReturnValue(items.promise);
+    getCurrentHomeIncompleteTasks.mockReturnValue(tasks.promise);
     await renderDashboard();
 
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
-    expect(count('0 Items')).toBeOnTheScreen();
-    expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Loading…')).toHaveLength(2);
+    expect(screen.queryByText('0 Items')).toBeNull();
 
     await act(async () => items.resolve(data.h1.items));
-    expect(await screen.findByText('2 Items')).toBeOnTheScreen();
+    await settle();
+    expect(count('2 Items')).toBeOnTheScreen();
+    expect(screen.getAllByText('Loading…')).toHaveLength(1);
+    await act(async () => tasks.resolve(data.h1.tasks));
+    await settle();
+    expect(count('2 Tasks')).toBeOnTheScreen();
   });
 
   it('greets with "Hi " alone when the user cannot be fetched, and goes on', async () => {
@@ -143,64 +155,52 @@ describe('Landing load', () => {
     expect(count('2 Items')).toBeOnTheScreen();
   });
 
-  it('without a current home asks only for the user, lists no homes and counts nothing', async () => {
+  it('without a current home asks for no appliances or tasks and counts nothing, but offers the homes', async () => {
     await AsyncStorage.removeItem('current_home_id');
     await renderDashboard();
 
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
-    expect(getCurrentHomeItems).not.toHaveBeenCalled();
-    expect(getGenericItem).not.toHaveBeenCalled();
+    expect(getItemsByHomeId).not.toHaveBeenCalled();
     expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
-    expect(getCurrentUserHomes).not.toHaveBeenCalled();
     expect(count('0 Items')).toBeOnTheScreen();
     expect(count('0 Tasks')).toBeOnTheScreen();
     await userEvent.setup().press(chooser());
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Cottage',
+      'Flat',
+    ]);
   });
 
-  it('looks up every type at once and keeps the list order whatever order they answer in', async () => {
+  it('takes every type from one catalogue request, in list order, without changing the records', async () => {
     data.h1.items = [
       item('i1', 'Basement furnace', 'g1'),
       item('i2', 'Air exchanger', 'g2'),
       item('i4', 'Spare', 'g1'),
     ];
-    const answers = new Map<string, ReturnType<typeof deferred<Result<GenericItem>>>>();
-    getGenericItem.mockImplementation((id) => {
-      const answer = deferred<Result<GenericItem>>();
-      answers.set(`${id}-${answers.size}`, answer);
-      return answer.promise;
-    });
     await renderDashboard();
 
-    // All three out before any answered; a shared type still costs its own request.
-    expect(getGenericItem.mock.calls.map(([id]) => id)).toEqual(['g1', 'g2', 'g1']);
-    const [first, second, third] = [...answers.values()];
-    await act(async () => {
-      third.resolve({ id: 'g1', item_type: 'Furnace' });
-      second.resolve({ id: 'g2', item_type: 'HRV' });
-      first.resolve({ id: 'g1', item_type: 'Furnace' });
-    });
-
-    expect(await screen.findByText('3 Items')).toBeOnTheScreen();
+    expect(getAllGenericItems).toHaveBeenCalledTimes(1);
+    expect(count('3 Items')).toBeOnTheScreen();
     const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(names.filter((name) => ['Basement furnace', 'Air exchanger', 'Spare'].includes(name))).toEqual([
       'Basement furnace',
       'Air exchanger',
       'Spare',
     ]);
-    // The records the service handed over are not changed.
+    expect(screen.getAllByTestId('appliance-icon')).toHaveLength(3);
     expect(data.h1.items[0]).not.toHaveProperty('item_type');
   });
 
-  it.each([
-    ['a known type', async () => ({ id: 'g1', item_type: 'Furnace' }), true],
-    ['a failed type lookup', async () => false as const, false],
-    ['a type without a picture', async () => ({ id: 'g3', item_type: 'Toaster' }), false],
+  it.each<[string, Result<GenericItem[]>, boolean]>([
+    ['a known type', TYPES, true],
+    ['a failed catalogue', false, false],
+    ['a type without a picture', [{ id: 'g1', item_type: 'Toaster' }], false],
   ])(
     'an appliance with %s shows its name, with an icon only when there is one',
-    async (_case, answer, hasIcon) => {
+    async (_case, types, hasIcon) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       data.h1.items = [item('i1', 'Basement furnace', 'g1')];
-      getGenericItem.mockImplementation(answer);
+      getAllGenericItems.mockResolvedValue(types);
       await renderDashboard();
 
       const card = screen.getByRole('button', { name: 'Basement furnace' });
@@ -208,6 +208,7 @@ describe('Landing load', () => {
       expect(within(card).getByTestId('appliance-tile')).toBeOnTheScreen();
       expect(within(card).queryByTestId('appliance-icon') !== null).toBe(hasIcon);
       expect(count('1 Items')).toBeOnTheScreen();
+      warn.mockRestore();
     },
   );
 
@@ -216,59 +217,26 @@ describe('Landing load', () => {
     ['no open tasks', [], '0 Tasks', 0],
     ['a failed task request', false, '0 Tasks', 0],
   ])('counts %s without a singular form', async (_case, tasks, text, cards) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     data.h1.tasks = tasks;
     await renderDashboard();
 
     expect(count(text)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('task-card')).toHaveLength(cards);
-    // The load went on to the homes.
     expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
+    warn.mockRestore();
   });
 
   it('lists no homes when they cannot be fetched and still shows the appliances', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     getCurrentUserHomes.mockResolvedValue(false);
     await renderDashboard();
 
     expect(count('2 Items')).toBeOnTheScreen();
     expect(within(chooser()).getByText('Select A Home')).toBeOnTheScreen();
-  });
-
-  it('keeps what it showed when the appliances cannot be fetched, and asks for nothing after them', async () => {
-    const { ref } = await renderDashboard();
-    expect(count('2 Items')).toBeOnTheScreen();
-
-    data.h1.items = false;
-    data.h1.tasks = [];
-    getCurrentUserHomes.mockClear();
-    getCurrentHomeIncompleteTasks.mockClear();
-    getGenericItem.mockClear();
-    getCurrentUser.mockResolvedValue({ ...user, first_name: 'Grace' });
-    await act(async () => ref.navigate('Main', { screen: 'Files' }));
-    await act(async () => ref.navigate('Main', { screen: 'Landing' }));
-
-    expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Grace');
-    expect(getGenericItem).not.toHaveBeenCalled();
-    expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
-    expect(getCurrentUserHomes).not.toHaveBeenCalled();
-    expect(count('2 Items')).toBeOnTheScreen();
-    expect(count('2 Tasks')).toBeOnTheScreen();
-    expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
-  });
-
-  it('clears the last home from view when no home is current any more', async () => {
-    const { ref } = await renderDashboard();
-    expect(count('2 Items')).toBeOnTheScreen();
-
-    // As after deleting the user's last home on the settings screen.
-    await AsyncStorage.removeItem('current_home_id');
-    await act(async () => ref.navigate('Settings'));
-    await act(async () => ref.goBack());
-
-    expect(count('0 Items')).toBeOnTheScreen();
-    expect(count('0 Tasks')).toBeOnTheScreen();
-    expect(within(chooser()).getByText('Select A Home')).toBeOnTheScreen();
     await userEvent.setup().press(chooser());
     expect(screen.queryByRole('menuitem')).toBeNull();
+    warn.mockRestore();
   });
 });
 
@@ -294,6 +262,7 @@ describe('Landing reloads', () => {
 
     data.h1.items = [...(data.h1.items || []), item('i9', 'Sump pump', 'g1')];
     await refocus(ref);
+    await settle();
 
     expect(loads()).toBe(before + 1);
     expect(count('3 Items')).toBeOnTheScreen();
@@ -305,42 +274,85 @@ describe('Landing reloads', () => {
     const before = loads();
 
     await act(async () => ref.navigate('InputScreen'));
-    await act(async () => {});
+    await settle();
 
     expect(loads()).toBe(before);
   });
 
-  it('picking another home stores it and shows that home', async () => {
-    await renderDashboard();
-    const before = loads();
-
+  async function pickHome(name: string) {
     const user = userEvent.setup();
     await user.press(chooser());
-    await user.press(screen.getByRole('menuitem', { name: 'Flat' }));
+    await user.press(screen.getByRole('menuitem', { name }));
+    await settle();
+  }
 
-    await waitFor(() => expect(count('1 Items')).toBeOnTheScreen());
+  it('picking another home stores it and shows that home', async () => {
+    await renderDashboard();
+
+    await pickHome('Flat');
+
     expect(await AsyncStorage.getItem('current_home_id')).toBe('h2');
-    expect(loads()).toBe(before + 1);
+    expect(getItemsByHomeId).toHaveBeenLastCalledWith('h2');
+    expect(count('1 Items')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Attic HRV' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Basement furnace' })).toBeNull();
     expect(count('0 Tasks')).toBeOnTheScreen();
     expect(within(chooser()).getByText('Flat')).toBeOnTheScreen();
+    // The catalogue is the same for every home.
+    expect(getAllGenericItems).toHaveBeenCalledTimes(1);
   });
 
-  it('picking the home already held stores it again and loads nothing', async () => {
+  it("shows none of the previous home's appliances or tasks when the picked home's requests fail", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    data.h2 = { items: false, tasks: false };
+    await renderDashboard();
+    expect(count('2 Items')).toBeOnTheScreen();
+
+    await pickHome('Flat');
+
+    expect(count('0 Items')).toBeOnTheScreen();
+    expect(count('0 Tasks')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Basement furnace' })).toBeNull();
+    expect(screen.queryAllByTestId('task-card')).toHaveLength(0);
+    warn.mockRestore();
+  });
+
+  it('going back to a home shows its cached answers at once and loads them again behind them', async () => {
+    await renderDashboard();
+    await pickHome('Flat');
+    const held = deferred<Result<Item[]>>();
+    getItemsByHomeId.mockReturnValueOnce(held.promise);
+
+    await pickHome('Cottage');
+
+    expect(count('2 Items')).toBeOnTheScreen();
+    data.h1.items = [item('i1', 'Basement furnace', 'g1')];
+    await act(async () => held.resolve(data.h1.items));
+    await settle();
+    expect(count('1 Items')).toBeOnTheScreen();
+  });
+
+  it('picking the home already held loads nothing', async () => {
+    await renderDashboard();
+    getItemsByHomeId.mockClear();
+
+    await pickHome('Cottage');
+
+    expect(getItemsByHomeId).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
+  });
+
+  it('pulling the list down loads everything again but the catalogue', async () => {
     await renderDashboard();
     const before = loads();
-    // The store's jest mock records its calls.
-    const setItem = jest.mocked(AsyncStorage.setItem);
-    setItem.mockClear();
+    data.h1.items = [item('i9', 'Sump pump', 'g1')];
 
-    const user = userEvent.setup();
-    await user.press(chooser());
-    await user.press(screen.getByRole('menuitem', { name: 'Cottage' }));
-    await act(async () => {});
+    await act(async () => pullToRefresh(screen.getByTestId('dashboard-panels')));
+    await settle();
 
-    expect(setItem).toHaveBeenCalledWith('current_home_id', 'h1');
-    expect(loads()).toBe(before);
+    expect(loads()).toBe(before + 1);
+    expect(count('1 Items')).toBeOnTheScreen();
+    expect(getAllGenericItems).toHaveBeenCalledTimes(1);
   });
 });
 

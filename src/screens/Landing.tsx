@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
 import type { MainTabParamList } from '../app/routes';
@@ -16,7 +16,8 @@ type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 
 /** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
 export default function Landing({ navigation }: Props) {
-  const { user, homes, appliances, tasks, heldHomeId, chooseHome } = useDashboardData();
+  const dashboard = useDashboardData();
+  const { user, homes, heldHomeId, chooseHome } = dashboard;
 
   // The tab is registered without a title; its label reads "Home" from the first showing on.
   useEffect(() => {
@@ -42,14 +43,20 @@ export default function Landing({ navigation }: Props) {
           testID="home-chooser"
         />
       </View>
-      <ScrollView contentContainerStyle={styles.panels}>
+      <ScrollView
+        contentContainerStyle={styles.panels}
+        testID="dashboard-panels"
+        refreshControl={<RefreshControl refreshing={dashboard.refreshing} onRefresh={dashboard.refresh} />}
+      >
         <AppliancesPanel
-          appliances={appliances}
+          appliances={dashboard.appliances}
+          loading={dashboard.appliancesLoading}
           onOpenList={() => navigateTo(navigation, 'ViewAppliances')}
           onOpenAppliance={(item) => navigateTo(navigation, 'ViewAppliance', { itemId: item.id })}
         />
         <TasksPanel
-          tasks={tasks}
+          tasks={dashboard.tasks}
+          loading={dashboard.tasksLoading}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
           onOpenTask={(task) => {
             // The owner's own tasks have no catalogue tutorial to open.

@@ -6,7 +6,8 @@ import { Image, StyleSheet } from 'react-native';
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { logo } from '../config';
-import { UserRequestService } from '../services/UserRequestService';
+import { useLogin } from '../services/queries/account';
+import { useSingleFlight } from '../services/queries/singleFlight';
 import type { LoginValues } from '../services/types';
 import { CredentialFields } from './account/CredentialFields';
 import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
@@ -28,14 +29,16 @@ export default function LoginScreen({ navigation }: Props) {
     [navigation],
   );
 
-  const onSubmit = async (values: LoginValues) => {
+  const login = useLogin();
+
+  const onSubmit = useSingleFlight(async (values: LoginValues) => {
     try {
-      const answer = await UserRequestService.login({ email: values.email, password: values.password });
-      if (answer) navigation.replace('Main');
+      await login.mutateAsync({ email: values.email, password: values.password });
+      navigation.replace('Main');
     } catch (error) {
       console.error('Login failed', error);
     }
-  };
+  });
 
   return (
     <FormPage>
@@ -43,7 +46,7 @@ export default function LoginScreen({ navigation }: Props) {
       <FormPicture source={require('../assets/images/loginHouse.png')} />
       <FormTitle title=" Welcome Back " subtitle="Log in to your existing account" />
       <CredentialFields control={control} />
-      <FormSubmit label="Log In" onPress={handleSubmit(onSubmit)} />
+      <FormSubmit label="Log In" onPress={handleSubmit(onSubmit)} pending={login.isPending} />
       <LinkLine
         question="Don't have an account?"
         link="Sign Up"

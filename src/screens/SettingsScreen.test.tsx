@@ -153,13 +153,16 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it('"Logout" removes the token and the current home and leaves "Login" as the only route', async () => {
+  it('"Logout" removes the token, the current home and every cached answer, and leaves "Login" as the only route', async () => {
     await SecureStore.setItemAsync('access_token', 'token');
-    const { routeNames, ref } = await renderWithHome();
+    const { routeNames, ref, queryClient } = await renderWithHome();
+    expect(queryClient.getQueryCache().getAll().length).toBeGreaterThan(0);
 
     await fireEvent.press(screen.getByText('Logout'));
 
     expect(await screen.findByText('Successfully logged out')).toBeTruthy();
+    // Nothing of this session is left for the next one to show.
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(await SecureStore.getItemAsync('access_token')).toBeNull();
     expect(await AsyncStorage.getItem('current_home_id')).toBeNull();
     expect(routeNames()).toEqual(['Login']);

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -7,12 +8,11 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
 import { COLOURS, logo } from '../config';
-import { HomeRequestService } from '../services/HomeRequestService';
-import { HomeService } from '../services/HomeService';
 import { showToast } from '../services/device/toast';
-import { removeAccessToken } from '../services/device/tokenStore';
+import { endSessionData, useLogout } from '../services/queries/account';
+import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
+import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
-import { useCurrentHomeCheck } from './account/useCurrentHomeCheck';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
@@ -23,36 +23,37 @@ export default function SettingsScreen({ navigation }: Props) {
   const showDialog = () => setDialogVisible(true);
   const hideDialog = () => setDialogVisible(false);
 
-  const handleDeleteHome = async () => {
+  const deleteHome = useDeleteHome();
+  const logout = useLogout();
+  const queryClient = useQueryClient();
+
+  const handleDeleteHome = useSingleFlight(async () => {
     if (!hasHome) {
       showToast('You have no homes to delete');
       return;
     }
     try {
-      // An empty answer is a success too; only `false` means the back-end refused or was unreachable.
-      if ((await HomeRequestService.deleteHome(homeId)) === false) {
-        hideDialog();
-        return;
-      }
-      showToast('Home successfully deleted', 'success');
-      // The deleted home must not stay current: every later dashboard load would fail on it.
-      await HomeService.setInitialHome();
-      navigateTo(navigation, 'Main');
+      // The deleted home does not stay current: the user's first remaining home becomes current.
+      await deleteHome.mutateAsync(homeId);
     } catch (error) {
       console.error('Deleting the current home failed', error);
+      hideDialog();
+      return;
     }
-  };
+    showToast('Home successfully deleted', 'success');
+    navigateTo(navigation, 'Main');
+  });
 
-  const handleLogout = async () => {
+  const handleLogout = useSingleFlight(async () => {
     try {
-      await removeAccessToken();
-      await HomeService.removeCurrentHome();
+      await logout.mutateAsync();
       navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      endSessionData(queryClient);
       showToast('Successfully logged out', 'success');
     } catch (error) {
       console.error('Logging out failed', error);
     }
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -62,7 +63,12 @@ export default function SettingsScreen({ navigation }: Props) {
       </Appbar.Header>
       <SettingsCard text="Delete your current home">
         {hasHome ? (
-          <HaveloButton type="delete" style={styles.action} onPress={showDialog}>
+          <HaveloButton
+            type="delete"
+            style={styles.action}
+            onPress={showDialog}
+            pending={deleteHome.isPending}
+          >
             Delete
           </HaveloButton>
         ) : (
@@ -73,7 +79,12 @@ export default function SettingsScreen({ navigation }: Props) {
         )}
       </SettingsCard>
       <SettingsCard text="Logout of your account">
-        <HaveloButton type="secondary" style={styles.action} onPress={handleLogout}>
+        <HaveloButton
+          type="secondary"
+          style={styles.action}
+          onPress={handleLogout}
+          pending={logout.isPending}
+        >
           Logout
         </HaveloButton>
       </SettingsCard>
@@ -99,7 +110,13 @@ export default function SettingsScreen({ navigation }: Props) {
               <Text variant="bodyMedium">Are you sure you want to delete your home?</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={handleDeleteHome}>Delete</Button>
+              <Button
+                onPress={handleDeleteHome}
+                loading={deleteHome.isPending}
+                disabled={deleteHome.isPending}
+              >
+                Delete
+              </Button>
               <Button onPress={hideDialog}>Cancel</Button>
             </Dialog.Actions>
           </View>

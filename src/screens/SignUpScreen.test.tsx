@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserRequestService } from '../services/UserRequestService';
+import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
+import { doublePress, settle } from '../testing/interactions';
 import SignUpScreen from './SignUpScreen';
 
 jest.mock('../services/UserRequestService');
@@ -104,5 +106,23 @@ describe('SignUpScreen', () => {
     expect(routeNames()).toEqual(['Login']);
     expect(signUp).not.toHaveBeenCalled();
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it('registers once however quickly "Sign Up" is pressed again, showing progress meanwhile', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof signUp>>>();
+    signUp.mockReturnValue(answer.promise);
+    login.mockResolvedValue({ access_token: 'token' });
+    const { routeNames } = await render();
+    await fillIn();
+
+    await doublePress(screen.getByRole('button', { name: 'Sign Up' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeDisabled();
+    await act(async () => answer.resolve({ ...TYPED, password: undefined } as never));
+    await settle();
+
+    expect(signUp).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome']);
   });
 });

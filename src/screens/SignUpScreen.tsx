@@ -6,7 +6,8 @@ import { IconButton } from 'react-native-paper';
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, logo } from '../config';
-import { UserRequestService } from '../services/UserRequestService';
+import { useSignUp } from '../services/queries/account';
+import { useSingleFlight } from '../services/queries/singleFlight';
 import type { SignUpValues } from '../services/types';
 import { CredentialFields } from './account/CredentialFields';
 import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
@@ -20,17 +21,18 @@ export default function SignUpScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<SignUpValues>({ defaultValues: EMPTY });
   const toLogin = () => navigateTo(navigation, 'Login');
 
-  const onSubmit = async (values: SignUpValues) => {
+  const signUp = useSignUp();
+
+  const onSubmit = useSingleFlight(async (values: SignUpValues) => {
     try {
-      if ((await UserRequestService.signUp(values)) === false) return;
-      const answer = await UserRequestService.login({ email: values.email, password: values.password });
+      const loggedIn = await signUp.mutateAsync(values);
       // Without a fresh token every request of the add-home screen would go out unauthenticated,
       // or with a previous user's token, so a failed login sends the user to log in by hand.
-      navigateTo(navigation, answer ? 'AddHome' : 'Login');
+      navigateTo(navigation, loggedIn ? 'AddHome' : 'Login');
     } catch (error) {
       console.error('Sign-up failed', error);
     }
-  };
+  });
 
   return (
     <FormPage>
@@ -43,7 +45,7 @@ export default function SignUpScreen({ navigation }: Props) {
       <FormTextField control={control} name="first_name" placeholder="Enter First Name" icon="account" />
       <FormTextField control={control} name="last_name" placeholder="Enter Last Name" icon="account" />
       <CredentialFields control={control} />
-      <FormSubmit label="Sign Up" onPress={handleSubmit(onSubmit)} />
+      <FormSubmit label="Sign Up" onPress={handleSubmit(onSubmit)} pending={signUp.isPending} />
       <LinkLine question="Already have an account?" link="Login" onPress={toLogin} />
     </FormPage>
   );

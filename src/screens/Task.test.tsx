@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
@@ -5,6 +6,7 @@ import { TaskNotificationRequestService } from '../services/TaskNotificationRequ
 import type { Result, TaskNotification } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
+import { pullToRefresh } from '../testing/interactions';
 import Task from './Task';
 
 jest.mock('../services/TaskNotificationRequestService');
@@ -30,8 +32,9 @@ let requests: string[];
 /** The back-end's open tasks: a completion removes its task, a load answers with a copy. */
 let openTasks: TaskNotification[];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.setItem('current_home_id', 'h1');
   requests = [];
   openTasks = [FILTER, PAD, PUMP, COILS];
   loadTasks.mockImplementation(async () => {
@@ -49,17 +52,28 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets pending answers arrive and the renders they cause settle. */
-const settle = () => act(async () => {});
+/**
+ * Lets pending answers arrive and the renders they cause settle, on the faked clock: the list
+ * draws changed rows in batches a few dozen milliseconds apart.
+ */
+const settle = async () => {
+  for (let round = 0; round < 4; round += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+  }
+};
 
-const advance = (ms: number) =>
-  act(async () => {
+const advance = async (ms: number) => {
+  await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  await settle();
+};
 
 /**
  * The task list as the app reaches it: pushed above the dashboard, with the clock faked from its
- * creation on so that the poll runs on demand.
+ * creation on so that the refresh period runs on demand.
  */
 async function openTaskList() {
   const view = await renderInStack({ TaskScreen: Task }, ['Main']);
@@ -72,6 +86,11 @@ async function openTaskList() {
 const shownNames = () => screen.queryAllByRole('checkbox').map((box) => box.props.accessibilityLabel);
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const completeAction = () => screen.queryByLabelText('Complete ticked tasks');
+const ticked = () =>
+  screen
+    .queryAllByRole('checkbox')
+    .filter((entry) => entry.props.accessibilityState?.checked)
+    .map((entry) => entry.props.accessibilityLabel);
 
 async function tick(...names: string[]) {
   for (const name of names) await fireEvent.press(box(name));
@@ -81,6 +100,7 @@ async function pressComplete() {
   const action = completeAction();
   if (!action) throw new Error('the complete action is not shown');
   await fireEvent.press(action);
+  await settle();
 }
 
 async function search(text: string) {
@@ -90,10 +110,17 @@ async function search(text: string) {
 const pressMagnify = () => fireEvent.press(screen.getByLabelText('Search tasks'));
 
 describe('Task', () => {
-  describe('loading and the poll', () => {
-    it('shows the open tasks under the "Tasks" bar, and nothing at all when there are none', async () => {
+  describe('loading and the refresh period', () => {
+    it('shows a loading state first, then the open tasks under the "Tasks" bar', async () => {
+      const first = deferred<Result<TaskNotification[]>>();
+      loadTasks.mockReturnValueOnce(first.promise);
       await openTaskList();
-      expect(screen.getByText('Tasks')).toBeTruthy();
+      expect(screen.getByText('Tasks')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading tasks')).toBeOnTheScreen();
+
+      await act(async () => first.resolve([...openTasks]));
+      await settle();
+      expect(screen.queryByLabelText('Loading tasks')).toBeNull();
       expect(shownNames()).toEqual([FILTER.task_name, PAD.task_name, PUMP.task_name, COILS.task_name]);
 
       openTasks = [];
@@ -105,9 +132,9 @@ describe('Task', () => {
       const { routeNames } = await openTaskList();
       expect(requests).toEqual(['load']);
 
-      await advance(29_999);
+      await advance(29_000);
       expect(requests).toHaveLength(1);
-      await advance(1);
+      await advance(1_000);
       expect(requests).toHaveLength(2);
 
       await fireEvent.press(screen.getByText(PAD.task_name));
@@ -116,42 +143,42 @@ describe('Task', () => {
       expect(requests).toHaveLength(5);
     });
 
-    it('stops loading once removed, and a new visit runs exactly one timer of its own', async () => {
+    it('stops loading once removed; a new visit shows the last list at once and refreshes it', async () => {
       const { ref } = await openTaskList();
       await act(() => ref.goBack());
       await advance(120_000);
       expect(requests).toEqual(['load']);
 
+      openTasks = [PAD];
       await act(() => navigateTo(ref, 'TaskScreen'));
+      expect(shownNames()).toHaveLength(4);
       await settle();
       expect(requests).toHaveLength(2);
+      expect(shownNames()).toEqual([PAD.task_name]);
       await advance(60_000);
       expect(requests).toHaveLength(4);
     });
 
-    it('lets an answer that arrives after removal change nothing, not even on the next visit', async () => {
-      const late = deferred<Result<TaskNotification[]>>();
-      loadTasks.mockReturnValueOnce(late.promise);
-      const { ref } = await openTaskList();
-      await act(() => ref.goBack());
-
-      const fresh = deferred<Result<TaskNotification[]>>();
-      loadTasks.mockReturnValueOnce(fresh.promise);
-      await act(() => navigateTo(ref, 'TaskScreen'));
-      await act(async () => late.resolve([PUMP]));
-      expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
-
-      await act(async () => fresh.resolve([PAD]));
-      expect(shownNames()).toEqual([PAD.task_name]);
-    });
-
     it('shows nothing after a failed load and recovers with the next one', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       loadTasks.mockResolvedValueOnce(false);
       await openTaskList();
       expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 
       await advance(30_000);
       expect(shownNames()).toHaveLength(4);
+      warn.mockRestore();
+    });
+
+    it('loads again when the list is pulled down', async () => {
+      await openTaskList();
+      openTasks = [COILS];
+
+      await act(async () => pullToRefresh(screen.getByTestId('task-list')));
+      await settle();
+
+      expect(requests).toEqual(['load', 'load']);
+      expect(shownNames()).toEqual([COILS.task_name]);
     });
 
     it('keeps each tick with its task when a reload reorders the list', async () => {
@@ -162,13 +189,12 @@ describe('Task', () => {
       await advance(30_000);
 
       expect(shownNames()).toEqual([COILS.task_name, PUMP.task_name, PAD.task_name]);
-      expect(box(PAD.task_name)).toBeChecked();
-      for (const name of [COILS.task_name, PUMP.task_name]) expect(box(name)).not.toBeChecked();
+      expect(ticked()).toEqual([PAD.task_name]);
     });
   });
 
   describe('ticking and completing', () => {
-    it('shows the complete action only while something is ticked', async () => {
+    it('shows the complete action only while something shown is ticked', async () => {
       await openTaskList();
       expect(completeAction()).toBeNull();
 
@@ -178,45 +204,44 @@ describe('Task', () => {
       expect(completeAction()).toBeNull();
     });
 
-    it('completes in ticking order with a load after each, hides the action after the first and ends empty', async () => {
+    it('completes the ticked tasks one after another with a load after each, and ends with none ticked', async () => {
       await openTaskList();
       requests = [];
-      await tick(FILTER.task_name, PUMP.task_name, PAD.task_name);
+      await tick(PUMP.task_name, FILTER.task_name);
 
-      // Hold the second completion to look at the screen between the steps.
-      const secondHeld = deferred<unknown>();
-      markComplete.mockImplementationOnce(async (id) => {
-        requests.push(`complete ${id}`);
-        openTasks = openTasks.filter((open) => open.id !== id);
-        return {};
-      });
-      markComplete.mockImplementationOnce(async (id) => {
-        requests.push(`complete ${id}`);
-        await secondHeld.promise;
-        openTasks = openTasks.filter((open) => open.id !== id);
-        return {};
-      });
       await pressComplete();
-      await settle();
 
-      expect(requests).toEqual(['complete A', 'load', 'complete C']);
+      expect(requests).toEqual(['complete A', 'load', 'complete C', 'load']);
+      expect(shownNames()).toEqual([PAD.task_name, COILS.task_name]);
+      expect(ticked()).toEqual([]);
       expect(completeAction()).toBeNull();
-      expect(shownNames()).toEqual([PAD.task_name, PUMP.task_name, COILS.task_name]);
-
-      await act(async () => secondHeld.resolve({}));
-      await settle();
-      expect(requests).toEqual(['complete A', 'load', 'complete C', 'load', 'complete B', 'load']);
-      expect(shownNames()).toEqual([COILS.task_name]);
-
-      // The selection ended empty: a new run works on the new tick alone.
-      requests = [];
-      await tick(COILS.task_name);
-      await pressComplete();
-      await settle();
-      expect(requests).toEqual(['complete D', 'load']);
     });
 
-    it('goes on with the next task after a failed completion, which stays in the list', async () => {
+    it('shows progress instead of the action while completing, and works through the ticks it was pressed with', async () => {
+      await openTaskList();
+      const held = deferred<unknown>();
+      markComplete.mockReturnValueOnce(held.promise);
+      await tick(FILTER.task_name);
+
+      // Pressed without waiting for the run, which the test holds.
+      const action = completeAction()!;
+      await act(async () => {
+        void (action.props.onClick ?? action.props.onPress)();
+      });
+      await settle();
+      expect(completeAction()).toBeNull();
+      expect(screen.getByLabelText('Completing tasks')).toBeOnTheScreen();
+      await tick(PUMP.task_name);
+      expect(ticked()).toEqual([FILTER.task_name, PUMP.task_name]);
+
+      await act(async () => held.resolve({}));
+      await settle();
+      expect(screen.queryByLabelText('Completing tasks')).toBeNull();
+      expect(markComplete.mock.calls).toEqual([['A']]);
+      expect(ticked()).toEqual([PUMP.task_name]);
+    });
+
+    it('after a failed completion the ticks show exactly what is still selected', async () => {
       await openTaskList();
       requests = [];
       await tick(FILTER.task_name, PUMP.task_name);
@@ -226,37 +251,14 @@ describe('Task', () => {
       });
 
       await pressComplete();
-      await settle();
 
       expect(requests).toEqual(['complete A', 'load', 'complete C', 'load']);
       expect(shownNames()).toEqual([FILTER.task_name, PAD.task_name, COILS.task_name]);
-    });
-
-    it('lets a second run started during the first work through its own selection', async () => {
-      await openTaskList();
+      expect(ticked()).toEqual([FILTER.task_name]);
+      // The next press tries the refused one again, and only it.
       requests = [];
-      const held = deferred<unknown>();
-      markComplete.mockImplementationOnce(async (id) => {
-        requests.push(`complete ${id}`);
-        await held.promise;
-        openTasks = openTasks.filter((open) => open.id !== id);
-        return {};
-      });
-
-      await tick(FILTER.task_name);
       await pressComplete();
-      await tick(PUMP.task_name);
-      await pressComplete();
-      await settle();
-      await act(async () => held.resolve({}));
-      await settle();
-
-      expect(requests.filter((request) => request.startsWith('complete'))).toEqual([
-        'complete A',
-        'complete A',
-        'complete C',
-      ]);
-      expect(shownNames()).toEqual([PAD.task_name, COILS.task_name]);
+      expect(requests).toEqual(['complete A', 'load']);
     });
 
     it('opens the appliance of a pressed row and leaves its tick and the selection alone', async () => {
@@ -268,10 +270,10 @@ describe('Task', () => {
       expect(ref.getCurrentRoute()?.params).toEqual({ itemId: 'item-B' });
 
       await act(() => ref.goBack());
-      expect(box(PAD.task_name)).toBeChecked();
+      await settle();
+      expect(ticked()).toEqual([PAD.task_name]);
       requests = [];
       await pressComplete();
-      await settle();
       expect(requests).toEqual(['complete B', 'load']);
     });
   });
@@ -294,18 +296,38 @@ describe('Task', () => {
       expect(shownNames()).toEqual(expected);
     });
 
-    it('shows everything again on the next load while the text stays, and filters again on typing', async () => {
+    it('keeps filtering by the text in the box when the list loads again', async () => {
       await openTaskList();
       await pressMagnify();
       await search('clean');
-      expect(shownNames()).toHaveLength(2);
 
+      openTasks = [...openTasks, task('E', 'Clean Gutters')];
       await advance(30_000);
-      expect(shownNames()).toHaveLength(4);
-      expect(screen.getByPlaceholderText('Search Tasks').props.value).toBe('clean');
 
-      await search('clean a');
-      expect(shownNames()).toEqual([COILS.task_name]);
+      expect(shownNames()).toEqual([PAD.task_name, COILS.task_name, 'Clean Gutters']);
+    });
+
+    it('brings a ticked task hidden by the search back ticked, and completes nothing hidden', async () => {
+      await openTaskList();
+      await tick(FILTER.task_name, PAD.task_name);
+      await pressMagnify();
+      await search('clean');
+      expect(ticked()).toEqual([PAD.task_name]);
+
+      requests = [];
+      await pressComplete();
+      expect(requests).toEqual(['complete B', 'load']);
+
+      await search('');
+      expect(ticked()).toEqual([FILTER.task_name]);
+    });
+
+    it('shows no complete action while every ticked task is hidden', async () => {
+      await openTaskList();
+      await tick(FILTER.task_name);
+      await pressMagnify();
+      await search('pump');
+      expect(completeAction()).toBeNull();
     });
 
     it('hides the bar on the second "magnify" without unfiltering, and shows the same text on the third', async () => {
@@ -322,19 +344,15 @@ describe('Task', () => {
       expect(screen.getByPlaceholderText('Search Tasks').props.value).toBe('pump');
     });
 
-    it('changes nothing when typing before the first answer or after a failed load', async () => {
+    it('filters the first answer by what was typed before it arrived', async () => {
       const first = deferred<Result<TaskNotification[]>>();
       loadTasks.mockReturnValueOnce(first.promise);
       await openTaskList();
       await pressMagnify();
       await search('pump');
       await act(async () => first.resolve([FILTER, PUMP]));
-      expect(shownNames()).toEqual([FILTER.task_name, PUMP.task_name]);
-
-      loadTasks.mockResolvedValueOnce(false);
-      await advance(30_000);
-      await search('filter');
-      expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+      await settle();
+      expect(shownNames()).toEqual([PUMP.task_name]);
     });
   });
 });

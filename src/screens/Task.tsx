@@ -1,110 +1,68 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Searchbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Searchbar } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
-import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { Id, Result, TaskNotification } from '../services/types';
+import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
+import { useSingleFlight } from '../services/queries/singleFlight';
+import { useCompleteTask, useHomeTasks } from '../services/queries/tasks';
+import type { Id, TaskNotification } from '../services/types';
 import { matchingTasks } from './tasks/matchingTasks';
 import { TaskRow } from './tasks/TaskRow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TaskScreen'>;
 
-/** How often the open list is fetched again while the screen exists, covered or not. */
+/** How often the open list is fetched again while the screen is in the stack, covered or not. */
 const POLL_INTERVAL_MS = 30_000;
 
-type TaskList = Result<TaskNotification[]>;
-
 /**
- * The current home's open tasks: searched by name, ticked, and completed in one go. Loads are
- * not cancelled; when several overlap, the one that answers last decides what is shown.
+ * The current home's open tasks: searched by name, ticked, and completed in one go. The ticks are
+ * the selection itself: a row shows ticked exactly when its task is selected, so a task hidden by
+ * the search keeps its tick, and only what is shown ticked is completed.
  */
 export default function Task({ navigation }: Props) {
-  // `undefined` until the first answer arrives.
-  const [loadedTasks, setLoadedTasks] = useState<TaskList>();
-  const [shownTasks, setShownTasks] = useState<TaskList>([]);
-  // Ids in the order they were ticked.
-  const [selection, setSelection] = useState<Id[]>([]);
+  const { tasks, loading, query } = useHomeTasks({ refetchInterval: POLL_INTERVAL_MS });
+  const completeTask = useCompleteTask();
+  const [selection, setSelection] = useState<ReadonlySet<Id>>(new Set());
   const [searchText, setSearchText] = useState('');
   const [searchBarShown, setSearchBarShown] = useState(false);
-  const [completeActionShown, setCompleteActionShown] = useState(false);
+  useRefreshOnFocus(query);
 
-  // Answers that arrive after the screen has left the stack must change nothing.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shownTasks = useMemo(() => matchingTasks(tasks ?? [], searchText), [tasks, searchText]);
+  // Ticked and on show, in list order: what the complete action works through.
+  const tickedShown = shownTasks.filter((task) => selection.has(task.id));
 
-  const fetchData = useCallback(async (): Promise<TaskList> => {
-    const answer = await TaskNotificationRequestService.getCurrentHomeIncompleteTasks();
-    if (mounted.current) setLoadedTasks(answer);
-    return answer;
-  }, []);
+  const toggle = (id: Id) =>
+    setSelection((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
 
-  // Every load shows the whole answer, whatever the search text; only typing filters. The timer
-  // runs this too.
-  const initalLoad = useCallback(async () => {
-    const answer = await fetchData();
-    if (mounted.current) setShownTasks(answer);
-  }, [fetchData]);
-
-  // Stopped only when the screen is removed, not when another screen covers it.
-  useEffect(() => {
-    const load = () =>
-      initalLoad().catch((error: unknown) => console.error('Loading the open tasks failed', error));
-    const timer = setInterval(load, POLL_INTERVAL_MS);
-    load();
-    return () => clearInterval(timer);
-  }, [initalLoad]);
-
-  const updateFilteredTasks = (text: string) => {
-    // Nothing loaded yet, or the last load failed: there is nothing to filter.
-    if (!loadedTasks) return;
-    setShownTasks(matchingTasks(loadedTasks, text));
-  };
-
-  // The filter follows typing only: loads, ticks and completions show whole answers.
-  const changeSearchText = (text: string) => {
-    setSearchText(text);
-    updateFilteredTasks(text);
-  };
-
-  const toggleCheckbox = (id: Id, followUp: (selection: Id[]) => void) => {
-    const next = selection.includes(id) ? selection.filter((ticked) => ticked !== id) : [...selection, id];
-    setSelection(next);
-    followUp(next);
-  };
-
-  // Strictly one after another: complete, reload, then the next id. A failed completion shows
-  // the transport's toast and the run goes on; the task then stays in the reloaded list.
-  const completeData = async (ticked: Id[]) => {
-    const remaining = [...ticked];
-    for (const id of ticked) {
-      await TaskNotificationRequestService.markComplete(id);
-      remaining.splice(remaining.indexOf(id), 1);
-      if (mounted.current) setCompleteActionShown(false);
-      const answer = await fetchData();
-      if (mounted.current) setShownTasks(answer);
+  // One after another; each completed task leaves the selection, a refused one stays ticked.
+  const completeSelection = useSingleFlight(async () => {
+    for (const task of tickedShown) {
+      try {
+        await completeTask.mutateAsync(task.id);
+        setSelection((current) => {
+          const next = new Set(current);
+          next.delete(task.id);
+          return next;
+        });
+      } catch (error) {
+        console.error(`Completing task ${task.id} failed`, error);
+      }
     }
-    if (mounted.current) setSelection(remaining);
-  };
-
-  const completeSelection = () => {
-    completeData(selection).catch((error: unknown) =>
-      console.error('Completing the ticked tasks failed', error),
-    );
-  };
+  });
 
   const renderItem = ({ item: task }: { item: TaskNotification }) => (
     <TaskRow
       task={task}
-      onToggle={() => toggleCheckbox(task.id, (next) => setCompleteActionShown(next.length > 0))}
+      ticked={selection.has(task.id)}
+      onToggle={() => toggle(task.id)}
       onOpen={() => navigateTo(navigation, 'ViewAppliance', { itemId: task.item_id })}
     />
   );
@@ -119,30 +77,43 @@ export default function Task({ navigation }: Props) {
           accessibilityLabel="Search tasks"
           onPress={() => setSearchBarShown((shown) => !shown)}
         />
-        {completeActionShown && (
-          <Appbar.Action
-            icon="check-circle"
+        {completeTask.isPending ? (
+          <ActivityIndicator
             color={COLOURS.White}
-            accessibilityLabel="Complete ticked tasks"
-            onPress={completeSelection}
+            style={styles.progress}
+            accessibilityLabel="Completing tasks"
           />
+        ) : (
+          tickedShown.length > 0 && (
+            <Appbar.Action
+              icon="check-circle"
+              color={COLOURS.White}
+              accessibilityLabel="Complete ticked tasks"
+              onPress={completeSelection}
+            />
+          )
         )}
       </Appbar.Header>
       {searchBarShown && (
         <Searchbar
           placeholder="Search Tasks"
           value={searchText}
-          onChangeText={changeSearchText}
+          onChangeText={setSearchText}
           style={styles.search}
         />
       )}
-      {shownTasks && shownTasks.length > 0 && (
+      {loading ? (
+        <ActivityIndicator style={styles.loading} accessibilityLabel="Loading tasks" />
+      ) : (
         <FlatList
           data={shownTasks}
-          // Rows hold their own tick: keyed by id, a tick stays with its task across reloads.
           keyExtractor={(task) => String(task.id)}
           renderItem={renderItem}
+          extraData={selection}
+          testID="task-list"
           contentContainerStyle={styles.list}
+          refreshing={query.isRefetching}
+          onRefresh={() => refreshAll(query)}
         />
       )}
     </View>
@@ -154,4 +125,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: NAVY },
   search: { margin: 8 },
   list: { padding: 8, gap: 6 },
+  loading: { marginTop: 24 },
+  progress: { marginHorizontal: 12 },
 });

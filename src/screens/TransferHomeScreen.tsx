@@ -7,8 +7,8 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
 import { PAGE_BACKGROUND } from '../config';
-import { HomeRequestService } from '../services/HomeRequestService';
-import { HomeService } from '../services/HomeService';
+import { useTransferHome } from '../services/queries/homes';
+import { useSingleFlight } from '../services/queries/singleFlight';
 import { showToast } from '../services/device/toast';
 import type { TransferValues } from '../services/types';
 import { FormTextField } from './account/FormTextField';
@@ -18,17 +18,18 @@ type Props = NativeStackScreenProps<RootStackParamList, 'TransferHome'>;
 export default function TransferHomeScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<TransferValues>({ defaultValues: { new_owners_email: '' } });
 
-  const onSubmit = async (values: TransferValues) => {
+  const transferHome = useTransferHome();
+
+  const onSubmit = useSingleFlight(async (values: TransferValues) => {
     try {
-      if (!(await HomeRequestService.transferHome({ new_owners_email: values.new_owners_email }))) return;
+      // The home now belongs to someone else: the user's first remaining home becomes current.
+      await transferHome.mutateAsync({ new_owners_email: values.new_owners_email });
       showToast('Successfully transferred home.', 'success');
-      // The home now belongs to someone else: left current, every later load of it would fail.
-      await HomeService.setInitialHome();
       navigateTo(navigation, 'Main');
     } catch (error) {
       console.error('Transferring the home failed', error);
     }
-  };
+  });
 
   return (
     <SafeAreaView style={styles.page}>
@@ -50,7 +51,12 @@ export default function TransferHomeScreen({ navigation }: Props) {
           <HaveloButton type="secondary" style={styles.button} onPress={() => navigation.goBack()}>
             Cancel
           </HaveloButton>
-          <HaveloButton type="primary" style={styles.button} onPress={handleSubmit(onSubmit)}>
+          <HaveloButton
+            type="primary"
+            style={styles.button}
+            onPress={handleSubmit(onSubmit)}
+            pending={transferHome.isPending}
+          >
             Transfer
           </HaveloButton>
         </View>

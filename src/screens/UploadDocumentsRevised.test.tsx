@@ -1,15 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
+import Toast from 'react-native-toast-message';
 
 import { COLOURS } from '../config/colours';
 import { DocumentRequestService } from '../services/DocumentRequestService';
 import { openReceipt } from '../services/device/openReceipt';
 import { readFileBase64 } from '../services/device/readFileBase64';
+import { storedHomeChanged } from '../services/queries/currentHome';
 import type { DocumentEntry, FullDocument, Result } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { fileDate } from './files/fileEntries';
+import { settle } from '../testing/interactions';
+import { AMBIGUOUS_COST, fileDate, NOT_A_COST } from './files/fileEntries';
+import { NO_HOME_FOR_FILES } from './files/useFileList';
 import UploadDocumentsRevised from './UploadDocumentsRevised';
 
 jest.mock('../services/DocumentRequestService');
@@ -34,9 +39,26 @@ interface Doc {
   created_at?: string;
 }
 
-/** Serves a home's documents: the list, then each one with its bytes ("B64-" + id). */
-function serveHome(docs: Doc[], failing: Record<string, false | object> = {}) {
-  service.getHomeDocuments.mockResolvedValue(docs.map(({ id, type }): DocumentEntry => ({ id, type })));
+/**
+ * Serves a home's documents: the list, then each one with its bytes ("B64-" + id). An upload joins
+ * the list at its end, as the back-end lists the oldest first; a deletion leaves it.
+ */
+function serveHome(given: Doc[], failing: Record<string, false | object> = {}) {
+  const docs = [...given];
+  service.getHomeDocuments.mockImplementation(async () =>
+    docs.map(({ id, type }): DocumentEntry => ({ id, type })),
+  );
+  service.postDocument.mockImplementation(async (upload) => {
+    docs.push({ id: upload.id, title: upload.title, type: upload.file_type, notes: upload.notes });
+    return {};
+  });
+  service.deleteDocument.mockImplementation(async (id) => {
+    docs.splice(
+      docs.findIndex((doc) => doc.id === id),
+      1,
+    );
+    return {};
+  });
   service.getOneDocument.mockImplementation(async (id) => {
     if (id in failing) return failing[id] as FullDocument | false;
     const doc = docs.find((candidate) => candidate.id === id)!;
@@ -73,8 +95,9 @@ const totals = () =>
   );
 
 async function renderScreen(expectedCards: number) {
-  await renderWithProviders(<UploadDocumentsRevised />);
+  const view = await renderWithProviders(<UploadDocumentsRevised />, { navigation: true });
   await waitFor(() => expect(screen.queryAllByTestId(/^file-card-/)).toHaveLength(expectedCards));
+  return view;
 }
 
 async function press(name: string) {
@@ -113,16 +136,19 @@ async function fillAddSheet(values: { title?: string; notes?: string; amount?: s
 
 async function saveSheet(testID: 'add-save' | 'edit-save') {
   await fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {});
+  await settle();
 }
 
 const lastUpload = () => service.postDocument.mock.calls.at(-1)![0];
 
 let errors: jest.SpiedFunction<typeof console.error>;
+let warnings: jest.SpiedFunction<typeof console.warn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.setItem('current_home_id', 'h1');
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.mocked(readFileBase64).mockResolvedValue('UElDS0VE');
   service.postDocument.mockResolvedValue({});
   service.updateDocument.mockResolvedValue({});
@@ -130,7 +156,14 @@ beforeEach(() => {
   jest.mocked(openReceipt).mockResolvedValue(undefined);
 });
 
-afterEach(() => errors.mockRestore());
+afterEach(() => {
+  errors.mockRestore();
+  warnings.mockRestore();
+});
+
+/** Loads the query client logged as failed. */
+const failedLoads = () =>
+  warnings.mock.calls.map(([text]) => String(text)).filter((text) => text.startsWith('Loading '));
 
 describe('the load', () => {
   it('shows every document in list order with its own date and icon, and the totals 3/2/1', async () => {
@@ -150,20 +183,19 @@ describe('the load', () => {
     expect(service.getOneDocument.mock.calls.map(([id]) => id)).toEqual(['img-1', 'pdf-1', 'img-2']);
   });
 
-  it('asks for one document at a time', async () => {
-    let inFlight = 0;
-    let most = 0;
+  it('shows a loading state, not "0 / 0 / 0", until the list has arrived', async () => {
+    const list = deferred<Result<DocumentEntry[]>>();
     serveHome(HOME);
-    const serve = service.getOneDocument.getMockImplementation()!;
-    service.getOneDocument.mockImplementation(async (id) => {
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      inFlight -= 1;
-      return serve(id);
-    });
-    await renderScreen(3);
-    expect(most).toBe(1);
+    service.getHomeDocuments.mockReturnValueOnce(list.promise);
+    await renderWithProviders(<UploadDocumentsRevised />, { navigation: true });
+    await settle();
+
+    expect(screen.getByTestId('files-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('total-Files')).toHaveTextContent('Files–');
+
+    await act(async () => list.resolve(HOME.map(({ id, type }) => ({ id, type }))));
+    await waitFor(() => expect(totals()).toEqual([3, 2, 1]));
+    expect(screen.queryByTestId('files-loading')).toBeNull();
   });
 
   it.each([
@@ -184,39 +216,47 @@ describe('the load', () => {
 
     expect(cardTitles()).toEqual(['Kitchen']);
     expect(totals()).toEqual([1, 1, 0]);
-    expect(errors.mock.calls.filter(([text]) => text === 'Error fetching or decoding data:')).toHaveLength(2);
+    expect(failedLoads()).toEqual([expect.stringContaining('"pdf-1"'), expect.stringContaining('"img-2"')]);
   });
 
   it('shows nothing and logs when the list itself fails', async () => {
     service.getHomeDocuments.mockResolvedValue(false);
-    await renderWithProviders(<UploadDocumentsRevised />);
+    await renderWithProviders(<UploadDocumentsRevised />, { navigation: true });
 
-    await waitFor(() =>
-      expect(errors).toHaveBeenCalledWith('Error fetching or decoding data:', expect.any(Error)),
-    );
+    await waitFor(() => expect(failedLoads()).toEqual([expect.stringContaining('documents')]));
     expect(screen.queryByTestId('file-list')).not.toBeOnTheScreen();
     expect(totals()).toEqual([0, 0, 0]);
     expect(service.getOneDocument).not.toHaveBeenCalled();
   });
 
-  it('keeps a file added while the load runs, in front of what was loaded', async () => {
+  it("reloads for a newly chosen home and never lists a deleted or transferred home's files", async () => {
     serveHome(HOME);
-    let finishList!: () => void;
-    service.getHomeDocuments.mockImplementation(
-      () =>
-        new Promise((resolve) => (finishList = () => resolve(HOME.map(({ id, type }) => ({ id, type }))))),
+    const { queryClient } = await renderScreen(3);
+    service.getHomeDocuments.mockImplementation(async () =>
+      (await AsyncStorage.getItem('current_home_id')) === 'h2' ? [{ id: 'pdf-9', type: 'document' }] : [],
     );
-    await renderWithProviders(<UploadDocumentsRevised />);
+    service.getOneDocument.mockResolvedValue({
+      document: {
+        id: 'pdf-9',
+        title: 'Deed',
+        notes: '',
+        file_type: 'document',
+        type: 'document',
+        amount: null,
+      },
+      data: 'B64-pdf-9',
+    });
 
-    pickPicture();
-    await chooseAction('Image');
-    await fillAddSheet({ title: 'New photo' });
-    await saveSheet('add-save');
-    expect(cardTitles()).toEqual(['New photo']);
+    // As after deleting or giving away h1: the app makes another home current.
+    await AsyncStorage.setItem('current_home_id', 'h2');
+    await act(() => storedHomeChanged(queryClient));
+    await waitFor(() => expect(cardTitles()).toEqual(['Deed']));
+    expect(totals()).toEqual([1, 0, 1]);
 
-    await act(async () => finishList());
-    await waitFor(() => expect(cardTitles()).toEqual(['New photo', 'Kitchen', 'Boiler service', 'Roof']));
-    expect(totals()).toEqual([4, 3, 1]);
+    await AsyncStorage.removeItem('current_home_id');
+    await act(() => storedHomeChanged(queryClient));
+    await waitFor(() => expect(cardTitles()).toEqual([]));
+    expect(totals()).toEqual([0, 0, 0]);
   });
 
   it('keeps the three fixed appliance cards', async () => {
@@ -242,7 +282,8 @@ describe('the filters', () => {
 
   it.each([
     [['Images'], ['Kitchen', 'Roof'], 'Images'],
-    [['Images', 'Images'], ALL, 'Images'],
+    [['Images', 'Images'], ['Kitchen', 'Roof'], 'Images'],
+    [['Receipts', 'Receipts'], ['Boiler service'], 'Receipts'],
     [['Receipts'], ['Boiler service'], 'Receipts'],
     [['Receipts', 'Images'], ['Kitchen', 'Roof'], 'Images'],
     [['All'], ALL, 'All'],
@@ -338,34 +379,92 @@ describe('adding', () => {
       title: 'Furnace repair',
       notes: 'New igniter',
       data: 'UElDS0VE',
-      amount: '150',
+      amount: 150,
     });
     expect(card.props.testID).toBe(`file-card-${upload.id}`);
+    // Its bytes are kept from the upload, not fetched again.
+    expect(service.getOneDocument).not.toHaveBeenCalledWith(upload.id);
 
     await press('Furnace repair');
     await press('Open receipt');
-    expect(openReceipt).toHaveBeenCalledWith('file:///picked/a.pdf', 'Furnace repair');
+    expect(openReceipt).toHaveBeenCalledWith('data:application/pdf;base64,UElDS0VE', 'Furnace repair');
   });
 
   it.each([
     ['an untouched cost', undefined, 0, '0'],
-    ['a cost with a comma', '1,250.75', 1250.75, '1,250.75'],
-    ['a cost without a comma', '7.5', '7.5', '7.5'],
-    ['a lone comma', ',', null, ','],
+    ['a cost with a thousands comma', '1,250.75', 1250.75, '1250.75'],
+    ['a decimal cost', '7.5', 7.5, '7.5'],
+    ['a cleared cost', '', null, '0'],
+  ])('a receipt with %s (typed %p) uploads %p and shows %p', async (_case, typed, uploaded, kept) => {
+    await renderScreen(3);
+    pickPdfs('bill.pdf');
+    await chooseAction('Receipt');
+    await fillAddSheet({ title: 'Bill', amount: typed });
+    await saveSheet('add-save');
+
+    expect(lastUpload().amount).toBe(uploaded);
+    await press('Bill');
+    expect(screen.getByLabelText('Service/Repair Cost (If Applicable)').props.value).toBe(kept);
+  });
+
+  it.each([
+    ['words', 'about 900', NOT_A_COST],
+    ['trailing letters', '12abc', NOT_A_COST],
+    ['a lone comma', ',', NOT_A_COST],
+    ['a decimal comma', '7,5', AMBIGUOUS_COST],
   ])(
-    'a receipt with %s (typed %p) uploads %p and keeps %p in the entry',
-    async (_case, typed, uploaded, kept) => {
+    'a receipt whose cost is %s (%p) is refused beside the field and not uploaded',
+    async (_case, typed, message) => {
       await renderScreen(3);
       pickPdfs('bill.pdf');
       await chooseAction('Receipt');
       await fillAddSheet({ title: 'Bill', amount: typed });
       await saveSheet('add-save');
 
-      expect(lastUpload().amount).toBe(uploaded);
-      await press('Bill');
-      expect(screen.getByLabelText('Service/Repair Cost (If Applicable)').props.value).toBe(kept);
+      expect(screen.getByTestId('add-amount-error')).toHaveTextContent(message);
+      expect(screen.getByText('Add Image/Document')).toBeOnTheScreen();
+      expect(service.postDocument).not.toHaveBeenCalled();
     },
   );
+
+  it('refuses an upload without a current home with a message, and shows no card', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    await AsyncStorage.removeItem('current_home_id');
+    await renderScreen(0);
+    pickPicture();
+    await chooseAction('Image');
+    await fillAddSheet({ title: 'Porch' });
+    await saveSheet('add-save');
+
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: NO_HOME_FOR_FILES, type: 'error' }));
+    expect(service.postDocument).not.toHaveBeenCalled();
+    expect(cardTitles()).toEqual([]);
+    expect(totals()).toEqual([0, 0, 0]);
+  });
+
+  it('uploads once however often "Save It" is pressed, showing progress until it is stored', async () => {
+    const upload = deferred<Result<unknown>>();
+    service.postDocument.mockReturnValue(upload.promise);
+    await renderScreen(3);
+    pickPicture();
+    await chooseAction('Image');
+    await fillAddSheet({ title: 'Porch' });
+
+    const save = screen.getByTestId('add-save');
+    const press = save.props.onClick ?? save.props.onPress;
+    await act(async () => {
+      press();
+      press();
+    });
+    await settle();
+    expect(screen.getByTestId('add-save')).toBeDisabled();
+    expect(within(screen.getByTestId('add-save')).getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => upload.resolve({}));
+    await settle();
+    expect(service.postDocument).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Add Image/Document')).not.toBeOnTheScreen();
+  });
 
   it('adds a picture with a thumbnail, no cost, a ".png" name and no amount in the upload', async () => {
     await renderScreen(3);
@@ -425,17 +524,15 @@ describe('adding', () => {
     expect(service.postDocument).not.toHaveBeenCalled();
   });
 
-  it('takes a failed upload off the list again', async () => {
-    const upload = deferred<Result<unknown>>();
-    service.postDocument.mockReturnValue(upload.promise);
+  it('keeps the sheet open with its values and shows no card when the upload is refused', async () => {
+    service.postDocument.mockResolvedValue(false);
     await renderScreen(3);
     pickPicture();
     await chooseAction('Image');
     await fillAddSheet({ title: 'Too big' });
     await saveSheet('add-save');
-    expect(cardTitles()[0]).toBe('Too big');
 
-    await act(async () => upload.resolve(false));
+    expect(screen.getByLabelText('Title').props.value).toBe('Too big');
     expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof']);
     expect(totals()).toEqual([3, 2, 1]);
   });
@@ -490,9 +587,9 @@ describe('editing and deleting', () => {
 
   it.each([
     ['a typed decimal', '12.5', 12.5, '12.5'],
-    ['a cost with a comma', '1,000', 1000, '1,000'],
-    ['a cleared cost', '', 0, ''],
-  ])('saves a receipt with %s (typed %p): sends %p, keeps %p', async (_case, typed, sent, kept) => {
+    ['a cost with a thousands comma', '1,000', 1000, '1000'],
+    ['a cleared cost', '', 0, '0'],
+  ])('saves a receipt with %s (typed %p): sends %p, shows %p', async (_case, typed, sent, kept) => {
     await renderScreen(4);
     await press('Gutter quote');
     await fireEvent.changeText(screen.getByLabelText('Title'), 'Gutter repair');
@@ -535,17 +632,36 @@ describe('editing and deleting', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Kitchen');
   });
 
-  it('puts the old values back when the back-end refuses the change', async () => {
-    const change = deferred<Result<unknown>>();
-    service.updateDocument.mockReturnValue(change.promise);
+  it.each([
+    ['words', 'about 900', NOT_A_COST],
+    ['trailing letters', '12abc', NOT_A_COST],
+    ['a decimal comma', '7,5', AMBIGUOUS_COST],
+  ])(
+    'refuses a cost that is %s (%p) beside the field and keeps the stored one',
+    async (_case, typed, message) => {
+      await renderScreen(4);
+      await press('Boiler service');
+      await fireEvent.changeText(costField(), typed);
+      await saveSheet('edit-save');
+
+      expect(screen.getByTestId('edit-amount-error')).toHaveTextContent(message);
+      expect(service.updateDocument).not.toHaveBeenCalled();
+      await press('Cancel');
+      await press('Boiler service');
+      expect(costField().props.value).toBe('12');
+    },
+  );
+
+  it('keeps the sheet open and the stored values when the back-end refuses the change', async () => {
+    service.updateDocument.mockResolvedValue(false);
     await renderScreen(4);
     await press('Boiler service');
     await fireEvent.changeText(screen.getByLabelText('Title'), 'Renamed');
     await fireEvent.changeText(costField(), '99');
     await saveSheet('edit-save');
-    expect(cardTitles()[1]).toBe('Renamed');
 
-    await act(async () => change.resolve(false));
+    expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
+    await press('Cancel');
     expect(cardTitles()[1]).toBe('Boiler service');
     await press('Boiler service');
     expect(costField().props.value).toBe('12');
@@ -555,6 +671,7 @@ describe('editing and deleting', () => {
     await renderScreen(4);
     await press('Boiler service');
     await fireEvent.press(screen.getByTestId('edit-delete'));
+    await settle();
 
     expect(screen.queryByTestId('edit-sheet')).not.toBeOnTheScreen();
     expect(cardTitles()).toEqual(['Kitchen', 'Roof', 'Gutter quote']);
@@ -562,15 +679,14 @@ describe('editing and deleting', () => {
     expect(service.deleteDocument).toHaveBeenCalledWith('pdf-1');
   });
 
-  it('puts a file whose delete fails back in its place', async () => {
-    const removal = deferred<Result<unknown>>();
-    service.deleteDocument.mockReturnValue(removal.promise);
+  it('keeps a file whose delete is refused, its sheet still open', async () => {
+    service.deleteDocument.mockResolvedValue(false);
     await renderScreen(4);
     await press('Boiler service');
     await fireEvent.press(screen.getByTestId('edit-delete'));
-    expect(cardTitles()).not.toContain('Boiler service');
+    await settle();
 
-    await act(async () => removal.resolve(false));
+    expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
     expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof', 'Gutter quote']);
     expect(totals()).toEqual([4, 2, 2]);
   });

@@ -1,7 +1,8 @@
 // The files screen: the current home's pictures and PDF receipts, their totals and filters,
 // and the sheets to add, change and delete them.
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { HaveloFAB } from '../components/HaveloFAB';
 import { COLOURS, PAGE_BACKGROUND } from '../config/colours';
@@ -9,25 +10,26 @@ import AddSheet from './files/AddSheet';
 import ApplianceShortcuts from './files/ApplianceShortcuts';
 import EditSheet from './files/EditSheet';
 import FileCard from './files/FileCard';
-import { fileTotals, NO_FILTER, toggleFilter, visibleEntries, type FileFilters } from './files/fileEntries';
+import { useRefreshOnFocus } from '../services/queries/refreshOnFocus';
+import { useSingleFlight } from '../services/queries/singleFlight';
+import { fileTotals, visibleEntries, type FileFilter } from './files/fileEntries';
 import FilesHeader from './files/FilesHeader';
-import FilterSegments, { type FilterSegment } from './files/FilterSegments';
+import FilterSegments from './files/FilterSegments';
 import { pickPictureFile, pickReceiptFile } from './files/pickers';
 import { useFileList, type AddDraft, type FileFormValues } from './files/useFileList';
 
 export default function UploadDocumentsRevised() {
-  const { files, addFile, saveChanges, removeFile } = useFileList();
-  const [filters, setFilters] = useState<FileFilters>(NO_FILTER);
-  const [segment, setSegment] = useState<FilterSegment | ''>('');
+  const fileList = useFileList();
+  const { files, loading } = fileList;
+  const [filter, setFilter] = useState<FileFilter>('');
   const [addDraft, setAddDraft] = useState<AddDraft | null>(null);
   const [selectedId, setSelectedId] = useState('');
   const [editOpen, setEditOpen] = useState(false);
+  useRefreshOnFocus(fileList.list);
 
-  const shown = useMemo(() => visibleEntries(files, filters), [files, filters]);
-  const totals = useMemo(() => fileTotals(files), [files]);
+  const shown = useMemo(() => visibleEntries(files, filter), [files, filter]);
+  const totals = useMemo(() => (loading ? null : fileTotals(files)), [files, loading]);
   const selected = files.find((entry) => entry.id === selectedId);
-
-  const toggle = (flag: keyof FileFilters) => setFilters((current) => toggleFilter(current, flag));
 
   const handleAddDocument = async () => {
     try {
@@ -47,10 +49,11 @@ export default function UploadDocumentsRevised() {
     }
   };
 
-  const handleModal = (draft: AddDraft, values: FileFormValues) => {
-    setAddDraft(null);
-    addFile(draft, values);
-  };
+  const handleModal = useSingleFlight(
+    async (draft: AddDraft, values: FileFormValues, amount: number | null) => {
+      if (await fileList.addFile(draft, values, amount)) setAddDraft(null);
+    },
+  );
 
   const toggleEditModal = (id: string) => {
     setSelectedId(id);
@@ -59,29 +62,25 @@ export default function UploadDocumentsRevised() {
 
   const closeEditModal = () => setEditOpen(false);
 
-  const handleEditModal = (id: string, values: FileFormValues) => {
-    closeEditModal();
-    saveChanges(id, values);
-  };
-
-  const handleDelete = (id: string) => {
-    closeEditModal();
-    removeFile(id);
-  };
+  // One change of the open file at a time: its save and its deletion share the guard.
+  const changeOpenFile = useSingleFlight(async (change: () => Promise<boolean>) => {
+    if (await change()) closeEditModal();
+  });
+  const handleEditModal = (id: string, values: FileFormValues, amount: number | null) =>
+    changeOpenFile(() => fileList.saveChanges(id, values, amount));
+  const handleDelete = (id: string) => changeOpenFile(() => fileList.removeFile(id));
 
   return (
     <View style={styles.screen}>
       <FilesHeader totals={totals} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={fileList.refreshing} onRefresh={fileList.refresh} />}
+      >
         <ApplianceShortcuts />
         <Text style={styles.heading}>Files</Text>
-        <FilterSegments
-          selected={segment}
-          onSelect={setSegment}
-          onImages={() => toggle('image')}
-          onReceipts={() => toggle('receipt')}
-          onAll={() => toggle('all')}
-        />
+        <FilterSegments selected={filter} onSelect={setFilter} />
+        {loading && <ActivityIndicator accessibilityLabel="Loading files" testID="files-loading" />}
         {files.length > 0 && (
           <View style={styles.cards} testID="file-list">
             {shown.map((entry) => (
@@ -99,12 +98,19 @@ export default function UploadDocumentsRevised() {
           { icon: 'image', label: 'Image', onPress: pickImage },
         ]}
       />
-      <AddSheet draft={addDraft} onCancel={() => setAddDraft(null)} onSave={handleModal} />
+      <AddSheet
+        draft={addDraft}
+        onCancel={() => setAddDraft(null)}
+        onSave={handleModal}
+        saving={fileList.adding}
+      />
       <EditSheet
         entry={editOpen ? selected : undefined}
         onCancel={closeEditModal}
         onSave={handleEditModal}
         onDelete={handleDelete}
+        saving={fileList.saving}
+        deleting={fileList.deleting}
       />
     </View>
   );

@@ -1,26 +1,39 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
 import { applianceIcons } from '../config';
 import { DocumentRequestService } from '../services/DocumentRequestService';
 import { FAQRequestService } from '../services/FAQRequestService';
+import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { DocumentEntry, FAQ, FullDocument, Item, TaskInfo, TaskNotification } from '../services/types';
+import type {
+  DocumentEntry,
+  FAQ,
+  FullDocument,
+  Item,
+  Result,
+  TaskInfo,
+  TaskNotification,
+} from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
+import { settle } from '../testing/interactions';
 import ViewAppliance from './ViewAppliance';
 
 jest.mock('../services/ItemRequestService');
 jest.mock('../services/TaskNotificationRequestService');
 jest.mock('../services/FAQRequestService');
+jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
 jest.mock('../services/DocumentRequestService');
 
-const getItemType = jest.mocked(ItemRequestService.getItemType);
+const getItem = jest.mocked(ItemRequestService.getItemByItemId);
+const getAllGenericItems = jest.mocked(GenericItemRequestService.getAllGenericItems);
 const getIncompleteItemTasks = jest.mocked(TaskNotificationRequestService.getIncompleteItemTasks);
-const getFAQBasedOnItemType = jest.mocked(FAQRequestService.getFAQBasedOnItemType);
+const getFAQs = jest.mocked(FAQRequestService.getFAQsByTaskInfoId);
 const getTaskInfoByGenericItemId = jest.mocked(TaskInfoRequestService.getTaskInfoByGenericItemId);
 const getHomeDocuments = jest.mocked(DocumentRequestService.getHomeDocuments);
 const getOneDocument = jest.mocked(DocumentRequestService.getOneDocument);
@@ -32,7 +45,6 @@ const furnace: Item = {
   item_name: 'Basement furnace',
   item_notes: 'Filter size 16x25x1',
   genericItemId: 'g1',
-  item_type: 'Furnace',
 };
 
 const tasks: TaskNotification[] = [
@@ -53,6 +65,7 @@ const tasks: TaskNotification[] = [
 ];
 
 const faqs: FAQ[] = [{ question: 'How often should I change the filter?', answer: 'Every three months.' }];
+const sensorFaqs: FAQ[] = [{ question: 'What does the sensor do?', answer: 'It proves the flame.' }];
 
 const tutorials: TaskInfo[] = [
   { id: 'ti1', name: 'Change Furnace Filter' },
@@ -78,9 +91,10 @@ function serveDocuments(docs: FullDocument[], failing: Record<string, unknown> =
 }
 
 function serveFurnace() {
-  getItemType.mockResolvedValue({ ...furnace });
+  getItem.mockResolvedValue({ ...furnace });
+  getAllGenericItems.mockResolvedValue([{ id: 'g1', item_type: 'Furnace' }]);
   getIncompleteItemTasks.mockResolvedValue(tasks);
-  getFAQBasedOnItemType.mockResolvedValue(faqs);
+  getFAQs.mockImplementation(async (id) => (id === 'ti1' ? faqs : sensorFaqs));
   getTaskInfoByGenericItemId.mockResolvedValue(tutorials);
   serveDocuments([
     fullDocument('d1', 'image', 'Furnace label'),
@@ -96,23 +110,29 @@ function pending<T>() {
 async function openAppliance(itemId = 'i1') {
   const view = await renderInStack({ ViewAppliance }, ['Main']);
   await act(async () => navigateTo(view.ref, 'ViewAppliance', { itemId }));
+  await settle();
   return view;
 }
 
-let consoleError: jest.SpiedFunction<typeof console.error>;
+let consoleWarn: jest.SpiedFunction<typeof console.warn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await AsyncStorage.setItem('current_home_id', 'h1');
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => consoleError.mockRestore());
+afterEach(() => consoleWarn.mockRestore());
 
-const LOAD_ERROR = 'Error fetching or decoding data:';
+/** What the query client logged as failed loads, by their key. */
+const failedLoads = () =>
+  consoleWarn.mock.calls.map(([text]) => String(text)).filter((text) => text.startsWith('Loading '));
 
 describe('ViewAppliance', () => {
-  test('before any load has answered: empty header, no tutorials, no tasks, no documents', async () => {
-    getItemType.mockReturnValue(pending());
+  test('before any load has answered: empty header, no tutorials, no tasks, documents loading', async () => {
+    getItem.mockReturnValue(pending());
+    getAllGenericItems.mockReturnValue(pending());
+    getIncompleteItemTasks.mockReturnValue(pending());
     getHomeDocuments.mockReturnValue(pending());
 
     await openAppliance();
@@ -121,7 +141,8 @@ describe('ViewAppliance', () => {
     expect(screen.getByRole('header', { name: '' })).toBeOnTheScreen();
     expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
     expect(screen.queryByText(' Upcoming Tasks ')).not.toBeOnTheScreen();
-    expect(screen.getByText('No Docs')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading documents')).toBeOnTheScreen();
+    expect(screen.queryByText('No Docs')).not.toBeOnTheScreen();
   });
 
   test('shows the appliance, its tutorials, its tasks with their due month and the home documents', async () => {
@@ -129,10 +150,10 @@ describe('ViewAppliance', () => {
 
     await openAppliance();
 
-    expect(getItemType).toHaveBeenCalledWith('i1');
+    expect(getItem).toHaveBeenCalledWith('i1');
     expect(getIncompleteItemTasks).toHaveBeenCalledWith('i1');
-    expect(getFAQBasedOnItemType).toHaveBeenCalledWith('i1');
     expect(getTaskInfoByGenericItemId).toHaveBeenCalledWith('g1');
+    expect(getFAQs.mock.calls).toEqual([['ti1'], ['ti2']]);
 
     expect(screen.getByTestId('appliance-icon')).toHaveProp('source', applianceIcons.Furnace);
     expect(screen.getByText('Basement furnace')).toBeOnTheScreen();
@@ -180,39 +201,41 @@ describe('ViewAppliance', () => {
     expect(ref.getCurrentRoute()?.params).toEqual({ task_info_id: 'ti2' });
   });
 
-  test('the FAQ sheet opens before the FAQs arrive and fills in when they do', async () => {
+  test('the FAQ sheet opens before the FAQs arrive and fills in, templates in order, once all have', async () => {
     serveFurnace();
-    const faqAnswer = deferred<FAQ[]>();
-    getFAQBasedOnItemType.mockReturnValue(faqAnswer.promise);
+    const first = deferred<Result<FAQ[]>>();
+    getFAQs.mockImplementation((id) => (id === 'ti1' ? first.promise : Promise.resolve(sensorFaqs)));
     await openAppliance();
 
     await fireEvent.press(screen.getByText("View FAQ's"));
     expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
-    expect(screen.queryByText(faqs[0].question)).not.toBeOnTheScreen();
+    expect(screen.queryByText(sensorFaqs[0].question)).not.toBeOnTheScreen();
 
-    await act(async () => faqAnswer.resolve(faqs));
+    await act(async () => first.resolve(faqs));
+    await settle();
     expect(screen.getByText(faqs[0].question)).toBeOnTheScreen();
+    expect(screen.getByText(sensorFaqs[0].question)).toBeOnTheScreen();
   });
 
   describe('when a load fails', () => {
-    test('the appliance cannot be loaded: nothing more is requested, the documents still show', async () => {
+    test('the appliance cannot be loaded: no templates or FAQs are asked for, tasks and documents still show', async () => {
       serveFurnace();
-      getItemType.mockRejectedValue(new Error('Appliance i1 could not be loaded'));
+      getItem.mockResolvedValue(false);
 
       await openAppliance();
 
-      expect(getIncompleteItemTasks).not.toHaveBeenCalled();
-      expect(getFAQBasedOnItemType).not.toHaveBeenCalled();
+      expect(getFAQs).not.toHaveBeenCalled();
       expect(getTaskInfoByGenericItemId).not.toHaveBeenCalled();
       expect(screen.queryByText('Basement furnace')).not.toBeOnTheScreen();
       expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
+      expect(screen.getByText(' Upcoming Tasks ')).toBeOnTheScreen();
       expect(screen.getByTestId('document-tile-d1')).toBeOnTheScreen();
-      expect(consoleError).toHaveBeenCalled();
+      expect(failedLoads()).toHaveLength(1);
     });
 
     test('the appliance has no known type: an empty icon frame, the rest of the page loads', async () => {
       serveFurnace();
-      getItemType.mockResolvedValue({ ...furnace, item_type: undefined });
+      getAllGenericItems.mockResolvedValue([{ id: 'g2', item_type: 'HRV' }]);
 
       await openAppliance();
 
@@ -221,16 +244,13 @@ describe('ViewAppliance', () => {
       expect(screen.getByTestId('tutorial-row')).toBeOnTheScreen();
     });
 
-    test('the FAQs cannot be loaded: the tutorials are not requested, the tasks stay', async () => {
+    test("one template's FAQs cannot be loaded: the sheet shows none rather than a part, the rest stays", async () => {
       serveFurnace();
-      getFAQBasedOnItemType.mockRejectedValue(
-        new Error('The task templates of appliance i1 could not be loaded'),
-      );
+      getFAQs.mockImplementation(async (id) => (id === 'ti1' ? faqs : false));
 
       await openAppliance();
 
-      expect(getTaskInfoByGenericItemId).not.toHaveBeenCalled();
-      expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
+      expect(screen.getByTestId('tutorial-row')).toBeOnTheScreen();
       expect(screen.getByText(' Upcoming Tasks ')).toBeOnTheScreen();
       await fireEvent.press(screen.getByText("View FAQ's"));
       expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
@@ -247,7 +267,6 @@ describe('ViewAppliance', () => {
       await openAppliance();
 
       expect(screen.queryByText(' Upcoming Tasks ')).not.toBeOnTheScreen();
-      expect(getTaskInfoByGenericItemId).toHaveBeenCalledWith('g1');
       expect(screen.getByTestId('tutorial-row')).toBeOnTheScreen();
     });
 
@@ -276,14 +295,12 @@ describe('ViewAppliance', () => {
 
       await openAppliance();
 
-      expect(getOneDocument.mock.calls.map(([id]) => id)).toEqual(['d1', 'd2', 'd3', 'd4']);
+      expect(getOneDocument.mock.calls.map(([id]) => id).sort()).toEqual(['d1', 'd2', 'd3', 'd4']);
       expect(screen.getByTestId('document-tile-d1')).toBeOnTheScreen();
       expect(screen.getByTestId('document-tile-d4')).toBeOnTheScreen();
       expect(screen.queryByText('Unreachable')).not.toBeOnTheScreen();
       expect(screen.queryByText('Garbled')).not.toBeOnTheScreen();
-      const logged = consoleError.mock.calls.filter(([text]) => text === LOAD_ERROR);
-      expect(logged).toHaveLength(2);
-      expect(logged[0][1]).toEqual(expect.objectContaining({ message: expect.stringContaining('d2') }));
+      expect(failedLoads()).toEqual([expect.stringContaining('"d2"'), expect.stringContaining('"d3"')]);
     });
 
     test('the document list cannot be loaded: "No Docs", logged', async () => {
@@ -294,20 +311,23 @@ describe('ViewAppliance', () => {
 
       expect(getOneDocument).not.toHaveBeenCalled();
       expect(screen.getByText('No Docs')).toBeOnTheScreen();
-      expect(consoleError).toHaveBeenCalledWith(LOAD_ERROR, expect.any(Error));
+      expect(failedLoads()).toEqual([expect.stringContaining('documents')]);
     });
   });
 
-  test('a new itemId reloads the appliance, not the documents', async () => {
+  test('a new itemId loads that appliance; the catalogue and the documents are not asked again', async () => {
     serveFurnace();
     const { ref } = await openAppliance('i1');
-    getItemType.mockResolvedValue({ ...furnace, id: 'i2', item_name: 'Attic furnace' });
+    getItem.mockResolvedValue({ ...furnace, id: 'i2', item_name: 'Attic furnace' });
 
     await act(async () => navigateTo(ref, 'ViewAppliance', { itemId: 'i2' }));
+    await settle();
 
-    expect(getItemType).toHaveBeenLastCalledWith('i2');
+    expect(getItem).toHaveBeenLastCalledWith('i2');
     expect(getIncompleteItemTasks).toHaveBeenLastCalledWith('i2');
     expect(screen.getByText('Attic furnace')).toBeOnTheScreen();
     expect(getHomeDocuments).toHaveBeenCalledTimes(1);
+    expect(getAllGenericItems).toHaveBeenCalledTimes(1);
+    expect(getTaskInfoByGenericItemId).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,18 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { PAGE_BACKGROUND } from '../config';
-import { FAQRequestService } from '../services/FAQRequestService';
-import { ItemRequestService } from '../services/ItemRequestService';
-import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
-import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { FAQ, Item, Result, TaskInfo, TaskNotification } from '../services/types';
+import { useFaqsOfTaskInfos, useTaskInfosOfType } from '../services/queries/catalogue';
+import { useHomeDocuments } from '../services/queries/documents';
+import { useItem } from '../services/queries/items';
+import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
+import { useItemTasks } from '../services/queries/tasks';
+import type { TaskInfo } from '../services/types';
 import { ApplianceHeader, HEADER_OVERLAP } from './appliance/ApplianceHeader';
 import { DocumentRow } from './appliance/DocumentRow';
-import { loadDocumentTiles, type DocumentTile } from './appliance/documentTiles';
+import { tileFromDocument } from './appliance/documentTiles';
 import { TutorialRow } from './appliance/TutorialRow';
 import { UpcomingTasks } from './appliance/UpcomingTasks';
 
@@ -21,40 +22,36 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliance'>;
 /** One appliance's page: header and FAQs, tutorials, open tasks, and the home's documents. */
 export default function ViewAppliance({ navigation, route }: Props) {
   const { itemId } = route.params;
-  const [appliance, setAppliance] = useState<Item>();
-  const [tasks, setTasks] = useState<Result<TaskNotification[]>>([]);
-  const [faqs, setFaqs] = useState<FAQ[]>([]);
-  const [tutorials, setTutorials] = useState<Result<TaskInfo[]>>([]);
-  const [tiles, setTiles] = useState<DocumentTile[]>([]);
-
-  // Each step waits for the one before and shows its answer at once. An appliance or FAQ load that
-  // throws ends the chain, so later sections stay as they were.
-  useEffect(() => {
-    const fetchData = async () => {
-      const loaded = await ItemRequestService.getItemType(itemId);
-      setAppliance(loaded);
-      setTasks(await TaskNotificationRequestService.getIncompleteItemTasks(itemId));
-      setFaqs(await FAQRequestService.getFAQBasedOnItemType(itemId));
-      setTutorials(await TaskInfoRequestService.getTaskInfoByGenericItemId(loaded.genericItemId));
-    };
-    fetchData().catch((error) => console.error(`Loading appliance ${itemId} failed:`, error));
-  }, [itemId]);
-
-  // Documents belong to the home, not the appliance: loaded once, alongside the chain above.
-  useEffect(() => {
-    loadDocumentTiles().then(setTiles, (error) => console.error('Loading the home documents failed:', error));
-  }, []);
+  const { item: appliance, query: itemQuery } = useItem(itemId);
+  const tasks = useItemTasks(itemId);
+  // The templates, their FAQs and tutorials come from the catalogue, cached for the session.
+  const taskInfos = useTaskInfosOfType(appliance?.genericItemId);
+  const taskInfoIds = useMemo(() => (taskInfos.data ?? []).map((taskInfo) => taskInfo.id), [taskInfos.data]);
+  const faqs = useFaqsOfTaskInfos(taskInfoIds);
+  // Documents belong to the home, not the appliance.
+  const { documents, loading: documentsLoading, list } = useHomeDocuments();
+  const tiles = useMemo(() => documents?.map(({ full }) => tileFromDocument(full)), [documents]);
+  useRefreshOnFocus(itemQuery, tasks, list);
 
   const handleTutorialClick = (taskInfo: TaskInfo) =>
     navigateTo(navigation, 'DisplayTutorial', { task_info_id: taskInfo.id });
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
-      <ApplianceHeader appliance={appliance} faqs={faqs} />
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={itemQuery.isRefetching || tasks.isRefetching || list.isRefetching}
+          onRefresh={() => refreshAll(itemQuery, tasks, list)}
+        />
+      }
+    >
+      <ApplianceHeader appliance={appliance} faqs={faqs ?? []} />
       <View style={styles.content}>
-        <TutorialRow tutorials={tutorials} onOpen={handleTutorialClick} />
-        <UpcomingTasks tasks={tasks} />
-        <DocumentRow tiles={tiles} />
+        <TutorialRow tutorials={taskInfos.data ?? []} onOpen={handleTutorialClick} />
+        <UpcomingTasks tasks={tasks.data ?? []} />
+        <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
       </View>
     </ScrollView>
   );

@@ -1,50 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { applianceIcons } from '../config';
-import { ItemRequestService } from '../services/ItemRequestService';
-import type { Item, Result } from '../services/types';
+import type { Item } from '../services/types';
 import { deferred } from '../testing/deferred';
+import { installFetch, routes, sentLines, type Reply } from '../testing/fakeFetch';
 import { renderInStack } from '../testing/renderInStack';
+import { settle } from '../testing/interactions';
 import ViewAppliances from './ViewAppliances';
-
-jest.mock('../services/ItemRequestService');
-
-const getCurrentHomeItems = jest.mocked(ItemRequestService.getCurrentHomeItems);
-const getItemTypes = jest.mocked(ItemRequestService.getItemTypes);
 
 const items: Item[] = [
   { id: 'i1', item_name: 'Basement furnace', item_notes: 'Filter 16x25x1', genericItemId: 'g1' },
   { id: 'i2', item_name: 'Sump pump', item_notes: '', genericItemId: 'g2' },
   { id: 'i3', item_name: 'Garage heater', item_notes: 'Bought used', genericItemId: 'g9' },
 ];
-
-/** What the type lookups give: the furnace and pump typed, the heater's lookup failed. */
-const typed: Item[] = [
-  { ...items[0], item_type: 'Furnace' },
-  { ...items[1], item_type: 'Sump Pump' },
-  items[2],
+const TYPES = [
+  { id: 'g1', item_type: 'Furnace' },
+  { id: 'g2', item_type: 'Sump Pump' },
+  { id: 'g3', item_type: 'Space Heater' },
 ];
 
-// As the app reaches it: from the dashboard's "My Appliances" arrow.
-const render = () => renderInStack({ ViewAppliances }, ['Main', 'ViewAppliances']);
+/** The back-end of home h1; `overrides` replace its answers. */
+function serve(overrides: Record<string, Reply> = {}) {
+  return installFetch(
+    routes({
+      'GET item/findItemsByHomeId/h1': { body: items },
+      'GET generic-item': { body: TYPES },
+      ...overrides,
+    }),
+  );
+}
 
-beforeEach(() => {
-  jest.clearAllMocks();
+// As the app reaches it: from the dashboard's "My Appliances" arrow.
+async function render() {
+  const view = await renderInStack({ ViewAppliances }, ['Main', 'ViewAppliances']);
+  await settle();
+  return view;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('current_home_id', 'h1');
 });
 
 describe('ViewAppliances', () => {
-  test('shows "No appliances" while loading, then one card per appliance in list order', async () => {
-    const typedItems = deferred<Result<Item[]>>();
-    getCurrentHomeItems.mockResolvedValue(items);
-    getItemTypes.mockReturnValue(typedItems.promise);
+  test('shows a loading state, not "No appliances", while loading, then one card per appliance in list order', async () => {
+    const answer = deferred<Reply>();
+    installFetch((request) =>
+      request.path === 'item/findItemsByHomeId/h1'
+        ? answer.promise
+        : routes({ 'GET generic-item': { body: TYPES } })(request),
+    );
 
     await render();
-    expect(screen.getByText('No appliances')).toBeOnTheScreen();
-    expect(getItemTypes).toHaveBeenCalledWith(items);
-
-    await act(async () => typedItems.resolve(typed));
-
+    expect(screen.getByLabelText('Loading appliances')).toBeOnTheScreen();
     expect(screen.queryByText('No appliances')).not.toBeOnTheScreen();
+
+    await act(async () => answer.resolve({ body: items }));
+    await settle();
+
     expect(screen.getAllByTestId(/^appliance-card-/).map((card) => card.props.testID)).toEqual([
       'appliance-card-i1',
       'appliance-card-i2',
@@ -59,12 +73,12 @@ describe('ViewAppliances', () => {
     );
   });
 
-  test('a card whose type is unknown or missing has no icon; the others are whole', async () => {
-    getCurrentHomeItems.mockResolvedValue(items);
-    getItemTypes.mockResolvedValue([...typed.slice(0, 2), { ...items[2], item_type: 'Space Heater' }]);
+  test('takes every type from one catalogue request; a type it lacks leaves its card without an icon', async () => {
+    const { sent } = serve();
 
     await render();
 
+    expect(sentLines(sent).sort()).toEqual(['GET generic-item', 'GET item/findItemsByHomeId/h1']);
     expect(
       within(screen.getByTestId('appliance-card-i3')).queryByTestId('appliance-icon'),
     ).not.toBeOnTheScreen();
@@ -72,34 +86,39 @@ describe('ViewAppliances', () => {
     expect(within(screen.getByTestId('appliance-card-i1')).getByTestId('appliance-icon')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['no current home (an empty list)', [] as Item[]],
-    ['the appliance request failed', false as const],
-    ['an answer that is not a list', { message: 'odd' } as unknown as Item[]],
-  ])('%s: "No appliances"', async (_case, answer) => {
-    getCurrentHomeItems.mockResolvedValue(answer);
-    getItemTypes.mockImplementation(async (list) => list);
+  test.each<[string, () => Promise<unknown>, Record<string, Reply>]>([
+    ['no current home', () => AsyncStorage.removeItem('current_home_id'), {}],
+    ['an empty home', async () => {}, { 'GET item/findItemsByHomeId/h1': { body: [] } }],
+    [
+      'the appliance request failed',
+      async () => {},
+      { 'GET item/findItemsByHomeId/h1': { status: 500, body: { message: 'Internal Server Error' } } },
+    ],
+  ])('%s: "No appliances"', async (_case, arrange, overrides) => {
+    await arrange();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    serve(overrides);
 
     await render();
 
-    expect(getItemTypes).toHaveBeenCalledWith(answer);
     expect(screen.getByText('No appliances')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^appliance-card-/)).toHaveLength(0);
+    warn.mockRestore();
   });
 
-  test('a card opens its appliance; the back arrow returns to the dashboard', async () => {
-    getCurrentHomeItems.mockResolvedValue(items);
-    getItemTypes.mockResolvedValue(typed);
+  test('a card opens its appliance; back on the list it loads again, the catalogue does not', async () => {
+    const { sent } = serve({ 'GET item/i2': { body: items[1] } });
     const { ref, routeNames } = await render();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sump pump' }));
     expect(routeNames()).toEqual(['Main', 'ViewAppliances', 'ViewAppliance']);
     expect(ref.getCurrentRoute()?.params).toEqual({ itemId: 'i2' });
 
+    sent.length = 0;
     await act(async () => ref.goBack());
-    // Back from the appliance's page the list is shown as it was, without a new load.
+    await settle();
     expect(screen.getByTestId('appliance-card-i2')).toBeOnTheScreen();
-    expect(getCurrentHomeItems).toHaveBeenCalledTimes(1);
+    expect(sentLines(sent)).toEqual(['GET item/findItemsByHomeId/h1']);
 
     await fireEvent.press(screen.getByTestId('back'));
     expect(routeNames()).toEqual(['Main']);

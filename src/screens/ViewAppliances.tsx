@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY } from '../config';
-import { ItemRequestService } from '../services/ItemRequestService';
-import type { Item, Result } from '../services/types';
+import { useHomeItems } from '../services/queries/items';
+import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
+import type { Item } from '../services/types';
 import { ApplianceCard } from './appliance/ApplianceCard';
 
 const headerPicture = require('../assets/images/myAppliances.png');
@@ -17,16 +17,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliances'>;
 
 /** Every appliance of the current home; a card opens that appliance's page. */
 export default function ViewAppliances({ navigation }: Props) {
-  const [items, setItems] = useState<Result<Item[]>>([]);
+  const { items, loading, query } = useHomeItems();
   const { height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-
-  // Loaded once per screen: coming back from an appliance's page keeps the list as it was.
-  useEffect(() => {
-    const load = async () =>
-      setItems(await ItemRequestService.getItemTypes(await ItemRequestService.getCurrentHomeItems()));
-    load().catch((error) => console.error('Loading the appliances of the current home failed:', error));
-  }, []);
+  useRefreshOnFocus(query);
 
   const handleItemClick = (item: Item) => navigateTo(navigation, 'ViewAppliance', { itemId: item.id });
 
@@ -46,11 +40,19 @@ export default function ViewAppliances({ navigation }: Props) {
         <Image source={headerPicture} style={styles.headerPicture} resizeMode="contain" />
       </View>
       <FlatList
-        data={Array.isArray(items) ? items : []}
+        data={items ?? []}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ApplianceCard item={item} onPress={handleItemClick} />}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={styles.empty}>No appliances</Text>}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator style={styles.loading} accessibilityLabel="Loading appliances" />
+          ) : (
+            <Text style={styles.empty}>No appliances</Text>
+          )
+        }
+        refreshing={query.isRefetching}
+        onRefresh={() => refreshAll(query)}
         contentContainerStyle={styles.list}
       />
     </View>
@@ -75,5 +77,6 @@ const styles = StyleSheet.create({
   headerPicture: { flex: 1, marginTop: 8, marginRight: 40 },
   list: { padding: 16 },
   separator: { height: 12 },
+  loading: { marginTop: 24 },
   empty: { fontSize: 24, color: COLOURS.Black, textAlign: 'center', marginTop: 24 },
 });

@@ -103,6 +103,28 @@ export class BaseRequestService {
   static deleteRequest<T = unknown>(path: string, body?: JsonBody): Promise<Result<T>> {
     return BaseRequestService.send<T>('DELETE', path, body);
   }
+
+  /** PUT of raw bytes (a file as it is), sent as `contentType`. */
+  static async putBytesRequest<T = unknown>(
+    path: string,
+    body: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>,
+    contentType: string,
+  ): Promise<Result<T>> {
+    const { headers } = await BaseRequestService.getReqestConfig();
+    return BaseRequestService.safeReturn<T>(() =>
+      fetch(API_URL + path, {
+        method: 'PUT',
+        headers: { Authorization: headers.Authorization, 'Content-Type': contentType },
+        body,
+      }),
+    );
+  }
+
+  /** The address of a route with the token header, for loaders that fetch it themselves. */
+  static async authorizedSource(path: string): Promise<{ uri: string; headers: { Authorization: string } }> {
+    const { headers } = await BaseRequestService.getReqestConfig();
+    return { uri: API_URL + path, headers: { Authorization: headers.Authorization } };
+  }
 }
 
 export default BaseRequestService;

@@ -1,7 +1,18 @@
 import { BaseRequestService } from './BaseRequestService';
 import { readCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
-import type { DocumentChanges, DocumentEntry, DocumentUpload, FullDocument, Id, Result } from './types';
+import type {
+  AuthorizedSource,
+  DocumentChanges,
+  DocumentEntry,
+  DocumentMetadata,
+  DocumentUpload,
+  FileContentType,
+  FullDocument,
+  HomeStorage,
+  Id,
+  Result,
+} from './types';
 
 /** The pictures and PDF receipts of the current home. */
 export class DocumentRequestService extends BaseRequestService {
@@ -24,6 +35,53 @@ export class DocumentRequestService extends BaseRequestService {
     const homeId = await readCurrentHomeId();
     if (!homeId) return [];
     return DocumentRequestService.postRequest('document', { ...values, home_id: homeId });
+  }
+
+  /**
+   * Creates a document of the current home without its bytes, for `uploadContent` to send them.
+   * Sends nothing and yields false when no home is current.
+   */
+  static async createDocument(values: DocumentMetadata): Promise<Result<DocumentEntry>> {
+    const homeId = await readCurrentHomeId();
+    if (!homeId) return false;
+    return DocumentRequestService.postRequest<DocumentEntry>('document', {
+      path: '',
+      ...values,
+      home_id: homeId,
+    });
+  }
+
+  /**
+   * Sends a document's file as its raw bytes, once, to a document made by `createDocument`. The
+   * back-end checks the bytes are the kind the document says and that a picture decodes.
+   */
+  static uploadContent(
+    id: Id,
+    bytes: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>,
+    contentType: FileContentType,
+  ): Promise<Result<DocumentEntry>> {
+    return DocumentRequestService.putBytesRequest<DocumentEntry>(
+      requestPath`document/${id}/content`,
+      bytes,
+      contentType,
+    );
+  }
+
+  /** The whole file, by address with the token header; load it only when the file is opened. */
+  static contentSource(id: Id): Promise<AuthorizedSource> {
+    return DocumentRequestService.authorizedSource(requestPath`document/${id}/content`);
+  }
+
+  /** A picture's WebP thumbnail (320 px at most), by address; only when `has_thumbnail`. */
+  static thumbnailSource(id: Id): Promise<AuthorizedSource> {
+    return DocumentRequestService.authorizedSource(requestPath`document/${id}/thumbnail`);
+  }
+
+  /** How much of its quota the current home's files take; false when no home is current. */
+  static async getHomeStorage(): Promise<Result<HomeStorage>> {
+    const homeId = await readCurrentHomeId();
+    if (!homeId) return false;
+    return DocumentRequestService.getRequest<HomeStorage>(requestPath`home/${homeId}/storage`);
   }
 
   /** Changes `title`, `notes` and `amount`; note the order: values first, then the id. */

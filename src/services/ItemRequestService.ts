@@ -1,6 +1,7 @@
 import { BaseRequestService } from './BaseRequestService';
 import { GenericItemRequestService } from './GenericItemRequestService';
 import { readCurrentHomeId } from './device/homeStore';
+import { withItemTypes } from './itemTypes';
 import { requestPath } from './requestPath';
 import type { Id, Item, ItemValues, NewItemBody, Result } from './types';
 
@@ -39,28 +40,26 @@ export class ItemRequestService extends BaseRequestService {
   }
 
   /**
-   * Fills in `item_type` on each item, in place, one request after another. An item whose type
-   * cannot be fetched is left without one.
+   * Copies of the items with their `item_type`, from one request for the whole catalogue. An item
+   * whose type is not in the catalogue, or every item when the catalogue cannot be had, is left
+   * without one.
    */
   static async getItemTypes(items: Result<Item[]>): Promise<Result<Item[]>> {
     if (items === false) return false;
-    for (const item of items) {
-      const genericItem = await GenericItemRequestService.getGenericItem(item.genericItemId);
-      if (genericItem) item.item_type = genericItem.item_type;
-    }
-    return items;
+    if (items.length === 0) return [];
+    const types = await GenericItemRequestService.getAllGenericItems();
+    return withItemTypes(items, types || undefined);
   }
 
   /**
-   * One appliance with its `item_type` (absent when its type cannot be fetched). Throws when the
+   * One appliance with its `item_type` (absent when its type cannot be had). Throws when the
    * appliance itself cannot be fetched.
    */
   static async getItemType(id: Id): Promise<Item> {
     const item = await ItemRequestService.getItemByItemId(id);
     if (!item) throw new Error(`Appliance ${id} could not be loaded`);
-    const genericItem = await GenericItemRequestService.getGenericItem(item.genericItemId);
-    item.item_type = genericItem ? genericItem.item_type : undefined;
-    return item;
+    const types = await GenericItemRequestService.getAllGenericItems();
+    return withItemTypes([item], types || undefined)[0];
   }
 }
 

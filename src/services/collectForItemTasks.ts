@@ -11,7 +11,8 @@ export async function collectForItemTasks<T>(
   itemId: Id,
   fetchFor: (taskInfo: TaskInfo) => Promise<Result<T[] | null>>,
 ): Promise<T[]> {
-  const item = await ItemRequestService.getItemType(itemId);
+  const item = await ItemRequestService.getItemByItemId(itemId);
+  if (!item) throw new Error(`Appliance ${itemId} could not be loaded`);
   const taskInfos = await TaskInfoRequestService.getTaskInfoByGenericItemId(item.genericItemId);
   if (!Array.isArray(taskInfos)) {
     throw new Error(`The task templates of appliance ${itemId} could not be loaded`);

@@ -381,6 +381,59 @@ describe('documents', () => {
   });
 });
 
+describe('files sent and read as their bytes', () => {
+  const png = Buffer.from(PNG_BASE64, 'base64');
+
+  it('creates the metadata, uploads the raw bytes, and reads the file and its thumbnail by address', async () => {
+    const id = randomUUID();
+    const created = await DocumentRequestService.createDocument({
+      id,
+      file_type: 'image',
+      name: 'Meter.png',
+      title: 'Meter',
+      notes: '',
+    });
+    expect(created).toMatchObject({ id, size: 0, content_type: null, has_thumbnail: false });
+    const stored = await DocumentRequestService.uploadContent(id, new Uint8Array(png), 'image/png');
+    expect(stored).toMatchObject({ id, size: png.length, content_type: 'image/png', has_thumbnail: true });
+    const listed = await DocumentRequestService.getHomeDocuments();
+    expect(listed && listed.find((entry) => entry.id === id)).toMatchObject({ has_thumbnail: true });
+
+    const content = await DocumentRequestService.contentSource(id);
+    expect(content.headers.Authorization).toBe(`Bearer ${await readAccessToken()}`);
+    const file = await fetch(content.uri, { headers: content.headers });
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await file.arrayBuffer()).equals(png)).toBe(true);
+    const thumbnail = await DocumentRequestService.thumbnailSource(id);
+    const small = await fetch(thumbnail.uri, { headers: thumbnail.headers });
+    expect([small.status, small.headers.get('content-type')]).toEqual([200, 'image/webp']);
+
+    const storage = await DocumentRequestService.getHomeStorage();
+    expect(storage && storage.used_bytes).toBeGreaterThanOrEqual(png.length);
+    expect(storage && storage.quota_bytes).toBe(2048 * 1024 * 1024);
+    await expect(DocumentRequestService.deleteDocument(id)).resolves.not.toBe(false);
+    expect(takeToasts()).toEqual([]);
+  });
+
+  it('refuses bytes of the wrong kind with a message, and keeps the document waiting for its file', async () => {
+    const id = randomUUID();
+    await DocumentRequestService.createDocument({
+      id,
+      file_type: 'document',
+      name: 'r.pdf',
+      title: 'R',
+      notes: '',
+    });
+    await expect(DocumentRequestService.uploadContent(id, new Uint8Array(png), 'image/png')).resolves.toBe(
+      false,
+    );
+    expect(takeToasts()).toEqual(['The file is not a PDF file; a document must be a PDF']);
+    const file = await DocumentRequestService.contentSource(id);
+    expect((await fetch(file.uri, { headers: file.headers })).status).toBe(404);
+    await DocumentRequestService.deleteDocument(id);
+  });
+});
+
 describe('schedules, completion details and history', () => {
   it("lists the appliance's schedules, each with its rule and open task", async () => {
     const furnace = need(saved.furnace, 'the furnace');

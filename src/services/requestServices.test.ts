@@ -7,7 +7,7 @@ import { ItemRequestService } from './ItemRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
-import { installFetch, routes, sentLines, type Handler } from '../testing/fakeFetch';
+import { installFetch, routes, sentLines } from '../testing/fakeFetch';
 import type { DocumentUpload, Item } from './types';
 
 const upload: DocumentUpload = {
@@ -162,55 +162,42 @@ describe('getTutorialByTaskInfoId', () => {
 });
 
 describe('getItemTypes', () => {
-  /** Answers after a pause and records how many requests were open at once. */
-  function slowBackend(table: Record<string, string>): { handler: Handler; maxOpen: () => number } {
-    let open = 0;
-    let max = 0;
-    const handler: Handler = async ({ path }) => {
-      open += 1;
-      max = Math.max(max, open);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      open -= 1;
-      const itemType = table[path];
-      return itemType
-        ? { body: { id: path, item_type: itemType } }
-        : { status: 404, body: { message: 'Generic item not found' } };
-    };
-    return { handler, maxOpen: () => max };
-  }
-
   const item = (id: string, genericItemId: string): Item => ({
     id,
     item_name: id,
     item_notes: '',
     genericItemId,
   });
+  const catalogue = {
+    'GET generic-item': {
+      body: [
+        { id: 'g1', item_type: 'Furnace' },
+        { id: 'g2', item_type: 'HRV' },
+        { id: 'g3', item_type: 'Sump Pump' },
+      ],
+    },
+  };
 
-  it('fills in each type in place, one request after another in list order', async () => {
-    const { handler, maxOpen } = slowBackend({
-      'generic-item/g1': 'Furnace',
-      'generic-item/g2': 'HRV',
-      'generic-item/g3': 'Sump Pump',
-    });
-    const { sent } = installFetch(handler);
-    const items = [item('a', 'g2'), item('b', 'g1'), item('c', 'g3')];
+  it('takes every type from one request for the catalogue, in list order, leaving the given records alone', async () => {
+    const { sent } = installFetch(routes(catalogue));
+    const items = [item('a', 'g2'), item('b', 'g1'), item('c', 'g3'), item('d', 'gone')];
 
     const result = await ItemRequestService.getItemTypes(items);
 
-    expect(result).toBe(items);
-    expect(items.map((entry) => entry.item_type)).toEqual(['HRV', 'Furnace', 'Sump Pump']);
-    expect(sent.map((request) => request.path)).toEqual([
-      'generic-item/g2',
-      'generic-item/g1',
-      'generic-item/g3',
+    expect(result && result.map((entry) => entry.item_type)).toEqual([
+      'HRV',
+      'Furnace',
+      'Sump Pump',
+      undefined,
     ]);
-    expect(maxOpen()).toBe(1);
+    expect(items.every((entry) => entry.item_type === undefined)).toBe(true);
+    expect(sentLines(sent)).toEqual(['GET generic-item']);
   });
 
-  it('leaves an item without a type when its type cannot be fetched', async () => {
-    installFetch(slowBackend({ 'generic-item/g1': 'Furnace' }).handler);
-    const items = await ItemRequestService.getItemTypes([item('a', 'gone'), item('b', 'g1')]);
-    expect(items && items.map((entry) => entry.item_type)).toEqual([undefined, 'Furnace']);
+  it('leaves every item without a type when the catalogue cannot be fetched', async () => {
+    installFetch(() => ({ status: 500, body: { message: 'Internal Server Error' } }));
+    const items = await ItemRequestService.getItemTypes([item('a', 'g1')]);
+    expect(items && items.map((entry) => entry.item_type)).toEqual([undefined]);
   });
 
   it.each([
@@ -243,7 +230,6 @@ describe('getItemType', () => {
 describe('getFAQBasedOnItemType', () => {
   const catalogue = {
     'GET item/i1': { body: { id: 'i1', item_name: 'Furnace', item_notes: '', genericItemId: 'g1' } },
-    'GET generic-item/g1': { body: { id: 'g1', item_type: 'Furnace' } },
     'GET tasks-info/findTaskInfoByGenericItemId/g1': {
       body: [
         { id: 't1', name: 'Change Furnace Filter' },
@@ -266,12 +252,12 @@ describe('getFAQBasedOnItemType', () => {
     expect(sentLines(sent)).toEqual(Object.keys(catalogue));
   });
 
-  it('yields an empty list after three requests for a type without templates', async () => {
+  it('yields an empty list after two requests for a type without templates', async () => {
     const { sent } = installFetch(
       routes({ ...catalogue, 'GET tasks-info/findTaskInfoByGenericItemId/g1': { body: [] } }),
     );
     await expect(FAQRequestService.getFAQBasedOnItemType('i1')).resolves.toEqual([]);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
   });
 
   it.each([

@@ -198,6 +198,12 @@ export interface DocumentEntry {
   type: string;
   title?: string;
   created_at?: string;
+  /** Bytes of the file; 0 until its content has arrived. */
+  size?: number;
+  /** The file's real kind; null until its content has arrived. */
+  content_type?: string | null;
+  /** Whether `thumbnailSource` has a picture to show (pictures the back-end could decode). */
+  has_thumbnail?: boolean;
 }
 
 export interface DocumentRecord {
@@ -226,6 +232,25 @@ export interface DocumentUpload {
   notes: string;
   data: string;
   amount?: number | string | null;
+}
+
+/** A document's metadata, created before its bytes are sent by `uploadContent`. */
+export type DocumentMetadata = Omit<DocumentUpload, 'data' | 'path'> & { path?: '' };
+
+/** The types a file's bytes may be sent as. */
+export type FileContentType =
+  'application/pdf' | 'image/jpeg' | 'image/png' | 'image/heic' | 'image/heif' | 'image/webp' | 'image/gif';
+
+/** How much of its storage quota a home's files take. */
+export interface HomeStorage {
+  used_bytes: number;
+  quota_bytes: number;
+}
+
+/** An address to load with the bearer token, as expo-image's `source` takes it. */
+export interface AuthorizedSource {
+  uri: string;
+  headers: { Authorization: string };
 }
 
 export interface DocumentChanges {

@@ -293,12 +293,23 @@ export const documents = pgTable(
     title: text('title').notNull(),
     notes: text('notes').notNull(),
     amount: numeric('amount', { precision: 14, scale: 2, mode: 'number' }),
+    /** Bytes of the file; 0 until its content arrives. */
     size: integer('size').notNull(),
-    data: bytea('data').notNull(),
+    /** Where the bytes were kept before the blob store; emptied as they move there. */
+    data: bytea('data'),
+    /** The real kind, told from the bytes; null until the content arrives. */
+    contentType: text('content_type'),
+    sha256: text('sha256'),
+    /** The blob of the file's bytes (their SHA-256); null until the content arrives. */
+    blobKey: text('blob_key'),
+    /** The blob of the WebP thumbnail; null for PDFs and pictures that cannot be decoded here. */
+    thumbnailKey: text('thumbnail_key'),
     createdAt: createdAt(),
   },
   (t) => [
     index('documents_home_idx').on(t.homeId, t.createdAt),
+    index('documents_blob_idx').on(t.blobKey),
+    index('documents_thumbnail_idx').on(t.thumbnailKey),
     index('documents_item_idx')
       .on(t.itemId, t.createdAt)
       .where(sql`${t.itemId} is not null`),

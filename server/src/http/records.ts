@@ -98,7 +98,10 @@ export const toHistoryEntry = (entry: HistoryRow) => ({
   documents: entry.documents.map(toDocumentEntry),
 });
 
-/** A document without its bytes: what lists carry. */
+/**
+ * A document without its bytes: what lists carry. `content_type` is null until the file has
+ * arrived; `has_thumbnail` says whether `document/{id}/thumbnail` has a picture to show.
+ */
 export const toDocumentEntry = (document: DocumentMeta) => ({
   id: document.id,
   type: document.fileType,
@@ -109,4 +112,7 @@ export const toDocumentEntry = (document: DocumentMeta) => ({
   name: document.name,
   item_id: document.itemId,
   created_at: document.createdAt.toISOString(),
+  size: document.size,
+  content_type: document.contentType,
+  has_thumbnail: document.thumbnailKey !== null,
 });

@@ -19,14 +19,12 @@ const fields = {
   datePurchased: homes.datePurchased,
 };
 
-type Transaction = Parameters<Parameters<Database['transaction']>[0]>[0];
-
 /**
  * Checks inside a write's transaction that the home is the owner's, and keeps it from being
  * deleted until the transaction ends. A home deleted meanwhile is not found (instead of the
  * write failing on its foreign key).
  */
-export async function lockOwnedHome(tx: Transaction, homeId: string, ownerId: string): Promise<boolean> {
+export async function lockOwnedHome(tx: Database, homeId: string, ownerId: string): Promise<boolean> {
   const [row] = await tx
     .select({ id: homes.id })
     .from(homes)

@@ -24,9 +24,29 @@ function isAdmin(request: FastifyRequest, adminToken: string | undefined): boole
   return timingSafeEqual(digest(given), digest(adminToken));
 }
 
+/**
+ * How long a client may reuse a catalogue answer without asking. The catalogue changes only when
+ * it is reseeded or an administrator adds a type; a client that kept a list this long misses at
+ * most the newest type.
+ */
+export const CATALOGUE_MAX_AGE_S = 3600;
+
+const CATALOGUE_CACHE_CONTROL = `private, max-age=${CATALOGUE_MAX_AGE_S}`;
+
 export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const catalogue = () => app.catalogue.current();
+
+  // Only successful reads are reusable. "private": the answers need a token, so no shared cache
+  // may keep them; "Vary: Authorization": a browser must not hand one user's cached answer to a
+  // request with another token (or none).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' && reply.statusCode === 200) {
+      reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
+      reply.header('vary', 'Authorization');
+    }
+    return payload;
+  });
 
   app.get('/generic-item', async () => (await catalogue()).types);
 

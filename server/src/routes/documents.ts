@@ -1,13 +1,16 @@
-// The pictures and PDF receipts of a home. The bytes travel as Base64 in JSON and are stored
-// as bytea; lists carry the metadata only.
+// The pictures and PDF receipts of a home: metadata and Base64 JSON. The bytes live in the blob
+// store; raw uploads and downloads are in document-content.ts. Lists carry the metadata only.
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { amount, requiredId, text } from '../http/fields.ts';
+import { uploadFailure } from '../http/file-errors.ts';
 import { isUuid } from '../http/ids.ts';
 import { toDocumentEntry } from '../http/records.ts';
-import { decodeBase64, isPdf, isPicture } from '../services/file-content.ts';
+import { contentTypeOf, decodeBase64, kindMismatch } from '../services/file-content.ts';
+import { prepareBytes } from '../services/incoming-files.ts';
+import { readAll } from '../storage/blob-store.ts';
 
 /** About 22 MB of file once Base64 has grown it by a third. */
 export const DOCUMENT_BODY_LIMIT = 30 * 1024 * 1024;
@@ -24,30 +27,21 @@ const uploadBody = z
     path: text(1024).default(''),
     title: text(200).default(''),
     notes: text(5000).default(''),
-    data: z.string().min(1, 'data must hold the file in Base64'),
+    /** Absent: the metadata only, for the bytes to follow by PUT document/{id}/content. */
+    data: z.string().min(1, 'data must hold the file in Base64').optional(),
     amount: amount.optional(),
     item_id: itemId,
   })
   .transform((body, context) => {
+    if (body.data === undefined) return { ...body, bytes: undefined };
     const bytes = decodeBase64(body.data);
     if (bytes === null) {
       context.addIssue({ code: 'custom', path: ['data'], message: 'data must be valid Base64' });
       return z.NEVER;
     }
-    if (body.file_type === 'document' && !isPdf(bytes)) {
-      context.addIssue({
-        code: 'custom',
-        path: ['data'],
-        message: 'data is not a PDF file; a document must be a PDF',
-      });
-      return z.NEVER;
-    }
-    if (body.file_type === 'image' && !isPicture(bytes)) {
-      context.addIssue({
-        code: 'custom',
-        path: ['data'],
-        message: 'data is not a picture; an image must be a JPEG, PNG, HEIC, WebP or GIF file',
-      });
+    const mismatch = kindMismatch(body.file_type, bytes);
+    if (mismatch) {
+      context.addIssue({ code: 'custom', path: ['data'], message: `data ${mismatch}` });
       return z.NEVER;
     }
     return { ...body, bytes };
@@ -62,6 +56,9 @@ const changesBody = z.strictObject({
 
 const idParams = { params: z.object({ id: z.string() }) };
 const documentNotFound = () => notFound('Document not found');
+
+export const noContentYet = (id: string) =>
+  notFound(`This document has no content yet; upload its file with PUT document/${id}/content`);
 
 export async function documentRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
@@ -81,21 +78,29 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
       if (!isUuid(body.home_id) || !(await app.repos.homes.findOwned(body.home_id, request.userId)))
         throw notFound('Home not found');
       await checkItem(body.item_id, body.home_id);
-      const stored = await documents.insert(
-        {
-          id: body.id.toLowerCase(),
-          homeId: body.home_id,
-          itemId: body.item_id ?? null,
-          fileType: body.file_type,
-          name: body.name,
-          path: body.path,
-          title: body.title,
-          notes: body.notes,
-          amount: body.amount ?? null,
-          data: body.bytes,
-        },
-        request.userId,
-      );
+      let stored;
+      try {
+        const content = body.bytes
+          ? await prepareBytes(app.storage.spoolDir, body.bytes, contentTypeOf(body.bytes)!)
+          : undefined;
+        stored = await app.files.create(
+          {
+            id: body.id.toLowerCase(),
+            homeId: body.home_id,
+            itemId: body.item_id ?? null,
+            fileType: body.file_type,
+            name: body.name,
+            path: body.path,
+            title: body.title,
+            notes: body.notes,
+            amount: body.amount ?? null,
+          },
+          request.userId,
+          content,
+        );
+      } catch (error) {
+        throw uploadFailure(error, ['data is not a readable picture; it may be damaged or incomplete']);
+      }
       // The home or the appliance was deleted since they were looked up.
       if (stored === 'no home') throw notFound('Home not found');
       if (stored === 'no item') throw badRequest('item_id must be an appliance of the same home');
@@ -128,14 +133,16 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
 
   app.get('/document/:id', { schema: idParams }, async (request, reply) => {
     const { id } = request.params;
-    const document = isUuid(id) ? await documents.findOwnedWithData(id, request.userId) : undefined;
+    const document = isUuid(id) ? await documents.findOwned(id, request.userId) : undefined;
     if (!document) throw documentNotFound();
+    if (!document.blobKey) throw noContentYet(id);
+    const bytes = await readAll(await app.storage.store.read(document.blobKey));
     // Base64 never needs escaping in JSON, so the answer is put together around it rather than
     // have the serializer scan a photo's 27 MB of text for characters to escape.
     const entry = JSON.stringify(toDocumentEntry(document));
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"document":${entry},"data":"${document.data.toString('base64')}"}`);
+      .send(`{"document":${entry},"data":"${bytes.toString('base64')}"}`);
   });
 
   // Only the title, the notes, the amount and the appliance can change; the file and its kind
@@ -156,7 +163,7 @@ export async function documentRoutes(base: FastifyInstance): Promise<void> {
 
   app.delete('/document/:id', { schema: idParams }, async (request) => {
     const { id } = request.params;
-    if (!isUuid(id) || !(await documents.deleteOwned(id, request.userId))) throw documentNotFound();
+    if (!isUuid(id) || !(await app.files.remove(id, request.userId))) throw documentNotFound();
     return { message: 'Document deleted', id };
   });
 }

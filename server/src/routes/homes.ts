@@ -58,7 +58,11 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
 
   app.delete('/home/:id', { schema: { params: idParams } }, async (request) => {
     const { id } = request.params;
-    if (!isUuid(id) || !(await homes.deleteOwned(id, request.userId))) throw homeNotFound();
+    if (!isUuid(id) || !(await homes.findOwned(id, request.userId))) throw homeNotFound();
+    // The documents go with the home; their blobs go once no other row names them.
+    const blobs = await app.repos.documents.blobKeysOfHome(id);
+    if (!(await homes.deleteOwned(id, request.userId))) throw homeNotFound();
+    await app.files.release(blobs);
     return { message: 'Home deleted', id };
   });
 }

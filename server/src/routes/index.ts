@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes, type AuthRouteOptions } from './auth.ts';
 import { calendarFeedRoutes, calendarRoutes } from './calendar.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { documentContentRoutes } from './document-content.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
 import { planRoutes } from './plans.ts';
@@ -35,5 +37,7 @@ export async function protectedRoutes(
   await app.register(taskRoutes);
   await app.register(scheduleRoutes);
   await app.register(documentRoutes);
+  await app.register(documentContentRoutes);
+  await app.register(homeStorageRoutes);
   await app.register(planRoutes);
 }

@@ -8,7 +8,15 @@ import { buildApp } from '../../src/app.ts';
 import { openDatabase } from '../../src/db/database.ts';
 import { isDatabaseUnavailable } from '../../src/db/errors.ts';
 import { startTcpProxy, type TcpProxy } from '../fixtures/tcp-proxy.ts';
-import { call, createHome, postgresUrl, signUp, testPostgres, testSettings } from '../helper.ts';
+import {
+  call,
+  createHome,
+  postgresUrl,
+  openTestStorage,
+  signUp,
+  testPostgres,
+  testSettings,
+} from '../helper.ts';
 
 const UNAVAILABLE = { message: 'The database is unavailable right now; try again shortly' };
 
@@ -31,7 +39,9 @@ describe(
       throughProxy.host = `127.0.0.1:${proxy.port}`;
       const database = await openDatabase({ dataDir: '', databaseUrl: throughProxy.href });
       closers.push(() => database.close());
-      const app = await buildApp({ settings: testSettings(), database });
+      const storage = await openTestStorage();
+      closers.push(() => storage.remove());
+      const app = await buildApp({ settings: testSettings(), database, storage });
       closers.push(() => app.close());
 
       const user = await signUp(app);

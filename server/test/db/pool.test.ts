@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildApp } from '../../src/app.ts';
 import { openPostgres } from '../../src/db/postgres.ts';
-import { call, postgresUrl, signUp, testPostgres, testSettings } from '../helper.ts';
+import { call, openTestStorage, postgresUrl, signUp, testPostgres, testSettings } from '../helper.ts';
 
 describe(
   'a full connection pool',
@@ -12,10 +12,12 @@ describe(
     test('answers 503 "busy" with Retry-After, and serves again once a connection is free', async (t) => {
       const { url } = await testPostgres();
       const { pool, db } = openPostgres({ url, maxConnections: 1, connectionWaitMs: 300 });
-      const app = await buildApp({ settings: testSettings(), database: { db, kind: 'postgres' } });
+      const storage = await openTestStorage();
+      const app = await buildApp({ settings: testSettings(), database: { db, kind: 'postgres' }, storage });
       t.after(async () => {
         await app.close();
         await pool.end();
+        await storage.remove();
       });
       const user = await signUp(app);
 

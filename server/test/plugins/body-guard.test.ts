@@ -1,6 +1,7 @@
 // Body limits over real connections: slow bodies time out, a caller without a token sends only
 // small ones, and large bodies wait for a slot and then hear that the server is busy.
 import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { describe, test, type TestContext } from 'node:test';
@@ -22,15 +23,24 @@ interface RawClient {
 /** Sends the request line, the headers and `start` of the body, and keeps the connection open. */
 function startRequest(
   port: number,
-  request: { path: string; length: number; token?: string; start?: string; localAddress?: string },
+  request: {
+    path: string;
+    length: number;
+    token?: string;
+    start?: string | Buffer;
+    localAddress?: string;
+    method?: string;
+    type?: string;
+  },
 ): Promise<RawClient> {
   return new Promise((resolve, reject) => {
     const socket = connect({ host: '127.0.0.1', port, localAddress: request.localAddress }, () => {
       socket.write(
-        `POST /${request.path} HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\n` +
-          `Authorization: Bearer ${request.token ?? 'null'}\r\nContent-Length: ${request.length}\r\n\r\n` +
-          (request.start ?? '{'),
+        `${request.method ?? 'POST'} /${request.path} HTTP/1.1\r\nHost: test\r\n` +
+          `Content-Type: ${request.type ?? 'application/json'}\r\n` +
+          `Authorization: Bearer ${request.token ?? 'null'}\r\nContent-Length: ${request.length}\r\n\r\n`,
       );
+      socket.write(request.start ?? '{');
       resolve({ socket, closed });
     });
     let received = '';
@@ -185,6 +195,76 @@ describe('large bodies', () => {
     });
     // Refused for its extra key, not for want of a slot.
     assert.equal(answer.status, 400);
+  });
+});
+
+describe('the raw upload route', () => {
+  /** A document created without data, and the picture its PUT will carry. */
+  async function pendingPicture(app: TestApp, port: number) {
+    const user = await signUp(app);
+    const home = await createHome(app, user);
+    const id = crypto.randomUUID();
+    const created = await call(app, 'POST', 'document', {
+      token: user.token,
+      body: { id, home_id: home.id, file_type: 'image', name: 'Porch.png' },
+    });
+    assert.equal(created.status, 201);
+    const picture = Buffer.concat([files.png, Buffer.alloc(100 * 1024)]);
+    const putRaw = (start: Buffer) =>
+      startRequest(port, {
+        method: 'PUT',
+        path: `document/${id}/content`,
+        type: 'image/png',
+        length: picture.length,
+        token: user.token,
+        start,
+      });
+    return { user, id, picture, putRaw };
+  }
+
+  test('has the upload time limit: a slow file gets 408 and nothing is stored', async (t) => {
+    const { app, port } = await listening(t, { bodies: { bodyTimeoutMs: 300, uploadBodyTimeoutMs: 900 } });
+    const { user, id, picture, putRaw } = await pendingPicture(app, port);
+    const started = performance.now();
+    const slow = await putRaw(picture.subarray(0, 1000));
+    const answer = await slow.closed;
+    const after = performance.now() - started;
+    assert.equal(statusOf(answer), 408);
+    assert.deepEqual(bodyOf(answer), {
+      message: 'The request body did not arrive within 0.9 seconds; send it again',
+    });
+    assert.ok(after >= 880 && after < 2500, `closed after ${after} ms`);
+    const content = await call(app, 'GET', `document/${id}/content`, { token: user.token });
+    assert.equal(content.status, 404);
+    assert.deepEqual(await readdir(app.storage.spoolDir), []);
+  });
+
+  test('waits for an upload slot like any large body, then gets 503 busy', async (t) => {
+    const { app, port } = await listening(t, {
+      bodies: { largeBodySlots: 1, largeBodyWaitMs: 500, largeBodyBytes: 64 * 1024 },
+    });
+    const first = await pendingPicture(app, port);
+    const holder = await first.putRaw(first.picture.subarray(0, 1000));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const second = await pendingPicture(app, port);
+    const refused = await fetch(`http://127.0.0.1:${port}/document/${second.id}/content`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${second.user.token}`, 'content-type': 'image/png' },
+      body: second.picture,
+    });
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '1');
+
+    holder.socket.write(first.picture.subarray(1000));
+    assert.equal(statusOf(await Promise.race([holder.closed, answerOf(holder.socket)])), 200);
+    holder.socket.destroy();
+    const next = await fetch(`http://127.0.0.1:${port}/document/${second.id}/content`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${second.user.token}`, 'content-type': 'image/png' },
+      body: second.picture,
+    });
+    assert.equal(next.status, 200);
   });
 });
 

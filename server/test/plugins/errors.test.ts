@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { buildApp } from '../../src/app.ts';
 import { openPostgres } from '../../src/db/postgres.ts';
 import { signToken } from '../tokens.ts';
-import { build, call, openTestPglite, signUp, testSettings } from '../helper.ts';
+import { build, call, openTestPglite, openTestStorage, signUp, testSettings } from '../helper.ts';
 
 function captureLog(): { stream: Writable; lines: () => string } {
   let text = '';
@@ -70,9 +70,12 @@ describe('failures of the server itself', () => {
     const log = captureLog();
     // A database of its own, since this one goes away under the running app.
     const handle = await openTestPglite();
+    const storage = await openTestStorage();
+    t.after(() => storage.remove());
     const app = await buildApp({
       settings: testSettings(),
       database: handle,
+      storage,
       logger: { level: 'error', stream: log.stream },
     });
     t.after(() => app.close());
@@ -105,10 +108,12 @@ describe('failures of the server itself', () => {
     // Nothing listens on port 1: every connection is refused.
     const { pool, db } = openPostgres({ url: 'postgres://havelo@127.0.0.1:1/havelo' });
     const settings = testSettings();
-    const app = await buildApp({ settings, database: { db, kind: 'postgres' } });
+    const storage = await openTestStorage();
+    const app = await buildApp({ settings, database: { db, kind: 'postgres' }, storage });
     t.after(async () => {
       await app.close();
       await pool.end();
+      await storage.remove();
     });
     const now = Math.floor(Date.now() / 1000);
     const token = signToken({ sub: crypto.randomUUID(), iat: now, exp: now + 60 }, settings.jwtSecret);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildApp } from '../../src/app.ts';
-import { build, call, openTestPglite, signUp, testSettings } from '../helper.ts';
+import { build, call, openTestPglite, openTestStorage, signUp, testSettings } from '../helper.ts';
 
 const preflight = (origin: string) => ({
   method: 'OPTIONS' as const,
@@ -56,10 +56,12 @@ describe('caching', () => {
 
   test("a route's own Cache-Control is kept", async (t) => {
     const handle = await openTestPglite();
-    const app = await buildApp({ settings: testSettings(), database: handle });
+    const storage = await openTestStorage();
+    const app = await buildApp({ settings: testSettings(), database: handle, storage });
     t.after(async () => {
       await app.close();
       await handle.close();
+      await storage.remove();
     });
     app.get('/cacheable', async (_request, reply) =>
       reply.header('cache-control', 'private, max-age=60').send({}),

@@ -173,6 +173,14 @@ const routes: Record<string, Access> = {
     body: () => ({ title: 'Taken over' }),
   },
   'DELETE /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
+  'PUT /document/:id/content': {
+    kind: 'owned',
+    path: (ids) => `document/${ids.pending}/content`,
+    body: () => ({ bytes: 'a PNG would do as well' }),
+  },
+  'GET /document/:id/content': { kind: 'owned', path: (ids) => `document/${ids.document}/content` },
+  'GET /document/:id/thumbnail': { kind: 'owned', path: (ids) => `document/${ids.document}/thumbnail` },
+  'GET /home/:id/storage': { kind: 'owned', path: (ids) => `home/${ids.home}/storage` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },
@@ -265,6 +273,11 @@ describe('access matrix', () => {
         item_id: item.id,
       },
     });
+    const pending = crypto.randomUUID();
+    await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.png', title: 'Later' },
+    });
     const [taskInfo] = (
       await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
     ).body;
@@ -290,6 +303,7 @@ describe('access matrix', () => {
         task: task.id,
         schedule: schedule.id,
         document,
+        pending,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
         faq: faq.id,
@@ -380,6 +394,7 @@ describe('access matrix', () => {
       world.ids.task,
       world.ids.schedule,
       world.ids.document,
+      world.ids.pending,
       world.owner.email,
       'Private villa',
       'Secret Lane',
@@ -412,6 +427,10 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(document.body.document.title, 'Private photo');
+    const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, {
+      token: world.owner.token,
+    });
+    assert.match(pending.body.message, /no content yet/, 'someone else uploaded the file');
     const tasks = await call(world.app, 'GET', `task-notification/incompleteItemTasks/${world.ids.item}`, {
       token: world.owner.token,
     });

@@ -2,6 +2,7 @@
 // least one way get a 4xx with a message and change nothing; a body one byte over a route's
 // limit gets 413.
 import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
 import { UNSUBSCRIBE_BODY_LIMIT } from '../../src/routes/unsubscribe.ts';
@@ -34,11 +35,14 @@ interface World {
     task: string;
     schedule: string;
     document: string;
+    pending: string;
     genericItem: string;
     unsubscribe: string;
   };
 }
 
+/** Write routes that take a file's raw bytes rather than JSON. */
+const rawWriteRoutes = ['PUT /document/:id/content'];
 const yesNo = { kind: 'boolean' } as const;
 
 /** The home profile's answers: every question optional. */
@@ -324,7 +328,7 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
           amount: { kind: 'amount' },
           item_id: { kind: 'id', nullable: true },
         },
-        required: ['id', 'home_id', 'file_type', 'data'],
+        required: ['id', 'home_id', 'file_type'],
       },
     },
     'PATCH /document/:id': {
@@ -393,6 +397,11 @@ describe('bad input', () => {
       },
     });
     assert.equal(stored.status, 201);
+    const pending = crypto.randomUUID();
+    await call(app, 'POST', 'document', {
+      token: owner.token,
+      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.jpg' },
+    });
     world = {
       app,
       owner,
@@ -403,6 +412,7 @@ describe('bad input', () => {
         task: task.id,
         schedule: task.schedule_id,
         document,
+        pending,
         genericItem: furnace.id,
         unsubscribe: app.capabilities.unsubscribeToken(owner.id),
       },
@@ -413,7 +423,64 @@ describe('bad input', () => {
     const registered = world.app.routeTable
       .filter(({ method }) => isWrite(method))
       .map(({ method, url }) => `${method} ${url}`);
-    assert.deepEqual(registered.sort(), Object.keys(writeRoutes(world)).sort());
+    assert.deepEqual(registered.sort(), [...Object.keys(writeRoutes(world)), ...rawWriteRoutes].sort());
+  });
+
+  test(`${Math.ceil(BODIES_PER_ROUTE / 20)} bad files sent raw: only 4xx with a message, and nothing is stored`, async (t) => {
+    const random = seededRandom(SEED + 1);
+    const photo = await files.photo();
+    const blobs = async () => {
+      const keys: string[] = [];
+      for await (const blob of world.app.storage.store.list()) keys.push(blob.key);
+      return keys.sort();
+    };
+    const before = { tables: await snapshot(world.app), blobs: await blobs() };
+    const noise = (size: number) =>
+      Buffer.from(Array.from({ length: size }, () => Math.floor(random() * 256)));
+    const signatures = [files.png, files.jpeg, files.gif, files.webp].map((bytes) => bytes.subarray(0, 16));
+    const bodies: (() => [string, Buffer | undefined, string])[] = [
+      () => ['noise', noise(1 + Math.floor(random() * 4000)), 'image/jpeg'],
+      () => {
+        const signature = signatures[Math.floor(random() * signatures.length)];
+        return [
+          'a signature then noise',
+          Buffer.concat([signature, noise(Math.floor(random() * 2000))]),
+          'image/png',
+        ];
+      },
+      () => [
+        'a photo cut short',
+        photo.subarray(0, 100 + Math.floor(random() * (photo.length - 200))),
+        'image/jpeg',
+      ],
+      () => ['a PDF for a picture', files.pdf, 'application/pdf'],
+      () => ['a picture as JSON', files.png, 'application/json'],
+      () => ['a picture as text', files.png, 'text/plain'],
+      () => ['no type', files.png, ''],
+      () => ['no body', undefined, 'image/png'],
+    ];
+    const failures: string[] = [];
+    const count = Math.ceil(BODIES_PER_ROUTE / 20);
+    for (let index = 0; index < count; index += 1) {
+      const [name, payload, type] = bodies[Math.floor(random() * bodies.length)]();
+      const response = await world.app.inject({
+        method: 'PUT',
+        url: `/document/${world.ids.pending}/content`,
+        headers: { authorization: `Bearer ${world.owner.token}`, ...(type ? { 'content-type': type } : {}) },
+        payload,
+      });
+      const answer = parseAnswer(response.body);
+      if (response.statusCode < 400 || response.statusCode >= 500 || typeof answer?.message !== 'string')
+        failures.push(`${name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+    }
+    t.diagnostic(`${count} raw bodies (seed ${SEED})`);
+    assert.deepEqual(
+      failures.slice(0, 20),
+      [],
+      `${failures.length} raw bodies were not refused (seed ${SEED})`,
+    );
+    assert.deepEqual({ tables: await snapshot(world.app), blobs: await blobs() }, before);
+    assert.deepEqual(await readdir(world.app.storage.spoolDir), []);
   });
 
   test(

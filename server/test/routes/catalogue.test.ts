@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { catalogue } from '../../src/catalogue/catalogue.ts';
-import { ADMIN_TOKEN, build, call, signUp, typeNamed } from '../helper.ts';
+import { randomUUID } from 'node:crypto';
+import { CATALOGUE_MAX_AGE_S } from '../../src/routes/catalogue.ts';
+import { ADMIN_TOKEN, addItem, build, call, createHome, signUp, typeNamed } from '../helper.ts';
 
 describe('the catalogue', () => {
   test("lists the catalogue's appliance types by name, each found again by its id", async (t) => {
@@ -102,6 +104,8 @@ describe('POST generic-item', () => {
     const itemType = `Dehumidifier ${crypto.randomUUID().slice(0, 8)}`;
     const add = (headers: Record<string, string>, item_type = itemType) =>
       call(app, 'POST', 'generic-item', { token: user.token, headers, body: { item_type } });
+    // Listed once before, so a list kept by the server must not hide the new type afterwards.
+    assert.equal((await call(app, 'GET', 'generic-item', { token: user.token })).status, 200);
 
     assert.deepEqual(Object.values(await add({})).slice(0, 2), [
       403,
@@ -134,5 +138,47 @@ describe('POST generic-item', () => {
       [answer.status, answer.body],
       [403, { message: 'Adding appliance types is disabled: the server has no ADMIN_TOKEN' }],
     );
+  });
+
+  test("catalogue reads may be cached by the one client that asked; nothing of a user's own is", async (t) => {
+    const app = await build(t);
+    const user = await signUp(app);
+    const home = await createHome(app, user);
+    const type = await typeNamed(app, user, 'Furnace');
+    const item = await addItem(app, user, home.id, { genericItemId: type.id, item_name: 'Furnace' });
+    const [template] = (
+      await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${type.id}`, { token: user.token })
+    ).body;
+    const cacheable = [
+      'generic-item',
+      `generic-item/${type.id}`,
+      'tasks-info/',
+      `tasks-info/${template.id}`,
+      `tasks-info/findTaskInfoByGenericItemId/${type.id}`,
+      `faq/findFAQFromTaskInfoId/${template.id}`,
+      `tutorial/findTutorialFromTaskInfoId/${template.id}`,
+    ];
+    for (const path of cacheable) {
+      const answer = await call(app, 'GET', path, { token: user.token });
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.headers['cache-control'], `private, max-age=${CATALOGUE_MAX_AGE_S}`, path);
+      assert.match(String(answer.headers.vary), /authorization/i, path);
+    }
+
+    const notCacheable: [string, string | null][] = [
+      ['user/currentUser', user.token],
+      ['home/current-user', user.token],
+      [`item/findItemsByHomeId/${home.id}`, user.token],
+      [`item/${item.id}`, user.token],
+      [`task-notification/incompleteHomeTasks/${home.id}`, user.token],
+      [`document/getByHomeID/${home.id}`, user.token],
+      // A refusal or a miss must be asked again next time.
+      ['generic-item', null],
+      [`generic-item/${randomUUID()}`, user.token],
+    ];
+    for (const [path, token] of notCacheable) {
+      const answer = await call(app, 'GET', path, { token });
+      assert.doesNotMatch(String(answer.headers['cache-control'] ?? ''), /max-age/, path);
+    }
   });
 });

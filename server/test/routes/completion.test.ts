@@ -311,12 +311,15 @@ describe('history', () => {
     );
     assert.deepEqual(Object.keys(all[1].documents[0]).sort(), [
       'amount',
+      'content_type',
       'created_at',
       'file_type',
+      'has_thumbnail',
       'id',
       'item_id',
       'name',
       'notes',
+      'size',
       'title',
       'type',
     ]);

@@ -1,5 +1,6 @@
 // Writes into a home that its owner deletes at the same moment: each write is either stored
-// before the delete (and goes with the home) or answered 404 like any missing home, never 500.
+// before the delete (and goes with the home) or answered 404 like any missing home (or its
+// document, for a file sent to one), never 500.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { base64, files } from '../fixtures/files.ts';
@@ -26,16 +27,35 @@ describe('a home deleted while writes into it are under way', () => {
     const statuses = new Map<string, number>();
     for (let round = 0; round < ROUNDS; round += 1) {
       const home = await createHome(app, user);
-      const writes = Array.from({ length: WRITES_PER_KIND }, () => [
-        call(app, 'POST', 'item', {
+      const waiting: string[] = [];
+      for (let index = 0; index < WRITES_PER_KIND; index += 1) {
+        const id = crypto.randomUUID();
+        await call(app, 'POST', 'document', {
           token: user.token,
-          body: { home_id: home.id, genericItemId: furnace.id, item_name: 'Racing' },
-        }),
-        call(app, 'POST', 'document', {
-          token: user.token,
-          body: { id: crypto.randomUUID(), home_id: home.id, file_type: 'image', data: base64(files.png) },
-        }),
-      ]).flat();
+          body: { id, home_id: home.id, file_type: 'image' },
+        });
+        waiting.push(id);
+      }
+      const writes = waiting
+        .map((id) => [
+          call(app, 'POST', 'item', {
+            token: user.token,
+            body: { home_id: home.id, genericItemId: furnace.id, item_name: 'Racing' },
+          }),
+          call(app, 'POST', 'document', {
+            token: user.token,
+            body: { id: crypto.randomUUID(), home_id: home.id, file_type: 'image', data: base64(files.png) },
+          }),
+          app
+            .inject({
+              method: 'PUT',
+              url: `/document/${id}/content`,
+              headers: { authorization: `Bearer ${user.token}`, 'content-type': 'image/png' },
+              payload: files.png,
+            })
+            .then((answer) => ({ status: answer.statusCode, body: answer.json() })),
+        ])
+        .flat();
       for (const answer of await deleteMidway(
         writes,
         () => call(app, 'DELETE', `home/${home.id}`, { token: user.token }),
@@ -49,7 +69,9 @@ describe('a home deleted while writes into it are under way', () => {
     }
     t.diagnostic([...statuses].map(([status, count]) => `${count} × ${status}`).join(', '));
     assert.deepEqual(
-      [...statuses.keys()].filter((key) => !['201', '200', '404 Home not found'].includes(key)),
+      [...statuses.keys()].filter(
+        (key) => !['201', '200', '404 Home not found', '404 Document not found'].includes(key),
+      ),
       [],
     );
   });

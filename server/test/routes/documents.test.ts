@@ -51,8 +51,52 @@ describe('POST document', () => {
       name: 'Furnace.pdf',
       item_id: null,
       created_at: stored.body.created_at,
+      size: files.pdf.length,
+      content_type: 'application/pdf',
+      has_thumbnail: false,
     });
     assert.ok(Buffer.from(full.body.data, 'base64').equals(files.pdf));
+  });
+
+  test('without data it keeps the metadata for a later upload, and reading its bytes says so', async (t) => {
+    const app = await build(t);
+    const { user, home } = await owner(app);
+    const { data: _data, ...metadata } = upload(home.id);
+    const stored = await call(app, 'POST', 'document', { token: user.token, body: metadata });
+    assert.equal(stored.status, 201);
+    assert.deepEqual(
+      [stored.body.size, stored.body.content_type, stored.body.has_thumbnail],
+      [0, null, false],
+    );
+    const full = await call(app, 'GET', `document/${metadata.id}`, { token: user.token });
+    assert.deepEqual(
+      [full.status, full.body.message],
+      [404, `This document has no content yet; upload its file with PUT document/${metadata.id}/content`],
+    );
+  });
+
+  test('a picture must decode: the right first bytes alone are refused, and nothing is stored', async (t) => {
+    const app = await build(t);
+    const { user, home } = await owner(app);
+    const truncated = (await files.photo()).subarray(0, 20_000);
+    for (const [name, bytes] of [
+      ['signature only', files.fakeJpeg],
+      ['cut short', truncated],
+    ] as const) {
+      const answer = await call(app, 'POST', 'document', {
+        token: user.token,
+        body: upload(home.id, { data: base64(bytes) }),
+      });
+      assert.deepEqual(
+        [answer.status, answer.body.message],
+        [400, ['data is not a readable picture; it may be damaged or incomplete']],
+        name,
+      );
+    }
+    assert.deepEqual(
+      (await call(app, 'GET', `document/getByHomeID/${home.id}`, { token: user.token })).body,
+      [],
+    );
   });
 
   test('accepts every picture format phones make', async (t) => {
@@ -70,6 +114,9 @@ describe('POST document', () => {
         body: upload(home.id, { data: base64(bytes) }),
       });
       assert.equal(answer.status, 201, format);
+      // HEIC cannot be decoded here: kept, without a thumbnail.
+      assert.equal(answer.body.has_thumbnail, format !== 'heic', format);
+      assert.equal(answer.body.content_type, `image/${format}`, format);
     }
   });
 
@@ -174,11 +221,10 @@ describe('body limits', () => {
   test('a document may be far bigger than 1 MB; one over 30 MB gets 413 with a message', async (t) => {
     const app = await build(t);
     const { user, home } = await owner(app);
-    const big = Buffer.alloc(8 * 1024 * 1024, 7);
-    files.jpeg.copy(big);
+    const big = Buffer.concat([files.pdf, Buffer.alloc(8 * 1024 * 1024, 7)]);
     const stored = await call(app, 'POST', 'document', {
       token: user.token,
-      body: upload(home.id, { data: base64(big) }),
+      body: upload(home.id, { file_type: 'document', data: base64(big) }),
     });
     assert.equal(stored.status, 201);
     const fetched = await call(app, 'GET', `document/${stored.body.id}`, { token: user.token });
@@ -236,12 +282,15 @@ describe('the documents of a home', () => {
     for (const entry of list.body) {
       assert.deepEqual(Object.keys(entry).sort(), [
         'amount',
+        'content_type',
         'created_at',
         'file_type',
+        'has_thumbnail',
         'id',
         'item_id',
         'name',
         'notes',
+        'size',
         'title',
         'type',
       ]);

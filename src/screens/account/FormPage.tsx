@@ -33,9 +33,18 @@ export function FormTitle({ title, subtitle }: { title: string; subtitle: string
   );
 }
 
-export function FormSubmit({ label, onPress }: { label: string; onPress: () => void }) {
+export function FormSubmit({
+  label,
+  onPress,
+  pending = false,
+}: {
+  label: string;
+  onPress: () => void;
+  /** The form's request is under way: the button shows progress and cannot be pressed. */
+  pending?: boolean;
+}) {
   return (
-    <HaveloButton type="secondary" style={styles.submit} onPress={onPress}>
+    <HaveloButton type="secondary" style={styles.submit} onPress={onPress} pending={pending}>
       {label}
     </HaveloButton>
   );

@@ -1,18 +1,24 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { COLOURS } from '../../config';
 import type { DocumentTile } from './documentTiles';
 
 const TILE = 96;
 
-/** "Images & Receipts": the home's documents as small tiles scrolling sideways, or "No Docs". */
-export function DocumentRow({ tiles }: { tiles: DocumentTile[] }) {
+/**
+ * "Images & Receipts": the home's documents as small tiles scrolling sideways, or "No Docs" once
+ * the list has loaded empty.
+ */
+export function DocumentRow({ tiles, loading }: { tiles: DocumentTile[]; loading: boolean }) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
         Images & Receipts
       </Text>
-      {tiles.length === 0 ? (
+      {loading ? (
+        <ActivityIndicator style={styles.loading} accessibilityLabel="Loading documents" />
+      ) : tiles.length === 0 ? (
         <Text style={styles.empty}>No Docs</Text>
       ) : (
         <ScrollView
@@ -48,6 +54,7 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   empty: { fontSize: 15, color: COLOURS.Black },
+  loading: { alignSelf: 'flex-start' },
   row: { flexGrow: 0 },
   rowContent: { gap: 12 },
   tile: { width: TILE, gap: 4 },

@@ -3,23 +3,31 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { applianceIconFor, COLOURS } from '../../config';
 import type { Item } from '../../services/types';
 import { PanelHeader } from './PanelHeader';
-import { panelStyles } from './panelStyles';
+import { LOADING, panelStyles } from './panelStyles';
 
 interface AppliancesPanelProps {
-  appliances: Item[];
+  /** Undefined when they could not be fetched: counted and shown as none. */
+  appliances: Item[] | undefined;
+  /** The first load runs: a loading line instead of the count. */
+  loading: boolean;
   onOpenList: () => void;
   onOpenAppliance: (item: Item) => void;
 }
 
 /** "My Appliances": the count and a sideways row of one card per appliance. */
-export function AppliancesPanel({ appliances, onOpenList, onOpenAppliance }: AppliancesPanelProps) {
+export function AppliancesPanel({ appliances, loading, onOpenList, onOpenAppliance }: AppliancesPanelProps) {
+  const shown = appliances ?? [];
   return (
     <View style={panelStyles.panel}>
-      <PanelHeader title="My Appliances" count={`${appliances.length} Items`} onOpen={onOpenList} />
+      <PanelHeader
+        title="My Appliances"
+        count={loading ? LOADING : `${shown.length} Items`}
+        onOpen={onOpenList}
+      />
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
-        data={appliances}
+        data={shown}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ApplianceCard item={item} onPress={() => onOpenAppliance(item)} />}
       />

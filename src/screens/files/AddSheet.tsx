@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config/colours';
+import { readCost } from './fileEntries';
 import { FileFormFields } from './FileFormFields';
 import { Sheet } from './Sheet';
 import type { AddDraft, FileFormValues } from './useFileList';
@@ -13,21 +14,23 @@ interface AddSheetProps {
   /** The picked file; the sheet is shown while there is one. */
   draft: AddDraft | null;
   onCancel: () => void;
-  /** "Save It": the sheet is to close and the file to be saved with these values. */
-  onSave: (draft: AddDraft, values: FileFormValues) => void;
+  /** "Save It" with a cost that reads as a number (null for none): the file is to be saved. */
+  onSave: (draft: AddDraft, values: FileFormValues, amount: number | null) => void;
+  /** The upload is under way: "Save It" shows progress and cannot be pressed. */
+  saving: boolean;
 }
 
-export default function AddSheet({ draft, onCancel, onSave }: AddSheetProps) {
+export default function AddSheet({ draft, onCancel, onSave, saving }: AddSheetProps) {
   return (
     <Sheet visible={draft !== null} heading="Add Image/Document" onCancel={onCancel} testID="add-sheet">
       {/* Mounted per pick, so every pick starts from an empty form. */}
-      {draft && <AddForm draft={draft} onSave={onSave} />}
+      {draft && <AddForm draft={draft} onSave={onSave} saving={saving} />}
     </Sheet>
   );
 }
 
-function AddForm({ draft, onSave }: { draft: AddDraft; onSave: AddSheetProps['onSave'] }) {
-  const { control, getValues } = useForm<FileFormValues>({
+function AddForm({ draft, onSave, saving }: Pick<AddSheetProps, 'onSave' | 'saving'> & { draft: AddDraft }) {
+  const { control, handleSubmit } = useForm<FileFormValues>({
     defaultValues: { title: '', notes: '', amount: 0 },
   });
   return (
@@ -46,7 +49,11 @@ function AddForm({ draft, onSave }: { draft: AddDraft; onSave: AddSheetProps['on
         type="secondary"
         style={styles.save}
         testID="add-save"
-        onPress={() => onSave(draft, getValues())}
+        pending={saving}
+        onPress={handleSubmit((values) => {
+          const cost = readCost(values.amount);
+          onSave(draft, values, cost.ok ? cost.value : null);
+        })}
       >
         Save It
       </HaveloButton>

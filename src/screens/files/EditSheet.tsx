@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config/colours';
 import { openReceipt } from '../../services/device/openReceipt';
-import type { FileEntry } from './fileEntries';
+import { readCost, type FileEntry } from './fileEntries';
 import { FileFormFields } from './FileFormFields';
 import ImageViewer from './ImageViewer';
 import { Sheet } from './Sheet';
@@ -19,13 +19,17 @@ interface EditSheetProps {
   /** The file whose sheet is open; the sheet is shown while there is one. */
   entry: FileEntry | undefined;
   onCancel: () => void;
-  /** "Save It": the sheet is to close and the entry to take these values. */
-  onSave: (id: string, values: FileFormValues) => void;
-  /** "Delete": the sheet is to close and the entry to go, without asking. */
+  /** "Save It" with a cost that reads as a number: the entry is to take these values. */
+  onSave: (id: string, values: FileFormValues, amount: number | null) => void;
+  /** "Delete": the entry is to go, without asking. */
   onDelete: (id: string) => void;
+  /** The changes are being sent: "Save It" shows progress, and neither button can be pressed. */
+  saving: boolean;
+  /** The deletion is being sent: "Delete" shows progress, and neither button can be pressed. */
+  deleting: boolean;
 }
 
-export default function EditSheet({ entry, onCancel, onSave, onDelete }: EditSheetProps) {
+export default function EditSheet({ entry, onCancel, onSave, onDelete, saving, deleting }: EditSheetProps) {
   return (
     <Sheet
       visible={entry !== undefined}
@@ -34,7 +38,9 @@ export default function EditSheet({ entry, onCancel, onSave, onDelete }: EditShe
       testID="edit-sheet"
     >
       {/* Mounted per opening, so the form always starts from the entry's stored values. */}
-      {entry && <EditForm entry={entry} onSave={onSave} onDelete={onDelete} />}
+      {entry && (
+        <EditForm entry={entry} onSave={onSave} onDelete={onDelete} saving={saving} deleting={deleting} />
+      )}
     </Sheet>
   );
 }
@@ -43,8 +49,10 @@ function EditForm({
   entry,
   onSave,
   onDelete,
-}: { entry: FileEntry } & Pick<EditSheetProps, 'onSave' | 'onDelete'>) {
-  const { control, getValues } = useForm<FileFormValues>({
+  saving,
+  deleting,
+}: { entry: FileEntry } & Pick<EditSheetProps, 'onSave' | 'onDelete' | 'saving' | 'deleting'>) {
+  const { control, handleSubmit } = useForm<FileFormValues>({
     defaultValues: { title: entry.name, notes: entry.notes, amount: entry.amount ?? 0 },
   });
   const [viewing, setViewing] = useState(false);
@@ -95,6 +103,8 @@ function EditForm({
           type="delete"
           style={styles.delete}
           testID="edit-delete"
+          pending={deleting}
+          disabled={saving}
           onPress={() => onDelete(entry.id)}
         >
           Delete
@@ -103,7 +113,13 @@ function EditForm({
           type="secondary"
           style={styles.save}
           testID="edit-save"
-          onPress={() => onSave(entry.id, getValues())}
+          pending={saving}
+          disabled={deleting}
+          onPress={handleSubmit((values) => {
+            const cost = readCost(values.amount);
+            // A cleared field stores no cost as 0, as a picture's does.
+            onSave(entry.id, values, cost.ok ? (cost.value ?? 0) : 0);
+          })}
         >
           Save It
         </HaveloButton>

@@ -1,6 +1,7 @@
 // The title, notes and cost fields shared by the add and edit sheets.
 import { type Control, Controller } from 'react-hook-form';
 
+import { readCost } from './fileEntries';
 import { SheetField } from './Sheet';
 import type { FileFormValues } from './useFileList';
 
@@ -44,9 +45,16 @@ export function FileFormFields({ control, withCost, testIDPrefix }: FileFormFiel
         <Controller
           control={control}
           name="amount"
-          render={({ field }) => (
+          rules={{
+            validate: (value) => {
+              const cost = readCost(value);
+              return cost.ok || cost.message;
+            },
+          }}
+          render={({ field, fieldState }) => (
             <SheetField
               label={COST_LABEL}
+              error={fieldState.error?.message}
               value={String(field.value)}
               onChangeText={field.onChange}
               keyboardType="numeric"

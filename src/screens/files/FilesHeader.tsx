@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COLOURS, NAVY } from '../../config/colours';
 import type { FileTotals } from './fileEntries';
 
-/** "My Files" over the three totals, which always count the whole list. */
-export default function FilesHeader({ totals }: { totals: FileTotals }) {
+/** "My Files" over the three totals, which always count the whole list; null while it loads. */
+export default function FilesHeader({ totals }: { totals: FileTotals | null }) {
+  // A dash, not 0, while the first load runs: nothing is known yet.
   const boxes = [
-    { label: 'Files', count: totals.files },
-    { label: 'Images', count: totals.images },
-    { label: 'Receipts', count: totals.receipts },
+    { label: 'Files', count: totals ? String(totals.files) : '–' },
+    { label: 'Images', count: totals ? String(totals.images) : '–' },
+    { label: 'Receipts', count: totals ? String(totals.receipts) : '–' },
   ];
   // The dark header runs up behind the status bar; the title starts below it.
   const { top } = useSafeAreaInsets();

@@ -2,30 +2,21 @@ import { StyleSheet } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { NAVY } from '../../config/colours';
-
-export type FilterSegment = 'walk' | 'train' | 'all';
+import type { FileFilter } from './fileEntries';
 
 const CHECKED = '#a5f890';
 const UNCHECKED = 'white';
 
 interface FilterSegmentsProps {
   /** The highlighted segment; "" highlights none. */
-  selected: FilterSegment | '';
-  onImages: () => void;
-  onReceipts: () => void;
-  onAll: () => void;
-  onSelect: (segment: FilterSegment) => void;
+  selected: FileFilter;
+  /** Every press, also of the segment already highlighted, which keeps its filter. */
+  onSelect: (filter: Exclude<FileFilter, ''>) => void;
 }
 
-/** "Images", "Receipts" and "All": each press runs its toggle and highlights its segment. */
-export default function FilterSegments({
-  selected,
-  onImages,
-  onReceipts,
-  onAll,
-  onSelect,
-}: FilterSegmentsProps) {
-  const segment = (value: FilterSegment, label: string, icon: string, toggle: () => void) => ({
+/** "Images", "Receipts" and "All": a press highlights its segment and shows its files. */
+export default function FilterSegments({ selected, onSelect }: FilterSegmentsProps) {
+  const segment = (value: Exclude<FileFilter, ''>, label: string, icon: string) => ({
     value,
     label,
     icon,
@@ -35,16 +26,16 @@ export default function FilterSegments({
     uncheckedColor: UNCHECKED,
     style: selected === value ? [styles.segment, styles.checked] : styles.segment,
     labelStyle: styles.label,
-    onPress: toggle,
+    onPress: () => onSelect(value),
   });
   return (
     <SegmentedButtons
       value={selected}
-      onValueChange={(value) => onSelect(value as FilterSegment)}
+      onValueChange={(value) => onSelect(value as Exclude<FileFilter, ''>)}
       buttons={[
-        segment('walk', 'Images', 'image', onImages),
-        segment('train', 'Receipts', 'receipt', onReceipts),
-        segment('all', 'All', 'receipt', onAll),
+        segment('image', 'Images', 'image'),
+        segment('receipt', 'Receipts', 'receipt'),
+        segment('all', 'All', 'receipt'),
       ]}
       style={styles.row}
     />

@@ -1,7 +1,7 @@
 // The frame both file sheets share: a scrollable panel over the screen with a heading and "Cancel".
 import type { ReactNode } from 'react';
 import { type KeyboardTypeOptions, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../../config/colours';
@@ -53,11 +53,13 @@ interface SheetFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** Why the value cannot be taken, shown under the field. */
+  error?: string;
   testID: string;
 }
 
 /** A label over a flat, underlined text field, named by that label for assistive technology. */
-export function SheetField({ label, value, onChangeText, keyboardType, testID }: SheetFieldProps) {
+export function SheetField({ label, value, onChangeText, keyboardType, error, testID }: SheetFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -68,8 +70,14 @@ export function SheetField({ label, value, onChangeText, keyboardType, testID }:
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
+        error={error !== undefined}
         style={styles.input}
       />
+      {error !== undefined && (
+        <HelperText type="error" visible style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      )}
     </View>
   );
 }
@@ -97,4 +105,5 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { color: COLOURS.White, fontSize: 14 },
   input: { backgroundColor: COLOURS.Secondary },
+  error: { color: COLOURS.Red, paddingHorizontal: 0 },
 });

@@ -1,10 +1,10 @@
 import {
-  editedAmount,
+  AMBIGUOUS_COST,
   type FileEntry,
   fileDate,
-  mergeLoaded,
-  restoreEntry,
-  uploadAmount,
+  NOT_A_COST,
+  readCost,
+  visibleEntries,
 } from './fileEntries';
 
 const entry = (id: string): FileEntry => ({
@@ -18,35 +18,43 @@ const entry = (id: string): FileEntry => ({
 });
 const ids = (files: FileEntry[]) => files.map((file) => file.id);
 
-describe('uploadAmount (the comma rule of a new receipt)', () => {
+describe('readCost', () => {
   it.each([
-    ['untouched field', 0, 0],
-    ['text without a comma stays text', '7.5', '7.5'],
-    ['empty field', '', ''],
-    ['commas dropped', '1,250.75', 1250.75],
-    ['a comma is not a decimal point', '7,5', 75],
-    ['lenient: trailing junk ignored', ' 1,2abc', 12],
-    ['a lone comma', ',', null],
-    ['no leading number', 'abc,', null],
-    ['null', null, null],
-  ])('%s: %p → %p', (_case, amount, expected) => {
-    expect(uploadAmount(amount)).toBe(expected);
+    ['the untouched preset', 0, 0],
+    ['an empty field is no cost', '', null],
+    ['white space only', '  ', null],
+    ['decimal text', '7.5', 7.5],
+    ['white space around', ' 42 ', 42],
+    ['a thousands comma before three digits', '1,250.75', 1250.75],
+    ['several thousands commas', '1,000,000', 1000000],
+    ['cents without a leading digit', '.5', 0.5],
+  ])('takes %s: %p → %p', (_case, amount, expected) => {
+    expect(readCost(amount)).toEqual({ ok: true, value: expected });
+  });
+
+  it.each([
+    ['words', 'about 900', NOT_A_COST],
+    ['trailing letters', '12abc', NOT_A_COST],
+    ['hexadecimal', '0x10', NOT_A_COST],
+    ['a lone comma', ',', NOT_A_COST],
+    ['a comma before four digits', '1,2345', NOT_A_COST],
+    ['a sign alone', '-', NOT_A_COST],
+    ['a decimal comma', '7,5', AMBIGUOUS_COST],
+    ['a comma before two digits', '12,50', AMBIGUOUS_COST],
+  ])('refuses %s (%p) with a message', (_case, amount, message) => {
+    expect(readCost(amount)).toEqual({ ok: false, message });
   });
 });
 
-describe('editedAmount (the cost of a saved edit)', () => {
+describe('visibleEntries', () => {
+  const files = [entry('a'), { ...entry('r'), type: 'document' }, { ...entry('x'), type: 'other' }];
   it.each([
-    ['the preset 0', 0, 0],
-    ['decimal text', '12.5', 12.5],
-    ['commas dropped', '1,000', 1000],
-    ['cleared field', '', 0],
-    ['white space only', '  ', 0],
-    ['white space around', ' 42 ', 42],
-    ['trailing letters', '12abc', null],
-    ['hexadecimal is not a cost', '0x10', null],
-    ['a lone comma', ',', 0],
-  ])('%s: %p → %p', (_case, amount, expected) => {
-    expect(editedAmount(amount)).toBe(expected);
+    ['image', ['a']],
+    ['receipt', ['r']],
+    ['all', ['a', 'r', 'x']],
+    ['', ['a', 'r', 'x']],
+  ] as const)('filter %p shows %p', (filter, expected) => {
+    expect(ids(visibleEntries(files, filter))).toEqual(expected);
   });
 });
 
@@ -59,31 +67,5 @@ describe('fileDate', () => {
   it('writes nothing for a missing or broken date', () => {
     expect(fileDate(null)).toBe('');
     expect(fileDate('not a date')).toBe('');
-  });
-});
-
-describe('restoreEntry', () => {
-  const b = entry('b');
-
-  it.each([
-    ['before its follower, after an entry was added in front', ['n', 'a', 'c'], 1, 'c', ['n', 'a', 'b', 'c']],
-    ['at the end when it was last', ['n', 'a'], 1, undefined, ['n', 'a', 'b']],
-    ['at its old index when its follower is gone', ['a', 'd'], 1, 'c', ['a', 'b', 'd']],
-    ['at the end when the list shrank below its index', [], 3, 'c', ['b']],
-  ])('puts the entry back %s', (_case, list, index, nextId, expected) => {
-    expect(ids(restoreEntry(list.map(entry), b, index, nextId))).toEqual(expected);
-  });
-
-  it('leaves a list that holds the entry already alone', () => {
-    const list = [entry('a'), b];
-    expect(restoreEntry(list, b, 0, 'a')).toBe(list);
-  });
-});
-
-describe('mergeLoaded', () => {
-  it('keeps what was added meanwhile in front, without loaded copies or removed entries', () => {
-    const current = [entry('new'), entry('uploaded')];
-    const loaded = [entry('uploaded'), entry('a'), entry('gone'), entry('b')];
-    expect(ids(mergeLoaded(current, loaded, new Set(['gone'])))).toEqual(['new', 'uploaded', 'a', 'b']);
   });
 });

@@ -17,24 +17,13 @@ export interface FileEntry {
   createdAt: string | null;
 }
 
-/** The three exclusive filter flags behind the segments. */
-export interface FileFilters {
-  image: boolean;
-  receipt: boolean;
-  all: boolean;
-}
+/** The highlighted filter segment; "" (none yet) and "all" show every file. */
+export type FileFilter = 'image' | 'receipt' | 'all' | '';
 
-export const NO_FILTER: FileFilters = { image: false, receipt: false, all: false };
-
-/** Flips one flag and clears the two others. */
-export function toggleFilter(filters: FileFilters, flag: keyof FileFilters): FileFilters {
-  return { ...NO_FILTER, [flag]: !filters[flag] };
-}
-
-/** The entries the cards show, in list order. The all flag never narrows anything. */
-export function visibleEntries(files: FileEntry[], filters: FileFilters): FileEntry[] {
-  if (filters.image && !filters.receipt) return files.filter((entry) => entry.type === 'image');
-  if (filters.receipt && !filters.image) return files.filter((entry) => entry.type === 'document');
+/** The entries the cards show, in list order. */
+export function visibleEntries(files: FileEntry[], filter: FileFilter): FileEntry[] {
+  if (filter === 'image') return files.filter((entry) => entry.type === 'image');
+  if (filter === 'receipt') return files.filter((entry) => entry.type === 'document');
   return files;
 }
 
@@ -72,29 +61,30 @@ export function entryFromDocument(listEntry: DocumentEntry, full: FullDocument):
   };
 }
 
-/**
- * The cost sent with a new receipt. A value without a comma goes out as it is (0 stays 0,
- * "7.5" stays the text "7.5"); otherwise the commas are dropped and the leading number is
- * read leniently, so "1,250.75" → 1250.75 and "7,5" → 75. No number at all gives null.
- */
-export function uploadAmount(amount: number | string | null | undefined): number | string | null {
-  if (amount === null || amount === undefined || !String(amount).includes(',')) return amount ?? null;
-  const parsed = parseFloat(String(amount).replace(/,/g, ''));
-  return Number.isFinite(parsed) ? parsed : null;
-}
+/** What the cost field holds: a number (null for none), or why it is not one. */
+export type CostReading = { ok: true; value: number | null } | { ok: false; message: string };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// Digits with an optional decimal part; a comma only between groups of exactly three digits.
+const COST = /^[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d+)?$/;
+// "7,5" or "1,25": a comma that may be meant as a decimal point.
+const DECIMAL_COMMA = /^[+-]?\d+,\d{1,2}$/;
+
+export const NOT_A_COST = 'Enter the cost as a number, for example 1,250.75';
+export const AMBIGUOUS_COST = 'Use a point for cents (7.50); a comma only separates thousands';
 
 /**
- * The cost sent with an edit: commas dropped, then the whole trimmed text must be a decimal
- * number. An empty field is 0; anything else that is not a number goes out as null.
+ * Reads the cost field: "1,250.75" → 1250.75, "" → null. Text that is not a number ("about
+ * 900", "12abc") is refused, and so is "7,5", which could mean 7.5 or 75.
  */
-export function editedAmount(amount: number | string | null | undefined): number | null {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : null;
-  if (amount === null || amount === undefined) return 0;
-  const text = amount.replace(/,/g, '').trim();
-  if (text === '') return 0;
-  return DECIMAL.test(text) ? Number(text) : null;
+export function readCost(amount: number | string | null | undefined): CostReading {
+  if (amount === null || amount === undefined) return { ok: true, value: null };
+  if (typeof amount === 'number')
+    return Number.isFinite(amount) ? { ok: true, value: amount } : { ok: false, message: NOT_A_COST };
+  const text = amount.trim();
+  if (text === '') return { ok: true, value: null };
+  if (DECIMAL_COMMA.test(text) && !COST.test(text)) return { ok: false, message: AMBIGUOUS_COST };
+  if (!COST.test(text) || !/\d/.test(text)) return { ok: false, message: NOT_A_COST };
+  return { ok: true, value: Number(text.replace(/,/g, '')) };
 }
 
 /** "28 November, 2023" in the device's time zone; "" when there is no valid date. */
@@ -103,30 +93,4 @@ export function fileDate(iso: string | null): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return '';
   return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]}, ${date.getFullYear()}`;
-}
-
-/**
- * Puts a removed entry back where it was: before the entry that followed it, at the end when it
- * was last, or at its old index when its follower has gone too.
- */
-export function restoreEntry(
-  files: FileEntry[],
-  entry: FileEntry,
-  index: number,
-  nextId: string | undefined,
-): FileEntry[] {
-  if (files.some((other) => other.id === entry.id)) return files;
-  const nextIndex = nextId === undefined ? files.length : files.findIndex((other) => other.id === nextId);
-  const at = nextIndex >= 0 ? nextIndex : Math.min(index, files.length);
-  return [...files.slice(0, at), entry, ...files.slice(at)];
-}
-
-/** What the device added while a load ran stays in front; loaded copies of those entries are dropped. */
-export function mergeLoaded(
-  current: FileEntry[],
-  loaded: FileEntry[],
-  removedIds: ReadonlySet<string>,
-): FileEntry[] {
-  const currentIds = new Set(current.map((entry) => entry.id));
-  return [...current, ...loaded.filter((entry) => !currentIds.has(entry.id) && !removedIds.has(entry.id))];
 }

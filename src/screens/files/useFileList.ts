@@ -1,15 +1,22 @@
-// The screen's file list and every change to it. Each change shows at once and is then sent;
-// a change the back-end refuses is undone. All updates are functional, so changes that land
-// while another is in flight (or while the load runs) are kept.
+// The files screen's list and its changes, on the current home's documents in the query cache.
+// Each change is sent first and shows once the back-end has taken it; its button shows progress
+// meanwhile, and a refused change leaves the list as it was.
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 
-import { DocumentRequestService } from '../../services/DocumentRequestService';
 import type { PickedFile } from '../../services/device/pickedFile';
 import { readFileBase64 } from '../../services/device/readFileBase64';
+import { showToast } from '../../services/device/toast';
+import { useCurrentHome } from '../../services/queries/currentHome';
+import {
+  useDeleteDocument,
+  useHomeDocuments,
+  useUpdateDocument,
+  useUploadDocument,
+} from '../../services/queries/documents';
+import { refreshAll } from '../../services/queries/refreshOnFocus';
 import type { DocumentKind, DocumentUpload } from '../../services/types';
-import { editedAmount, type FileEntry, mergeLoaded, restoreEntry, uploadAmount } from './fileEntries';
-import { loadFileEntries } from './loadFiles';
+import { entryFromDocument, type FileEntry } from './fileEntries';
 
 /** The form values of both sheets; the cost is the number 0 until the field is typed in. */
 export interface FileFormValues {
@@ -24,9 +31,17 @@ export interface AddDraft {
   file: PickedFile;
 }
 
+export const NO_HOME_FOR_FILES = 'Add or choose a home before adding files';
+
 const EXTENSIONS: Record<DocumentKind, string> = { image: 'png', document: 'pdf' };
 
-function uploadFor(kind: DocumentKind, id: string, values: FileFormValues, data: string): DocumentUpload {
+function uploadFor(
+  kind: DocumentKind,
+  id: string,
+  values: FileFormValues,
+  data: string,
+  amount: number | null,
+): DocumentUpload {
   const upload: DocumentUpload = {
     file_type: kind,
     id,
@@ -36,101 +51,69 @@ function uploadFor(kind: DocumentKind, id: string, values: FileFormValues, data:
     notes: values.notes,
     data,
   };
-  return kind === 'document' ? { ...upload, amount: uploadAmount(values.amount) } : upload;
+  return kind === 'document' ? { ...upload, amount } : upload;
 }
 
-type Edit = Pick<FileEntry, 'name' | 'notes' | 'amount'>;
-
-const holdsEdit = (entry: FileEntry, edit: Edit) =>
-  entry.name === edit.name && entry.notes === edit.notes && entry.amount === edit.amount;
-
 export function useFileList() {
-  const [files, setFiles] = useState<FileEntry[]>([]);
-  // Deleted here while the load may still bring them back.
-  const removedIds = useRef(new Set<string>());
+  const { homeId } = useCurrentHome();
+  const { documents, loading, list } = useHomeDocuments();
+  const upload = useUploadDocument();
+  const update = useUpdateDocument();
+  const remove = useDeleteDocument();
 
-  useEffect(() => {
-    let current = true;
-    loadFileEntries().then((loaded) => {
-      if (current && loaded) setFiles((list) => mergeLoaded(list, loaded, removedIds.current));
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  const files = useMemo<FileEntry[]>(
+    () => (documents ?? []).map(({ entry, full }) => entryFromDocument(entry, full)),
+    [documents],
+  );
 
-  const addFile = useCallback(async ({ kind, file }: AddDraft, values: FileFormValues) => {
+  /** Resolves to whether the file was stored; `amount` is the cost already read from the form. */
+  const addFile = async ({ kind, file }: AddDraft, values: FileFormValues, amount: number | null) => {
+    if (!homeId) {
+      showToast(NO_HOME_FOR_FILES, 'error');
+      return false;
+    }
     try {
       const data = await readFileBase64(file);
-      const id = randomUUID();
-      const entry: FileEntry = {
-        id,
-        name: values.title,
-        notes: values.notes,
-        type: kind,
-        imageUrl: file.uri,
-        amount: kind === 'image' ? null : values.amount,
-        createdAt: new Date().toISOString(),
-      };
-      setFiles((list) => [entry, ...list]);
-      const result = await DocumentRequestService.postDocument(uploadFor(kind, id, values, data));
-      if (result === false) setFiles((list) => list.filter((other) => other.id !== id));
+      await upload.mutateAsync(uploadFor(kind, randomUUID(), values, data, amount));
+      return true;
     } catch (error) {
       console.error('Could not add the file:', error);
+      return false;
     }
-  }, []);
+  };
 
-  const saveChanges = useCallback(
-    async (id: string, values: FileFormValues) => {
-      const before = files.find((entry) => entry.id === id);
-      if (!before) {
-        console.error('Document/Image ID Not found', id);
-        return;
-      }
-      const edit: Edit = { name: values.title, notes: values.notes, amount: values.amount };
-      setFiles((list) => list.map((entry) => (entry.id === id ? { ...entry, ...edit } : entry)));
-      try {
-        const result = await DocumentRequestService.updateDocument(
-          { title: values.title, notes: values.notes, amount: editedAmount(values.amount) },
-          id,
-        );
-        if (result !== false) return;
-      } catch (error) {
-        console.error('Could not save the changes:', error);
-      }
-      // Only undo our own edit: a later one that already landed stays.
-      const old: Edit = { name: before.name, notes: before.notes, amount: before.amount };
-      setFiles((list) =>
-        list.map((entry) => (entry.id === id && holdsEdit(entry, edit) ? { ...entry, ...old } : entry)),
-      );
-    },
-    [files],
-  );
+  /** Resolves to whether the back-end took the changes. */
+  const saveChanges = async (id: string, values: FileFormValues, amount: number | null) => {
+    try {
+      await update.mutateAsync({ id, changes: { title: values.title, notes: values.notes, amount } });
+      return true;
+    } catch (error) {
+      console.error('Could not save the changes:', error);
+      return false;
+    }
+  };
 
-  const removeFile = useCallback(
-    (id: string) => {
-      const index = files.findIndex((entry) => entry.id === id);
-      if (index < 0) return;
-      const entry = files[index];
-      const nextId = files[index + 1]?.id;
-      removedIds.current.add(id);
-      setFiles((list) => list.filter((other) => other.id !== id));
-      const putBack = () => {
-        removedIds.current.delete(id);
-        setFiles((list) => restoreEntry(list, entry, index, nextId));
-      };
-      DocumentRequestService.deleteDocument(id).then(
-        (result) => {
-          if (result === false) putBack();
-        },
-        (error: unknown) => {
-          console.error('there seems to be an error', error);
-          putBack();
-        },
-      );
-    },
-    [files],
-  );
+  const removeFile = async (id: string) => {
+    try {
+      await remove.mutateAsync(id);
+      return true;
+    } catch (error) {
+      console.error('Could not delete the file:', error);
+      return false;
+    }
+  };
 
-  return { files, addFile, saveChanges, removeFile };
+  return {
+    files,
+    loading,
+    refreshing: list.isRefetching,
+    refresh: () => refreshAll(list),
+    list,
+    addFile,
+    saveChanges,
+    removeFile,
+    adding: upload.isPending,
+    saving: update.isPending,
+    deleting: remove.isPending,
+  };
 }

@@ -6,14 +6,16 @@ import type { TaskNotification } from '../../services/types';
 
 interface TaskRowProps {
   task: TaskNotification;
-  /** A press on the checkbox, after its tick has flipped. */
+  /** Whether the task is selected. */
+  ticked: boolean;
+  /** A press on the checkbox. */
   onToggle: () => void;
   /** A press on the row outside the checkbox. */
   onOpen: () => void;
 }
 
-/** One open task: its tick and its name. The tick lives in the checkbox, so list rows are keyed by task id. */
-export function TaskRow({ task, onToggle, onOpen }: TaskRowProps) {
+/** One open task: its tick, which shows the screen's selection, and its name. */
+export function TaskRow({ task, ticked, onToggle, onOpen }: TaskRowProps) {
   return (
     <HaveloCheckbox
       label={task.task_name}
@@ -23,7 +25,7 @@ export function TaskRow({ task, onToggle, onOpen }: TaskRowProps) {
       onPressItem={onOpen}
       color={NAVY}
       uncheckedColor={COLOURS.Black}
-      checkedID={task.id}
+      checked={ticked}
       testID={`task-row-${task.id}`}
     />
   );

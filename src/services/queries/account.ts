@@ -1,0 +1,66 @@
+// The signed-in user: who it is, and logging in, signing up and out.
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { HomeService } from '../HomeService';
+import { removeAccessToken } from '../device/tokenStore';
+import type { LoginValues, SignUpValues } from '../types';
+import { UserRequestService } from '../UserRequestService';
+import { answered } from './client';
+import { accountKeys } from './keys';
+
+export function useCurrentUser() {
+  return useQuery({
+    queryKey: accountKeys.currentUser(),
+    queryFn: () => answered(UserRequestService.getCurrentUser(), 'The current user'),
+  });
+}
+
+/**
+ * Nothing of one session may show in the next: every cached answer goes. Called once no screen
+ * of the session is left, since a screen still drawn would load its data again.
+ */
+export function endSessionData(queryClient: QueryClient): void {
+  queryClient.cancelQueries().catch((error: unknown) => console.warn('Cancelling the loads failed', error));
+  queryClient.removeQueries();
+}
+
+/** Logs in; the cache starts empty for the new session, with the user's first home current. */
+export function useLogin() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['login'],
+    mutationFn: async (values: LoginValues) => {
+      const answer = await answered(UserRequestService.login(values), 'The login');
+      if (!answer) throw new Error('The login came back empty');
+      return answer;
+    },
+    onSuccess: () => endSessionData(queryClient),
+  });
+}
+
+/** Registers, then logs in; resolves to whether the login succeeded too. */
+export function useSignUp() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['signUp'],
+    mutationFn: async (values: SignUpValues) => {
+      await answered(UserRequestService.signUp(values), 'The sign-up');
+      const answer = await UserRequestService.login({ email: values.email, password: values.password });
+      return Boolean(answer);
+    },
+    onSuccess: (loggedIn) => {
+      if (loggedIn) endSessionData(queryClient);
+    },
+  });
+}
+
+/** Forgets the token and the current home; the caller leaves the session's screens, then calls `endSessionData`. */
+export function useLogout() {
+  return useMutation({
+    mutationKey: ['logout'],
+    mutationFn: async () => {
+      await removeAccessToken();
+      await HomeService.removeCurrentHome();
+    },
+  });
+}

@@ -1,0 +1,82 @@
+// The user's homes, and the changes that make another home current.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { HomeRequestService } from '../HomeRequestService';
+import { HomeService } from '../HomeService';
+import type { HomeValues, Id, TransferValues } from '../types';
+import { answered } from './client';
+import { storedHomeChanged, useCurrentHome } from './currentHome';
+import { accountKeys, homeKeys } from './keys';
+
+export function useHomes() {
+  return useQuery({
+    queryKey: accountKeys.homes(),
+    queryFn: () => answered(HomeRequestService.getCurrentUserHomes(), 'The homes'),
+  });
+}
+
+/** Whether the current home still exists on the back-end; false until that is known. */
+export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
+  const { homeId } = useCurrentHome();
+  const query = useQuery({
+    queryKey: accountKeys.home(homeId ?? ''),
+    queryFn: () => answered(HomeRequestService.getHome(homeId ?? ''), `Home ${homeId}`),
+    enabled: homeId !== null,
+  });
+  const found = homeId !== null && typeof query.data === 'object' && query.data !== null;
+  return { hasHome: found, homeId: found ? homeId : '' };
+}
+
+/** Creates a home, which becomes the current one. */
+export function useCreateHome() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['createHome'],
+    mutationFn: async (values: HomeValues) => {
+      const home = await answered(HomeRequestService.createHome(values), 'The new home');
+      if (!home) throw new Error('The new home came back empty');
+      return home;
+    },
+    onSuccess: () => storedHomeChanged(queryClient),
+  });
+}
+
+/** Deletes a home; the user's first remaining home becomes current. */
+export function useDeleteHome() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['deleteHome'],
+    mutationFn: async (homeId: Id) => {
+      await answered(HomeRequestService.deleteHome(homeId), `Home ${homeId}`);
+      await HomeService.setInitialHome();
+      return homeId;
+    },
+    onSuccess: (homeId) => {
+      queryClient.removeQueries({ queryKey: homeKeys.all(homeId) });
+      queryClient.removeQueries({ queryKey: accountKeys.home(homeId) });
+      return storedHomeChanged(queryClient);
+    },
+  });
+}
+
+/** Gives the current home to another user; the user's first remaining home becomes current. */
+export function useTransferHome() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['transferHome'],
+    mutationFn: async (values: TransferValues) => {
+      const answer = await answered(HomeRequestService.transferHome(values), 'The transfer');
+      if (!answer) throw new Error('The transfer came back empty');
+      await HomeService.setInitialHome();
+      return answer;
+    },
+    onSuccess: () => {
+      if (homeId) {
+        queryClient.removeQueries({ queryKey: homeKeys.all(homeId) });
+        queryClient.removeQueries({ queryKey: accountKeys.home(homeId) });
+      }
+      return storedHomeChanged(queryClient);
+    },
+  });
+}

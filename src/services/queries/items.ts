@@ -1,0 +1,57 @@
+// The appliances of the current home, each with its type from the cached catalogue.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { ItemRequestService } from '../ItemRequestService';
+import { withItemTypes } from '../itemTypes';
+import type { Id, Item, ItemValues } from '../types';
+import { useApplianceTypes } from './catalogue';
+import { answered } from './client';
+import { useCurrentHome } from './currentHome';
+import { homeKeys } from './keys';
+
+/**
+ * The current home's appliances with their types. `items` is undefined while the first load runs
+ * and after it failed; an empty list when no home is current.
+ */
+export function useHomeItems() {
+  const { homeId, ready } = useCurrentHome();
+  const query = useQuery({
+    queryKey: homeKeys.items(homeId ?? ''),
+    queryFn: () =>
+      answered(ItemRequestService.getItemsByHomeId(homeId ?? ''), `The appliances of home ${homeId}`),
+    enabled: ready && homeId !== null,
+  });
+  const types = useApplianceTypes();
+  const noHome = ready && homeId === null;
+  const items: Item[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
+  return { items, loading: !ready || query.isLoading, query, types };
+}
+
+/** One appliance with its type; `item` undefined until it has loaded. */
+export function useItem(itemId: Id) {
+  const { homeId, ready } = useCurrentHome();
+  const query = useQuery({
+    queryKey: homeKeys.item(homeId ?? '', itemId),
+    queryFn: () => answered(ItemRequestService.getItemByItemId(itemId), `Appliance ${itemId}`),
+    // Its key names the current home: asking before that is known would load it twice.
+    enabled: ready,
+  });
+  const types = useApplianceTypes();
+  const item = query.data && withItemTypes([query.data], types.data)[0];
+  return { item, query };
+}
+
+/** Adds an appliance to the current home; its list and the home's open tasks load again. */
+export function useAddItem() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['addItem'],
+    mutationFn: (values: ItemValues) => answered(ItemRequestService.addItem(values), 'The new appliance'),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.items(homeId ?? '') }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId ?? '') }),
+      ]),
+  });
+}

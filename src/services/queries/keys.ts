@@ -1,0 +1,32 @@
+// Every query key of the app in one place. Keys of a home's records start with the home's id, so
+// choosing another home reads other entries and a change invalidates one home's records only.
+import type { Id } from '../types';
+
+/** Shared by everyone and changed only when the catalogue is reseeded. */
+export const catalogueKeys = {
+  all: ['catalogue'] as const,
+  types: () => ['catalogue', 'types'] as const,
+  taskInfo: (taskInfoId: Id) => ['catalogue', 'taskInfo', taskInfoId] as const,
+  taskInfosOfType: (genericItemId: Id) => ['catalogue', 'taskInfosOfType', genericItemId] as const,
+  tutorial: (taskInfoId: Id) => ['catalogue', 'tutorial', taskInfoId] as const,
+  faqs: (taskInfoId: Id) => ['catalogue', 'faqs', taskInfoId] as const,
+};
+
+export const accountKeys = {
+  currentUser: () => ['account', 'currentUser'] as const,
+  /** The stored current home id: what every home key below is built from. */
+  currentHome: () => ['account', 'currentHome'] as const,
+  homes: () => ['account', 'homes'] as const,
+  home: (homeId: Id) => ['account', 'home', homeId] as const,
+};
+
+/** The records of one home. */
+export const homeKeys = {
+  all: (homeId: Id) => ['home', homeId] as const,
+  items: (homeId: Id) => ['home', homeId, 'items'] as const,
+  item: (homeId: Id, itemId: Id) => ['home', homeId, 'item', itemId] as const,
+  tasks: (homeId: Id) => ['home', homeId, 'tasks'] as const,
+  itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,
+  documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
+  document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
+};
