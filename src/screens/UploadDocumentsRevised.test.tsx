@@ -224,8 +224,9 @@ describe('the load', () => {
     await renderWithProviders(<UploadDocumentsRevised />, { navigation: true });
 
     await waitFor(() => expect(failedLoads()).toEqual([expect.stringContaining('documents')]));
+    // The failure is logged before the screen draws it.
+    await waitFor(() => expect(totals()).toEqual([0, 0, 0]));
     expect(screen.queryByTestId('file-list')).not.toBeOnTheScreen();
-    expect(totals()).toEqual([0, 0, 0]);
     expect(service.getOneDocument).not.toHaveBeenCalled();
   });
 

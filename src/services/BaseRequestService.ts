@@ -82,6 +82,24 @@ export class BaseRequestService {
     );
   }
 
+  /**
+   * A GET whose answer is a file (a PDF): its bytes on success. An error answer is JSON and shows
+   * its message like any other.
+   */
+  static async getBinaryRequest(path: string): Promise<Result<ArrayBuffer>> {
+    const { headers } = await BaseRequestService.getReqestConfig();
+    try {
+      const response = await fetch(API_URL + path, { method: 'GET', headers });
+      if (response.ok) return await response.arrayBuffer();
+      const text = await response.text();
+      showToast(messageOf(response.status, text ? parse(text) : null), 'error');
+      return false;
+    } catch {
+      // No connection, or it broke mid-download: nothing to tell the user beyond the failure.
+      return false;
+    }
+  }
+
   static postRequest<T = unknown>(path: string, body: JsonBody): Promise<Result<T>> {
     return BaseRequestService.send<T>('POST', path, body);
   }

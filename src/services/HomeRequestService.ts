@@ -1,7 +1,16 @@
 import { BaseRequestService } from './BaseRequestService';
 import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
-import type { Home, HomeValues, Id, Result, TransferAnswer, TransferBody, TransferValues } from './types';
+import type {
+  Home,
+  HomeReportOptions,
+  HomeValues,
+  Id,
+  Result,
+  TransferAnswer,
+  TransferBody,
+  TransferValues,
+} from './types';
 
 export class HomeRequestService extends BaseRequestService {
   /**
@@ -46,6 +55,18 @@ export class HomeRequestService extends BaseRequestService {
 
   static getHome(id: Id): Promise<Result<Home>> {
     return HomeRequestService.getRequest<Home>(requestPath`home/${id}`);
+  }
+
+  /** The home report as PDF bytes: the home, its appliances, the work of the period, what is due, its receipts. */
+  static getHomeReport(id: Id, options: HomeReportOptions = {}): Promise<Result<ArrayBuffer>> {
+    // Built by hand: React Native's URLSearchParams leaves most of its methods unimplemented.
+    const query = [
+      options.from && `from=${encodeURIComponent(options.from)}`,
+      options.to && `to=${encodeURIComponent(options.to)}`,
+      options.receipts && 'receipts=true',
+    ].filter(Boolean);
+    const search = query.length > 0 ? `?${query.join('&')}` : '';
+    return HomeRequestService.getBinaryRequest(requestPath`home/${id}/report` + search);
   }
 }
 

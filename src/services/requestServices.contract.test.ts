@@ -7,6 +7,7 @@ import { PDF_BASE64, PNG_BASE64 } from '../../jest/contract/fixtures';
 import { setDevicePushToken } from '../../jest/contract/device/pushToken';
 import { takeToasts } from '../../jest/contract/device/toast';
 import { API_URL } from '../config';
+import { ContractorRequestService } from './ContractorRequestService';
 import { DeviceRequestService } from './DeviceRequestService';
 import { DocumentRequestService } from './DocumentRequestService';
 import { FAQRequestService } from './FAQRequestService';
@@ -22,7 +23,16 @@ import { TaskNotificationRequestService } from './TaskNotificationRequestService
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { readAccessToken, removeAccessToken } from './device/tokenStore';
-import type { DocumentUpload, GenericItem, Home, Item, Schedule, TaskInfo, TaskNotification } from './types';
+import type {
+  Contractor,
+  DocumentUpload,
+  GenericItem,
+  Home,
+  Item,
+  Schedule,
+  TaskInfo,
+  TaskNotification,
+} from './types';
 
 // A "+" in the address proves it travels as one encoded path segment.
 const ada = {
@@ -43,6 +53,7 @@ const saved: {
   photo?: DocumentUpload;
   receipt?: DocumentUpload;
   schedule?: Schedule;
+  contractor?: Contractor;
 } = {};
 
 function need<T>(value: T | undefined, what: string): T {
@@ -539,6 +550,63 @@ describe('schedules, completion details and history', () => {
   });
 });
 
+describe('contractors and the home report', () => {
+  it('adds, lists and changes a contractor, and refuses a website that is not http(s)', async () => {
+    const cottage = need(saved.cottage, 'the cottage');
+    const added = await ContractorRequestService.addContractor(cottage.id, {
+      name: 'Pipe & Sons',
+      trade: 'Plumber',
+      email: 'office@pipesons.example',
+      website: 'pipesons.example',
+    });
+    if (!added) throw new Error(`not added: ${takeToasts().join('; ')}`);
+    expect(added).toMatchObject({ home_id: cottage.id, website: 'https://pipesons.example/', phone: '' });
+    await expect(
+      ContractorRequestService.addContractor(cottage.id, {
+        name: 'Bad link',
+        website: 'javascript:alert(1)',
+      }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['website must be an http or https address']);
+    const changed = await ContractorRequestService.updateContractor(added.id, { phone: '+1 555 0100' });
+    expect(changed).toMatchObject({ name: 'Pipe & Sons', phone: '+1 555 0100' });
+    const listed = await ContractorRequestService.getHomeContractors(cottage.id);
+    expect(listed && listed.map((entry) => entry.id)).toEqual([added.id]);
+    saved.contractor = added;
+  });
+
+  it("records who did a completion: the history and the contractor's work show it with its cost", async () => {
+    const furnace = need(saved.furnace, 'the furnace');
+    const contractor = need(saved.contractor, 'a contractor');
+    const open = await TaskNotificationRequestService.getIncompleteItemTasks(furnace.id);
+    const task = need(open ? open[0] : undefined, 'an open task');
+    const done = await TaskNotificationRequestService.completeWithDetails(task.id, {
+      cost: 180,
+      notes: 'Burner serviced',
+      contractor_id: contractor.id,
+    });
+    if (!done) throw new Error(`not completed: ${takeToasts().join('; ')}`);
+    const history = await TaskNotificationRequestService.getItemHistory(furnace.id);
+    expect(history && history.find((entry) => entry.id === task.id)).toMatchObject({
+      cost: 180,
+      contractor: { id: contractor.id, name: 'Pipe & Sons' },
+    });
+    const work = await ContractorRequestService.getContractorWork(contractor.id);
+    expect(work).toMatchObject({ total_cost: 180, work: [{ task_id: task.id, cost: 180 }] });
+  });
+
+  it('downloads the home report as a PDF, and refuses a period that ends before it starts', async () => {
+    const cottage = need(saved.cottage, 'the cottage');
+    const report = await HomeRequestService.getHomeReport(cottage.id, { from: '2020-01-01', receipts: true });
+    if (!report) throw new Error(`no report: ${takeToasts().join('; ')}`);
+    expect(Buffer.from(report.slice(0, 5)).toString('latin1')).toBe('%PDF-');
+    await expect(
+      HomeRequestService.getHomeReport(cottage.id, { from: '2026-06-01', to: '2026-01-01' }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['from must not be after to']);
+  });
+});
+
 describe('home profile and plan', () => {
   const answers = { heating: 'furnace', gutters: true, pets: true, cold_winters: true } as const;
 
@@ -656,6 +724,22 @@ describe('transfer and access', () => {
       ],
       ['deleteDocument', () => DocumentRequestService.deleteDocument(receipt.id)],
       ['getUserByEmail', () => UserRequestService.getUserByEmail(bob.email)],
+      ['getHomeContractors', () => ContractorRequestService.getHomeContractors(cottage.id)],
+      ['addContractor', () => ContractorRequestService.addContractor(cottage.id, { name: 'Planted' })],
+      [
+        'updateContractor',
+        () =>
+          ContractorRequestService.updateContractor(need(saved.contractor, 'a contractor').id, { name: 'x' }),
+      ],
+      [
+        'getContractorWork',
+        () => ContractorRequestService.getContractorWork(need(saved.contractor, 'a contractor').id),
+      ],
+      [
+        'deleteContractor',
+        () => ContractorRequestService.deleteContractor(need(saved.contractor, 'a contractor').id),
+      ],
+      ['getHomeReport', () => HomeRequestService.getHomeReport(cottage.id)],
       [
         'transferHome of a home not owned',
         async () => {

@@ -133,6 +133,8 @@ export interface CompletionDetails {
   cost?: number | null;
   notes?: string;
   document_ids?: Id[];
+  /** One of the home's contractors; absent or null: the owner did it ("Myself"). */
+  contractor_id?: Id | null;
 }
 
 export interface Completion {
@@ -152,6 +154,58 @@ export interface HistoryEntry extends TaskNotification {
   cost: number | null;
   notes: string;
   documents: DocumentEntry[];
+  /** Who did it: null for the owner; `id` is null once that contractor was deleted. */
+  contractor: { id: Id | null; name: string } | null;
+}
+
+/** A plumber, an electrician or a service firm who works on a home. */
+export interface Contractor {
+  id: Id;
+  home_id: Id;
+  name: string;
+  trade: string;
+  phone: string;
+  email: string;
+  /** An http(s) address, or "". */
+  website: string;
+  notes: string;
+}
+
+/** What the owner enters; "" or null clears a field (all but `name`). */
+export interface ContractorValues {
+  name: string;
+  trade?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  website?: string | null;
+  notes?: string | null;
+}
+
+export interface ContractorWorkEntry {
+  task_id: Id;
+  item_id: Id;
+  task_name: string;
+  /** Noon UTC of the day it was done. */
+  completed_on: string;
+  cost: number | null;
+  notes: string;
+}
+
+/** The work a contractor did, last done first, with the sum of its costs. */
+export interface ContractorWork {
+  contractor: Contractor;
+  work: ContractorWorkEntry[];
+  total_cost: number;
+}
+
+/** The period and contents of a home report; days are YYYY-MM-DD. */
+export interface HomeReportOptions {
+  /** Absent: from the first work recorded. */
+  from?: string;
+  /** Absent: up to today. */
+  to?: string;
+  /** Appends the receipts themselves (pictures drawn, PDFs listed). */
+  receipts?: boolean;
 }
 
 export type RecurrenceUnit = 'day' | 'week' | 'month' | 'year';

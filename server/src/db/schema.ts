@@ -259,6 +259,26 @@ export const taskNotifications = pgTable(
   ],
 );
 
+/** The people and companies who work on a home: plumbers, electricians, service firms. */
+export const contractors = pgTable(
+  'contractors',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    homeId: uuid('home_id')
+      .notNull()
+      .references(() => homes.id, { onDelete: 'cascade' }),
+    name: text('name').notNull(),
+    /** What they do ("Plumber", "HVAC"); free text. */
+    trade: text('trade').notNull().default(''),
+    phone: text('phone').notNull().default(''),
+    email: text('email').notNull().default(''),
+    website: text('website').notNull().default(''),
+    notes: text('notes').notNull().default(''),
+    createdAt: createdAt(),
+  },
+  (t) => [index('contractors_home_idx').on(t.homeId, t.name)],
+);
+
 /** What was done: the day, the cost and notes of a completed occurrence. */
 export const taskCompletions = pgTable(
   'task_completions',
@@ -272,9 +292,18 @@ export const taskCompletions = pgTable(
     completedOn: date('completed_on').notNull(),
     cost: numeric('cost', { precision: 14, scale: 2, mode: 'number' }),
     notes: text('notes').notNull().default(''),
+    /** Who did it; null for the owner themself, and once that contractor is deleted. */
+    contractorId: uuid('contractor_id').references(() => contractors.id, { onDelete: 'set null' }),
+    /** The contractor's name when the work was recorded, so the history keeps it after a delete. */
+    contractorName: text('contractor_name'),
     createdAt: createdAt(),
   },
-  (t) => [index('task_completions_home_idx').on(t.homeId, t.completedOn)],
+  (t) => [
+    index('task_completions_home_idx').on(t.homeId, t.completedOn),
+    index('task_completions_contractor_idx')
+      .on(t.contractorId, t.completedOn)
+      .where(sql`${t.contractorId} is not null`),
+  ],
 );
 
 export const documents = pgTable(

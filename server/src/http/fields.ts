@@ -72,6 +72,37 @@ export const clearableText = (max: number) =>
     .nullable()
     .transform((value) => value ?? '');
 
+/** An e-mail address that may be cleared with "" or null (read as ""). */
+export const optionalEmail = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254)
+  .nullable()
+  .transform((value) => value ?? '')
+  .pipe(z.union([z.literal(''), z.email({ message: 'must be a valid e-mail address' })]));
+
+const URL_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * A web address, http or https only (so no `javascript:` link reaches a client); a bare host
+ * ("plumbco.example") is read as https. "" or null clears it.
+ */
+export const website = storable
+  .trim()
+  .max(500)
+  .nullable()
+  .transform((value, context) => {
+    if (!value) return '';
+    const address = URL_SCHEME.test(value) ? value : `https://${value}`;
+    const parsed = URL.canParse(address) ? new URL(address) : null;
+    if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || !parsed.hostname.includes('.')) {
+      context.addIssue({ code: 'custom', message: 'website must be an http or https address' });
+      return z.NEVER;
+    }
+    return parsed.href;
+  });
+
 /** Money as numeric(14, 2) holds it. */
 const AMOUNT_LIMIT = 1e12;
 

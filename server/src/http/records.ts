@@ -1,6 +1,7 @@
 // The records as the app reads them: snake_case fields (and `genericItemId`), ids as texts,
 // home dates as "YYYY-MM-DD" or "", due dates as an instant at noon UTC of the due day.
 // Each function lists its fields, so nothing else of a row ever reaches an answer.
+import type { ContractorRow, WorkRow } from '../repositories/contractors.ts';
 import type { DocumentMeta } from '../repositories/documents.ts';
 import type { HomeRow } from '../repositories/homes.ts';
 import type { ItemRow } from '../repositories/items.ts';
@@ -96,6 +97,31 @@ export const toHistoryEntry = (entry: HistoryRow) => ({
   cost: entry.cost,
   notes: entry.notes,
   documents: entry.documents.map(toDocumentEntry),
+  contractor: toWhoDidIt(entry),
+});
+
+/** Who did the work: null for the owner, else the contractor (`id` null once deleted, the name kept). */
+export const toWhoDidIt = (entry: { contractorId: string | null; contractorName: string | null }) =>
+  entry.contractorName === null ? null : { id: entry.contractorId, name: entry.contractorName };
+
+export const toContractor = (contractor: ContractorRow) => ({
+  id: contractor.id,
+  home_id: contractor.homeId,
+  name: contractor.name,
+  trade: contractor.trade,
+  phone: contractor.phone,
+  email: contractor.email,
+  website: contractor.website,
+  notes: contractor.notes,
+});
+
+export const toWork = (work: WorkRow) => ({
+  task_id: work.taskId,
+  item_id: work.itemId,
+  task_name: work.taskName,
+  completed_on: dueDateToIso(work.completedOn),
+  cost: work.cost,
+  notes: work.notes,
 });
 
 /**

@@ -1,7 +1,9 @@
 import type { Database } from '../db/types.ts';
 import { catalogueRepository } from './catalogue.ts';
+import { contractorRepository } from './contractors.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
+import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
 import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
@@ -19,6 +21,8 @@ export function createRepositories(db: Database) {
     tasks: taskRepository(db),
     schedules: scheduleRepository(db),
     documents: documentRepository(db),
+    contractors: contractorRepository(db),
+    reports: reportRepository(db),
     devices: deviceRepository(db),
     reminders: reminderRepository(db),
     plans: planRepository(db),

@@ -1,5 +1,6 @@
-import { and, asc, desc, eq, gt, inArray, isNull, ne, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, gt, inArray, isNull, ne, sql, type SQL } from 'drizzle-orm';
 import {
+  contractors,
   documents,
   homes,
   items,
@@ -30,9 +31,22 @@ export interface CompletionDetails {
   cost: number | null;
   notes: string;
   documentIds: string[];
+  /** Who did it; null for the owner. */
+  contractorId: string | null;
 }
 
-export type HistoryRow = TaskRow & { cost: number | null; notes: string; documents: DocumentMeta[] };
+export type HistoryRow = TaskRow & {
+  cost: number | null;
+  notes: string;
+  documents: DocumentMeta[];
+  contractorId: string | null;
+  contractorName: string | null;
+};
+
+/** The contractor's name as it is now; once they are deleted, the name they last had. */
+export const contractorName = sql<
+  string | null
+>`coalesce(${contractors.name}, ${taskCompletions.contractorName})`;
 
 /** Why a change to a task was refused; the route words it. */
 export type TaskRefusal =
@@ -40,6 +54,7 @@ export type TaskRefusal =
   | { refused: 'open' }
   | { refused: 'before_start'; startsOn: string }
   | { refused: 'documents'; ids: string[] }
+  | { refused: 'contractor' }
   | { refused: 'later_closed' }
   | { refused: 'paused' };
 
@@ -98,11 +113,18 @@ export function taskRepository(db: Database) {
 
   async function history(where: SQL): Promise<HistoryRow[]> {
     const rows = await db
-      .select({ ...taskFields, cost: taskCompletions.cost, notes: taskCompletions.notes })
+      .select({
+        ...taskFields,
+        cost: taskCompletions.cost,
+        notes: taskCompletions.notes,
+        contractorId: taskCompletions.contractorId,
+        contractorName,
+      })
       .from(tasks)
       .innerJoin(taskCompletions, eq(taskCompletions.taskId, tasks.id))
       .innerJoin(schedules, eq(schedules.id, tasks.scheduleId))
       .leftJoin(taskInfos, eq(taskInfos.id, tasks.taskInfoId))
+      .leftJoin(contractors, eq(contractors.id, taskCompletions.contractorId))
       .where(where)
       .orderBy(desc(taskCompletions.completedOn), desc(tasks.completedAt), desc(tasks.id));
     if (rows.length === 0) return [];
@@ -182,6 +204,14 @@ export function taskRepository(db: Database) {
           const unknown = documentIds.filter((value) => !known.has(value));
           if (unknown.length > 0) return { refused: 'documents', ids: unknown };
         }
+        let contractor: { id: string; name: string } | undefined;
+        if (completion.contractorId !== null) {
+          [contractor] = await tx
+            .select({ id: contractors.id, name: contractors.name })
+            .from(contractors)
+            .where(and(eq(contractors.id, completion.contractorId), eq(contractors.homeId, task.homeId)));
+          if (!contractor) return { refused: 'contractor' };
+        }
         return closeAndScheduleNext(
           tx,
           locked,
@@ -193,6 +223,8 @@ export function taskRepository(db: Database) {
               completedOn: completion.doneOn,
               cost: completion.cost,
               notes: completion.notes,
+              contractorId: contractor?.id ?? null,
+              contractorName: contractor?.name ?? null,
             });
             if (documentIds.length > 0) {
               await tx

@@ -21,6 +21,8 @@ const completionBody = z
       .optional(),
     notes: text(5000).optional(),
     document_ids: z.array(z.string().max(64)).max(100).optional(),
+    /** Who did it: one of the home's contractors; null or absent for the owner. */
+    contractor_id: z.string().max(64).nullable().optional(),
   })
   .nullish();
 
@@ -41,6 +43,8 @@ function refusal(refused: TaskRefusal): HttpError {
       return badRequest(
         `document_ids: ${refused.ids.join(', ')} ${refused.ids.length === 1 ? 'is not a document' : 'are not documents'} of this task's home`,
       );
+    case 'contractor':
+      return badRequest("contractor_id: not a contractor of this task's home");
     case 'later_closed':
       return conflict('A later occurrence of this task has been done or skipped since; undo that one first');
     case 'paused':
@@ -113,6 +117,7 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
             cost: null,
             notes: '',
             documentIds: [],
+            contractorId: null,
             repeat: 'answer',
             checkStart: false,
           })
@@ -132,6 +137,8 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
     }
     const invalidIds = (body.document_ids ?? []).filter((value) => !isUuid(value));
     if (invalidIds.length > 0) throw refusal({ refused: 'documents', ids: invalidIds });
+    const contractorId = body.contractor_id ?? null;
+    if (contractorId !== null && !isUuid(contractorId)) throw refusal({ refused: 'contractor' });
     const result = isUuid(id)
       ? await tasks.complete(id, request.userId, {
           at: now,
@@ -139,6 +146,7 @@ export async function taskRoutes(base: FastifyInstance): Promise<void> {
           cost: body.cost ?? null,
           notes: body.notes ?? '',
           documentIds: body.document_ids ?? [],
+          contractorId: contractorId?.toLowerCase() ?? null,
           repeat: 'refuse',
           checkStart: body.done_on !== undefined,
         })

@@ -173,6 +173,20 @@ const routes: Record<string, Access> = {
     body: () => ({ title: 'Taken over' }),
   },
   'DELETE /document/:id': { kind: 'owned', path: (ids) => `document/${ids.document}` },
+  'GET /home/:id/contractors': { kind: 'owned', path: (ids) => `home/${ids.home}/contractors` },
+  'POST /home/:id/contractors': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}/contractors`,
+    body: () => ({ name: 'Planted contractor' }),
+  },
+  'PATCH /contractor/:id': {
+    kind: 'owned',
+    path: (ids) => `contractor/${ids.contractor}`,
+    body: () => ({ name: 'Taken over' }),
+  },
+  'DELETE /contractor/:id': { kind: 'owned', path: (ids) => `contractor/${ids.contractor}` },
+  'GET /contractor/:id/work': { kind: 'owned', path: (ids) => `contractor/${ids.contractor}/work` },
+  'GET /home/:id/report': { kind: 'owned', path: (ids) => `home/${ids.home}/report?receipts=true` },
   'PUT /document/:id/content': {
     kind: 'owned',
     path: (ids) => `document/${ids.pending}/content`,
@@ -273,6 +287,10 @@ describe('access matrix', () => {
         item_id: item.id,
       },
     });
+    const contractor = await call(app, 'POST', `home/${home.id}/contractors`, {
+      token: owner.token,
+      body: { name: 'Private plumber', phone: '555 0100', notes: 'Secret notes' },
+    });
     const pending = crypto.randomUUID();
     await call(app, 'POST', 'document', {
       token: owner.token,
@@ -303,6 +321,7 @@ describe('access matrix', () => {
         task: task.id,
         schedule: schedule.id,
         document,
+        contractor: contractor.body.id,
         pending,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
@@ -394,12 +413,14 @@ describe('access matrix', () => {
       world.ids.task,
       world.ids.schedule,
       world.ids.document,
+      world.ids.contractor,
       world.ids.pending,
       world.owner.email,
       'Private villa',
       'Secret Lane',
       'Private furnace',
       'Private photo',
+      'Private plumber',
       'Secret notes',
       'Olivia',
     ];
@@ -420,6 +441,7 @@ describe('access matrix', () => {
       `home/${world.ids.home}`,
       `item/${world.ids.item}`,
       `document/${world.ids.document}`,
+      `contractor/${world.ids.contractor}/work`,
     ]) {
       assert.equal(await ownerSees(path), 200, path);
     }
@@ -427,6 +449,14 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(document.body.document.title, 'Private photo');
+    const contractors = await call(world.app, 'GET', `home/${world.ids.home}/contractors`, {
+      token: world.owner.token,
+    });
+    assert.deepEqual(
+      contractors.body.map((entry: { name: string }) => entry.name),
+      ['Private plumber'],
+      'someone else changed or added a contractor',
+    );
     const pending = await call(world.app, 'GET', `document/${world.ids.pending}`, {
       token: world.owner.token,
     });

@@ -35,6 +35,7 @@ interface World {
     task: string;
     schedule: string;
     document: string;
+    contractor: string;
     pending: string;
     genericItem: string;
     unsubscribe: string;
@@ -250,12 +251,19 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
     'POST /task-notification/:id/complete': {
       path: `task-notification/${ids.task}/complete`,
       shape: {
-        valid: { done_on: todayUtc(), cost: 12.5, notes: 'Fuzzed', document_ids: [ids.document] },
+        valid: {
+          done_on: todayUtc(),
+          cost: 12.5,
+          notes: 'Fuzzed',
+          document_ids: [ids.document],
+          contractor_id: ids.contractor,
+        },
         fields: {
           done_on: { kind: 'date' },
           cost: { kind: 'number', min: 0, below: 1e12, nullable: true },
           notes: { kind: 'text', max: 5000 },
           document_ids: { kind: 'ids', maxItems: 100 },
+          contractor_id: { kind: 'id', nullable: true },
         },
         required: [],
         acceptsEmpty: true,
@@ -331,6 +339,18 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
         required: ['id', 'home_id', 'file_type'],
       },
     },
+    'POST /home/:id/contractors': {
+      path: `home/${ids.home}/contractors`,
+      shape: {
+        valid: contractorValid,
+        fields: contractorFields(),
+        required: ['name'],
+      },
+    },
+    'PATCH /contractor/:id': {
+      path: `contractor/${ids.contractor}`,
+      shape: { valid: contractorValid, fields: contractorFields(), required: [] },
+    },
     'PATCH /document/:id': {
       path: `document/${ids.document}`,
       shape: {
@@ -344,6 +364,26 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
         required: [],
       },
     },
+  };
+}
+
+const contractorValid = {
+  name: 'Pipe & Sons',
+  trade: 'Plumber',
+  phone: '+44 20 7946 0000',
+  email: 'office@pipesons.example',
+  website: 'https://pipesons.example',
+  notes: 'Ask for Dana',
+};
+
+function contractorFields(): BodyShape['fields'] {
+  return {
+    name: { kind: 'text', max: 200, required: true },
+    trade: { kind: 'text', max: 100, nullable: true },
+    phone: { kind: 'text', max: 50, nullable: true },
+    email: { kind: 'optionalEmail' },
+    website: { kind: 'website' },
+    notes: { kind: 'text', max: 5000, nullable: true },
   };
 }
 
@@ -397,6 +437,10 @@ describe('bad input', () => {
       },
     });
     assert.equal(stored.status, 201);
+    const contractor = await call(app, 'POST', `home/${home.id}/contractors`, {
+      token: owner.token,
+      body: { name: 'Pipe & Sons' },
+    });
     const pending = crypto.randomUUID();
     await call(app, 'POST', 'document', {
       token: owner.token,
@@ -412,6 +456,7 @@ describe('bad input', () => {
         task: task.id,
         schedule: task.schedule_id,
         document,
+        contractor: contractor.body.id,
         pending,
         genericItem: furnace.id,
         unsubscribe: app.capabilities.unsubscribeToken(owner.id),
