@@ -1,10 +1,11 @@
 // Files screen: in headless Chromium against the real back-end (on the embedded database, and on
 // PostgreSQL too when DATABASE_URL is set), a home with 20 pictures of 1 MB each; the clock runs
-// from pressing the "Files" tab until all 20 cards show. The baseline moves the same bytes over
-// loopback the same way: the page fetches the very answers the back-end gave (the list, then each
-// document as Base64 JSON, one after another) from a bare node:http server and builds the same
-// data addresses. Median of several rounds, after a warm-up round.
-//   node bench/files-screen.mjs [--documents 20] [--megabytes 1] [--rounds 5]
+// from pressing the "Files" tab until all 20 cards show their thumbnails, arrived and decoded. The
+// baseline moves the same bytes over loopback: the page fetches the very answers the back-end gave
+// (the list, then each thumbnail, one after another) from a bare node:http server. Median of
+// several rounds, after a warm-up round. Then the same press on Chromium's emulated phone
+// connection (1.6 Mbit/s, 150 ms), where every card is to show within 3 s.
+//   node bench/files-screen.mjs [--documents 20] [--megabytes 1] [--rounds 5] [--slow-rounds 3]
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -17,6 +18,7 @@ import { logIn, openApp, openTab } from '../e2e/helpers/app.ts';
 import { newPerson } from '../e2e/helpers/people.ts';
 import {
   armScreenTimer,
+  emulateConnection,
   launchBrowser,
   newPhonePage,
   resourceTimings,
@@ -35,13 +37,18 @@ const { values: options } = parseArgs({
     documents: { type: 'string', default: '20' },
     megabytes: { type: 'string', default: '1' },
     rounds: { type: 'string', default: '5' },
+    'slow-rounds': { type: 'string', default: '3' },
   },
 });
 const documentCount = Number(options.documents);
 const fileBytes = Number(options.megabytes) * 1024 * 1024;
 const rounds = Number(options.rounds);
+const slowRounds = Number(options['slow-rounds']);
 const TARGET_RATIO = 1.5;
-const CARDS = '[data-testid="file-list"] [data-testid^="file-card-"]';
+const SLOW_TARGET_MS = 3000;
+const PHONE_CONNECTION = { latencyMs: 150, megabitsPerSecond: 1.6 };
+// A card's thumbnail once fetched with the token header: expo-image shows it from a blob: address.
+const THUMBNAILS = '[data-testid="file-list"] [data-testid^="file-card-"] img[src^="blob:"]';
 
 /** A user whose home holds the pictures; the back-end's answers for them are saved in `answersDir`. */
 async function setUp(baseUrl, answersDir) {
@@ -57,16 +64,22 @@ async function setUp(baseUrl, answersDir) {
   for (let index = 0; index < documentCount; index += 1) {
     const bytes = noisePng(fileBytes);
     fileSizes += bytes.length;
+    const id = randomUUID();
     await api.expect(201, 'POST', 'document', {
-      id: randomUUID(),
+      id,
       home_id: home.id,
       file_type: 'image',
       name: `photo-${index + 1}.png`,
       path: '',
       title: `Photo ${index + 1}`,
       notes: 'Taken for the benchmark',
-      data: bytes.toString('base64'),
     });
+    const stored = await fetch(`${baseUrl}/document/${id}/content`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${api.token}`, 'content-type': 'image/png' },
+      body: bytes,
+    });
+    if (stored.status !== 200) throw new Error(`PUT document/${id}/content: ${stored.status}`);
   }
   const answer = async (route) => {
     const response = await fetch(`${baseUrl}/${route}`, {
@@ -79,22 +92,24 @@ async function setUp(baseUrl, answersDir) {
   await writeFile(path.join(answersDir, 'list.json'), list);
   let answerSizes = list.length;
   for (const entry of JSON.parse(list.toString())) {
-    const document = await answer(`document/${entry.id}`);
-    answerSizes += document.length;
-    await writeFile(path.join(answersDir, `${entry.id}.json`), document);
+    if (!entry.has_thumbnail) throw new Error(`document ${entry.id} has no thumbnail`);
+    const thumbnail = await answer(`document/${entry.id}/thumbnail`);
+    answerSizes += thumbnail.length;
+    await writeFile(path.join(answersDir, `${entry.id}.webp`), thumbnail);
   }
   return { person, fileSizes, answerSizes };
 }
 
-/** One opening of the files tab in a fresh context, right after logging in. */
-async function openFilesOnce(browser, backend, user) {
+/** One opening of the files tab in a fresh context, right after logging in; `connection` slows it. */
+async function openFilesOnce(browser, backend, user, connection) {
   const { context, page } = await newPhonePage(browser);
   try {
     const requests = trackInFlight(page);
     await openApp(page, backend.url);
     await logIn(page, user.person);
     await requests.settle();
-    await armScreenTimer(page, { selector: CARDS, count: documentCount });
+    if (connection) await emulateConnection(page, connection);
+    await armScreenTimer(page, { selector: THUMBNAILS, count: documentCount, loaded: true });
     await page.getByRole('tab', { name: 'Files' }).click();
     const { clickedAt, shownAt } = await screenShown(page);
     const steps = chainSteps(await resourceTimings(page), serverRequests(backend.readLog()), {
@@ -115,15 +130,11 @@ async function loopbackOnce(browser, loopbackUrl) {
     await page.goto(loopbackUrl);
     return await page.evaluate(async () => {
       const started = performance.now();
-      const list = await (await fetch('/list')).json();
-      const addresses = [];
-      for (const entry of list) {
-        const answer = await (await fetch(`/${entry.id}`)).json();
-        addresses.push(
-          `data:${entry.type === 'image' ? 'image/png' : 'application/pdf'};base64,${answer.data}`,
-        );
-      }
-      if (addresses.length !== list.length) throw new Error('not every document arrived');
+      const list = await (await fetch('/list.json')).json();
+      const thumbnails = [];
+      for (const entry of list) thumbnails.push(await (await fetch(`/${entry.id}.webp`)).blob());
+      if (thumbnails.some((thumbnail) => thumbnail.size === 0))
+        throw new Error('not every thumbnail arrived');
       return performance.now() - started;
     });
   } finally {
@@ -158,7 +169,7 @@ async function measure(browser, backend, database) {
 
     figure(
       'files uploaded',
-      `${mb(user.fileSizes)} (${documentCount} PNGs); answers ${mb(user.answerSizes)} as Base64 JSON`,
+      `${mb(user.fileSizes)} (${documentCount} PNGs); the list and thumbnails ${mb(user.answerSizes)}`,
     );
     const labels = app[0].steps.map((step) => step.label);
     labels.forEach((label, index) => {
@@ -174,19 +185,37 @@ async function measure(browser, backend, database) {
     const ownMs = median(app.map((run) => run.totalMs - sum(run.steps.map((step) => step.wallMs))));
     const beforeMs = median(app.map((run) => run.steps[0].startedAt - run.clickedAt));
     const afterMs = median(app.map((run) => run.shownAt - run.steps.at(-1).endedAt));
-    figure('pressing "Files" to all cards on show', ms(appMs));
+    figure('pressing "Files" to all cards with their thumbnails', ms(appMs));
     figure('  the server', ms(serverMs));
     figure('  the app, outside every request', ms(ownMs));
     figure('    from the press to the first request', ms(beforeMs));
     figure('    from the last answer to the cards on show', ms(afterMs));
     const baselineMs = median(baseline);
     figure('the same answers over loopback, fetched by a page', ms(baselineMs));
-    return {
-      name: `${database}: files screen against loopback`,
-      value: appMs / baselineMs,
-      target: TARGET_RATIO,
-      better: 'lower',
-    };
+
+    const slow = [];
+    for (let round = 0; round < slowRounds; round += 1)
+      slow.push((await openFilesOnce(browser, backend, user, PHONE_CONNECTION)).totalMs);
+    const slowestMs = Math.max(...slow);
+    figure(
+      `on ${PHONE_CONNECTION.megabitsPerSecond} Mbit/s, ${PHONE_CONNECTION.latencyMs} ms (slowest of ${slowRounds})`,
+      `${ms(slowestMs)} (${slow.map(ms).join(', ')})`,
+    );
+    return [
+      {
+        name: `${database}: files screen against loopback`,
+        value: appMs / baselineMs,
+        target: TARGET_RATIO,
+        better: 'lower',
+      },
+      {
+        name: `${database}: files screen on a phone connection`,
+        value: slowestMs,
+        unit: 'ms',
+        target: SLOW_TARGET_MS,
+        better: 'lower',
+      },
+    ];
   } finally {
     if (loopback) await stopProcess(loopback.child);
     await rm(answersDir, { recursive: true, force: true });
@@ -200,7 +229,7 @@ try {
   for (const { name, start } of appBackends(webDir)) {
     const backend = await start();
     try {
-      verdicts.push(await measure(browser, backend, name));
+      verdicts.push(...(await measure(browser, backend, name)));
     } finally {
       await backend.stop();
     }

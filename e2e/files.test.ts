@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page, Response } from 'playwright-core';
+
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
 import { logIn, openApp, openTab } from './helpers/app.ts';
@@ -12,7 +14,8 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   const ada = newPerson('Ada');
   const api = await Api.signUp(baseUrl, ada);
   const home = await api.createHome({ nickname: 'Maple House' });
-  const photo = { name: 'porch.png', mimeType: 'image/png', buffer: solidPng(40, 30, [200, 80, 40]) };
+  // Larger than a thumbnail, so a card showing the whole photo would be told apart.
+  const photo = { name: 'porch.png', mimeType: 'image/png', buffer: solidPng(800, 600, [200, 80, 40]) };
   const receipt = {
     name: 'boiler.pdf',
     mimeType: 'application/pdf',
@@ -22,7 +25,10 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   await openApp(page, baseUrl);
   await logIn(page, ada);
   await openTab(page, 'Files');
+  const firstThumbnail = page.waitForResponse(isThumbnail);
   await addFile(page, 'Image', photo, { title: 'Porch', notes: 'After painting' });
+  // The new card shows the thumbnail the back-end made, fetched by its own address.
+  await assertThumbnailShown(page, 'Porch', await firstThumbnail);
   await addFile(page, 'Receipt', receipt, {
     title: 'Boiler service',
     notes: 'Yearly check',
@@ -30,6 +36,7 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   });
   assert.deepEqual(await totals(page), { files: 2, images: 1, receipts: 1 });
   assert.deepEqual(await cardTitles(page), ['Boiler service', 'Porch'], 'the newest file is not first');
+  await assertStorageShown(page, photo.buffer.length + receipt.buffer.length);
 
   // Both went up whole: the bytes as picked, the cost as a number without its comma.
   const stored = await until('both uploads to arrive', async () => {
@@ -72,13 +79,42 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
       : undefined;
   });
 
-  // After a reload the files come from the back-end, with the new title.
+  // After a reload the files come from the back-end, with the new title: the list and the
+  // thumbnail, no whole file until one is opened.
+  const contentRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/\/document\/[^/]+\/content$/.test(request.url())) contentRequests.push(request.url());
+  });
   await page.reload();
   await logIn(page, ada);
+  const reloadedThumbnail = page.waitForResponse(isThumbnail);
   await openTab(page, 'Files');
   await fileCard(page, 'Porch, repainted').waitFor();
+  await assertThumbnailShown(page, 'Porch, repainted', await reloadedThumbnail);
+  assert.deepEqual(contentRequests, [], 'a whole file was fetched before it was opened');
   assert.deepEqual((await cardTitles(page)).sort(), ['Boiler service', 'Porch, repainted']);
   assert.deepEqual(await totals(page), { files: 2, images: 1, receipts: 1 });
+
+  // The photo opens whole, from its content route, only now.
+  await fileCard(page, 'Porch, repainted').click();
+  await editSheet.getByRole('heading', { name: 'Image' }).waitFor();
+  const wholePhoto = page.waitForResponse((response) => /\/document\/[^/]+\/content$/.test(response.url()));
+  await editSheet.getByRole('button', { name: 'Open picture' }).click();
+  assert.equal((await wholePhoto).status(), 200);
+  const viewerWidth = await until('the whole photo to show', () =>
+    page
+      .getByTestId('image-viewer')
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) =>
+        img.complete && img.naturalWidth > 0 ? img.naturalWidth : undefined,
+      ),
+  );
+  assert.equal(viewerWidth, 800);
+  await page.getByRole('button', { name: 'Close picture' }).click();
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+  await editSheet.getByRole('button', { name: 'Cancel' }).click();
+  await editSheet.waitFor({ state: 'hidden' });
 
   // The receipt opens in a tab of its own as the PDF it was.
   await fileCard(page, 'Boiler service').click();
@@ -90,7 +126,8 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   const tabOpened = page.context().waitForEvent('page');
   await editSheet.getByRole('button', { name: 'Open receipt' }).click();
   const receiptTab = await tabOpened;
-  assert.match(receiptTab.url(), /^blob:/);
+  // The tab opens at once and shows the PDF once it has been fetched.
+  await receiptTab.waitForURL(/^blob:/);
   await receiptTab.waitForLoadState();
   // The page's content policy keeps scripts from reading blob: addresses, so the check is the
   // browser's own: it loaded the tab as a PDF. The bytes behind it were compared above.
@@ -106,4 +143,33 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
     (await api.documents(home.id)).length === 1 ? true : undefined,
   );
   assert.equal((await api.documents(home.id))[0].id, storedPhoto.id);
+  await assertStorageShown(page, photo.buffer.length);
 });
+
+function isThumbnail(response: Response): boolean {
+  return /\/document\/[^/]+\/thumbnail$/.test(response.url());
+}
+
+/** The card's picture is the WebP thumbnail from that answer, at most 320 px wide. */
+async function assertThumbnailShown(page: Page, title: string, response: Response): Promise<void> {
+  assert.equal(response.status(), 200);
+  assert.equal(response.headers()['content-type'], 'image/webp');
+  const width = await until(`the thumbnail of "${title}" to show`, () =>
+    fileCard(page, title)
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) =>
+        // Fetched with the token header into a blob: address, not the icon shown meanwhile.
+        img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:') ? img.naturalWidth : undefined,
+      ),
+  );
+  assert.ok(width > 0 && width <= 320, `the card shows a picture ${width} px wide`);
+}
+
+/** The header's "… of 2 GB used" counts the stored files. */
+async function assertStorageShown(page: Page, bytes: number): Promise<void> {
+  const expected = `${Math.round((bytes / 1024) * 10) / 10} KB of 2 GB used`;
+  await until(`"${expected}"`, async () =>
+    (await page.getByTestId('storage-used').textContent()) === expected ? true : undefined,
+  );
+}

@@ -67,11 +67,12 @@ export function resourceTimings(page) {
 /**
  * Arms two clocks in the page: the first click after this call, and the first moment after that
  * click at which the page holds every text of `texts` and at least `count` elements matching
- * `selector`. Both are read on the page's wall clock, to the fraction of a millisecond.
+ * `selector` (with `loaded`, pictures that have arrived and decoded). Both are read on the page's
+ * wall clock, to the fraction of a millisecond.
  */
-export async function armScreenTimer(page, { texts = [], selector, count = 0 }) {
+export async function armScreenTimer(page, { texts = [], selector, count = 0, loaded = false }) {
   await page.evaluate(
-    ({ texts, selector, count }) => {
+    ({ texts, selector, count, loaded }) => {
       const now = () => performance.timeOrigin + performance.now();
       // Room for every request of a load; the default of 250 entries drops the rest silently.
       performance.setResourceTimingBufferSize(100_000);
@@ -80,14 +81,20 @@ export async function armScreenTimer(page, { texts = [], selector, count = 0 }) 
       const shown = () => {
         const content = document.body.textContent ?? '';
         if (!texts.every((text) => content.includes(text))) return false;
-        return !selector || document.querySelectorAll(selector).length >= count;
+        if (!selector) return true;
+        const found = [...document.querySelectorAll(selector)];
+        const ready = loaded ? found.filter((img) => img.complete && img.naturalWidth > 0) : found;
+        return ready.length >= count;
       };
       window.addEventListener('click', () => (timer.clickedAt ??= now()), { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        if (timer.clickedAt === undefined || !shown()) return;
+      const check = () => {
+        if (timer.clickedAt === undefined || timer.shownAt !== undefined || !shown()) return;
         timer.shownAt = now();
         observer.disconnect();
-      });
+      };
+      const observer = new MutationObserver(check);
+      // A picture's arrival changes no markup: its load event (caught on the way down) does.
+      if (loaded) document.addEventListener('load', check, { capture: true });
       observer.observe(document.body, {
         subtree: true,
         childList: true,
@@ -95,8 +102,24 @@ export async function armScreenTimer(page, { texts = [], selector, count = 0 }) 
         attributes: true,
       });
     },
-    { texts, selector, count },
+    { texts, selector, count, loaded },
   );
+}
+
+/**
+ * Chromium's emulated phone connection for the page: each request waits `latencyMs`, and bytes
+ * flow at most `megabitsPerSecond` either way.
+ */
+export async function emulateConnection(page, { latencyMs, megabitsPerSecond }) {
+  const session = await page.context().newCDPSession(page);
+  const bytesPerSecond = (megabitsPerSecond * 1_000_000) / 8;
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 /** Waits for the armed timer to see the screen and hands back both clocks. */

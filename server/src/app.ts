@@ -22,6 +22,7 @@ import { protectedRoutes, publicRoutes } from './routes/index.ts';
 import { createCatalogueCache, type CatalogueCache } from './services/catalogue-cache.ts';
 import { counterRepository } from './repositories/counters.ts';
 import { createThrottle, type LoginThrottleLimits, type Throttle } from './services/login-throttle.ts';
+import type { PasswordResetOptions } from './routes/password-reset.ts';
 import { documentFiles, type DocumentFiles } from './services/document-files.ts';
 import type { FileStorage } from './storage/file-storage.ts';
 
@@ -39,7 +40,7 @@ declare module 'fastify' {
     capabilities: Capabilities;
     /** Set in a running server; without it the test reminder is refused. */
     push?: PushClient;
-    /** Set when the server has a mail server: reminder e-mails are offered. */
+    /** Set when the server has a mail server: reminder e-mails and password reset links are offered. */
     mailer?: Mailer;
     /** Every route as registered, for diagnostics and for the tests that walk all of them. */
     routeTable: { method: string; url: string }[];
@@ -59,6 +60,8 @@ export interface AppSettings {
   homeQuotaBytes?: number;
   /** The address clients reach this server at, for the links it hands out. */
   publicUrl?: string;
+  /** How long a user's token version is trusted before another process's change is seen. */
+  tokenVersionRecheckMs?: number;
 }
 
 export interface RequestLimits {
@@ -66,6 +69,8 @@ export interface RequestLimits {
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
+  /** Reset links asked for per address per minute, and sent per account per hour. */
+  passwordResets: PasswordResetOptions;
   /** Test reminders per user per minute: each one goes out through the push service. */
   testRemindersPerMinute: number;
 }
@@ -75,11 +80,10 @@ export interface AppOptions {
   database: { db: Database; kind: DatabaseKind };
   storage: FileStorage;
   logger?: FastifyServerOptions['logger'];
-  /** How long a cached token's user counts as existing before it is looked up again. */
-  userRecheckMs?: number;
   limits?: {
     failedLogins?: Partial<LoginThrottleLimits>;
     registrationsPerMinute?: number;
+    passwordResets?: PasswordResetOptions;
     testRemindersPerMinute?: number;
   };
   push?: PushClient;
@@ -97,8 +101,12 @@ const defaultLimits: RequestLimits = {
     maxAccountDelayMs: 10_000,
   },
   registrationsPerMinute: 20,
+  passwordResets: { requestsPerMinute: 5, linksPerAccountPerHour: 3 },
   testRemindersPerMinute: 5,
 };
+
+/** A password change or "log out everywhere" on another process is seen within this time. */
+export const DEFAULT_TOKEN_VERSION_RECHECK_MS = 5_000;
 
 const MB = 1024 * 1024;
 
@@ -117,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: RequestLimits = {
     failedLogins: { ...defaultLimits.failedLogins, ...options.limits?.failedLogins },
     registrationsPerMinute: options.limits?.registrationsPerMinute ?? defaultLimits.registrationsPerMinute,
+    passwordResets: options.limits?.passwordResets ?? defaultLimits.passwordResets,
     testRemindersPerMinute: options.limits?.testRemindersPerMinute ?? defaultLimits.testRemindersPerMinute,
   };
   const bodies = { ...defaultBodyGuard, ...options.bodies };
@@ -174,12 +183,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerAuth(app, {
     secret: options.settings.jwtSecret,
     tokenTtlSeconds: options.settings.tokenTtlSeconds,
-    userRecheckMs: options.userRecheckMs ?? 2000,
-    userExists: (id) => app.repos.users.exists(id),
+    versionRecheckMs: options.settings.tokenVersionRecheckMs ?? DEFAULT_TOKEN_VERSION_RECHECK_MS,
+    loadVersion: (userId) => app.repos.users.findTokenVersion(userId),
   });
 
   await app.register(healthRoutes);
-  await app.register(publicRoutes, { registrationsPerMinute: limits.registrationsPerMinute });
+  await app.register(publicRoutes, {
+    registrationsPerMinute: limits.registrationsPerMinute,
+    passwordResets: limits.passwordResets,
+  });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
     await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });

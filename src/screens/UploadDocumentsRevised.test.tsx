@@ -7,9 +7,9 @@ import Toast from 'react-native-toast-message';
 import { COLOURS } from '../config/colours';
 import { DocumentRequestService } from '../services/DocumentRequestService';
 import { openReceipt } from '../services/device/openReceipt';
-import { readFileBase64 } from '../services/device/readFileBase64';
+import { readFileBytes } from '../services/device/readFileBytes';
 import { storedHomeChanged } from '../services/queries/currentHome';
-import type { DocumentEntry, FullDocument, Result } from '../services/types';
+import type { DocumentEntry, Result } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { settle } from '../testing/interactions';
@@ -18,9 +18,9 @@ import { NO_HOME_FOR_FILES } from './files/useFileList';
 import UploadDocumentsRevised from './UploadDocumentsRevised';
 
 jest.mock('../services/DocumentRequestService');
-jest.mock('../services/device/readFileBase64', () => ({
+jest.mock('../services/device/readFileBytes', () => ({
   needsPickerBase64: false,
-  readFileBase64: jest.fn(),
+  readFileBytes: jest.fn(),
 }));
 jest.mock('../services/device/openReceipt', () => ({ openReceipt: jest.fn() }));
 
@@ -31,26 +31,55 @@ const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
 interface Doc {
   id: string;
   title: string;
-  /** The list entry's type; the full record's file_type follows it unless given. */
+  /** The list entry's type; its file_type follows it unless given. */
   type: string;
   file_type?: string;
   notes?: string;
   amount?: number | string | null;
   created_at?: string;
+  has_thumbnail?: boolean;
 }
 
+const AUTHORIZATION = { Authorization: 'Bearer token' };
+const address = (id: string, route: string) => `http://api.test/document/${id}/${route}`;
+const PICKED_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
 /**
- * Serves a home's documents: the list, then each one with its bytes ("B64-" + id). An upload joins
- * the list at its end, as the back-end lists the oldest first; a deletion leaves it.
+ * Serves a home's documents as the list route does, every field but the bytes. An upload joins
+ * the list at its end, as the back-end lists the oldest first; a deletion leaves it. The storage
+ * answer counts 1 MB a file.
  */
-function serveHome(given: Doc[], failing: Record<string, false | object> = {}) {
+function serveHome(given: Doc[]) {
   const docs = [...given];
-  service.getHomeDocuments.mockImplementation(async () =>
-    docs.map(({ id, type }): DocumentEntry => ({ id, type })),
-  );
-  service.postDocument.mockImplementation(async (upload) => {
-    docs.push({ id: upload.id, title: upload.title, type: upload.file_type, notes: upload.notes });
-    return {};
+  const entryOf = (doc: Doc): DocumentEntry => ({
+    id: doc.id,
+    type: doc.type,
+    file_type: doc.file_type ?? doc.type,
+    title: doc.title,
+    notes: doc.notes ?? `${doc.title} notes`,
+    amount: doc.amount ?? null,
+    created_at: doc.created_at ?? '2024-03-05T12:00:00.000Z',
+    has_thumbnail: doc.has_thumbnail ?? false,
+  });
+  service.getHomeDocuments.mockImplementation(async () => docs.map(entryOf));
+  service.getHomeStorage.mockImplementation(async () => ({
+    used_bytes: docs.length * 1024 * 1024,
+    quota_bytes: 2048 * 1024 * 1024,
+  }));
+  service.createDocument.mockImplementation(async (metadata) => {
+    docs.push({
+      id: metadata.id,
+      title: metadata.title,
+      type: metadata.file_type,
+      notes: metadata.notes,
+      created_at: new Date().toISOString(),
+    });
+    return entryOf(docs.at(-1)!);
+  });
+  service.uploadContent.mockImplementation(async (id) => {
+    const doc = docs.find((candidate) => candidate.id === id)!;
+    doc.has_thumbnail = doc.type === 'image';
+    return entryOf(doc);
   });
   service.deleteDocument.mockImplementation(async (id) => {
     docs.splice(
@@ -59,27 +88,26 @@ function serveHome(given: Doc[], failing: Record<string, false | object> = {}) {
     );
     return {};
   });
-  service.getOneDocument.mockImplementation(async (id) => {
-    if (id in failing) return failing[id] as FullDocument | false;
-    const doc = docs.find((candidate) => candidate.id === id)!;
-    return {
-      document: {
-        id: doc.id,
-        title: doc.title,
-        notes: doc.notes ?? `${doc.title} notes`,
-        file_type: doc.file_type ?? doc.type,
-        type: doc.file_type ?? doc.type,
-        amount: doc.amount ?? null,
-        created_at: doc.created_at ?? '2024-03-05T12:00:00.000Z',
-      },
-      data: `B64-${doc.id}`,
-    };
-  });
+  service.thumbnailSource.mockImplementation(async (id) => ({
+    uri: address(id, 'thumbnail'),
+    headers: AUTHORIZATION,
+  }));
+  service.contentSource.mockImplementation(async (id) => ({
+    uri: address(id, 'content'),
+    headers: AUTHORIZATION,
+  }));
 }
 
 const HOME: Doc[] = [
-  { id: 'img-1', title: 'Kitchen', type: 'image', created_at: '2023-11-28T12:00:00.000Z' },
+  {
+    id: 'img-1',
+    title: 'Kitchen',
+    type: 'image',
+    created_at: '2023-11-28T12:00:00.000Z',
+    has_thumbnail: true,
+  },
   { id: 'pdf-1', title: 'Boiler service', type: 'document', amount: 12 },
+  // A picture the back-end could not decode (HEIC): no thumbnail.
   { id: 'img-2', title: 'Roof', type: 'image' },
 ];
 
@@ -87,7 +115,8 @@ const cardTitles = () =>
   screen.queryAllByTestId(/^file-card-/).map((card) => card.props.accessibilityLabel as string);
 
 /** expo-image hands its source on as a list. */
-const sourceUri = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0].uri;
+const sourceOf = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0];
+const sourceUri = (testID: string) => sourceOf(testID).uri;
 
 const totals = () =>
   ['Files', 'Images', 'Receipts'].map((label) =>
@@ -101,6 +130,8 @@ async function renderScreen(expectedCards: number) {
 }
 
 async function press(name: string) {
+  // "Open receipt" waits for the file's address, which the open sheet asks for at once.
+  await waitFor(() => expect(screen.getByRole('button', { name })).toBeEnabled());
   await fireEvent.press(screen.getByRole('button', { name }));
 }
 
@@ -139,7 +170,7 @@ async function saveSheet(testID: 'add-save' | 'edit-save') {
   await settle();
 }
 
-const lastUpload = () => service.postDocument.mock.calls.at(-1)![0];
+const lastUpload = () => service.createDocument.mock.calls.at(-1)![0];
 
 let errors: jest.SpiedFunction<typeof console.error>;
 let warnings: jest.SpiedFunction<typeof console.warn>;
@@ -149,8 +180,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('current_home_id', 'h1');
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.mocked(readFileBase64).mockResolvedValue('UElDS0VE');
-  service.postDocument.mockResolvedValue({});
+  jest.mocked(readFileBytes).mockResolvedValue(PICKED_BYTES);
   service.updateDocument.mockResolvedValue({});
   service.deleteDocument.mockResolvedValue({});
   jest.mocked(openReceipt).mockResolvedValue(undefined);
@@ -166,7 +196,7 @@ const failedLoads = () =>
   warnings.mock.calls.map(([text]) => String(text)).filter((text) => text.startsWith('Loading '));
 
 describe('the load', () => {
-  it('shows every document in list order with its own date and icon, and the totals 3/2/1', async () => {
+  it('shows every document in list order with its date and thumbnail or icon, and the totals 3/2/1', async () => {
     serveHome(HOME);
     await renderScreen(3);
 
@@ -175,12 +205,20 @@ describe('the load', () => {
     const kitchen = screen.getByTestId('file-card-img-1');
     expect(within(kitchen).getByText('28 November, 2023')).toBeOnTheScreen();
     expect(within(kitchen).getByText('Kitchen notes')).toBeOnTheScreen();
-    expect(within(kitchen).getByTestId('file-icon-image')).toBeOnTheScreen();
+    await waitFor(() => expect(within(kitchen).getByTestId('file-icon-thumbnail')).toBeOnTheScreen());
+    expect(sourceOf('file-icon-thumbnail')).toEqual({
+      uri: address('img-1', 'thumbnail'),
+      headers: AUTHORIZATION,
+    });
     expect(within(screen.getByTestId('file-card-pdf-1')).getByTestId('file-icon-receipt')).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId('file-card-img-2')).getByText(fileDate('2024-03-05T12:00:00.000Z')),
-    ).toBeOnTheScreen();
-    expect(service.getOneDocument.mock.calls.map(([id]) => id)).toEqual(['img-1', 'pdf-1', 'img-2']);
+    const roof = screen.getByTestId('file-card-img-2');
+    expect(within(roof).getByTestId('file-icon-image')).toBeOnTheScreen();
+    expect(within(roof).getByText(fileDate('2024-03-05T12:00:00.000Z'))).toBeOnTheScreen();
+    // One list request and the thumbnail's address: no file is fetched until it is opened.
+    expect(service.getHomeDocuments).toHaveBeenCalledTimes(1);
+    expect(service.thumbnailSource.mock.calls).toEqual([['img-1']]);
+    expect(service.contentSource).not.toHaveBeenCalled();
+    expect(service.getOneDocument).not.toHaveBeenCalled();
   });
 
   it('shows a loading state, not "0 / 0 / 0", until the list has arrived', async () => {
@@ -193,30 +231,37 @@ describe('the load', () => {
     expect(screen.getByTestId('files-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('total-Files')).toHaveTextContent('Files–');
 
-    await act(async () => list.resolve(HOME.map(({ id, type }) => ({ id, type }))));
+    await act(async () => list.resolve(HOME.map(({ id, type, title }) => ({ id, type, title }))));
     await waitFor(() => expect(totals()).toEqual([3, 2, 1]));
     expect(screen.queryByTestId('files-loading')).toBeNull();
   });
 
-  it.each([
-    ['a picture', 'img-1', 'image', 'data:image/png;base64,B64-img-1'],
-    ['a receipt whose record says "image"', 'pdf-x', 'document', 'data:application/pdf;base64,B64-pdf-x'],
-  ])("builds %s's data address from the list entry's type", async (_case, id, listType, address) => {
-    serveHome([{ id, title: 'File', type: listType, file_type: 'image' }]);
+  it("shows a receipt's file type from the list, whatever its list type", async () => {
+    serveHome([{ id: 'pdf-x', title: 'File', type: 'image', file_type: 'document' }]);
     await renderScreen(1);
-
+    expect(screen.getByTestId('file-icon-receipt')).toBeOnTheScreen();
     await press('File');
-    expect(screen.getByText('Image')).toBeOnTheScreen();
-    expect(sourceUri('edit-thumbnail')).toBe(address);
+    expect(screen.getByText('Document')).toBeOnTheScreen();
   });
 
-  it('leaves out a document that fails to load, logs it, and shows the rest', async () => {
-    serveHome(HOME, { 'pdf-1': false, 'img-2': {} });
-    await renderScreen(1);
+  it('shows the space used from the storage answer, asked again after an upload and a delete', async () => {
+    serveHome(HOME);
+    await renderScreen(3);
+    const used = (text: string) =>
+      waitFor(() => expect(screen.getByTestId('storage-used')).toHaveTextContent(text));
+    await used('3 MB of 2 GB used');
 
-    expect(cardTitles()).toEqual(['Kitchen']);
-    expect(totals()).toEqual([1, 1, 0]);
-    expect(failedLoads()).toEqual([expect.stringContaining('"pdf-1"'), expect.stringContaining('"img-2"')]);
+    pickPicture();
+    await chooseAction('Image');
+    await fillAddSheet({ title: 'Porch' });
+    await saveSheet('add-save');
+    await used('4 MB of 2 GB used');
+
+    await press('Kitchen');
+    await fireEvent.press(screen.getByTestId('edit-delete'));
+    await settle();
+    await used('3 MB of 2 GB used');
+    expect(service.getHomeStorage).toHaveBeenCalledTimes(3);
   });
 
   it('shows nothing and logs when the list itself fails', async () => {
@@ -227,26 +272,16 @@ describe('the load', () => {
     // The failure is logged before the screen draws it.
     await waitFor(() => expect(totals()).toEqual([0, 0, 0]));
     expect(screen.queryByTestId('file-list')).not.toBeOnTheScreen();
-    expect(service.getOneDocument).not.toHaveBeenCalled();
   });
 
   it("reloads for a newly chosen home and never lists a deleted or transferred home's files", async () => {
     serveHome(HOME);
     const { queryClient } = await renderScreen(3);
     service.getHomeDocuments.mockImplementation(async () =>
-      (await AsyncStorage.getItem('current_home_id')) === 'h2' ? [{ id: 'pdf-9', type: 'document' }] : [],
+      (await AsyncStorage.getItem('current_home_id')) === 'h2'
+        ? [{ id: 'pdf-9', type: 'document', title: 'Deed' }]
+        : [],
     );
-    service.getOneDocument.mockResolvedValue({
-      document: {
-        id: 'pdf-9',
-        title: 'Deed',
-        notes: '',
-        file_type: 'document',
-        type: 'document',
-        amount: null,
-      },
-      data: 'B64-pdf-9',
-    });
 
     // As after deleting or giving away h1: the app makes another home current.
     await AsyncStorage.setItem('current_home_id', 'h2');
@@ -364,31 +399,34 @@ describe('adding', () => {
     await saveSheet('add-save');
 
     expect(screen.queryByText('Add Image/Document')).not.toBeOnTheScreen();
-    expect(readFileBase64).toHaveBeenCalledTimes(1);
-    expect(readFileBase64).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///picked/a.pdf' }));
+    expect(readFileBytes).toHaveBeenCalledTimes(1);
+    expect(readFileBytes).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///picked/a.pdf' }));
     expect(cardTitles()).toEqual(['Furnace repair', 'Kitchen', 'Boiler service', 'Roof']);
     expect(totals()).toEqual([4, 2, 2]);
     const card = screen.getAllByTestId(/^file-card-/)[0];
     expect(within(card).getByText(fileDate(new Date().toISOString()))).toBeOnTheScreen();
-    expect(service.postDocument).toHaveBeenCalledTimes(1);
+    expect(service.createDocument).toHaveBeenCalledTimes(1);
     const upload = lastUpload();
     expect(upload).toEqual({
       file_type: 'document',
       id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
       name: 'Furnace repair.pdf',
-      path: '',
       title: 'Furnace repair',
       notes: 'New igniter',
-      data: 'UElDS0VE',
       amount: 150,
     });
+    // The metadata first, then the picked bytes as they are, not Base64 in JSON.
+    expect(service.uploadContent).toHaveBeenCalledWith(upload.id, PICKED_BYTES, 'application/pdf');
+    expect(service.postDocument).not.toHaveBeenCalled();
     expect(card.props.testID).toBe(`file-card-${upload.id}`);
-    // Its bytes are kept from the upload, not fetched again.
-    expect(service.getOneDocument).not.toHaveBeenCalledWith(upload.id);
+    expect(within(card).getByText('New igniter')).toBeOnTheScreen();
 
     await press('Furnace repair');
     await press('Open receipt');
-    expect(openReceipt).toHaveBeenCalledWith('data:application/pdf;base64,UElDS0VE', 'Furnace repair');
+    expect(openReceipt).toHaveBeenCalledWith(
+      { uri: address(upload.id, 'content'), headers: AUTHORIZATION },
+      'Furnace repair',
+    );
   });
 
   it.each([
@@ -424,7 +462,7 @@ describe('adding', () => {
 
       expect(screen.getByTestId('add-amount-error')).toHaveTextContent(message);
       expect(screen.getByText('Add Image/Document')).toBeOnTheScreen();
-      expect(service.postDocument).not.toHaveBeenCalled();
+      expect(service.createDocument).not.toHaveBeenCalled();
     },
   );
 
@@ -438,14 +476,14 @@ describe('adding', () => {
     await saveSheet('add-save');
 
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: NO_HOME_FOR_FILES, type: 'error' }));
-    expect(service.postDocument).not.toHaveBeenCalled();
+    expect(service.createDocument).not.toHaveBeenCalled();
     expect(cardTitles()).toEqual([]);
     expect(totals()).toEqual([0, 0, 0]);
   });
 
   it('uploads once however often "Save It" is pressed, showing progress until it is stored', async () => {
-    const upload = deferred<Result<unknown>>();
-    service.postDocument.mockReturnValue(upload.promise);
+    const upload = deferred<Result<DocumentEntry>>();
+    service.uploadContent.mockReturnValue(upload.promise);
     await renderScreen(3);
     pickPicture();
     await chooseAction('Image');
@@ -461,15 +499,19 @@ describe('adding', () => {
     expect(screen.getByTestId('add-save')).toBeDisabled();
     expect(within(screen.getByTestId('add-save')).getByRole('progressbar')).toBeOnTheScreen();
 
-    await act(async () => upload.resolve({}));
+    await act(async () => upload.resolve({ id: lastUpload().id, type: 'image', has_thumbnail: true }));
     await settle();
-    expect(service.postDocument).toHaveBeenCalledTimes(1);
+    expect(service.createDocument).toHaveBeenCalledTimes(1);
+    expect(service.uploadContent).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Add Image/Document')).not.toBeOnTheScreen();
   });
 
   it('adds a picture with a thumbnail, no cost, a ".png" name and no amount in the upload', async () => {
     await renderScreen(3);
-    pickPicture();
+    launchLibrary.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ ...pictureAsset, mimeType: 'image/jpeg' }],
+    } as never);
     await chooseAction('Image');
     expect(sourceUri('add-thumbnail')).toBe(pictureAsset.uri);
     expect(screen.queryByLabelText('Service/Repair Cost (If Applicable)')).not.toBeOnTheScreen();
@@ -477,15 +519,16 @@ describe('adding', () => {
     await saveSheet('add-save');
 
     const upload = lastUpload();
-    expect(upload).toMatchObject({
-      file_type: 'image',
-      name: 'Porch.png',
-      title: 'Porch',
-      notes: 'Spring',
-      path: '',
-    });
+    expect(upload).toMatchObject({ file_type: 'image', name: 'Porch.png', title: 'Porch', notes: 'Spring' });
     expect(upload).not.toHaveProperty('amount');
+    expect(service.uploadContent).toHaveBeenCalledWith(upload.id, PICKED_BYTES, 'image/jpeg');
     expect(totals()).toEqual([4, 3, 1]);
+    // The new card shows the thumbnail the back-end made, by address.
+    const card = screen.getByTestId(`file-card-${upload.id}`);
+    await waitFor(() => expect(within(card).getByTestId('file-icon-thumbnail')).toBeOnTheScreen());
+    expect([within(card).getByTestId('file-icon-thumbnail').props.source].flat()[0].uri).toBe(
+      address(upload.id, 'thumbnail'),
+    );
   });
 
   it('names an untitled picture ".png"', async () => {
@@ -522,31 +565,40 @@ describe('adding', () => {
     await chooseAction('Receipt');
     expect(screen.getByLabelText('Title').props.value).toBe('');
     expect(screen.getByLabelText('Service/Repair Cost (If Applicable)').props.value).toBe('0');
-    expect(service.postDocument).not.toHaveBeenCalled();
+    expect(service.createDocument).not.toHaveBeenCalled();
   });
 
-  it('keeps the sheet open with its values and shows no card when the upload is refused', async () => {
-    service.postDocument.mockResolvedValue(false);
-    await renderScreen(3);
-    pickPicture();
-    await chooseAction('Image');
-    await fillAddSheet({ title: 'Too big' });
-    await saveSheet('add-save');
+  it.each([
+    ['its metadata', 'createDocument'],
+    ['its bytes', 'uploadContent'],
+  ] as const)(
+    'keeps the sheet open with its values and shows no card when %s are refused',
+    async (_case, step) => {
+      service[step].mockResolvedValue(false);
+      await renderScreen(3);
+      pickPicture();
+      await chooseAction('Image');
+      await fillAddSheet({ title: 'Too big' });
+      await saveSheet('add-save');
 
-    expect(screen.getByLabelText('Title').props.value).toBe('Too big');
-    expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof']);
-    expect(totals()).toEqual([3, 2, 1]);
-  });
+      expect(screen.getByLabelText('Title').props.value).toBe('Too big');
+      expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof']);
+      expect(totals()).toEqual([3, 2, 1]);
+      // No document without its file is left behind.
+      if (step === 'uploadContent') expect(service.deleteDocument).toHaveBeenCalledWith(lastUpload().id);
+      else expect(service.uploadContent).not.toHaveBeenCalled();
+    },
+  );
 
   it('adds and sends nothing when the file cannot be read', async () => {
-    jest.mocked(readFileBase64).mockRejectedValueOnce(new Error('gone'));
+    jest.mocked(readFileBytes).mockRejectedValueOnce(new Error('gone'));
     await renderScreen(3);
     pickPicture();
     await chooseAction('Image');
     await saveSheet('add-save');
 
     expect(totals()).toEqual([3, 2, 1]);
-    expect(service.postDocument).not.toHaveBeenCalled();
+    expect(service.createDocument).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith('Could not add the file:', expect.any(Error));
   });
 
@@ -572,7 +624,7 @@ describe('editing and deleting', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Kitchen');
     expect(screen.getByLabelText('Notes').props.value).toBe('Kitchen notes');
     expect(screen.queryByLabelText('Service/Repair Cost (If Applicable)')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('edit-thumbnail')).toBeOnTheScreen();
+    await waitFor(() => expect(sourceUri('edit-picture-thumbnail')).toBe(address('img-1', 'thumbnail')));
   });
 
   it.each([
@@ -692,11 +744,14 @@ describe('editing and deleting', () => {
     expect(totals()).toEqual([4, 2, 2]);
   });
 
-  it('opens a receipt from "Click To Open" with its PDF data address', async () => {
+  it('opens a receipt from "Click To Open" by its address with the token header', async () => {
     await renderScreen(4);
     await press('Boiler service');
     await press('Open receipt');
-    expect(openReceipt).toHaveBeenCalledWith('data:application/pdf;base64,B64-pdf-1', 'Boiler service');
+    expect(openReceipt).toHaveBeenCalledWith(
+      { uri: address('pdf-1', 'content'), headers: AUTHORIZATION },
+      'Boiler service',
+    );
     expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
   });
 });
@@ -736,7 +791,12 @@ describe('the image viewer', () => {
     await press('Kitchen');
     await press('Open picture');
 
-    expect(sourceUri('image-viewer-picture')).toBe('data:image/png;base64,B64-img-1');
+    await waitFor(() =>
+      expect(sourceOf('image-viewer-picture')).toEqual({
+        uri: address('img-1', 'content'),
+        headers: AUTHORIZATION,
+      }),
+    );
     await close();
     expect(screen.queryByTestId('image-viewer')).not.toBeOnTheScreen();
     expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();

@@ -25,7 +25,7 @@ export default function UploadDocumentsRevised() {
   const [addDraft, setAddDraft] = useState<AddDraft | null>(null);
   const [selectedId, setSelectedId] = useState('');
   const [editOpen, setEditOpen] = useState(false);
-  useRefreshOnFocus(fileList.list);
+  useRefreshOnFocus(fileList.list, fileList.storageQuery);
 
   const shown = useMemo(() => visibleEntries(files, filter), [files, filter]);
   const totals = useMemo(() => (loading ? null : fileTotals(files)), [files, loading]);
@@ -72,7 +72,7 @@ export default function UploadDocumentsRevised() {
 
   return (
     <View style={styles.screen}>
-      <FilesHeader totals={totals} />
+      <FilesHeader totals={totals} storage={fileList.storage} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={fileList.refreshing} onRefresh={fileList.refresh} />}

@@ -9,15 +9,7 @@ import { GenericItemRequestService } from '../services/GenericItemRequestService
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type {
-  DocumentEntry,
-  FAQ,
-  FullDocument,
-  Item,
-  Result,
-  TaskInfo,
-  TaskNotification,
-} from '../services/types';
+import type { DocumentEntry, FAQ, Item, Result, TaskInfo, TaskNotification } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import { settle } from '../testing/interactions';
@@ -37,6 +29,8 @@ const getFAQs = jest.mocked(FAQRequestService.getFAQsByTaskInfoId);
 const getTaskInfoByGenericItemId = jest.mocked(TaskInfoRequestService.getTaskInfoByGenericItemId);
 const getHomeDocuments = jest.mocked(DocumentRequestService.getHomeDocuments);
 const getOneDocument = jest.mocked(DocumentRequestService.getOneDocument);
+const thumbnailSource = jest.mocked(DocumentRequestService.thumbnailSource);
+const AUTHORIZATION = { Authorization: 'Bearer token' };
 
 const receiptPicture = require('../assets/images/ACImage.png');
 
@@ -72,22 +66,17 @@ const tutorials: TaskInfo[] = [
   { id: 'ti2', name: 'Check Furnace Flame Sensor' },
 ];
 
-function fullDocument(id: string, type: string, title: string): FullDocument {
-  return {
-    document: { id, title, notes: '', file_type: type, type, amount: null },
-    data: `B64-${id}`,
-  };
+function listEntry(id: string, type: string, title: string, has_thumbnail = type === 'image'): DocumentEntry {
+  return { id, type, file_type: type, title, notes: '', amount: null, has_thumbnail };
 }
 
-/** Serves the home's documents; an id in `failing` answers with that value instead. */
-function serveDocuments(docs: FullDocument[], failing: Record<string, unknown> = {}) {
-  getHomeDocuments.mockResolvedValue(
-    docs.map(({ document }): DocumentEntry => ({ id: document.id, type: document.type })),
-  );
-  getOneDocument.mockImplementation(async (id) => {
-    if (id in failing) return failing[id] as FullDocument;
-    return docs.find(({ document }) => document.id === id)!;
-  });
+/** Serves the home's document list and the thumbnails' addresses. */
+function serveDocuments(docs: DocumentEntry[]) {
+  getHomeDocuments.mockResolvedValue(docs);
+  thumbnailSource.mockImplementation(async (id) => ({
+    uri: `http://api.test/document/${id}/thumbnail`,
+    headers: AUTHORIZATION,
+  }));
 }
 
 function serveFurnace() {
@@ -97,8 +86,10 @@ function serveFurnace() {
   getFAQs.mockImplementation(async (id) => (id === 'ti1' ? faqs : sensorFaqs));
   getTaskInfoByGenericItemId.mockResolvedValue(tutorials);
   serveDocuments([
-    fullDocument('d1', 'image', 'Furnace label'),
-    fullDocument('d2', 'document', 'Service invoice'),
+    listEntry('d1', 'image', 'Furnace label'),
+    listEntry('d2', 'document', 'Service invoice'),
+    // A picture the back-end could not decode: no thumbnail.
+    listEntry('d3', 'image', 'Boiler HEIC', false),
   ]);
 }
 
@@ -174,12 +165,21 @@ describe('ViewAppliance', () => {
     expect(screen.queryByText('No Docs')).not.toBeOnTheScreen();
     const image = screen.getByTestId('document-tile-d1');
     expect(image).toHaveTextContent('Furnace label');
-    expect(within(image).getByTestId('document-picture')).toHaveProp('source', {
-      uri: 'data:image/png;base64,B64-d1',
+    // The thumbnail by address with the token header; no file's bytes are fetched.
+    expect([within(image).getByTestId('document-picture-thumbnail').props.source].flat()[0]).toEqual({
+      uri: 'http://api.test/document/d1/thumbnail',
+      headers: AUTHORIZATION,
     });
+    expect(getOneDocument).not.toHaveBeenCalled();
+    expect(thumbnailSource.mock.calls).toEqual([['d1']]);
     const receipt = screen.getByTestId('document-tile-d2');
     expect(receipt).toHaveTextContent('Service invoice');
-    expect(within(receipt).getByTestId('document-picture')).toHaveProp('source', receiptPicture);
+    expect([within(receipt).getByTestId('document-picture-receipt').props.source].flat()[0]).toBe(
+      receiptPicture,
+    );
+    expect(
+      within(screen.getByTestId('document-tile-d3')).getByTestId('document-picture-image'),
+    ).toBeOnTheScreen();
   });
 
   test('a task due on the first of a month at midnight UTC reads that month', async () => {
@@ -281,26 +281,6 @@ describe('ViewAppliance', () => {
 
       expect(screen.queryByTestId('tutorial-row')).not.toBeOnTheScreen();
       expect(screen.getByText('There are no tutorials for this item.')).toBeOnTheScreen();
-    });
-
-    test('a document that cannot be loaded or read is left out and logged; the others show', async () => {
-      const docs = [
-        fullDocument('d1', 'image', 'Furnace label'),
-        fullDocument('d2', 'image', 'Unreachable'),
-        fullDocument('d3', 'image', 'Garbled'),
-        fullDocument('d4', 'document', 'Service invoice'),
-      ];
-      serveFurnace();
-      serveDocuments(docs, { d2: false, d3: { data: 'B64-d3' } });
-
-      await openAppliance();
-
-      expect(getOneDocument.mock.calls.map(([id]) => id).sort()).toEqual(['d1', 'd2', 'd3', 'd4']);
-      expect(screen.getByTestId('document-tile-d1')).toBeOnTheScreen();
-      expect(screen.getByTestId('document-tile-d4')).toBeOnTheScreen();
-      expect(screen.queryByText('Unreachable')).not.toBeOnTheScreen();
-      expect(screen.queryByText('Garbled')).not.toBeOnTheScreen();
-      expect(failedLoads()).toEqual([expect.stringContaining('"d2"'), expect.stringContaining('"d3"')]);
     });
 
     test('the document list cannot be loaded: "No Docs", logged', async () => {

@@ -30,7 +30,7 @@ export default function ViewAppliance({ navigation, route }: Props) {
   const faqs = useFaqsOfTaskInfos(taskInfoIds);
   // Documents belong to the home, not the appliance.
   const { documents, loading: documentsLoading, list } = useHomeDocuments();
-  const tiles = useMemo(() => documents?.map(({ full }) => tileFromDocument(full)), [documents]);
+  const tiles = useMemo(() => documents?.map(tileFromDocument), [documents]);
   useRefreshOnFocus(itemQuery, tasks, list);
 
   const handleTutorialClick = (taskInfo: TaskInfo) =>

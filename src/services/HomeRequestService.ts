@@ -3,6 +3,7 @@ import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
 import type {
   Home,
+  HomeChanges,
   HomeReportOptions,
   HomeValues,
   Id,
@@ -51,6 +52,11 @@ export class HomeRequestService extends BaseRequestService {
 
   static deleteHome(id: Id): Promise<Result<unknown>> {
     return HomeRequestService.deleteRequest(requestPath`home/${id}`);
+  }
+
+  /** The owner's edit of a home's name, address and dates; the answer is the home as stored. */
+  static updateHome(id: Id, changes: HomeChanges): Promise<Result<Home>> {
+    return HomeRequestService.patchRequest<Home>(requestPath`home/${id}`, changes);
   }
 
   static getHome(id: Id): Promise<Result<Home>> {

@@ -1,9 +1,40 @@
 import { BaseRequestService } from './BaseRequestService';
 import { HomeService } from './HomeService';
 import { getPushToken } from './device/pushToken';
-import { writeAccessToken } from './device/tokenStore';
+import { removeAccessToken, writeAccessToken } from './device/tokenStore';
 import { requestPath } from './requestPath';
-import type { LoginAnswer, LoginValues, Result, SignUpBody, SignUpValues, User } from './types';
+import type {
+  AuthOptions,
+  EmailChange,
+  LoginAnswer,
+  LoginValues,
+  MessageAnswer,
+  PasswordAnswer,
+  PasswordChange,
+  PasswordReset,
+  Result,
+  SignUpBody,
+  SignUpValues,
+  User,
+} from './types';
+
+/** Stores the token a password change or reset hands back: the older ones no longer work. */
+async function keepToken<T extends PasswordAnswer>(answer: Result<T | null>): Promise<Result<T | null>> {
+  if (!answer) return answer;
+  if (typeof answer.access_token !== 'string' || !answer.access_token) {
+    throw new Error('The answer carries no access_token');
+  }
+  await writeAccessToken(answer.access_token);
+  return answer;
+}
+
+/** Forgets this device's session after the back-end has ended it. */
+async function endSession<T>(answer: Result<T | null>): Promise<Result<T | null>> {
+  if (!answer) return answer;
+  await removeAccessToken();
+  await HomeService.removeCurrentHome();
+  return answer;
+}
 
 export class UserRequestService extends BaseRequestService {
   /**
@@ -47,6 +78,64 @@ export class UserRequestService extends BaseRequestService {
 
   static getCurrentUser(): Promise<Result<User>> {
     return UserRequestService.getRequest<User>('user/currentUser');
+  }
+
+  /**
+   * Changes the password. Every other device is logged out; this one stores the fresh token from
+   * the answer and stays logged in.
+   */
+  static async changePassword(values: PasswordChange): Promise<Result<PasswordAnswer | null>> {
+    const { current_password, new_password } = values;
+    return keepToken(
+      await UserRequestService.postRequest<PasswordAnswer | null>('user/change-password', {
+        current_password,
+        new_password,
+      }),
+    );
+  }
+
+  /** Changes the address the account logs in with; every device stays logged in. */
+  static changeEmail(values: EmailChange): Promise<Result<User | null>> {
+    const { current_password, new_email } = values;
+    return UserRequestService.postRequest<User | null>('user/change-email', { current_password, new_email });
+  }
+
+  /** Ends every session of the account, this device's too, which then forgets its token. */
+  static async logoutEverywhere(): Promise<Result<MessageAnswer | null>> {
+    return endSession(
+      await UserRequestService.postRequest<MessageAnswer | null>('auth/logout-everywhere', {}),
+    );
+  }
+
+  /** Deletes the account with everything it owns; this device forgets the session. */
+  static async deleteAccount(password: string): Promise<Result<MessageAnswer | null>> {
+    return endSession(await UserRequestService.deleteRequest<MessageAnswer | null>('user', { password }));
+  }
+
+  /** Whether "Forgot password?" can be offered: the back-end needs a mail server for it. */
+  static getAuthOptions(): Promise<Result<AuthOptions>> {
+    return UserRequestService.getRequest<AuthOptions>('auth/options');
+  }
+
+  /** Asks for a reset link; the answer is the same whether or not the address has an account. */
+  static requestPasswordReset(email: string): Promise<Result<MessageAnswer | null>> {
+    return UserRequestService.postRequest<MessageAnswer | null>('auth/forgot-password', { email });
+  }
+
+  /**
+   * Sets a new password with the token of a reset link and logs this device in with the answer's
+   * token; every other session of the account ends.
+   */
+  static async resetPassword(values: PasswordReset): Promise<Result<PasswordAnswer | null>> {
+    const { token, new_password } = values;
+    const answer = await keepToken(
+      await UserRequestService.postRequest<PasswordAnswer | null>('auth/reset-password', {
+        token,
+        new_password,
+      }),
+    );
+    if (answer) await HomeService.setInitialHome();
+    return answer;
   }
 }
 

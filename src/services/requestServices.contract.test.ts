@@ -22,7 +22,7 @@ import { TaskInfoRequestService } from './TaskInfoRequestService';
 import { TaskNotificationRequestService } from './TaskNotificationRequestService';
 import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
-import { readAccessToken, removeAccessToken } from './device/tokenStore';
+import { readAccessToken, removeAccessToken, writeAccessToken } from './device/tokenStore';
 import type {
   Contractor,
   DocumentUpload,
@@ -857,5 +857,104 @@ describe('reminders', () => {
     expect(replaced.url).not.toBe(feed.url);
     expect((await fetch(feed.url)).status).toBe(404);
     expect((await fetch(replaced.url)).status).toBe(200);
+  });
+});
+
+describe('the account', () => {
+  const cara = {
+    first_name: 'Cara',
+    last_name: 'Keeper',
+    email: 'cara@example.org',
+    password: 'lantern orchard velvet ninety',
+  };
+  const newPassword = 'violet kettle under seven moons';
+
+  it("edits a home's name, address and dates", async () => {
+    await expect(UserRequestService.signUp(cara)).resolves.not.toBe(false);
+    await logInAs(cara);
+    const home = await HomeRequestService.createHome({
+      nickname: 'Barn',
+      address: '3 Field Road',
+      date_built: '1890-06-01',
+      date_purchased: '',
+    });
+    if (!home) throw new Error(`no home: ${takeToasts().join('; ')}`);
+    await expect(
+      HomeRequestService.updateHome(home.id, {
+        nickname: 'Old barn',
+        date_built: '',
+        date_purchased: '2021-03-04',
+      }),
+    ).resolves.toEqual({
+      id: home.id,
+      nickname: 'Old barn',
+      address: '3 Field Road',
+      date_built: '',
+      date_purchased: '2021-03-04',
+    });
+    await expect(HomeRequestService.updateHome(home.id, { nickname: ' ' })).resolves.toBe(false);
+    expect(takeToasts()).toEqual([expect.stringContaining('nickname')]);
+  });
+
+  it('changes the password: this device stays logged in with a fresh token, the old one ends', async () => {
+    const oldToken = await readAccessToken();
+    await expect(
+      UserRequestService.changePassword({ current_password: 'wrong password', new_password: newPassword }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['current_password: the password is not correct']);
+    await expect(
+      UserRequestService.changePassword({ current_password: cara.password, new_password: newPassword }),
+    ).resolves.toMatchObject({ message: 'Password changed' });
+    const freshToken = await readAccessToken();
+    expect(freshToken).not.toBe(oldToken);
+    await expect(UserRequestService.getCurrentUser()).resolves.toMatchObject({ email: cara.email });
+    await writeAccessToken(need(oldToken ?? undefined, 'the old token'));
+    await expect(UserRequestService.getCurrentUser()).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['Unauthorized']);
+    cara.password = newPassword;
+    await logInAs(cara);
+  });
+
+  it('changes the e-mail address, refusing one another account uses', async () => {
+    await expect(
+      UserRequestService.changeEmail({ current_password: cara.password, new_email: ada.email }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['An account with this email already exists']);
+    await expect(
+      UserRequestService.changeEmail({ current_password: cara.password, new_email: 'cara.new@example.org' }),
+    ).resolves.toMatchObject({ email: 'cara.new@example.org' });
+    cara.email = 'cara.new@example.org';
+    await expect(UserRequestService.getCurrentUser()).resolves.toMatchObject({ email: cara.email });
+  });
+
+  it('reports the password reset unavailable on a server without mail', async () => {
+    await expect(UserRequestService.getAuthOptions()).resolves.toEqual({ password_reset: false });
+    await expect(UserRequestService.requestPasswordReset(cara.email)).resolves.toBe(false);
+    expect(takeToasts()).toEqual([expect.stringContaining('cannot send e-mail')]);
+    await expect(
+      UserRequestService.resetPassword({ token: 'made-up', new_password: newPassword }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual([expect.stringContaining('unknown, used or expired')]);
+  });
+
+  it('logs out of every device, this one forgetting its token', async () => {
+    await expect(UserRequestService.logoutEverywhere()).resolves.toMatchObject({
+      message: 'Logged out of every device',
+    });
+    await expect(readAccessToken()).resolves.toBeNull();
+    await logInAs(cara);
+  });
+
+  it('deletes the account only with its password', async () => {
+    await expect(UserRequestService.deleteAccount('not it')).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['password: the password is not correct']);
+    await expect(UserRequestService.deleteAccount(cara.password)).resolves.toMatchObject({
+      message: 'Account deleted',
+    });
+    await expect(readAccessToken()).resolves.toBeNull();
+    await expect(UserRequestService.login({ email: cara.email, password: cara.password })).resolves.toBe(
+      false,
+    );
+    expect(takeToasts()).toEqual(['Incorrect email or password']);
   });
 });

@@ -33,6 +33,35 @@ export interface LoginAnswer {
   access_token: string;
 }
 
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+}
+
+export interface EmailChange {
+  current_password: string;
+  new_email: string;
+}
+
+export interface PasswordReset {
+  /** The token from the e-mailed link's `token` query parameter. */
+  token: string;
+  new_password: string;
+}
+
+/** What the back-end offers before anyone has logged in. */
+export interface AuthOptions {
+  password_reset: boolean;
+}
+
+export interface MessageAnswer {
+  message: string;
+}
+
+export interface PasswordAnswer extends MessageAnswer {
+  access_token: string;
+}
+
 export interface HomeValues {
   nickname: string;
   address: string;
@@ -45,6 +74,9 @@ export interface HomeValues {
 export interface Home extends HomeValues {
   id: Id;
 }
+
+/** Only the fields sent change; "" clears a date. */
+export type HomeChanges = Partial<HomeValues>;
 
 export interface TransferValues {
   new_owners_email: string;
@@ -250,7 +282,11 @@ export type DocumentKind = 'image' | 'document';
 export interface DocumentEntry {
   id: Id;
   type: string;
+  file_type?: string;
   title?: string;
+  notes?: string;
+  amount?: number | string | null;
+  name?: string;
   created_at?: string;
   /** Bytes of the file; 0 until its content has arrived. */
   size?: number;
@@ -293,7 +329,15 @@ export type DocumentMetadata = Omit<DocumentUpload, 'data' | 'path'> & { path?: 
 
 /** The types a file's bytes may be sent as. */
 export type FileContentType =
-  'application/pdf' | 'image/jpeg' | 'image/png' | 'image/heic' | 'image/heif' | 'image/webp' | 'image/gif';
+  | 'application/pdf'
+  | 'image/jpeg'
+  | 'image/png'
+  | 'image/heic'
+  | 'image/heif'
+  | 'image/webp'
+  | 'image/gif'
+  /** The back-end tells the kind from the bytes. */
+  | 'application/octet-stream';
 
 /** How much of its storage quota a home's files take. */
 export interface HomeStorage {

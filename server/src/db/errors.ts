@@ -98,3 +98,15 @@ export function describeQueryError(error: unknown): LoggedError | undefined {
     stack: String(cause?.stack ?? (error as { stack?: unknown }).stack ?? ''),
   };
 }
+
+/** A unique index refused the write (unique_violation). */
+export function isUniqueViolation(error: unknown): boolean {
+  for (
+    let current = error as { cause?: unknown; code?: unknown } | undefined;
+    current;
+    current = current.cause as typeof current
+  ) {
+    if (current.code === '23505') return true;
+  }
+  return false;
+}

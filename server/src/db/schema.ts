@@ -43,6 +43,8 @@ export const users = pgTable('users', {
   calendarFeedNonce: text('calendar_feed_nonce'),
   /** SHA-256 of the calendar feed's secret, so the secret itself is never stored. */
   calendarFeedHash: text('calendar_feed_hash').unique(),
+  /** Raised to end every token issued before: tokens carry the version they were issued at. */
+  tokenVersion: integer('token_version').notNull().default(0),
   createdAt: createdAt(),
 });
 
@@ -63,6 +65,20 @@ export const devices = pgTable(
     createdAt: createdAt(),
   },
   (t) => [index('devices_user_idx').on(t.userId)],
+);
+
+/** Links that set a new password; only a SHA-256 of the token is kept, and it works once. */
+export const passwordResets = pgTable(
+  'password_resets',
+  {
+    tokenHash: text('token_hash').primaryKey(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('password_resets_user_idx').on(t.userId)],
 );
 
 export const homes = pgTable(

@@ -11,6 +11,9 @@ export const email = z
   .max(254)
   .pipe(z.email({ message: 'must be a valid e-mail address' }));
 
+/** A password as it may be chosen; its strength is checked by the route. */
+export const newPassword = z.string().min(8).max(256);
+
 /**
  * A string that PostgreSQL stores as sent: its text type cannot hold U+0000 (the insert fails),
  * and an unpaired surrogate would be stored as U+FFFD, changing the text without a word.

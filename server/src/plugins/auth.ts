@@ -1,14 +1,16 @@
-// Bearer tokens: HS256 only, with an expiry, `sub` = the user's id. Every way a token can be
-// wrong (missing, "null", expired, forged, `alg: none`, another algorithm, a user who no longer
-// exists) is one 401.
+// Bearer tokens: HS256 only, with an expiry, `sub` = the user's id, `ver` = the user's token
+// version when it was issued. Every way a token can be wrong (missing, "null", expired, forged,
+// `alg: none`, another algorithm, an older version, a user who no longer exists) is one 401.
 import fastifyJwt from '@fastify/jwt';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.ts';
 import { isUuid } from '../http/ids.ts';
+import { createTokenVersions, type TokenVersions } from '../services/token-versions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     tokens: TokenCache;
+    tokenVersions: TokenVersions;
   }
   interface FastifyRequest {
     /** The caller's user id, set by `authenticate` on every protected route. */
@@ -19,36 +21,39 @@ declare module 'fastify' {
 export interface AuthOptions {
   secret: string;
   tokenTtlSeconds: number;
-  /** How long a cached token's user is taken to exist before it is looked up again. */
-  userRecheckMs: number;
-  /** Does this user exist? */
-  userExists: (id: string) => Promise<boolean>;
+  /** How long a user's token version is trusted before it is read again (other processes' changes). */
+  versionRecheckMs: number;
+  /** The user's token version, undefined when the user does not exist. */
+  loadVersion: (userId: string) => Promise<number | undefined>;
 }
 
 export const unauthorized = () => new HttpError(401, 'Unauthorized');
 
 interface CachedToken {
   userId: string;
+  version: unknown;
   expiresAt: number;
-  userCheckedAt: number;
 }
 
 /** Bounds the memory a flood of distinct valid tokens can take. */
 const MAX_CACHED_TOKENS = 10_000;
 
 /**
- * Verified tokens by their header, for the rest of their life: the signature is checked once,
- * and the user looked up again only every `userRecheckMs`, so that a deleted user's token stops
- * working on every instance within that time.
+ * Verified tokens by their header, for the rest of their life: the signature is checked once.
+ * Whether the token's version is still the user's is asked of `TokenVersions` on every use, so a
+ * cached token ends with its session or its user like any other.
  */
 class TokenCache {
   private readonly entries = new Map<string, CachedToken>();
-  private readonly options: AuthOptions;
-  private readonly verify: (token: string) => { sub?: unknown; exp?: unknown };
+  private readonly verify: (token: string) => { sub?: unknown; exp?: unknown; ver?: unknown };
+  private readonly versions: TokenVersions;
 
-  constructor(options: AuthOptions, verify: (token: string) => { sub?: unknown; exp?: unknown }) {
-    this.options = options;
+  constructor(
+    verify: (token: string) => { sub?: unknown; exp?: unknown; ver?: unknown },
+    versions: TokenVersions,
+  ) {
     this.verify = verify;
+    this.versions = versions;
   }
 
   /** The user id the header proves, or undefined. */
@@ -59,26 +64,21 @@ class TokenCache {
       return undefined;
     }
     if (!entry) {
-      entry = this.verified(header, now);
+      entry = this.verified(header);
       if (!entry) return undefined;
-    } else if (now - entry.userCheckedAt < this.options.userRecheckMs) {
-      return entry.userId;
-    }
-    if (!(await this.options.userExists(entry.userId))) {
-      this.entries.delete(header);
-      return undefined;
-    }
-    entry.userCheckedAt = now;
-    if (!this.entries.has(header)) {
       // The oldest entry goes first: a Map keeps insertion order.
       if (this.entries.size >= MAX_CACHED_TOKENS) this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(header, entry);
     }
+    if (entry.version !== (await this.versions.current(entry.userId, now))) {
+      this.entries.delete(header);
+      return undefined;
+    }
     return entry.userId;
   }
 
-  private verified(header: string, now: number): CachedToken | undefined {
-    let claims: { sub?: unknown; exp?: unknown };
+  private verified(header: string): CachedToken | undefined {
+    let claims: { sub?: unknown; exp?: unknown; ver?: unknown };
     try {
       claims = this.verify(header.slice(7));
     } catch {
@@ -87,11 +87,8 @@ class TokenCache {
     }
     if (typeof claims.sub !== 'string' || !isUuid(claims.sub) || typeof claims.exp !== 'number')
       return undefined;
-    return {
-      userId: claims.sub,
-      expiresAt: claims.exp * 1000,
-      userCheckedAt: now - this.options.userRecheckMs,
-    };
+    // Tokens issued before versions existed count as version 0.
+    return { userId: claims.sub, version: claims.ver ?? 0, expiresAt: claims.exp * 1000 };
   }
 }
 
@@ -101,12 +98,14 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     sign: { algorithm: 'HS256', expiresIn: options.tokenTtlSeconds },
     verify: { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'] },
   });
-  app.decorate('tokens', new TokenCache(options, (token) => app.jwt.verify(token)));
+  const versions = createTokenVersions(options.loadVersion, options.versionRecheckMs);
+  app.decorate('tokenVersions', versions);
+  app.decorate('tokens', new TokenCache((token) => app.jwt.verify(token), versions));
   app.decorateRequest('userId', '');
 }
 
-export function issueToken(app: FastifyInstance, userId: string): string {
-  return app.jwt.sign({ sub: userId });
+export function issueToken(app: FastifyInstance, userId: string, version: number): string {
+  return app.jwt.sign({ sub: userId, ver: version });
 }
 
 /** onRequest hook of every route that needs a logged-in caller. */

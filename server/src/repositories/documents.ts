@@ -196,6 +196,16 @@ export function documentRepository(db: Database) {
       return rows.flatMap((row) => [row.blobKey, row.thumbnailKey]).filter((key) => key !== null);
     },
 
+    /** The blobs the documents of every home of the owner name, for releasing once the account is gone. */
+    async blobKeysOfOwner(ownerId: string): Promise<string[]> {
+      const rows = await db
+        .select({ blobKey: documents.blobKey, thumbnailKey: documents.thumbnailKey })
+        .from(documents)
+        .innerJoin(homes, eq(homes.id, documents.homeId))
+        .where(eq(homes.ownerId, ownerId));
+      return rows.flatMap((row) => [row.blobKey, row.thumbnailKey]).filter((key) => key !== null);
+    },
+
     /** Bytes the home's files take. */
     async usedBytes(homeId: string): Promise<number> {
       const [row] = await db

@@ -60,6 +60,19 @@ export function homeRepository(db: Database) {
       return row;
     },
 
+    async updateOwned(
+      id: string,
+      ownerId: string,
+      changes: Partial<HomeValues>,
+    ): Promise<HomeRow | undefined> {
+      const [row] = await db
+        .update(homes)
+        .set(changes)
+        .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)))
+        .returning(fields);
+      return row;
+    },
+
     /** Deletes the home with its items, tasks and documents (the foreign keys cascade). */
     async deleteOwned(id: string, ownerId: string): Promise<boolean> {
       const deleted = await db

@@ -1,5 +1,6 @@
-import { and, eq, isNull } from 'drizzle-orm';
-import { devices, users } from '../db/schema.ts';
+import { and, eq, gt, isNull, sql } from 'drizzle-orm';
+import { devices, passwordResets, users } from '../db/schema.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { Database } from '../db/types.ts';
 
 export interface NewUser {
@@ -35,6 +36,16 @@ const publicFields = {
 
 export type PublicUser = { id: string; email: string; firstName: string; lastName: string };
 
+export type Credentials = PublicUser & { passwordHash: string; tokenVersion: number };
+
+const credentialFields = {
+  ...publicFields,
+  passwordHash: users.passwordHash,
+  tokenVersion: users.tokenVersion,
+};
+
+const nextVersion = sql`${users.tokenVersion} + 1`;
+
 export function userRepository(db: Database) {
   return {
     /** The new user, or undefined when the e-mail address is taken. */
@@ -55,22 +66,115 @@ export function userRepository(db: Database) {
       });
     },
 
-    async findCredentials(email: string): Promise<{ id: string; passwordHash: string } | undefined> {
-      const [row] = await db
-        .select({ id: users.id, passwordHash: users.passwordHash })
-        .from(users)
-        .where(eq(users.email, email));
+    async findCredentials(email: string): Promise<Credentials | undefined> {
+      const [row] = await db.select(credentialFields).from(users).where(eq(users.email, email));
       return row;
+    },
+
+    async findCredentialsById(id: string): Promise<Credentials | undefined> {
+      const [row] = await db.select(credentialFields).from(users).where(eq(users.id, id));
+      return row;
+    },
+
+    async findTokenVersion(id: string): Promise<number | undefined> {
+      const [row] = await db.select({ version: users.tokenVersion }).from(users).where(eq(users.id, id));
+      return row?.version;
+    },
+
+    /** Ends every token of the user's issued so far; the new version, undefined without the user. */
+    async raiseTokenVersion(id: string): Promise<number | undefined> {
+      const [row] = await db
+        .update(users)
+        .set({ tokenVersion: nextVersion })
+        .where(eq(users.id, id))
+        .returning({ version: users.tokenVersion });
+      return row?.version;
+    },
+
+    /** Sets the password and ends every token issued so far; the new token version. */
+    async changePassword(id: string, passwordHash: string): Promise<number | undefined> {
+      const [row] = await db
+        .update(users)
+        .set({ passwordHash, tokenVersion: nextVersion })
+        .where(eq(users.id, id))
+        .returning({ version: users.tokenVersion });
+      return row?.version;
+    },
+
+    /** The user with the new address; 'taken' when another account uses it. */
+    async changeEmail(id: string, email: string): Promise<PublicUser | 'taken' | undefined> {
+      const taken = await db
+        .select({ id: users.id })
+        .from(users)
+        .where(and(eq(users.email, email), sql`${users.id} <> ${id}`));
+      if (taken.length > 0) return 'taken';
+      try {
+        const [row] = await db.update(users).set({ email }).where(eq(users.id, id)).returning(publicFields);
+        return row;
+      } catch (error) {
+        // Taken by an account registered between the check and the update.
+        if (isUniqueViolation(error)) return 'taken';
+        throw error;
+      }
+    },
+
+    /** Removes the user and, through the foreign keys, everything that hangs off the user. */
+    async delete(id: string): Promise<boolean> {
+      const deleted = await db.delete(users).where(eq(users.id, id)).returning({ id: users.id });
+      return deleted.length > 0;
+    },
+
+    async addPasswordReset(userId: string, tokenHash: string, expiresAt: Date): Promise<void> {
+      await db.insert(passwordResets).values({ userId, tokenHash, expiresAt });
+    },
+
+    async countPasswordResetsSince(userId: string, since: Date): Promise<number> {
+      const [row] = await db
+        .select({ count: sql<number>`count(*)::int` })
+        .from(passwordResets)
+        .where(and(eq(passwordResets.userId, userId), gt(passwordResets.createdAt, since)));
+      return row.count;
+    },
+
+    /** The account a live reset link belongs to, without using the link up. */
+    async findByPasswordReset(tokenHash: string, now: Date): Promise<Credentials | undefined> {
+      const [row] = await db
+        .select(credentialFields)
+        .from(passwordResets)
+        .innerJoin(users, eq(users.id, passwordResets.userId))
+        .where(and(eq(passwordResets.tokenHash, tokenHash), gt(passwordResets.expiresAt, now)));
+      return row;
+    },
+
+    /**
+     * Uses a reset link up: sets the password, ends every token and drops every reset link of the
+     * account's, in one transaction. The user id and new token version, undefined when the link
+     * is unknown, expired or was used meanwhile.
+     */
+    async resetPassword(
+      tokenHash: string,
+      passwordHash: string,
+      now: Date,
+    ): Promise<{ userId: string; tokenVersion: number } | undefined> {
+      return db.transaction(async (tx) => {
+        const [link] = await tx
+          .delete(passwordResets)
+          .where(and(eq(passwordResets.tokenHash, tokenHash), gt(passwordResets.expiresAt, now)))
+          .returning({ userId: passwordResets.userId });
+        if (!link) return undefined;
+        await tx.delete(passwordResets).where(eq(passwordResets.userId, link.userId));
+        const [row] = await tx
+          .update(users)
+          .set({ passwordHash, tokenVersion: nextVersion })
+          .where(eq(users.id, link.userId))
+          .returning({ version: users.tokenVersion });
+        return { userId: link.userId, tokenVersion: row.version };
+      });
     },
 
     async findById(id: string): Promise<PublicUser | undefined> {
       const [row] = await db.select(publicFields).from(users).where(eq(users.id, id));
       return row;
-    },
-
-    async exists(id: string): Promise<boolean> {
-      const [row] = await db.select({ id: users.id }).from(users).where(eq(users.id, id));
-      return row !== undefined;
     },
 
     async reminderSettings(id: string): Promise<ReminderSettingsRow | undefined> {

@@ -4,19 +4,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { badRequest, conflict, HttpError } from '../http/errors.ts';
-import { email, requiredText, text } from '../http/fields.ts';
+import { email, newPassword, requiredText, text } from '../http/fields.ts';
 import { toUser } from '../http/records.ts';
 import { issueToken } from '../plugins/auth.ts';
 import { passwordWeakness } from '../services/password-strength.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
 
-const password = z.string().min(8).max(256);
-
 const registerBody = z.strictObject({
   first_name: requiredText('first_name', 100),
   last_name: requiredText('last_name', 100),
   email,
-  password,
+  password: newPassword,
   push_token: text(255).nullable().optional(),
 });
 
@@ -79,6 +77,6 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
       throw new HttpError(401, 'Incorrect email or password');
     }
     await admission.succeeded();
-    return reply.send({ access_token: issueToken(app, credentials.id) });
+    return reply.send({ access_token: issueToken(app, credentials.id, credentials.tokenVersion) });
   });
 }

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/errors.ts';
 import { calendarDateOrEmpty, email, requiredId, requiredText, text } from '../http/fields.ts';
 import { isUuid } from '../http/ids.ts';
 import { toHome } from '../http/records.ts';
+import type { HomeValues } from '../repositories/homes.ts';
 
 const homeBody = z.strictObject({
   nickname: requiredText('nickname', 100),
@@ -12,6 +13,20 @@ const homeBody = z.strictObject({
   date_built: calendarDateOrEmpty('date_built').default(''),
   date_purchased: calendarDateOrEmpty('date_purchased').default(''),
 });
+
+// Only the fields sent change; an empty date clears it.
+const homeChanges = z
+  .strictObject({
+    nickname: requiredText('nickname', 100),
+    address: text(500),
+    date_built: calendarDateOrEmpty('date_built'),
+    date_purchased: calendarDateOrEmpty('date_purchased'),
+  })
+  .partial()
+  .refine(
+    (body) => Object.keys(body).length > 0,
+    'send at least one of nickname, address, date_built, date_purchased',
+  );
 
 const transferBody = z.strictObject({
   home_id: requiredId('home_id'),
@@ -52,6 +67,19 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
   app.get('/home/:id', { schema: { params: idParams } }, async (request) => {
     const { id } = request.params;
     const home = isUuid(id) ? await homes.findOwned(id, request.userId) : undefined;
+    if (!home) throw homeNotFound();
+    return toHome(home);
+  });
+
+  app.patch('/home/:id', { schema: { params: idParams, body: homeChanges } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
+    const changes: Partial<HomeValues> = {};
+    if (body.nickname !== undefined) changes.nickname = body.nickname;
+    if (body.address !== undefined) changes.address = body.address;
+    if (body.date_built !== undefined) changes.dateBuilt = body.date_built || null;
+    if (body.date_purchased !== undefined) changes.datePurchased = body.date_purchased || null;
+    const home = isUuid(id) ? await homes.updateOwned(id, request.userId, changes) : undefined;
     if (!home) throw homeNotFound();
     return toHome(home);
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account.ts';
 import { authRoutes, type AuthRouteOptions } from './auth.ts';
 import { calendarFeedRoutes, calendarRoutes } from './calendar.ts';
 import { catalogueRoutes } from './catalogue.ts';
@@ -9,6 +10,7 @@ import { documentRoutes } from './documents.ts';
 import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { passwordResetRoutes, type PasswordResetOptions } from './password-reset.ts';
 import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
 import { reportRoutes } from './reports.ts';
@@ -18,8 +20,12 @@ import { unsubscribeRoutes } from './unsubscribe.ts';
 import { userRoutes } from './users.ts';
 
 /** The routes that work without a token; the last two take a secret in their address instead. */
-export async function publicRoutes(app: FastifyInstance, options: AuthRouteOptions): Promise<void> {
+export async function publicRoutes(
+  app: FastifyInstance,
+  options: AuthRouteOptions & { passwordResets: PasswordResetOptions },
+): Promise<void> {
   await app.register(authRoutes, options);
+  await app.register(passwordResetRoutes, options.passwordResets);
   await app.register(calendarRoutes);
   await app.register(unsubscribeRoutes);
 }
@@ -30,6 +36,7 @@ export async function protectedRoutes(
   options: ReminderSettingsRouteOptions,
 ): Promise<void> {
   await app.register(userRoutes);
+  await app.register(accountRoutes);
   await app.register(deviceRoutes);
   await app.register(reminderSettingsRoutes, options);
   await app.register(calendarFeedRoutes);

@@ -30,6 +30,7 @@ const sentence = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
 export async function passwordWeakness(
   password: string,
   accountWords: string[],
+  field = 'password',
 ): Promise<string | undefined> {
   const result = (await loadChecker()).check(password, accountWords);
   if (result.score >= MIN_SCORE) return undefined;
@@ -39,5 +40,5 @@ export async function passwordWeakness(
   const advice = result.feedback.suggestions.length
     ? result.feedback.suggestions.join(' ')
     : 'Add a few more uncommon words.';
-  return `password is too easy to guess: ${why} ${advice}`;
+  return `${field} is too easy to guess: ${why} ${advice}`;
 }

@@ -23,6 +23,8 @@ interface World {
   app: TestApp;
   owner: TestUser;
   intruder: TestUser;
+  /** Tokens that were valid: of a user logged out everywhere, and of a deleted user. */
+  endedTokens: { name: string; token: string }[];
   ids: Record<string, string>;
 }
 
@@ -45,12 +47,19 @@ const routes: Record<string, Access> = {
   'GET /health': { kind: 'public' },
   'POST /user/register': { kind: 'public' },
   'POST /auth/login': { kind: 'public' },
+  'GET /auth/options': { kind: 'public' },
+  'POST /auth/forgot-password': { kind: 'public' },
+  'POST /auth/reset-password': { kind: 'public' },
 
   'GET /calendar/:file': { kind: 'capability', path: (ids) => ids.calendarPath },
   'GET /email/unsubscribe/:token': { kind: 'capability', path: (ids) => ids.unsubscribePath },
   'POST /email/unsubscribe/:token': { kind: 'capability', path: (ids) => ids.unsubscribePath },
 
   'GET /user/currentUser': { kind: 'token' },
+  'POST /user/change-password': { kind: 'token' },
+  'POST /user/change-email': { kind: 'token' },
+  'POST /auth/logout-everywhere': { kind: 'token' },
+  'DELETE /user': { kind: 'token' },
   'POST /user/push-token': { kind: 'token' },
   // Removes only a device of the caller's, whatever token the body names (devices.test.ts).
   'DELETE /user/push-token': { kind: 'token' },
@@ -70,6 +79,11 @@ const routes: Record<string, Access> = {
   'GET /user/:email': { kind: 'owned', path: (ids) => `user/${encodeURIComponent(ids.email)}` },
   'DELETE /user/push-tokens/:id': { kind: 'owned', path: (ids) => `user/push-tokens/${ids.device}` },
   'GET /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
+  'PATCH /home/:id': {
+    kind: 'owned',
+    path: (ids) => `home/${ids.home}`,
+    body: () => ({ nickname: 'Taken over', address: 'Elsewhere' }),
+  },
   'DELETE /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
   'POST /home/transfer-home': {
     kind: 'owned',
@@ -257,12 +271,19 @@ describe('access matrix', () => {
     const context = {
       after: (cleanup: () => Promise<void>) => cleanups.push(cleanup),
     } as unknown as Parameters<typeof build>[0];
-    // A deleted user's cached token is looked up again after this long.
-    const app = await build(context, { userRecheckMs: 50 });
+    // A user deleted behind the app's back is seen after this long.
+    const app = await build(context, { settings: { tokenVersionRecheckMs: 50 } });
     const owner = await signUp(app, { first_name: 'Olivia' });
     const intruder = await signUp(app, { first_name: 'Ivan' });
     await createHome(app, intruder, { nickname: 'Intruder home' });
     const home = await createHome(app, owner, { nickname: 'Private villa', address: '7 Secret Lane' });
+    const [leaver, deleted] = [await signUp(app), await signUp(app)];
+    await call(app, 'POST', 'auth/logout-everywhere', { token: leaver.token });
+    await call(app, 'DELETE', 'user', { token: deleted.token, body: { password: deleted.password } });
+    const endedTokens = [
+      { name: 'issued before "log out everywhere"', token: leaver.token },
+      { name: 'of a deleted user', token: deleted.token },
+    ];
     const furnace = await typeNamed(app, owner, 'Furnace');
     const item = await addItem(app, owner, home.id, {
       genericItemId: furnace.id,
@@ -313,6 +334,7 @@ describe('access matrix', () => {
       app,
       owner,
       intruder,
+      endedTokens,
       ids: {
         email: owner.email,
         intruderEmail: intruder.email,
@@ -359,6 +381,7 @@ describe('access matrix', () => {
     const tokens = [
       { name: 'no header', token: undefined as string | undefined },
       ...badTokens(world.owner.id, secret),
+      ...world.endedTokens,
     ];
     for (const { method, url, access } of registered()) {
       if (access.kind === 'public' || access.kind === 'capability') continue;
@@ -449,6 +472,8 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(document.body.document.title, 'Private photo');
+    const home = await call(world.app, 'GET', `home/${world.ids.home}`, { token: world.owner.token });
+    assert.deepEqual([home.body.nickname, home.body.address], ['Private villa', '7 Secret Lane']);
     const contractors = await call(world.app, 'GET', `home/${world.ids.home}/contractors`, {
       token: world.owner.token,
     });

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
+import { defaultBodyGuard } from '../../src/app.ts';
 import { DOCUMENT_BODY_LIMIT } from '../../src/routes/documents.ts';
 import { UNSUBSCRIBE_BODY_LIMIT } from '../../src/routes/unsubscribe.ts';
 import { todayUtc } from '../../src/services/schedule.ts';
@@ -113,6 +114,69 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
           date_purchased: { kind: 'date', orEmpty: true },
         },
         required: ['nickname'],
+      },
+    },
+    'PATCH /home/:id': {
+      path: `home/${ids.home}`,
+      shape: {
+        valid: { nickname: 'Renamed', address: '2 Other Road', date_built: '', date_purchased: '2020-02-29' },
+        fields: {
+          nickname: { kind: 'text', max: 100, required: true },
+          address: { kind: 'text', max: 500 },
+          date_built: { kind: 'date', orEmpty: true },
+          date_purchased: { kind: 'date', orEmpty: true },
+        },
+        required: [],
+      },
+    },
+    'POST /user/change-password': {
+      path: 'user/change-password',
+      shape: {
+        valid: { current_password: world.owner.password, new_password: 'violet kettle under seven moons' },
+        fields: {
+          current_password: { kind: 'password', min: 0, max: 256 },
+          new_password: { kind: 'password', min: 8, max: 256 },
+        },
+        required: ['current_password', 'new_password'],
+      },
+    },
+    'POST /user/change-email': {
+      path: 'user/change-email',
+      shape: {
+        valid: { current_password: world.owner.password, new_email: 'fuzz-moved@example.test' },
+        fields: { current_password: { kind: 'password', min: 0, max: 256 }, new_email: { kind: 'email' } },
+        required: ['current_password', 'new_email'],
+      },
+    },
+    'POST /auth/logout-everywhere': {
+      path: 'auth/logout-everywhere',
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'DELETE /user': {
+      path: 'user',
+      shape: {
+        valid: { password: world.owner.password },
+        fields: { password: { kind: 'password', min: 0, max: 256 } },
+        required: ['password'],
+      },
+    },
+    'POST /auth/forgot-password': {
+      path: 'auth/forgot-password',
+      shape: {
+        valid: { email: world.owner.email },
+        fields: { email: { kind: 'email' } },
+        required: ['email'],
+      },
+    },
+    'POST /auth/reset-password': {
+      path: 'auth/reset-password',
+      shape: {
+        valid: { token: 'a-token-from-a-link', new_password: 'violet kettle under seven moons' },
+        fields: {
+          token: { kind: 'text', max: 200, required: true },
+          new_password: { kind: 'password', min: 8, max: 256 },
+        },
+        required: ['token', 'new_password'],
       },
     },
     'POST /home/transfer-home': {
@@ -387,7 +451,15 @@ function contractorFields(): BodyShape['fields'] {
   };
 }
 
-const isWrite = (method: string) => method === 'POST' || method === 'PATCH' || method === 'PUT';
+const ANONYMOUS_ROUTES = new Set([
+  'POST /auth/forgot-password',
+  'POST /auth/reset-password',
+  'POST /email/unsubscribe/:token',
+]);
+
+/** Routes that take a body: every POST, PATCH and PUT, and the one DELETE that asks for a password. */
+const isWrite = (method: string, url: string) =>
+  method === 'POST' || method === 'PATCH' || method === 'PUT' || (method === 'DELETE' && url === '/user');
 
 let world: World;
 
@@ -412,6 +484,7 @@ describe('bad input', () => {
           perPairPerHour: 1_000_000_000,
           perAccountPerHour: 1_000_000_000,
         },
+        passwordResets: { requestsPerMinute: 1_000_000_000, linksPerAccountPerHour: 1_000_000_000 },
       },
     });
     const owner = await signUp(app, { first_name: 'Olivia' });
@@ -466,7 +539,7 @@ describe('bad input', () => {
 
   test('the tables below name every write route', () => {
     const registered = world.app.routeTable
-      .filter(({ method }) => isWrite(method))
+      .filter(({ method, url }) => isWrite(method, url))
       .map(({ method, url }) => `${method} ${url}`);
     assert.deepEqual(registered.sort(), [...Object.keys(writeRoutes(world)), ...rawWriteRoutes].sort());
   });
@@ -613,12 +686,15 @@ describe('bad input', () => {
     const before = await snapshot(world.app);
     for (const [route, { path }] of Object.entries(writeRoutes(world))) {
       const [method] = route.split(' ');
-      const limit =
-        route === 'POST /document'
+      // Public routes without a token but login and registration read no more than a small body.
+      const anonymous = ANONYMOUS_ROUTES.has(route);
+      const limit = anonymous
+        ? route === 'POST /email/unsubscribe/:token'
+          ? UNSUBSCRIBE_BODY_LIMIT
+          : defaultBodyGuard.anonymousBodyLimit
+        : route === 'POST /document'
           ? DOCUMENT_BODY_LIMIT
-          : route === 'POST /email/unsubscribe/:token'
-            ? UNSUBSCRIBE_BODY_LIMIT
-            : defaultLimit;
+          : defaultLimit;
       const send = (size: number) =>
         world.app.inject({
           method: method as 'POST',
@@ -632,11 +708,9 @@ describe('bad input', () => {
         });
       const over = await send(limit + 1);
       const sizeText = limit % (1024 * 1024) === 0 ? `${limit / 1024 / 1024} MB` : `${limit} bytes`;
-      // The unsubscribe link takes no token, so its caller counts as one without a token.
-      const message =
-        route === 'POST /email/unsubscribe/:token'
-          ? `Request body is too large: without a token this request accepts at most ${limit / 1024} KB`
-          : `Request body is too large: this request accepts at most ${sizeText}`;
+      const message = anonymous
+        ? `Request body is too large: without a token this request accepts at most ${limit / 1024} KB`
+        : `Request body is too large: this request accepts at most ${sizeText}`;
       assert.deepEqual([over.statusCode, over.json()], [413, { message }], route);
       const at = await send(limit);
       assert.notEqual(at.statusCode, 413, `${route} refused a body of exactly its limit`);

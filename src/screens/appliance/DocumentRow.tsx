@@ -1,8 +1,12 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { DocumentPicture } from '../../components/DocumentPicture';
 import { COLOURS } from '../../config';
 import type { DocumentTile } from './documentTiles';
+
+const receiptPicture = require('../../assets/images/ACImage.png');
+const imageIcon = require('../../assets/icons/Image.png');
 
 const TILE = 96;
 
@@ -30,12 +34,14 @@ export function DocumentRow({ tiles, loading }: { tiles: DocumentTile[]; loading
           {tiles.map((tile) => (
             <View key={tile.id} style={styles.tile} testID={`document-tile-${tile.id}`}>
               <View style={styles.square}>
-                <Image
-                  source={tile.source}
+                <DocumentPicture
+                  id={tile.id}
+                  hasThumbnail={tile.hasThumbnail}
+                  receipt={tile.receipt}
+                  receiptPicture={receiptPicture}
+                  imageIcon={imageIcon}
+                  iconFit={tile.receipt ? 'cover' : 'contain'}
                   style={styles.picture}
-                  resizeMode="cover"
-                  // Decoded at the tile's size, not the photo's, on Android.
-                  resizeMethod="resize"
                   testID="document-picture"
                 />
               </View>

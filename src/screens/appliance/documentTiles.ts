@@ -1,21 +1,20 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import type { FullDocument } from '../../services/types';
-
-const receiptPicture: ImageSourcePropType = require('../../assets/images/ACImage.png');
+import type { DocumentEntry } from '../../services/types';
 
 /** One picture or receipt of the home, ready to draw. */
 export interface DocumentTile {
   id: string;
   title: string;
-  /** Made once per load, so a render never hands the image a new source to decode. */
-  source: ImageSourcePropType;
+  /** A PDF receipt, shown by the receipt picture. */
+  receipt: boolean;
+  /** A picture the back-end made a thumbnail of; one without shows the image icon. */
+  hasThumbnail: boolean;
 }
 
-/** A receipt shows the one placeholder picture; anything else is taken for a PNG of its own bytes. */
-export function tileFromDocument(full: FullDocument): DocumentTile {
-  const { document } = full;
-  const source =
-    document.type === 'document' ? receiptPicture : { uri: `data:image/png;base64,${full.data}` };
-  return { id: document.id, title: document.title, source };
+export function tileFromDocument(entry: DocumentEntry): DocumentTile {
+  return {
+    id: entry.id,
+    title: entry.title ?? '',
+    receipt: entry.type === 'document',
+    hasThumbnail: entry.has_thumbnail === true,
+  };
 }

@@ -4,9 +4,11 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DocumentPicture } from '../../components/DocumentPicture';
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config/colours';
 import { openReceipt } from '../../services/device/openReceipt';
+import { useDocumentSource } from '../../services/queries/documents';
 import { readCost, type FileEntry } from './fileEntries';
 import { FileFormFields } from './FileFormFields';
 import ImageViewer from './ImageViewer';
@@ -14,6 +16,7 @@ import { Sheet } from './Sheet';
 import type { FileFormValues } from './useFileList';
 
 const pdfIcon = require('../../assets/icons/pdficon.png');
+const imageIcon = require('../../assets/icons/Image.png');
 
 interface EditSheetProps {
   /** The file whose sheet is open; the sheet is shown while there is one. */
@@ -59,13 +62,16 @@ function EditForm({
 
   const isImage = entry.type === 'image';
   const isReceipt = entry.type === 'document';
+  // The whole file is fetched only once opened; its address is ready while the sheet is.
+  const content = useDocumentSource(entry.id, 'content', isImage || isReceipt);
 
   const openFile = () => {
     if (isImage) {
       setViewing(true);
       return;
     }
-    openReceipt(entry.imageUrl, entry.name).catch((error: unknown) =>
+    if (!content) return;
+    openReceipt(content, entry.name).catch((error: unknown) =>
       console.error('Could not open the receipt:', error),
     );
   };
@@ -80,14 +86,19 @@ function EditForm({
           accessibilityRole="button"
           accessibilityLabel={isReceipt ? 'Open receipt' : 'Open picture'}
           testID="edit-open-file"
+          // A receipt opens its tab straight from the press, so its address must be ready.
+          disabled={isReceipt && !content}
           style={styles.openArea}
         >
           {isImage && (
-            <Image
-              source={{ uri: entry.imageUrl }}
+            <DocumentPicture
+              id={entry.id}
+              hasThumbnail={entry.hasThumbnail}
+              receipt={false}
+              receiptPicture={pdfIcon}
+              imageIcon={imageIcon}
               style={styles.thumbnail}
-              contentFit="cover"
-              testID="edit-thumbnail"
+              testID="edit-picture"
             />
           )}
           {isReceipt && (
@@ -124,7 +135,7 @@ function EditForm({
           Save It
         </HaveloButton>
       </View>
-      <ImageViewer visible={viewing} uri={entry.imageUrl} onClose={() => setViewing(false)} />
+      {viewing && content && <ImageViewer visible source={content} onClose={() => setViewing(false)} />}
     </>
   );
 }

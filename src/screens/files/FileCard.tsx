@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DocumentPicture } from '../../components/DocumentPicture';
 import { COLOURS, NAVY } from '../../config/colours';
 import { type FileEntry, fileDate } from './fileEntries';
 
@@ -12,7 +12,7 @@ interface FileCardProps {
   onPress: (id: string) => void;
 }
 
-/** One file of the list: its kind's icon, title, notes and date; a press opens its sheet. */
+/** One file of the list: its thumbnail (or kind's icon), title, notes and date; a press opens its sheet. */
 export default function FileCard({ entry, onPress }: FileCardProps) {
   return (
     <Pressable
@@ -22,11 +22,14 @@ export default function FileCard({ entry, onPress }: FileCardProps) {
       testID={`file-card-${entry.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image
-        source={entry.type === 'document' ? receiptIcon : imageIcon}
+      <DocumentPicture
+        id={entry.id}
+        hasThumbnail={entry.hasThumbnail}
+        receipt={entry.type === 'document'}
+        receiptPicture={receiptIcon}
+        imageIcon={imageIcon}
         style={styles.icon}
-        contentFit="contain"
-        testID={entry.type === 'document' ? 'file-icon-receipt' : 'file-icon-image'}
+        testID="file-icon"
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -51,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: NAVY,
   },
   pressed: { opacity: 0.8 },
-  icon: { width: 40, height: 40 },
+  icon: { width: 40, height: 40, borderRadius: 6 },
   texts: { flex: 1, gap: 2 },
   title: { color: COLOURS.White, fontSize: 16, fontWeight: '500' },
   notes: { color: COLOURS.Grey, fontSize: 13 },

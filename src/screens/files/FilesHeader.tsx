@@ -2,10 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../../config/colours';
-import type { FileTotals } from './fileEntries';
+import type { HomeStorage } from '../../services/types';
+import { type FileTotals, storageUsed } from './fileEntries';
 
-/** "My Files" over the three totals, which always count the whole list; null while it loads. */
-export default function FilesHeader({ totals }: { totals: FileTotals | null }) {
+interface FilesHeaderProps {
+  /** Counted over the whole list; null while it loads. */
+  totals: FileTotals | null;
+  /** The space the home's files take of its quota; undefined until known. */
+  storage: HomeStorage | undefined;
+}
+
+/** "My Files" over the three totals and the space the files take. */
+export default function FilesHeader({ totals, storage }: FilesHeaderProps) {
   // A dash, not 0, while the first load runs: nothing is known yet.
   const boxes = [
     { label: 'Files', count: totals ? String(totals.files) : '–' },
@@ -33,6 +41,11 @@ export default function FilesHeader({ totals }: { totals: FileTotals | null }) {
           </View>
         ))}
       </View>
+      {storage && (
+        <Text style={styles.storage} testID="storage-used">
+          {storageUsed(storage.used_bytes, storage.quota_bytes)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -49,4 +62,5 @@ const styles = StyleSheet.create({
   total: { flex: 1, alignItems: 'center', gap: 4 },
   totalLabel: { color: COLOURS.Grey, fontSize: 13 },
   totalCount: { color: COLOURS.White, fontSize: 22, fontWeight: '500' },
+  storage: { color: COLOURS.Grey, fontSize: 13, textAlign: 'center' },
 });

@@ -4,14 +4,16 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { COLOURS } from '../../config/colours';
+import type { AuthorizedSource } from '../../services/types';
 
 interface ImageViewerProps {
   visible: boolean;
-  uri: string;
+  /** The whole picture, fetched with the token header when the viewer opens. */
+  source: AuthorizedSource;
   onClose: () => void;
 }
 
-export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps) {
+export default function ImageViewer({ visible, source, onClose }: ImageViewerProps) {
   return (
     <Modal
       visible={visible}
@@ -29,7 +31,7 @@ export default function ImageViewer({ visible, uri, onClose }: ImageViewerProps)
         accessibilityLabel="Picture"
       >
         <Image
-          source={{ uri }}
+          source={source}
           style={styles.picture}
           contentFit="contain"
           accessibilityLabel="Full-screen picture"

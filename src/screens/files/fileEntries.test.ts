@@ -4,6 +4,8 @@ import {
   fileDate,
   NOT_A_COST,
   readCost,
+  storageUsed,
+  uploadContentType,
   visibleEntries,
 } from './fileEntries';
 
@@ -12,7 +14,7 @@ const entry = (id: string): FileEntry => ({
   name: id,
   notes: '',
   type: 'image',
-  imageUrl: '',
+  hasThumbnail: false,
   amount: null,
   createdAt: null,
 });
@@ -67,5 +69,31 @@ describe('fileDate', () => {
   it('writes nothing for a missing or broken date', () => {
     expect(fileDate(null)).toBe('');
     expect(fileDate('not a date')).toBe('');
+  });
+});
+
+describe('uploadContentType', () => {
+  it.each([
+    ['a receipt is a PDF whatever the picker said', 'document', 'image/png', 'application/pdf'],
+    ["a picture takes the picker's kind", 'image', 'image/jpeg', 'image/jpeg'],
+    ['in any letter case', 'image', 'IMAGE/HEIC', 'image/heic'],
+    ['a kind the back-end does not take is left to it', 'image', 'image/tiff', 'application/octet-stream'],
+    ['no kind is left to it too', 'image', undefined, 'application/octet-stream'],
+  ] as const)('%s', (_case, kind, mimeType, expected) => {
+    expect(uploadContentType(kind, mimeType)).toBe(expected);
+  });
+});
+
+describe('storageUsed', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    [0, '0 bytes'],
+    [900, '900 bytes'],
+    [1536, '1.5 KB'],
+    [12.4 * MB, '12.4 MB'],
+    [150.4 * MB, '150 MB'],
+    [2048 * MB, '2 GB'],
+  ])('writes %p bytes as %p', (bytes, text) => {
+    expect(storageUsed(bytes, 2048 * MB)).toBe(`${text} of 2 GB used`);
   });
 });

@@ -1,16 +1,16 @@
 // The files screen's own records and the pure rules over them: filtering, totals, amounts, dates.
 import { MONTH_NAMES } from '../../config';
-import type { DocumentEntry, FullDocument } from '../../services/types';
+import type { DocumentEntry, DocumentKind, FileContentType } from '../../services/types';
 
-/** One file as the screen holds it, loaded from the back-end or added on this device. */
+/** One file as the screen holds it, from the home's document list. */
 export interface FileEntry {
   id: string;
   name: string;
   notes: string;
   /** "image", "document" (a receipt), or whatever the back-end stored. */
   type: string;
-  /** Where the file is shown from: a data address when loaded, the picked file's address when added here. */
-  imageUrl: string;
+  /** Whether the back-end has a thumbnail to show; a picture without one shows the image icon. */
+  hasThumbnail: boolean;
   /** A receipt's cost as the back-end or the form holds it; null for a picture. */
   amount: number | string | null;
   /** ISO time the file was stored: the back-end's creation time, or the moment it was added here. */
@@ -42,23 +42,55 @@ export function fileTotals(files: FileEntry[]): FileTotals {
   };
 }
 
-/** The list entry's type decides the kind of address; anything but "image" is taken for a PDF. */
-function dataAddress(listType: string, data: string): string {
-  const mime = listType === 'image' ? 'image/png' : 'application/pdf';
-  return `data:${mime};base64,${data}`;
+export function entryFromDocument(entry: DocumentEntry): FileEntry {
+  return {
+    id: entry.id,
+    name: entry.title ?? '',
+    notes: entry.notes ?? '',
+    type: entry.file_type ?? entry.type,
+    hasThumbnail: entry.has_thumbnail === true,
+    amount: entry.amount ?? null,
+    createdAt: entry.created_at ?? null,
+  };
 }
 
-export function entryFromDocument(listEntry: DocumentEntry, full: FullDocument): FileEntry {
-  const { document } = full;
-  return {
-    id: document.id,
-    name: document.title,
-    notes: document.notes,
-    type: document.file_type,
-    imageUrl: dataAddress(listEntry.type, full.data),
-    amount: document.amount,
-    createdAt: document.created_at ?? listEntry.created_at ?? null,
-  };
+const PICTURE_TYPES: readonly FileContentType[] = [
+  'image/jpeg',
+  'image/png',
+  'image/heic',
+  'image/heif',
+  'image/webp',
+  'image/gif',
+];
+
+/**
+ * The type a picked file is sent as: a receipt is a PDF; a picture its picker's kind when that is
+ * one the back-end takes, else left for the back-end to tell from the bytes.
+ */
+export function uploadContentType(kind: DocumentKind, mimeType: string | null | undefined): FileContentType {
+  if (kind === 'document') return 'application/pdf';
+  const reported = mimeType?.toLowerCase() as FileContentType | undefined;
+  return reported && PICTURE_TYPES.includes(reported) ? reported : 'application/octet-stream';
+}
+
+/** "12.4 MB of 2 GB used", in units of 1024, as the quota setting counts megabytes. */
+export function storageUsed(usedBytes: number, quotaBytes: number): string {
+  return `${byteSize(usedBytes)} of ${byteSize(quotaBytes)} used`;
+}
+
+const UNITS = ['KB', 'MB', 'GB', 'TB'];
+
+function byteSize(bytes: number): string {
+  if (bytes < 1024) return `${Math.max(0, Math.round(bytes))} bytes`;
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  // One decimal below 100 of a unit ("12.4 MB"), none above; "2 GB", not "2.0 GB".
+  const rounded = value < 100 ? Math.round(value * 10) / 10 : Math.round(value);
+  return `${rounded} ${UNITS[unit]}`;
 }
 
 /** What the cost field holds: a number (null for none), or why it is not one. */

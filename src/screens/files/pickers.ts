@@ -2,13 +2,13 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from '../../services/device/pickedFile';
-import { needsPickerBase64 } from '../../services/device/readFileBase64';
+import { needsPickerBase64 } from '../../services/device/readFileBytes';
 
 /** The first of the PDFs the user picks, or null when the picker was cancelled. */
 export async function pickReceiptFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: true });
   const first = result.canceled ? undefined : result.assets?.[0];
-  return first ? { uri: first.uri, base64: first.base64, file: first.file } : null;
+  return first ? { uri: first.uri, mimeType: first.mimeType, file: first.file } : null;
 }
 
 /** A picture from the media library, cropped to 4:3, or null when the picker was cancelled. */
@@ -21,5 +21,5 @@ export async function pickPictureFile(): Promise<PickedFile | null> {
     base64: needsPickerBase64,
   });
   const first = result.canceled ? undefined : result.assets?.[0];
-  return first ? { uri: first.uri, base64: first.base64, file: first.file } : null;
+  return first ? { uri: first.uri, mimeType: first.mimeType, base64: first.base64, file: first.file } : null;
 }

@@ -5,18 +5,19 @@ import { randomUUID } from 'expo-crypto';
 import { useMemo } from 'react';
 
 import type { PickedFile } from '../../services/device/pickedFile';
-import { readFileBase64 } from '../../services/device/readFileBase64';
+import { readFileBytes } from '../../services/device/readFileBytes';
 import { showToast } from '../../services/device/toast';
 import { useCurrentHome } from '../../services/queries/currentHome';
 import {
   useDeleteDocument,
   useHomeDocuments,
+  useHomeStorage,
   useUpdateDocument,
   useUploadDocument,
 } from '../../services/queries/documents';
 import { refreshAll } from '../../services/queries/refreshOnFocus';
-import type { DocumentKind, DocumentUpload } from '../../services/types';
-import { entryFromDocument, type FileEntry } from './fileEntries';
+import type { DocumentKind, DocumentMetadata } from '../../services/types';
+import { entryFromDocument, type FileEntry, uploadContentType } from './fileEntries';
 
 /** The form values of both sheets; the cost is the number 0 until the field is typed in. */
 export interface FileFormValues {
@@ -35,36 +36,31 @@ export const NO_HOME_FOR_FILES = 'Add or choose a home before adding files';
 
 const EXTENSIONS: Record<DocumentKind, string> = { image: 'png', document: 'pdf' };
 
-function uploadFor(
+function metadataFor(
   kind: DocumentKind,
   id: string,
   values: FileFormValues,
-  data: string,
   amount: number | null,
-): DocumentUpload {
-  const upload: DocumentUpload = {
+): DocumentMetadata {
+  const metadata: DocumentMetadata = {
     file_type: kind,
     id,
     name: `${values.title}.${EXTENSIONS[kind]}`,
-    path: '',
     title: values.title,
     notes: values.notes,
-    data,
   };
-  return kind === 'document' ? { ...upload, amount } : upload;
+  return kind === 'document' ? { ...metadata, amount } : metadata;
 }
 
 export function useFileList() {
   const { homeId } = useCurrentHome();
   const { documents, loading, list } = useHomeDocuments();
+  const storage = useHomeStorage();
   const upload = useUploadDocument();
   const update = useUpdateDocument();
   const remove = useDeleteDocument();
 
-  const files = useMemo<FileEntry[]>(
-    () => (documents ?? []).map(({ entry, full }) => entryFromDocument(entry, full)),
-    [documents],
-  );
+  const files = useMemo<FileEntry[]>(() => (documents ?? []).map(entryFromDocument), [documents]);
 
   /** Resolves to whether the file was stored; `amount` is the cost already read from the form. */
   const addFile = async ({ kind, file }: AddDraft, values: FileFormValues, amount: number | null) => {
@@ -73,8 +69,12 @@ export function useFileList() {
       return false;
     }
     try {
-      const data = await readFileBase64(file);
-      await upload.mutateAsync(uploadFor(kind, randomUUID(), values, data, amount));
+      const bytes = await readFileBytes(file);
+      await upload.mutateAsync({
+        metadata: metadataFor(kind, randomUUID(), values, amount),
+        bytes,
+        contentType: uploadContentType(kind, file.mimeType),
+      });
       return true;
     } catch (error) {
       console.error('Could not add the file:', error);
@@ -106,9 +106,11 @@ export function useFileList() {
   return {
     files,
     loading,
+    storage: storage.data,
     refreshing: list.isRefetching,
-    refresh: () => refreshAll(list),
+    refresh: () => refreshAll(list, storage),
     list,
+    storageQuery: storage,
     addFile,
     saveChanges,
     removeFile,

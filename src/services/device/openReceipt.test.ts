@@ -3,43 +3,37 @@ import { File } from 'expo-file-system';
 import { openReceipt } from './openReceipt';
 
 jest.mock('expo-file-system', () => {
-  const files: { uri: string; create: jest.Mock; write: jest.Mock; preview: jest.Mock }[] = [];
   class MockFile {
     uri: string;
-    create = jest.fn();
-    write = jest.fn(async () => undefined);
     preview = jest.fn(async () => undefined);
     constructor(...parts: string[]) {
       this.uri = parts.join('/');
-      files.push(this);
     }
-    static made = files;
+    static downloadFileAsync = jest.fn(async (_url: string, destination: MockFile) => destination);
   }
   return { File: MockFile, Paths: { cache: 'file:///cache' } };
 });
 
-const made = (
-  File as unknown as { made: { uri: string; create: jest.Mock; write: jest.Mock; preview: jest.Mock }[] }
-).made;
-
-beforeEach(() => {
-  made.splice(0);
-});
+const download = jest.mocked((File as unknown as { downloadFileAsync: jest.Mock }).downloadFileAsync);
 
 describe('openReceipt on a phone', () => {
-  it("writes a loaded receipt's bytes to one cache file and shows it in the system viewer", async () => {
-    await openReceipt('data:application/pdf;base64,JVBERi0=', 'Boiler');
-    expect(made).toHaveLength(1);
-    expect(made[0].uri).toBe('file:///cache/receipt-preview.pdf');
-    expect(made[0].create).toHaveBeenCalledWith({ overwrite: true });
-    expect(made[0].write).toHaveBeenCalledWith('JVBERi0=', { encoding: 'base64' });
-    expect(made[0].preview).toHaveBeenCalledWith({ mimeType: 'application/pdf', title: 'Boiler' });
+  it('downloads the PDF with the token header into one cache file and shows it in the system viewer', async () => {
+    const source = { uri: 'http://api.test/document/d1/content', headers: { Authorization: 'Bearer t' } };
+    await openReceipt(source, 'Boiler');
+
+    expect(download).toHaveBeenCalledTimes(1);
+    const [url, destination, options] = download.mock.calls[0];
+    expect(url).toBe(source.uri);
+    expect(destination.uri).toBe('file:///cache/receipt-preview.pdf');
+    // The same cache file each time: a second receipt replaces the first.
+    expect(options).toEqual({ headers: source.headers, idempotent: true });
+    expect(destination.preview).toHaveBeenCalledWith({ mimeType: 'application/pdf', title: 'Boiler' });
   });
 
-  it('shows a picked receipt from its own address without copying it', async () => {
-    await openReceipt('file:///picked/bill.pdf', 'Boiler');
-    expect(made.map((file) => file.uri)).toEqual(['file:///picked/bill.pdf']);
-    expect(made[0].write).not.toHaveBeenCalled();
-    expect(made[0].preview).toHaveBeenCalled();
+  it('shows nothing when the download fails', async () => {
+    download.mockRejectedValueOnce(new Error('HTTP 404'));
+    await expect(
+      openReceipt({ uri: 'http://api.test/x', headers: { Authorization: 'Bearer t' } }, 'Boiler'),
+    ).rejects.toThrow('HTTP 404');
   });
 });

@@ -1,22 +1,19 @@
 import { File, Paths } from 'expo-file-system';
 
+import type { AuthorizedSource } from '../types';
+
 // One fixed name: the system viewer shows one receipt at a time, and the name never depends on
 // data from the back-end.
 const PREVIEW_NAME = 'receipt-preview.pdf';
 
-async function fileFor(address: string): Promise<File> {
-  if (!address.startsWith('data:')) return new File(address);
-  const file = new File(Paths.cache, PREVIEW_NAME);
-  file.create({ overwrite: true });
-  await file.write(address.slice(address.indexOf(',') + 1), { encoding: 'base64' });
-  return file;
-}
-
 /**
- * Shows a receipt's PDF in the system viewer (Quick Look on iOS, the user's PDF app on Android).
- * Takes a PDF data address or the local address of a picked file.
+ * Shows a receipt's PDF in the system viewer (Quick Look on iOS, the user's PDF app on Android),
+ * downloaded with the token header into the cache only now that it is opened.
  */
-export async function openReceipt(address: string, title: string): Promise<void> {
-  const file = await fileFor(address);
+export async function openReceipt(source: AuthorizedSource, title: string): Promise<void> {
+  const file = await File.downloadFileAsync(source.uri, new File(Paths.cache, PREVIEW_NAME), {
+    headers: source.headers,
+    idempotent: true,
+  });
   await file.preview({ mimeType: 'application/pdf', title });
 }

@@ -2,6 +2,8 @@
 export interface PickedFile {
   /** Local address: file:// on a phone, blob: or data: in a browser. */
   uri: string;
+  /** The kind the picker reports, such as "image/jpeg"; absent when it could not tell. */
+  mimeType?: string | null;
   /** Contents the picker read itself (browsers only): bare Base64 or a whole data address. */
   base64?: string | null;
   /** The browser's File object (browsers only). */

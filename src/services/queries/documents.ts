@@ -1,105 +1,118 @@
-// The pictures and PDF receipts of the current home: the list, then each document with its bytes.
-// A document's bytes never change, so each is fetched once and kept; the list is what reloads.
-import {
-  useMutation,
-  useQueries,
-  useQuery,
-  useQueryClient,
-  type QueryObserverResult,
-} from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+// The pictures and PDF receipts of the current home. The list carries every field a card shows;
+// thumbnails and whole files are loaded by address (with the token header) by whatever draws them,
+// so opening the files tab costs one request plus the small thumbnails, all at once.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { DocumentRequestService } from '../DocumentRequestService';
-import type { DocumentChanges, DocumentEntry, DocumentUpload, FullDocument, Id } from '../types';
+import type { DocumentChanges, DocumentEntry, DocumentMetadata, FileContentType, Id } from '../types';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
 
-export interface LoadedDocument {
-  entry: DocumentEntry;
-  full: FullDocument;
-}
-
 /**
- * The current home's documents in the back-end's order, each once its bytes have arrived; a
- * document that cannot be fetched is left out (and logged), so one bad file does not hide the
- * rest. `documents` is undefined while the list loads and when it could not be had; an empty
- * list when no home is current.
+ * The current home's documents in the back-end's order. `documents` is undefined while the list
+ * loads and when it could not be had; an empty list when no home is current.
  */
 export function useHomeDocuments() {
   const { homeId, ready } = useCurrentHome();
-  const home = homeId ?? '';
+  const queryClient = useQueryClient();
   const list = useQuery({
-    queryKey: homeKeys.documents(home),
-    queryFn: () => answered(DocumentRequestService.getHomeDocuments(), `The documents of home ${homeId}`),
+    queryKey: homeKeys.documents(homeId ?? ''),
+    queryFn: async () => {
+      const entries = await answered(
+        DocumentRequestService.getHomeDocuments(),
+        `The documents of home ${homeId}`,
+      );
+      // The thumbnails' addresses are ready with the list, so the cards ask for every thumbnail
+      // in the same render that draws them.
+      await Promise.all(
+        entries
+          .filter((entry) => entry.has_thumbnail)
+          .map((entry) => queryClient.prefetchQuery(sourceQuery(homeId ?? '', entry.id, 'thumbnail'))),
+      );
+      return entries;
+    },
     enabled: ready && homeId !== null,
-  });
-  const entries = useMemo(() => list.data ?? [], [list.data]);
-  // Stable while the list is, so the joined documents keep their identity between renders.
-  const combine = useCallback(
-    (results: QueryObserverResult<FullDocument>[]) =>
-      results.flatMap((result, index): LoadedDocument[] =>
-        result.data ? [{ entry: entries[index], full: result.data }] : [],
-      ),
-    [entries],
-  );
-  const documents = useQueries({
-    queries: entries.map((entry) => ({
-      queryKey: homeKeys.document(home, entry.id),
-      queryFn: async () => {
-        const full = await answered(DocumentRequestService.getOneDocument(entry.id), `Document ${entry.id}`);
-        if (!full?.document || typeof full.data !== 'string')
-          throw new Error(`Document ${entry.id} came back without its record or bytes`);
-        return full;
-      },
-      staleTime: Infinity,
-    })),
-    combine,
   });
   const noHome = ready && homeId === null;
   return {
-    documents: noHome ? [] : list.data && documents,
+    documents: noHome ? [] : list.data,
     loading: !ready || list.isLoading,
     list,
   };
 }
 
-/** What the add sheet uploads, with the bytes kept to show the new document without asking again. */
+export type DocumentRoute = 'thumbnail' | 'content';
+
+/**
+ * The address of a document's thumbnail or whole file with the token header, as expo-image and the
+ * receipt viewer take it; undefined until `enabled` (a whole file only once it is opened).
+ */
+export function useDocumentSource(id: Id, route: DocumentRoute, enabled = true) {
+  const { homeId } = useCurrentHome();
+  const source = useQuery({ ...sourceQuery(homeId ?? '', id, route), enabled });
+  return source.data;
+}
+
+function sourceQuery(homeId: Id, id: Id, route: DocumentRoute) {
+  return {
+    queryKey: homeKeys.documentSource(homeId, id, route),
+    queryFn: () =>
+      route === 'thumbnail'
+        ? DocumentRequestService.thumbnailSource(id)
+        : DocumentRequestService.contentSource(id),
+    // The address and the token it carries hold for the session (signing out clears every query).
+    staleTime: Infinity,
+  };
+}
+
+/** How much of its quota the current home's files take; undefined until known. */
+export function useHomeStorage() {
+  const { homeId, ready } = useCurrentHome();
+  return useQuery({
+    queryKey: homeKeys.storage(homeId ?? ''),
+    queryFn: () => answered(DocumentRequestService.getHomeStorage(), `The storage of home ${homeId}`),
+    enabled: ready && homeId !== null,
+  });
+}
+
+/** A new document: its metadata, then its file as raw bytes. */
+export interface NewDocument {
+  metadata: DocumentMetadata;
+  bytes: Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
+  contentType: FileContentType;
+}
+
+/**
+ * Creates the document, then sends its bytes. When the bytes are refused the metadata is deleted
+ * again, so no empty document is left in the list.
+ */
 export function useUploadDocument() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['uploadDocument'],
-    mutationFn: async (upload: DocumentUpload) => {
+    mutationFn: async ({ metadata, bytes, contentType }: NewDocument) => {
       if (!homeId) throw new Error('No home is current');
-      await answered(DocumentRequestService.postDocument(upload), 'The upload');
-      return upload;
+      const created = await answered(DocumentRequestService.createDocument(metadata), 'The new document');
+      const stored = await DocumentRequestService.uploadContent(created.id, bytes, contentType);
+      if (stored === false) {
+        const removed = await DocumentRequestService.deleteDocument(created.id);
+        if (removed === false) console.error(`Document ${created.id} was left without its file`);
+        throw new Error(`The file of document ${created.id} was not taken`);
+      }
+      // The content answer is the stored metadata; the list's fields come from either answer.
+      return { ...created, ...stored, notes: metadata.notes, amount: metadata.amount ?? null };
     },
-    onSuccess: (upload) => {
+    onSuccess: (entry) => {
       const home = homeId ?? '';
-      const full: FullDocument = {
-        document: {
-          id: upload.id,
-          title: upload.title,
-          notes: upload.notes,
-          file_type: upload.file_type,
-          type: upload.file_type,
-          amount: upload.amount ?? null,
-          name: upload.name,
-          created_at: new Date().toISOString(),
-        },
-        data: upload.data,
-      };
-      queryClient.setQueryData(homeKeys.document(home, upload.id), full);
       // Shown first, newest on top, until the list is next loaded in the back-end's order.
-      const entry: DocumentEntry = {
-        id: upload.id,
-        type: upload.file_type,
-        title: upload.title,
-        created_at: full.document.created_at,
-      };
-      queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(home), (list) => [entry, ...(list ?? [])]);
+      queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(home), (list) => [
+        { ...entry, created_at: entry.created_at ?? new Date().toISOString() },
+        ...(list ?? []).filter((known) => known.id !== entry.id),
+      ]);
     },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: homeKeys.storage(homeId ?? '') }),
   });
 }
 
@@ -113,9 +126,8 @@ export function useUpdateDocument() {
       return { id, changes };
     },
     onSuccess: ({ id, changes }) =>
-      queryClient.setQueryData<FullDocument>(
-        homeKeys.document(homeId ?? '', id),
-        (full) => full && { ...full, document: { ...full.document, ...changes } },
+      queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(homeId ?? ''), (list) =>
+        list?.map((entry) => (entry.id === id ? { ...entry, ...changes } : entry)),
       ),
   });
 }
@@ -135,6 +147,7 @@ export function useDeleteDocument() {
         list?.filter((entry) => entry.id !== id),
       );
       queryClient.removeQueries({ queryKey: homeKeys.document(home, id) });
+      return queryClient.invalidateQueries({ queryKey: homeKeys.storage(home) });
     },
   });
 }

@@ -29,4 +29,8 @@ export const homeKeys = {
   itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
+  /** A document's thumbnail or whole file: its address with the token header, never its bytes. */
+  documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
+    ['home', homeId, 'document', documentId, route] as const,
+  storage: (homeId: Id) => ['home', homeId, 'storage'] as const,
 };
