@@ -103,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'expo-image',
         'expo-asset',
         'expo-status-bar',
+        'expo-localization',
       ],
       extra: {
         ...(apiUrl ? { apiUrl } : {}),

@@ -39,12 +39,14 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   const iconSource = await card.getByTestId('appliance-icon').locator('img').getAttribute('src');
   assert.match(iconSource ?? '', /\/applianceIcons\/Furnace\.[0-9a-f]+\.png$/);
   await page.getByText(`${tasks.length} Tasks`, { exact: true }).waitFor();
+  // Each card: the task, its appliance and when it is due (the start day lies ahead).
   assert.deepEqual(
     (await textsOf(page.getByTestId('task-card'))).sort(),
-    tasks.map((task) => task.task_name).sort(),
+    tasks.map((task) => `${task.task_name}\n${furnace.name} · Due 2 March 2027`).sort(),
   );
 
-  // The appliance's page: tutorials of its type, open tasks with the month they are due.
+  // The appliance's page: tutorials of its type, open tasks under the month they are due, with its
+  // year as it is not this year's, each with when it is due.
   await card.click();
   await page.getByRole('heading', { name: furnace.name }).waitFor();
   await page.getByText(furnace.notes, { exact: true }).waitFor();
@@ -59,8 +61,14 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
     const month = new Date(task.due_date).toLocaleString(LOCALE, { month: 'long', timeZone: TIME_ZONE });
     assert.equal(month, 'March');
     const row = page.getByTestId(`task-row-${task.id}`);
-    assert.deepEqual(await textsOf(row.locator('div[dir="auto"]')), [task.task_name, month]);
+    // Then the icon of "Done with details…".
+    assert.deepEqual((await textsOf(row.locator('div[dir="auto"]'))).slice(0, 2), [
+      task.task_name,
+      `${furnace.name} · Due 2 March 2027`,
+    ]);
+    await row.getByRole('button', { name: `Done with details… ${task.task_name}` }).waitFor();
   }
+  await page.getByText('March 2027', { exact: true }).waitFor();
 
   // The FAQ sheet: opens, shows an answer on a tap, and goes away when swiped down.
   const [firstTemplate] = templates;

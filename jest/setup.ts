@@ -18,7 +18,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));
 
 jest.mock('expo-notifications', () => jest.requireActual('./notificationsMock'));
 
-jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android' }));
+jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android', deviceName: 'Test phone' }));
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
@@ -38,3 +38,5 @@ jest.mock('expo-crypto', () => {
     }),
   };
 });
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -1,11 +1,14 @@
 // Starts the real back-end for one test file: `node server/src/server.ts` on 127.0.0.1 and a port
 // the system picks, with a fresh embedded database in a temporary folder, serving the web build.
 // The child is stopped by its pid when the file ends, and killed if the test process dies first.
+// A real SMTP server (smtp-server) on a loopback port takes its mail, so e-mail reminders are offered.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { SMTPServer } from 'smtp-server';
 
 import { ROOT } from './paths.ts';
 
@@ -70,7 +73,27 @@ function waitForUrl(child: ChildProcess): Promise<string> {
   });
 }
 
+/** Accepts and drops every message: the journeys look at what the app offers, not at the mail. */
+async function startMailServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS', 'AUTH'],
+    logger: false,
+    onData(stream, _session, callback) {
+      stream.on('end', () => callback());
+      stream.resume();
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.server.address() as AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 export async function startBackend(webDir: string): Promise<Backend> {
+  const mail = await startMailServer();
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'havelo-e2e-'));
   const logPath = path.join(tempDir, 'server.log');
   const log = createWriteStream(logPath);
@@ -81,6 +104,8 @@ export async function startBackend(webDir: string): Promise<Backend> {
     HAVELO_DATA_DIR: path.join(tempDir, 'data'),
     WEB_DIR: webDir,
     ADMIN_TOKEN: randomBytes(24).toString('hex'),
+    SMTP_URL: mail.url,
+    MAIL_FROM: 'Havelo <reminders@havelo.test>',
   };
   // Always the embedded database: a DATABASE_URL from the caller's shell must not be written to.
   delete env.DATABASE_URL;
@@ -122,6 +147,7 @@ export async function startBackend(webDir: string): Promise<Backend> {
       process.off('exit', killOnExit);
       for (const signal of SIGNALS) process.off(signal, onSignal);
       await new Promise((resolve) => log.end(resolve));
+      await mail.close();
       rmSync(tempDir, { recursive: true, force: true });
     })();
     return stopped;

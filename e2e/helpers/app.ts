@@ -107,13 +107,20 @@ export interface HomeForm {
   built: CalendarDay;
 }
 
-/** Fills in the add-home screen, dates picked from the calendar, and ends on the dashboard. */
-export async function addHome(page: Page, home: HomeForm): Promise<void> {
+/** Fills in the add-home screen, dates picked from the calendar, and ends on the home profile. */
+export async function submitHome(page: Page, home: HomeForm): Promise<void> {
   await page.getByRole('textbox', { name: 'Enter Home Name' }).fill(home.nickname);
   await page.getByRole('textbox', { name: 'Enter Address' }).fill(home.address);
   await pickDate(page, 'Date Purchased', home.purchased);
   await pickDate(page, 'Date Built', home.built);
   await page.getByRole('button', { name: 'Add Home' }).click();
+  await page.getByText('How is the house heated?', { exact: true }).waitFor();
+}
+
+/** Adds the home, skips its profile and ends on the dashboard. */
+export async function addHome(page: Page, home: HomeForm): Promise<void> {
+  await submitHome(page, home);
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await dashboard(page).waitFor();
 }
 

@@ -13,8 +13,11 @@ import Toast from 'react-native-toast-message';
 
 import { NotificationService } from '../services/NotificationService';
 import { watchAppFocus } from '../services/device/appFocus';
+import { registerIfSignedIn, watchPushTokenChanges } from '../services/device/pushRegistration';
+import { registerReminderCategory, watchReminders } from '../services/device/reminderNotifications';
 import { createQueryClient } from '../services/queries/client';
 import MainContainer from './MainContainer';
+import { openAppliance } from './navigationRef';
 import { theme } from './theme';
 
 /** The root: nothing until the fonts are ready, then the navigation with the app's providers. */
@@ -25,6 +28,15 @@ export default function App() {
   const [queryClient] = useState(createQueryClient);
 
   useEffect(watchAppFocus, []);
+  useEffect(watchPushTokenChanges, []);
+  // Only once drawn: an outcome shown earlier would have no toast host to appear in.
+  useEffect(() => {
+    if (!ready) return undefined;
+    return watchReminders({
+      openAppliance,
+      tasksChanged: () => void queryClient.invalidateQueries({ queryKey: ['home'] }),
+    });
+  }, [ready, queryClient]);
 
   useEffect(() => {
     if (fontError) console.error('Fonts failed to load; drawing with the system font', fontError);
@@ -34,8 +46,12 @@ export default function App() {
     if (!ready) return;
     registerTranslation('en', en);
     // The first screen does not wait: the permission prompt may appear over it.
-    NotificationService.init().catch((error: unknown) =>
-      console.error('Push notification set-up failed', error),
+    NotificationService.init()
+      // With the permission settled, a stored session's device registers (again) for reminders.
+      .then(registerIfSignedIn)
+      .catch((error: unknown) => console.error('Push notification set-up failed', error));
+    registerReminderCategory().catch((error: unknown) =>
+      console.error('Setting up the reminder buttons failed', error),
     );
   }, [ready]);
 

@@ -11,11 +11,14 @@ export type RootStackParamList = {
   InputScreen: undefined;
   Login: undefined;
   AddHome: undefined;
+  HomeProfile: undefined;
   TaskScreen: undefined;
   TransferHome: undefined;
   ViewAppliances: undefined;
   ViewAppliance: { itemId: string };
-  DisplayTutorial: { task_info_id: string };
+  /** `task_id`: opened from that open task, which it can then mark done. */
+  DisplayTutorial: { task_info_id: string; task_id?: string };
+  History: undefined;
   UploadDocuments: undefined;
   SignUp: undefined;
   Settings: undefined;

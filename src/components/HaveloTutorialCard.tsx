@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +9,7 @@ export interface HaveloTutorialCardProps {
   /** The title, and the key of the card's picture among the tutorial illustrations. */
   name?: string;
   /** A second text under the title; when present the card gives half its height to the texts. */
-  subheading?: string;
+  subheading?: ReactNode;
   /** Called, without arguments, on every press of the card. */
   onPress: () => void;
   /** Prefix of the testIDs of the card and its parts. */

@@ -46,7 +46,7 @@ describe('AddHomeScreen', () => {
     expect(screen.getByLabelText('Date Built')).toBeTruthy();
   });
 
-  it('sends untouched dates as empty texts and, once created, returns to the existing "Main"', async () => {
+  it('sends untouched dates as empty texts and, once created, goes on to the home profile', async () => {
     createHome.mockResolvedValue(created);
     const { routeNames } = await renderInStack({ AddHome: AddHomeScreen }, ['Main', 'AddHome']);
 
@@ -59,7 +59,7 @@ describe('AddHomeScreen', () => {
       date_purchased: '',
       date_built: '',
     });
-    expect(routeNames()).toEqual(['Main']);
+    expect(routeNames()).toEqual(['Main', 'HomeProfile']);
   });
 
   it('sends a picked date as its calendar date and leaves the other one empty', async () => {
@@ -78,7 +78,7 @@ describe('AddHomeScreen', () => {
       date_purchased: '2023-12-05',
       date_built: '',
     });
-    expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome', 'Main']);
+    expect(routeNames()).toEqual(['Login', 'SignUp', 'HomeProfile']);
   });
 
   it.each([
@@ -121,6 +121,6 @@ describe('AddHomeScreen', () => {
     await settle();
 
     expect(createHome).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['Main']);
+    expect(routeNames()).toEqual(['Main', 'HomeProfile']);
   });
 });

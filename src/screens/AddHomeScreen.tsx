@@ -24,9 +24,9 @@ export default function AddHomeScreen({ navigation }: Props) {
 
   const onSubmit = useSingleFlight(async (values: HomeValues) => {
     try {
-      // The new home is the current one once this resolves.
+      // The new home is the current one once this resolves; its profile builds its plan.
       await createHome.mutateAsync(values);
-      navigateTo(navigation, 'Main');
+      navigation.replace('HomeProfile');
     } catch (error) {
       console.error('Adding a home failed', error);
     }

@@ -1,10 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
 import { tutorialImages } from '../config';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
+import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
-import type { Result, TaskInfo, TutorialStep } from '../services/types';
+import type { Result, TaskInfo, TaskNotification, TutorialStep } from '../services/types';
 import { renderInStack } from '../testing/renderInStack';
 import { settle } from '../testing/interactions';
 import DisplayTutorial from './DisplayTutorial';
@@ -138,5 +140,68 @@ describe('DisplayTutorial', () => {
       expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
       expect(consoleWarn).toHaveBeenCalled();
     });
+  });
+});
+
+describe('DisplayTutorial opened from a task', () => {
+  const task: TaskNotification = {
+    id: 't1',
+    task_name: 'Change Furnace Filter',
+    item_id: 'i1',
+    task_info_id: 'ti1',
+    due_date: '2027-03-01T12:00:00.000Z',
+  };
+  const loadTasks = jest.spyOn(TaskNotificationRequestService, 'getCurrentHomeIncompleteTasks');
+  const complete = jest.spyOn(TaskNotificationRequestService, 'completeWithDetails');
+  const undo = jest.spyOn(TaskNotificationRequestService, 'undo');
+
+  async function serveOpenTask() {
+    await AsyncStorage.setItem('current_home_id', 'h1');
+    getTaskInfo.mockResolvedValue(filterChange);
+    serveSteps([{ step: 1, content: 'Switch the furnace off.' }]);
+    let open = [task];
+    loadTasks.mockImplementation(async () => [...open]);
+    complete.mockImplementation(async () => {
+      open = [];
+      return {
+        completed: { ...task, completed: true },
+        next: { ...task, id: 't2', due_date: '2027-03-24T12:00:00.000Z' },
+      };
+    });
+    undo.mockImplementation(async () => {
+      open = [task];
+      return task;
+    });
+  }
+
+  async function openFromTask() {
+    await serveOpenTask();
+    const view = await renderInStack({ DisplayTutorial }, ['Main']);
+    await act(async () => navigateTo(view.ref, 'DisplayTutorial', { task_info_id: 'ti1', task_id: 't1' }));
+    await settle();
+  }
+
+  test('"Mark as done" completes the task, names its next due day, and Undo reopens it', async () => {
+    await openFromTask();
+
+    await fireEvent.press(screen.getByText('Mark as done'));
+    await settle();
+    expect(complete.mock.calls).toEqual([['t1', {}]]);
+    expect(screen.getByText('Change Furnace Filter done — next due 24 March 2027')).toBeOnTheScreen();
+    // Done: nothing left to mark from here until it is undone.
+    expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Undo'));
+    await settle();
+    expect(undo.mock.calls).toEqual([['t1']]);
+    expect(screen.getByText('Mark as done')).toBeOnTheScreen();
+  });
+
+  test('opened from an appliance page, without a task, it offers no completion', async () => {
+    await serveOpenTask();
+    await openTutorial();
+    expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
+    expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Done with details…')).not.toBeOnTheScreen();
   });
 });

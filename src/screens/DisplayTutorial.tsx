@@ -1,10 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { useState } from 'react';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND, tutorialImageFor } from '../config';
 import { useTaskInfo, useTutorialSteps } from '../services/queries/catalogue';
+import { useCompleteTask, useHomeTasks } from '../services/queries/tasks';
+import { useCompletionSnackbar } from './tasks/CompletionSnackbar';
+import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DisplayTutorial'>;
 
@@ -13,7 +17,22 @@ const OVERLAP = 28;
 
 /** The tutorial of one task template: its illustration, name and numbered steps. */
 export default function DisplayTutorial({ navigation, route }: Props) {
-  const { task_info_id } = route.params;
+  const { task_info_id, task_id } = route.params;
+  // Opened from a task: the task, while it is still open, can be marked done from here.
+  const { tasks } = useHomeTasks();
+  const task = task_id === undefined ? undefined : tasks?.find((open) => open.id === task_id);
+  const complete = useCompleteTask();
+  const completion = useCompletionSnackbar();
+  const [detailsShown, setDetailsShown] = useState(false);
+
+  const markDone = async () => {
+    if (!task) return;
+    try {
+      completion.announce([await complete.mutateAsync({ taskId: task.id })]);
+    } catch (error) {
+      console.error(`Completing task ${task.id} failed`, error);
+    }
+  };
   // Both from the catalogue, cached for the session: a tutorial opened again shows at once.
   const { data: taskInfo, isLoading: taskInfoLoading } = useTaskInfo(task_info_id);
   const { data: steps, isLoading: stepsLoading } = useTutorialSteps(taskInfo?.id);
@@ -51,6 +70,28 @@ export default function DisplayTutorial({ navigation, route }: Props) {
           </View>
           <Text style={styles.team}>Havelo Team</Text>
         </View>
+        {task && (
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              buttonColor={NAVY}
+              loading={complete.isPending}
+              disabled={complete.isPending}
+              onPress={() => void markDone()}
+              testID="mark-done"
+            >
+              Mark as done
+            </Button>
+            <Button
+              mode="outlined"
+              textColor={NAVY}
+              onPress={() => setDetailsShown(true)}
+              testID="done-with-details"
+            >
+              Done with details…
+            </Button>
+          </View>
+        )}
         <ScrollView style={styles.steps} showsVerticalScrollIndicator={false} testID="tutorial-steps">
           {taskInfoLoading || stepsLoading ? (
             <ActivityIndicator accessibilityLabel="Loading steps" />
@@ -68,6 +109,15 @@ export default function DisplayTutorial({ navigation, route }: Props) {
           )}
         </ScrollView>
       </View>
+      <DoneWithDetailsSheet
+        task={detailsShown && task ? task : null}
+        onCancel={() => setDetailsShown(false)}
+        onDone={(done) => {
+          setDetailsShown(false);
+          completion.announce([done]);
+        }}
+      />
+      {completion.snackbar}
     </View>
   );
 }
@@ -96,6 +146,7 @@ const styles = StyleSheet.create({
   },
   badgeLetter: { color: COLOURS.White, fontSize: 14, fontFamily: 'Roboto_500Medium' },
   team: { color: COLOURS.Black, fontSize: 13 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
   empty: { color: COLOURS.Black, fontSize: 16 },
   steps: { height: '50%', flexGrow: 0 },
   stepCard: {

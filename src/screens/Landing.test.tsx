@@ -227,6 +227,30 @@ describe('Landing load', () => {
     warn.mockRestore();
   });
 
+  it('orders the cards by due day, tells each appliance and due state, and sums up the week', async () => {
+    const inDays = (days: number) => {
+      const now = new Date();
+      const day = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + days, 12));
+      return day.toISOString();
+    };
+    data.h1.tasks = [
+      { ...task('t1', 'Clean HRV'), due_date: inDays(40) },
+      { ...task('t2', 'Change Furnace Filter'), due_date: inDays(3) },
+      { ...task('t3', 'Check Furnace Flame Sensor'), due_date: inDays(-2) },
+    ];
+    await renderDashboard();
+
+    expect(screen.getAllByTestId('task-card').map((card) => card.props.accessibilityLabel)).toEqual([
+      'Check Furnace Flame Sensor',
+      'Change Furnace Filter',
+      'Clean HRV',
+    ]);
+    expect(screen.getByTestId('task-due-t3')).toHaveTextContent('Basement furnace · Overdue by 2 days');
+    expect(screen.getByTestId('task-due-t2')).toHaveTextContent('Basement furnace · Due in 3 days');
+    expect(count('3 Tasks')).toBeOnTheScreen();
+    expect(screen.getByTestId('panel-summary')).toHaveTextContent('1 overdue · 1 this week');
+  });
+
   it('lists no homes when they cannot be fetched and still shows the appliances', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     getCurrentUserHomes.mockResolvedValue(false);
@@ -376,7 +400,7 @@ describe('Landing navigation', () => {
     [
       'a task card',
       'DisplayTutorial',
-      { task_info_id: 'ti-t2' },
+      { task_info_id: 'ti-t2', task_id: 't2' },
       () => screen.getAllByTestId('task-card')[1],
     ],
     ['the action button', 'InputScreen', undefined, () => screen.getByTestId('add-appliance')],

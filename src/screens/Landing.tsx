@@ -58,10 +58,14 @@ export default function Landing({ navigation }: Props) {
           tasks={dashboard.tasks}
           loading={dashboard.tasksLoading}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
+          onOpenHistory={() => navigateTo(navigation, 'History')}
           onOpenTask={(task) => {
             // The owner's own tasks have no catalogue tutorial to open.
             if (task.task_info_id !== null) {
-              navigateTo(navigation, 'DisplayTutorial', { task_info_id: task.task_info_id });
+              navigateTo(navigation, 'DisplayTutorial', {
+                task_info_id: task.task_info_id,
+                task_id: task.id,
+              });
             }
           }}
         />

@@ -84,6 +84,7 @@ describe('SettingsScreen', () => {
       expect(deleteHome).not.toHaveBeenCalled();
       expect(getHome).toHaveBeenCalledTimes(checked ? 1 : 0);
       expect(screen.queryByText('Transfer your current home')).toBeNull();
+      expect(screen.queryByText('Home profile')).toBeNull();
     });
   });
 
@@ -144,12 +145,15 @@ describe('SettingsScreen', () => {
       expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
     });
 
-    it('"Transfer" opens the transfer screen', async () => {
+    it.each([
+      ['Transfer', 'TransferHome'],
+      ['Home profile', 'HomeProfile'],
+    ])('"%s" opens %s', async (button, route) => {
       const { routeNames } = await renderWithHome();
 
-      await fireEvent.press(screen.getByText('Transfer'));
+      await fireEvent.press(screen.getByText(button));
 
-      expect(routeNames()).toEqual(['Main', 'Settings', 'TransferHome']);
+      expect(routeNames()).toEqual(['Main', 'Settings', route]);
     });
   });
 

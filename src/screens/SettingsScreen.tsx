@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
@@ -13,6 +13,7 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { RemindersSection } from './settings/RemindersSection';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
@@ -61,45 +62,59 @@ export default function SettingsScreen({ navigation }: Props) {
         <Appbar.BackAction color={COLOURS.White} onPress={() => navigation.goBack()} />
         <Appbar.Content title="Settings" color={COLOURS.White} />
       </Appbar.Header>
-      <SettingsCard text="Delete your current home">
-        {hasHome ? (
-          <HaveloButton
-            type="delete"
-            style={styles.action}
-            onPress={showDialog}
-            pending={deleteHome.isPending}
-          >
-            Delete
-          </HaveloButton>
-        ) : (
-          <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
-            {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
-            <Text style={styles.noHomeLabel}>Delete</Text>
-          </HaveloButton>
-        )}
-      </SettingsCard>
-      <SettingsCard text="Logout of your account">
-        <HaveloButton
-          type="secondary"
-          style={styles.action}
-          onPress={handleLogout}
-          pending={logout.isPending}
-        >
-          Logout
-        </HaveloButton>
-      </SettingsCard>
-      {hasHome && (
-        <SettingsCard text="Transfer your current home">
+      <ScrollView contentContainerStyle={styles.content}>
+        <SettingsCard text="Delete your current home">
+          {hasHome ? (
+            <HaveloButton
+              type="delete"
+              style={styles.action}
+              onPress={showDialog}
+              pending={deleteHome.isPending}
+            >
+              Delete
+            </HaveloButton>
+          ) : (
+            <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
+              {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
+              <Text style={styles.noHomeLabel}>Delete</Text>
+            </HaveloButton>
+          )}
+        </SettingsCard>
+        <SettingsCard text="Logout of your account">
           <HaveloButton
             type="secondary"
             style={styles.action}
-            onPress={() => navigateTo(navigation, 'TransferHome')}
+            onPress={handleLogout}
+            pending={logout.isPending}
           >
-            Transfer
+            Logout
           </HaveloButton>
         </SettingsCard>
-      )}
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
+        {hasHome && (
+          <SettingsCard text="What your current home has, and the plan it makes">
+            <HaveloButton
+              type="secondary"
+              style={styles.action}
+              onPress={() => navigateTo(navigation, 'HomeProfile')}
+            >
+              Home profile
+            </HaveloButton>
+          </SettingsCard>
+        )}
+        {hasHome && (
+          <SettingsCard text="Transfer your current home">
+            <HaveloButton
+              type="secondary"
+              style={styles.action}
+              onPress={() => navigateTo(navigation, 'TransferHome')}
+            >
+              Transfer
+            </HaveloButton>
+          </SettingsCard>
+        )}
+        <RemindersSection />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
+      </ScrollView>
       <Portal>
         <Dialog visible={dialogVisible} onDismiss={hideDialog}>
           {/* The control set's dialog names no role; screen readers are told here what this box is. */}
@@ -129,6 +144,7 @@ export default function SettingsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOURS.Primary },
   appBar: { backgroundColor: COLOURS.PrimaryDark },
+  content: { flexGrow: 1 },
   // One width for the three buttons, so they line up down the right edge.
   action: { minWidth: 112 },
   noHomeLabel: { color: COLOURS.Grey },

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
+import { toCalendarDate } from '../components/dateTexts';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
-import type { Result, TaskNotification } from '../services/types';
+import type { Completion, Result, TaskNotification } from '../services/types';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import { pullToRefresh } from '../testing/interactions';
@@ -11,7 +12,8 @@ import Task from './Task';
 
 jest.mock('../services/TaskNotificationRequestService');
 
-const markComplete = jest.mocked(TaskNotificationRequestService.markComplete);
+const markComplete = jest.mocked(TaskNotificationRequestService.completeWithDetails);
+const undo = jest.mocked(TaskNotificationRequestService.undo);
 const loadTasks = jest.mocked(TaskNotificationRequestService.getCurrentHomeIncompleteTasks);
 
 const task = (id: string, task_name: string): TaskNotification => ({
@@ -22,6 +24,7 @@ const task = (id: string, task_name: string): TaskNotification => ({
   due_date: '2027-01-15T12:00:00.000Z',
 });
 
+const NEXT_DUE = '2027-03-24T12:00:00.000Z';
 const FILTER = task('A', 'Change Furnace Filter');
 const PAD = task('B', 'Clean Humidifier Pad');
 const PUMP = task('C', 'Test Sump Pump');
@@ -43,8 +46,18 @@ beforeEach(async () => {
   });
   markComplete.mockImplementation(async (id) => {
     requests.push(`complete ${id}`);
+    const done = openTasks.find((open) => open.id === id)!;
     openTasks = openTasks.filter((open) => open.id !== id);
-    return {};
+    return {
+      completed: { ...done, completed: true },
+      next: { ...done, id: `${id}-next`, due_date: NEXT_DUE },
+    };
+  });
+  undo.mockImplementation(async (id) => {
+    requests.push(`undo ${id}`);
+    const reopened = [FILTER, PAD, PUMP, COILS].find((open) => open.id === id)!;
+    openTasks = [...openTasks.filter((open) => open.id !== `${id}-next`), reopened];
+    return reopened;
   });
 });
 
@@ -219,7 +232,7 @@ describe('Task', () => {
 
     it('shows progress instead of the action while completing, and works through the ticks it was pressed with', async () => {
       await openTaskList();
-      const held = deferred<unknown>();
+      const held = deferred<Result<Completion>>();
       markComplete.mockReturnValueOnce(held.promise);
       await tick(FILTER.task_name);
 
@@ -234,10 +247,10 @@ describe('Task', () => {
       await tick(PUMP.task_name);
       expect(ticked()).toEqual([FILTER.task_name, PUMP.task_name]);
 
-      await act(async () => held.resolve({}));
+      await act(async () => held.resolve({ completed: FILTER, next: null }));
       await settle();
       expect(screen.queryByLabelText('Completing tasks')).toBeNull();
-      expect(markComplete.mock.calls).toEqual([['A']]);
+      expect(markComplete.mock.calls).toEqual([['A', {}]]);
       expect(ticked()).toEqual([PUMP.task_name]);
     });
 
@@ -275,6 +288,69 @@ describe('Task', () => {
       requests = [];
       await pressComplete();
       expect(requests).toEqual(['complete B', 'load']);
+    });
+  });
+
+  describe('completing with a message and Undo', () => {
+    it('names the task and its next due day, and Undo reopens it in the list', async () => {
+      await openTaskList();
+      await tick(FILTER.task_name);
+      await pressComplete();
+
+      expect(screen.getByText('Change Furnace Filter done — next due 24 March 2027')).toBeOnTheScreen();
+      expect(shownNames()).not.toContain(FILTER.task_name);
+
+      requests = [];
+      await fireEvent.press(screen.getByText('Undo'));
+      await settle();
+      expect(requests).toEqual(['undo A', 'load']);
+      expect(shownNames()).toContain(FILTER.task_name);
+    });
+
+    it('several completed at once are counted, and Undo reopens them newest first', async () => {
+      await openTaskList();
+      await tick(FILTER.task_name, PUMP.task_name);
+      await pressComplete();
+      expect(screen.getByText('2 tasks done')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByText('Undo'));
+      await settle();
+      expect(undo.mock.calls).toEqual([['C'], ['A']]);
+    });
+  });
+
+  describe('"Done with details…"', () => {
+    const openDetails = async (name: string) => {
+      await fireEvent.press(screen.getByLabelText(`Done with details… ${name}`));
+      await settle();
+    };
+
+    it('sends the day, cost and notes entered, then shows the message', async () => {
+      await openTaskList();
+      await openDetails(PAD.task_name);
+      expect(screen.getByLabelText('Day done (YYYY-MM-DD)').props.value).toBe(toCalendarDate(new Date()));
+
+      await fireEvent.changeText(screen.getByLabelText('Day done (YYYY-MM-DD)'), '2026-01-02');
+      await fireEvent.changeText(screen.getByLabelText('Cost (If Applicable)'), '35.20');
+      await fireEvent.changeText(screen.getByLabelText('Notes'), 'Replaced the pad');
+      await fireEvent.press(screen.getByTestId('done-save'));
+      await settle();
+
+      expect(markComplete.mock.calls).toEqual([
+        ['B', { done_on: '2026-01-02', cost: 35.2, notes: 'Replaced the pad' }],
+      ]);
+      expect(screen.getByText('Clean Humidifier Pad done — next due 24 March 2027')).toBeOnTheScreen();
+    });
+
+    it('refuses a day in the future and sends nothing', async () => {
+      await openTaskList();
+      await openDetails(PAD.task_name);
+      await fireEvent.changeText(screen.getByLabelText('Day done (YYYY-MM-DD)'), '2999-01-01');
+      await fireEvent.press(screen.getByTestId('done-save'));
+      await settle();
+
+      expect(screen.getByText('The day it was done cannot be in the future')).toBeOnTheScreen();
+      expect(markComplete).not.toHaveBeenCalled();
     });
   });
 

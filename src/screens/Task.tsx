@@ -9,9 +9,13 @@ import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { useCompleteTask, useHomeTasks } from '../services/queries/tasks';
-import type { Id, TaskNotification } from '../services/types';
+import type { Completion, Id, TaskNotification } from '../services/types';
+import { useCompletionSnackbar } from './tasks/CompletionSnackbar';
+import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
+import { byDueDate } from './tasks/dueState';
 import { matchingTasks } from './tasks/matchingTasks';
 import { TaskRow } from './tasks/TaskRow';
+import { useApplianceNames } from './tasks/useApplianceNames';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TaskScreen'>;
 
@@ -29,9 +33,12 @@ export default function Task({ navigation }: Props) {
   const [selection, setSelection] = useState<ReadonlySet<Id>>(new Set());
   const [searchText, setSearchText] = useState('');
   const [searchBarShown, setSearchBarShown] = useState(false);
+  const [detailsFor, setDetailsFor] = useState<TaskNotification | null>(null);
+  const completion = useCompletionSnackbar();
+  const names = useApplianceNames();
   useRefreshOnFocus(query);
 
-  const shownTasks = useMemo(() => matchingTasks(tasks ?? [], searchText), [tasks, searchText]);
+  const shownTasks = useMemo(() => byDueDate(matchingTasks(tasks ?? [], searchText)), [tasks, searchText]);
   // Ticked and on show, in list order: what the complete action works through.
   const tickedShown = shownTasks.filter((task) => selection.has(task.id));
 
@@ -44,9 +51,10 @@ export default function Task({ navigation }: Props) {
 
   // One after another; each completed task leaves the selection, a refused one stays ticked.
   const completeSelection = useSingleFlight(async () => {
+    const done: Completion[] = [];
     for (const task of tickedShown) {
       try {
-        await completeTask.mutateAsync(task.id);
+        done.push(await completeTask.mutateAsync({ taskId: task.id }));
         setSelection((current) => {
           const next = new Set(current);
           next.delete(task.id);
@@ -56,14 +64,19 @@ export default function Task({ navigation }: Props) {
         console.error(`Completing task ${task.id} failed`, error);
       }
     }
+    if (done.length > 0) completion.announce(done);
   });
+  const now = new Date();
 
   const renderItem = ({ item: task }: { item: TaskNotification }) => (
     <TaskRow
       task={task}
+      applianceName={names.get(task.item_id)}
+      now={now}
       ticked={selection.has(task.id)}
       onToggle={() => toggle(task.id)}
       onOpen={() => navigateTo(navigation, 'ViewAppliance', { itemId: task.item_id })}
+      onDoneWithDetails={() => setDetailsFor(task)}
     />
   );
 
@@ -116,6 +129,15 @@ export default function Task({ navigation }: Props) {
           onRefresh={() => refreshAll(query)}
         />
       )}
+      <DoneWithDetailsSheet
+        task={detailsFor}
+        onCancel={() => setDetailsFor(null)}
+        onDone={(done) => {
+          setDetailsFor(null);
+          completion.announce([done]);
+        }}
+      />
+      {completion.snackbar}
     </View>
   );
 }

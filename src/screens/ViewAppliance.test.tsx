@@ -25,6 +25,7 @@ jest.mock('../services/DocumentRequestService');
 const getItem = jest.mocked(ItemRequestService.getItemByItemId);
 const getAllGenericItems = jest.mocked(GenericItemRequestService.getAllGenericItems);
 const getIncompleteItemTasks = jest.mocked(TaskNotificationRequestService.getIncompleteItemTasks);
+const getItemHistory = jest.mocked(TaskNotificationRequestService.getItemHistory);
 const getFAQs = jest.mocked(FAQRequestService.getFAQsByTaskInfoId);
 const getTaskInfoByGenericItemId = jest.mocked(TaskInfoRequestService.getTaskInfoByGenericItemId);
 const getHomeDocuments = jest.mocked(DocumentRequestService.getHomeDocuments);
@@ -83,6 +84,7 @@ function serveFurnace() {
   getItem.mockResolvedValue({ ...furnace });
   getAllGenericItems.mockResolvedValue([{ id: 'g1', item_type: 'Furnace' }]);
   getIncompleteItemTasks.mockResolvedValue(tasks);
+  getItemHistory.mockResolvedValue([]);
   getFAQs.mockImplementation(async (id) => (id === 'ti1' ? faqs : sensorFaqs));
   getTaskInfoByGenericItemId.mockResolvedValue(tutorials);
   serveDocuments([
@@ -158,8 +160,14 @@ describe('ViewAppliance', () => {
     expect(screen.queryByText('There are no tutorials for this item.')).not.toBeOnTheScreen();
 
     expect(screen.getByText(' Upcoming Tasks ')).toBeOnTheScreen();
-    expect(screen.getByTestId('task-row-t1')).toHaveTextContent('Change Furnace FilterMarch');
-    expect(screen.getByTestId('task-row-t2')).toHaveTextContent('Check Furnace Flame SensorNovember');
+    // Long past: grouped under their month with its year, told as overdue on the appliance.
+    expect(screen.getByText('March 2024')).toBeOnTheScreen();
+    expect(screen.getByText('November 2024')).toBeOnTheScreen();
+    expect(screen.getByTestId('task-row-t1')).toHaveTextContent(
+      /^Change Furnace FilterBasement furnace · Overdue by \d+ days/,
+    );
+    expect(screen.getByTestId('task-row-t2')).toHaveTextContent(/^Check Furnace Flame Sensor/);
+    expect(screen.queryByText('History')).not.toBeOnTheScreen();
 
     expect(screen.getByText('Images & Receipts')).toBeOnTheScreen();
     expect(screen.queryByText('No Docs')).not.toBeOnTheScreen();
@@ -188,7 +196,33 @@ describe('ViewAppliance', () => {
 
     await openAppliance();
 
-    expect(screen.getByTestId('task-row-t1')).toHaveTextContent('Change Furnace FilterMarch');
+    expect(screen.getByText('March 2024')).toBeOnTheScreen();
+  });
+
+  test('the history lists what was done with its day, cost, notes and attached photo', async () => {
+    serveFurnace();
+    getItemHistory.mockResolvedValue([
+      {
+        ...tasks[0],
+        id: 'done1',
+        completed: true,
+        completed_on: '2024-02-20T12:00:00.000Z',
+        cost: 42.5,
+        notes: 'Used a MERV 11 filter',
+        documents: [{ id: 'd1', type: 'image', title: 'Furnace label' }],
+        contractor: { id: 'c1', name: 'Northside Heating' },
+      },
+    ]);
+
+    await openAppliance();
+
+    expect(getItemHistory).toHaveBeenCalledWith('i1');
+    expect(screen.getByText('History')).toBeOnTheScreen();
+    const entry = screen.getByTestId('history-entry-done1');
+    expect(entry).toHaveTextContent(
+      'Change Furnace FilterDone 20 February 2024 · by Northside Heating · $42.50Used a MERV 11 filter',
+    );
+    expect(within(entry).getByLabelText('Open Furnace label')).toBeOnTheScreen();
   });
 
   test('a tutorial card opens the tutorial of its template', async () => {

@@ -1,21 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { PAGE_BACKGROUND } from '../config';
+import { COLOURS, PAGE_BACKGROUND } from '../config';
 import { useFaqsOfTaskInfos, useTaskInfosOfType } from '../services/queries/catalogue';
 import { useHomeDocuments } from '../services/queries/documents';
 import { useItem } from '../services/queries/items';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
-import { useItemTasks } from '../services/queries/tasks';
-import type { TaskInfo } from '../services/types';
+import { useItemHistory, useItemTasks } from '../services/queries/tasks';
+import type { TaskInfo, TaskNotification } from '../services/types';
 import { ApplianceHeader, HEADER_OVERLAP } from './appliance/ApplianceHeader';
 import { DocumentRow } from './appliance/DocumentRow';
 import { tileFromDocument } from './appliance/documentTiles';
 import { TutorialRow } from './appliance/TutorialRow';
 import { UpcomingTasks } from './appliance/UpcomingTasks';
+import { HistoryList } from './history/HistoryList';
+import { useCompletionSnackbar } from './tasks/CompletionSnackbar';
+import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliance'>;
 
@@ -31,35 +34,65 @@ export default function ViewAppliance({ navigation, route }: Props) {
   // Documents belong to the home, not the appliance.
   const { documents, loading: documentsLoading, list } = useHomeDocuments();
   const tiles = useMemo(() => documents?.map(tileFromDocument), [documents]);
-  useRefreshOnFocus(itemQuery, tasks, list);
+  const history = useItemHistory(itemId);
+  const [detailsFor, setDetailsFor] = useState<TaskNotification | null>(null);
+  const completion = useCompletionSnackbar();
+  useRefreshOnFocus(itemQuery, tasks, list, history);
 
   const handleTutorialClick = (taskInfo: TaskInfo) =>
     navigateTo(navigation, 'DisplayTutorial', { task_info_id: taskInfo.id });
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.pageContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={itemQuery.isRefetching || tasks.isRefetching || list.isRefetching}
-          onRefresh={() => refreshAll(itemQuery, tasks, list)}
-        />
-      }
-    >
-      <ApplianceHeader appliance={appliance} faqs={faqs ?? []} />
-      <View style={styles.content}>
-        <TutorialRow tutorials={taskInfos.data ?? []} onOpen={handleTutorialClick} />
-        <UpcomingTasks tasks={tasks.data ?? []} />
-        <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
-      </View>
-    </ScrollView>
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={
+              itemQuery.isRefetching || tasks.isRefetching || list.isRefetching || history.isRefetching
+            }
+            onRefresh={() => refreshAll(itemQuery, tasks, list, history)}
+          />
+        }
+      >
+        <ApplianceHeader appliance={appliance} faqs={faqs ?? []} />
+        <View style={styles.content}>
+          <TutorialRow tutorials={taskInfos.data ?? []} onOpen={handleTutorialClick} />
+          <UpcomingTasks
+            tasks={tasks.data ?? []}
+            applianceName={appliance?.item_name}
+            onDoneWithDetails={setDetailsFor}
+          />
+          <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
+          {history.data && history.data.length > 0 && (
+            <View style={styles.section}>
+              <Text style={styles.heading} accessibilityRole="header">
+                History
+              </Text>
+              <HistoryList entries={history.data} />
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      <DoneWithDetailsSheet
+        task={detailsFor}
+        onCancel={() => setDetailsFor(null)}
+        onDone={(done) => {
+          setDetailsFor(null);
+          completion.announce([done]);
+        }}
+      />
+      {completion.snackbar}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   pageContent: { flexGrow: 1 },
+  section: { gap: 8 },
+  heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   content: {
     flexGrow: 1,
     gap: 24,

@@ -1,6 +1,7 @@
 import { BaseRequestService } from './BaseRequestService';
 import { HomeService } from './HomeService';
 import { getPushToken } from './device/pushToken';
+import { registerThisDevice } from './device/pushRegistration';
 import { removeAccessToken, writeAccessToken } from './device/tokenStore';
 import { requestPath } from './requestPath';
 import type {
@@ -55,7 +56,8 @@ export class UserRequestService extends BaseRequestService {
   /**
    * Logs in, stores the token, then makes the user's first home current, in that order, so the
    * homes request already carries the new token. A failed login changes nothing stored. Throws
-   * when the answer carries no token or the store cannot be written.
+   * when the answer carries no token or the store cannot be written. The device registers for
+   * reminders alongside, without holding the login up.
    */
   static async login({ email, password }: LoginValues): Promise<Result<LoginAnswer | null>> {
     const answer = await UserRequestService.postRequest<LoginAnswer | null>('auth/login', {
@@ -67,6 +69,7 @@ export class UserRequestService extends BaseRequestService {
       throw new Error('The login answer carries no access_token');
     }
     await writeAccessToken(answer.access_token);
+    void registerThisDevice();
     await HomeService.setInitialHome();
     return answer;
   }

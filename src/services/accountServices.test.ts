@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
+import { waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { HomeRequestService } from './HomeRequestService';
@@ -35,6 +36,7 @@ describe('login', () => {
       routes({
         'POST auth/login': { status: 201, body: { access_token: 'tok-1' } },
         'GET home/current-user': { body: twoHomes },
+        'POST user/push-token': { status: 201, body: {} },
       }),
     );
 
@@ -42,9 +44,16 @@ describe('login', () => {
 
     expect(answer).toEqual({ access_token: 'tok-1' });
     expect(await stored()).toEqual({ token: 'tok-1', home: 'h-first' });
-    expect(sentLines(sent)).toEqual(['POST auth/login', 'GET home/current-user']);
+    // The device registers alongside the homes request, whichever goes first.
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(sentLines(sent.slice(0, 1))).toEqual(['POST auth/login']);
+    expect(sentLines(sent).sort()).toEqual([
+      'GET home/current-user',
+      'POST auth/login',
+      'POST user/push-token',
+    ]);
     expect(JSON.parse(sent[0].body!)).toEqual({ email: 'a@x.org', password: 'secret-pw' });
-    expect(sent[1].authorization).toBe('Bearer tok-1');
+    expect(sent.find((request) => request.path === 'home/current-user')!.authorization).toBe('Bearer tok-1');
   });
 
   it.each([

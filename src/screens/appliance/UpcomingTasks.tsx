@@ -1,26 +1,57 @@
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { COLOURS, NAVY } from '../../config';
 import type { Result, TaskNotification } from '../../services/types';
+import { byDueDate } from '../tasks/dueState';
+import { TaskDue } from '../tasks/TaskDue';
 import { dueMonth } from './dueMonth';
 
-/** The appliance's open tasks with their due month; nothing at all while there are none. */
-export function UpcomingTasks({ tasks }: { tasks: Result<TaskNotification[]> }) {
+interface UpcomingTasksProps {
+  tasks: Result<TaskNotification[]>;
+  applianceName?: string;
+  /** "Done with details…" of one task. */
+  onDoneWithDetails: (task: TaskNotification) => void;
+}
+
+/**
+ * The appliance's open tasks, soonest due first, under the month they are due in (with its year
+ * when not this year's); nothing at all while there are none.
+ */
+export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails }: UpcomingTasksProps) {
   if (!Array.isArray(tasks) || tasks.length === 0) return null;
+  const now = new Date();
+  const ordered = byDueDate(tasks);
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
         {' Upcoming Tasks '}
       </Text>
-      {tasks.map((task) => (
-        <View key={task.id} style={styles.row} testID={`task-row-${task.id}`}>
-          <View style={styles.circle} />
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {task.task_name}
-          </Text>
-          <Text style={styles.month}>{dueMonth(task.due_date)}</Text>
-        </View>
-      ))}
+      {ordered.map((task, index) => {
+        const month = dueMonth(task.due_date, now.getFullYear());
+        const newMonth = index === 0 || dueMonth(ordered[index - 1]?.due_date, now.getFullYear()) !== month;
+        return (
+          <Fragment key={task.id}>
+            {newMonth && <Text style={styles.month}>{month}</Text>}
+            <View style={styles.row} testID={`task-row-${task.id}`}>
+              <View style={styles.circle} />
+              <View style={styles.texts}>
+                <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                  {task.task_name}
+                </Text>
+                <TaskDue task={task} applianceName={applianceName} now={now} style={styles.due} />
+              </View>
+              <IconButton
+                icon="clipboard-check-outline"
+                iconColor={COLOURS.White}
+                accessibilityLabel={`Done with details… ${task.task_name}`}
+                onPress={() => onDoneWithDetails(task)}
+              />
+            </View>
+          </Fragment>
+        );
+      })}
     </View>
   );
 }
@@ -28,16 +59,18 @@ export function UpcomingTasks({ tasks }: { tasks: Result<TaskNotification[]> }) 
 const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
+  month: { fontSize: 14, fontFamily: 'Roboto_500Medium', color: COLOURS.Grey, marginTop: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingVertical: 6,
     borderRadius: 12,
     backgroundColor: NAVY,
   },
   circle: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: COLOURS.White },
-  name: { flex: 1, color: COLOURS.White, fontSize: 15 },
-  month: { color: COLOURS.LightGreen, fontSize: 14 },
+  texts: { flex: 1 },
+  name: { color: COLOURS.White, fontSize: 15 },
+  due: { color: COLOURS.LightGreen, fontSize: 13 },
 });

@@ -16,6 +16,14 @@ describe('dueMonth', () => {
   });
 
   test.each([
+    ['2027-03-10T12:00:00.000Z', 2027, 'March'],
+    ['2028-01-02T12:00:00.000Z', 2027, 'January 2028'],
+    ['2026-12-02T12:00:00.000Z', 2027, 'December 2026'],
+  ])('%s told in %i is %s', (dueDate, currentYear, month) => {
+    expect(dueMonth(dueDate, currentYear)).toBe(month);
+  });
+
+  test.each([
     [''],
     ['soon'],
     ['2024-13-01T12:00:00.000Z'],

@@ -1,7 +1,12 @@
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { HaveloTutorialCard } from '../../components/HaveloTutorialCard';
+import { COLOURS } from '../../config';
 import type { TaskNotification } from '../../services/types';
+import { byDueDate, dueSummary } from '../tasks/dueState';
+import { TaskDue } from '../tasks/TaskDue';
+import { useApplianceNames } from '../tasks/useApplianceNames';
 import { PanelHeader } from './PanelHeader';
 import { LOADING, panelStyles } from './panelStyles';
 
@@ -12,23 +17,53 @@ interface TasksPanelProps {
   loading: boolean;
   onOpenList: () => void;
   onOpenTask: (task: TaskNotification) => void;
+  /** What was done in the home. */
+  onOpenHistory: () => void;
 }
 
-/** "My Tasks": the count and a sideways row of one tutorial card per open task. */
-export function TasksPanel({ tasks, loading, onOpenList, onOpenTask }: TasksPanelProps) {
-  const shown = tasks ?? [];
+/**
+ * "My Tasks": the count with how many are overdue or due this week, and a sideways row of one
+ * tutorial card per open task, soonest due first.
+ */
+export function TasksPanel({ tasks, loading, onOpenList, onOpenTask, onOpenHistory }: TasksPanelProps) {
+  const shown = byDueDate(tasks ?? []);
+  const names = useApplianceNames();
+  const now = new Date();
+  const summary = dueSummary(shown, now);
   return (
     <View style={panelStyles.panel}>
-      <PanelHeader title="My Tasks" count={loading ? LOADING : `${shown.length} Tasks`} onOpen={onOpenList} />
+      <PanelHeader
+        title="My Tasks"
+        count={loading ? LOADING : `${shown.length} Tasks`}
+        summary={loading ? undefined : summary}
+        onOpen={onOpenList}
+      />
       <FlatList
         horizontal
         showsHorizontalScrollIndicator={false}
         data={shown}
         keyExtractor={(task) => String(task.id)}
         renderItem={({ item: task }) => (
-          <HaveloTutorialCard name={task.task_name} onPress={() => onOpenTask(task)} testID="task-card" />
+          <HaveloTutorialCard
+            name={task.task_name}
+            subheading={<TaskDue task={task} applianceName={names.get(task.item_id)} now={now} />}
+            onPress={() => onOpenTask(task)}
+            testID="task-card"
+          />
         )}
       />
+      <Button
+        mode="text"
+        icon="history"
+        textColor={COLOURS.ClientGreen}
+        onPress={onOpenHistory}
+        style={styles.history}
+        testID="open-history"
+      >
+        History
+      </Button>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ history: { alignSelf: 'flex-start', marginTop: 8 } });

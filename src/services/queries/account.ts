@@ -2,6 +2,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { HomeService } from '../HomeService';
+import { unregisterThisDevice } from '../device/pushRegistration';
 import { removeAccessToken } from '../device/tokenStore';
 import type { LoginValues, SignUpValues } from '../types';
 import { UserRequestService } from '../UserRequestService';
@@ -54,11 +55,15 @@ export function useSignUp() {
   });
 }
 
-/** Forgets the token and the current home; the caller leaves the session's screens, then calls `endSessionData`. */
+/**
+ * Takes this device off the user's reminders while the session can still ask, then forgets the
+ * token and the current home; the caller leaves the session's screens, then calls `endSessionData`.
+ */
 export function useLogout() {
   return useMutation({
     mutationKey: ['logout'],
     mutationFn: async () => {
+      await unregisterThisDevice();
       await removeAccessToken();
       await HomeService.removeCurrentHome();
     },

@@ -18,15 +18,21 @@ export const accountKeys = {
   currentHome: () => ['account', 'currentHome'] as const,
   homes: () => ['account', 'homes'] as const,
   home: (homeId: Id) => ['account', 'home', homeId] as const,
+  reminderSettings: () => ['account', 'reminderSettings'] as const,
+  calendarFeed: () => ['account', 'calendarFeed'] as const,
+  devices: () => ['account', 'devices'] as const,
 };
 
 /** The records of one home. */
 export const homeKeys = {
   all: (homeId: Id) => ['home', homeId] as const,
   items: (homeId: Id) => ['home', homeId, 'items'] as const,
+  profile: (homeId: Id) => ['home', homeId, 'profile'] as const,
   item: (homeId: Id, itemId: Id) => ['home', homeId, 'item', itemId] as const,
   tasks: (homeId: Id) => ['home', homeId, 'tasks'] as const,
   itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,
+  history: (homeId: Id) => ['home', homeId, 'history'] as const,
+  itemHistory: (homeId: Id, itemId: Id) => ['home', homeId, 'itemHistory', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
   /** A document's thumbnail or whole file: its address with the token header, never its bytes. */

@@ -1,8 +1,8 @@
 // The scheduled maintenance tasks of the current home and of one appliance.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { TaskNotificationRequestService } from '../TaskNotificationRequestService';
-import type { Id } from '../types';
+import type { CompletionDetails, Id } from '../types';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
@@ -41,18 +41,61 @@ export function useItemTasks(itemId: Id) {
   });
 }
 
-/** Marks one task done; the lists of open tasks load again, as the back-end scheduled the next one. */
+/** Every list of one home's tasks and of what was done in it: what a completion or undo changes. */
+function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId) }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemTasks'] }),
+    queryClient.invalidateQueries({ queryKey: homeKeys.history(homeId) }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemHistory'] }),
+  ]);
+}
+
+/**
+ * Marks one task done, today when `done_on` is absent, with what the owner told of it; the answer
+ * holds the next occurrence the back-end scheduled. The lists load again.
+ */
 export function useCompleteTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['completeTask'],
+    mutationFn: ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) =>
+      answered(TaskNotificationRequestService.completeWithDetails(taskId, details), `Task ${taskId}`),
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/** Reopens a completed task as it was; the occurrence its completion scheduled goes away. */
+export function useUndoCompletion() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['undoCompletion'],
     mutationFn: (taskId: Id) =>
-      answered(TaskNotificationRequestService.markComplete(taskId), `Task ${taskId}`),
-    onSettled: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId ?? '') }),
-        queryClient.invalidateQueries({ queryKey: ['home', homeId ?? '', 'itemTasks'] }),
-      ]),
+      answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`),
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/** What was done in the current home, last first. */
+export function useHomeHistory() {
+  const { homeId, ready } = useCurrentHome();
+  return useQuery({
+    queryKey: homeKeys.history(homeId ?? ''),
+    queryFn: () =>
+      answered(TaskNotificationRequestService.getCurrentHomeHistory(), `The history of home ${homeId}`),
+    enabled: ready && homeId !== null,
+  });
+}
+
+/** What was done on one appliance, last first. */
+export function useItemHistory(itemId: Id) {
+  const { homeId, ready } = useCurrentHome();
+  return useQuery({
+    queryKey: homeKeys.itemHistory(homeId ?? '', itemId),
+    queryFn: () =>
+      answered(TaskNotificationRequestService.getItemHistory(itemId), `The history of appliance ${itemId}`),
+    enabled: ready && homeId !== null,
   });
 }

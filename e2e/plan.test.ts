@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+
+import { journey } from './harness/journey.ts';
+import { Api } from './helpers/api.ts';
+import { dashboard, openApp, openSettings, signUp, submitHome } from './helpers/app.ts';
+import { newPerson } from './helpers/people.ts';
+
+const DAY_MS = 86_400_000;
+
+journey(
+  'answer the home profile of a new home, untick a task and create the plan',
+  async ({ page, baseUrl }) => {
+    const ada = newPerson('Ada');
+    await openApp(page, baseUrl);
+    await signUp(page, ada);
+    await submitHome(page, {
+      nickname: 'Maple House',
+      address: '12 Maple Road',
+      purchased: { year: 2023, month: 12, day: 5 },
+      built: { year: 1998, month: 6, day: 14 },
+    });
+
+    const answer = (question: string, option: string) =>
+      page.getByRole('radio', { name: `${question} ${option}`, exact: true }).click();
+    await answer('How is the house heated?', 'Furnace');
+    await answer('How is it cooled?', 'Central air');
+    await answer('Is there a sump pump?', 'Yes');
+    await answer('Are there gutters?', 'Yes');
+    await answer('Do winters freeze where the house is?', 'Yes');
+    await answer('Do pets live there?', 'Yes');
+    await page.getByRole('button', { name: 'See my plan', exact: true }).click();
+
+    // The rules in words; pets make the filter monthly.
+    const task = (text: string) => page.getByRole('checkbox', { name: text, exact: true });
+    await task('Change Furnace Filter — every month (pets)').waitFor();
+    await task('Clean Gutters and Downspouts — 1 April and 1 October').waitFor();
+    await task('Check Furnace Flame Sensor — 1 September').waitFor();
+    await task('Check Furnace Flame Sensor — 1 September').click();
+    assert.equal(await task('Check Furnace Flame Sensor — 1 September').isChecked(), false);
+    await page.getByRole('button', { name: 'Create my plan', exact: true }).click();
+    await dashboard(page).waitFor();
+
+    const api = await Api.logIn(baseUrl, ada);
+    const [home] = await api.homes();
+    const names = (await api.items(home.id)).map((item) => item.item_name);
+    for (const name of ['Furnace', 'Central Air', 'Sump Pump', 'Gutters']) {
+      assert.ok(names.includes(name), `no appliance "${name}" among ${names.join(', ')}`);
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await page.getByText(`${names.length} Items`, { exact: true }).waitFor();
+
+    const open = await api.openTasks(home.id);
+    await page.getByText(`${open.length} Tasks`, { exact: true }).waitFor();
+    const dueOf = (name: string) => {
+      const found = open.find((candidate) => candidate.task_name === name);
+      assert.ok(found, `no open task "${name}"`);
+      return found.due_date.slice(0, 10);
+    };
+    assert.equal(
+      open.some((candidate) => candidate.task_name === 'Check Furnace Flame Sensor'),
+      false,
+      'the unticked task was made',
+    );
+
+    // Nothing falls due today; interval tasks come within the first weeks, seasonal ones on their day.
+    const today = new Date().toISOString().slice(0, 10);
+    const inFourWeeks = new Date(Date.now() + 28 * DAY_MS).toISOString().slice(0, 10);
+    for (const candidate of open)
+      assert.ok(candidate.due_date.slice(0, 10) > today, `${candidate.task_name} is due today`);
+    assert.ok(dueOf('Change Furnace Filter') <= inFourWeeks);
+    assert.match(dueOf('Clean Gutters and Downspouts'), /-(04|10)-01$/);
+    assert.match(dueOf('Clean AC Condenser'), /-05-01$/);
+
+    // Later, from the settings: the stored answers are filled in, and the preview offers only what
+    // the home still lacks, the unticked task among it.
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Home profile', exact: true }).click();
+    const furnace = page.getByRole('radio', { name: 'How is the house heated? Furnace', exact: true });
+    await furnace.waitFor();
+    assert.equal(await furnace.isChecked(), true);
+    await page.getByRole('button', { name: 'See my plan', exact: true }).click();
+    await task('Check Furnace Flame Sensor — 1 September').waitFor();
+    assert.equal(await task('Change Furnace Filter — every month (pets)').count(), 0);
+    await page.getByText('Already in your home', { exact: true }).waitFor();
+  },
+);

@@ -1,0 +1,54 @@
+// The current home's profile, the plan it would make, and making it.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { PlanRequestService } from '../PlanRequestService';
+import type { HomeProfile } from '../types';
+import { answered } from './client';
+import { useCurrentHome } from './currentHome';
+import { homeKeys } from './keys';
+
+/** The current home's stored answers; `{}` before any were given. */
+export function useHomeProfile() {
+  const { homeId, ready } = useCurrentHome();
+  return useQuery({
+    queryKey: homeKeys.profile(homeId ?? ''),
+    queryFn: () => answered(PlanRequestService.getProfile(homeId ?? ''), `The profile of home ${homeId}`),
+    enabled: ready && homeId !== null,
+  });
+}
+
+/** What these answers would add to the current home; nothing is stored, so nothing goes stale. */
+export function usePlanPreview() {
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['previewPlan'],
+    mutationFn: (answers: HomeProfile) =>
+      answered(PlanRequestService.previewPlan(homeId ?? '', answers), 'The plan preview'),
+  });
+}
+
+/**
+ * Makes the plan. It adds appliances and their tasks and keeps the answers, so the home's list of
+ * appliances, its open tasks, its profile and the task lists of the appliances it reused load again.
+ */
+export function useCreatePlan() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['createPlan'],
+    mutationFn: ({ answers, leaveOut }: { answers: HomeProfile; leaveOut: string[] }) =>
+      answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut), 'The plan'),
+    onSuccess: (plan) => {
+      const home = homeId ?? '';
+      const reused = plan.items.flatMap((item) => (item.item_id === null ? [] : [item.item_id]));
+      return Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.items(home) }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.tasks(home) }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.profile(home) }),
+        ...reused.map((itemId) =>
+          queryClient.invalidateQueries({ queryKey: homeKeys.itemTasks(home, itemId) }),
+        ),
+      ]);
+    },
+  });
+}
