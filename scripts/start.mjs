@@ -30,7 +30,8 @@ const server = spawn(
   ['--max-semi-space-size=16', path.join(root, 'server', 'src', 'server.ts')],
   {
     cwd: root,
-    env: { ...env, WEB_DIR: webDir },
+    // glibc otherwise keeps the memory of finished password hashes (see "Performance" in README.md).
+    env: { MALLOC_MMAP_THRESHOLD_: String(1024 * 1024), ...env, WEB_DIR: webDir },
     stdio: 'inherit',
   },
 );

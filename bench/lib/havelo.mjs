@@ -32,6 +32,8 @@ export async function startHavelo({ databaseUrl, env = {}, dataDir, execArgv = [
       REMINDER_INTERVAL: '1d',
       WEB_DIR: path.join(dir, 'no-web-build'),
       DATABASE_URL: databaseUrl ?? '',
+      // As `npm start` runs it (scripts/start.mjs).
+      MALLOC_MMAP_THRESHOLD_: String(1024 * 1024),
       ...env,
     },
     ready: /Havelo API listening on (http:\/\/\S+)/,

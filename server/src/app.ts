@@ -1,11 +1,9 @@
-// Builds the Fastify instance: outside plugins first (body parsing, security headers, rate
-// limits, tokens), then the app's own (repositories), then the routes. Only server.ts listens;
-// tests `inject` into what this returns.
+// Builds the Fastify instance: outside plugins first (body parsing, security headers, tokens),
+// then the app's own (repositories, the rate limits, the catalogue in memory), then the routes.
+// Only server.ts listens; tests `inject` into what this returns.
 import Fastify, { type FastifyInstance, type FastifySchema, type FastifyServerOptions } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Database, DatabaseKind } from './db/types.ts';
-import { HttpError } from './http/errors.ts';
 import './http/validation.ts';
 import { authenticate, registerAuth } from './plugins/auth.ts';
 import { registerBodyGuard, type BodyGuardSettings } from './plugins/body-guard.ts';
@@ -21,14 +19,12 @@ import { createRepositories, type Repositories } from './repositories/index.ts';
 import { createCapabilities, type Capabilities } from './services/capabilities.ts';
 import { healthRoutes } from './routes/health.ts';
 import { protectedRoutes, publicRoutes } from './routes/index.ts';
+import { createCatalogueCache, type CatalogueCache } from './services/catalogue-cache.ts';
+import { counterRepository } from './repositories/counters.ts';
+import { createThrottle, type LoginThrottleLimits, type Throttle } from './services/login-throttle.ts';
 import type { PasswordResetOptions } from './routes/password-reset.ts';
 import { documentFiles, type DocumentFiles } from './services/document-files.ts';
 import type { FileStorage } from './storage/file-storage.ts';
-import {
-  createLoginThrottle,
-  type LoginThrottle,
-  type LoginThrottleLimits,
-} from './services/login-throttle.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +32,8 @@ declare module 'fastify' {
     databaseKind: DatabaseKind;
     repos: Repositories;
     settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number };
-    loginThrottle: LoginThrottle;
+    throttle: Throttle;
+    catalogue: CatalogueCache;
     storage: FileStorage;
     files: DocumentFiles;
     /** Signs and checks the calendar feed and unsubscribe links. */
@@ -68,7 +65,7 @@ export interface AppSettings {
 }
 
 export interface RequestLimits {
-  /** Failed logins per address per minute and per account per hour. */
+  /** Failed logins per address per minute, per pair and per account per hour; the account's delay. */
   failedLogins: LoginThrottleLimits;
   /** Registrations per address per minute: each one costs a password hash. */
   registrationsPerMinute: number;
@@ -83,7 +80,12 @@ export interface AppOptions {
   database: { db: Database; kind: DatabaseKind };
   storage: FileStorage;
   logger?: FastifyServerOptions['logger'];
-  limits?: Partial<RequestLimits>;
+  limits?: {
+    failedLogins?: Partial<LoginThrottleLimits>;
+    registrationsPerMinute?: number;
+    passwordResets?: PasswordResetOptions;
+    testRemindersPerMinute?: number;
+  };
   push?: PushClient;
   mailer?: Mailer;
   bodies?: Partial<BodyGuardSettings>;
@@ -91,7 +93,13 @@ export interface AppOptions {
 }
 
 const defaultLimits: RequestLimits = {
-  failedLogins: { perAddressPerMinute: 10, perAccountPerHour: 100 },
+  failedLogins: {
+    perAddressPerMinute: 10,
+    perPairPerHour: 10,
+    perAccountPerHour: 100,
+    accountDelayMs: 1000,
+    maxAccountDelayMs: 10_000,
+  },
   registrationsPerMinute: 20,
   passwordResets: { requestsPerMinute: 5, linksPerAccountPerHour: 3 },
   testRemindersPerMinute: 5,
@@ -114,7 +122,12 @@ export const defaultBodyGuard: BodyGuardSettings = {
 export const defaultConnectionLimits: ConnectionLimits = { total: 4096, perAddress: 256 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const limits = { ...defaultLimits, ...options.limits };
+  const limits: RequestLimits = {
+    failedLogins: { ...defaultLimits.failedLogins, ...options.limits?.failedLogins },
+    registrationsPerMinute: options.limits?.registrationsPerMinute ?? defaultLimits.registrationsPerMinute,
+    passwordResets: options.limits?.passwordResets ?? defaultLimits.passwordResets,
+    testRemindersPerMinute: options.limits?.testRemindersPerMinute ?? defaultLimits.testRemindersPerMinute,
+  };
   const bodies = { ...defaultBodyGuard, ...options.bodies };
   const requestLog = new RequestLog();
   const app = Fastify({
@@ -145,7 +158,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'files',
     documentFiles({ db: options.database.db, ...options.storage, quotaBytes: settings.homeQuotaBytes }),
   );
-  app.decorate('loginThrottle', createLoginThrottle(limits.failedLogins));
+  app.decorate(
+    'catalogue',
+    createCatalogueCache(app.repos.catalogue, {
+      refreshMs: 30_000,
+      onRefreshError: (error) =>
+        app.log.warn({ err: error }, 'Could not reload the catalogue; keeping the one in memory'),
+    }),
+  );
+  app.decorate('throttle', createThrottle(counterRepository(options.database.db), limits.failedLogins));
   app.decorate('capabilities', createCapabilities(options.settings.jwtSecret));
   app.decorate('push', options.push);
   app.decorate('mailer', options.mailer);
@@ -161,12 +182,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerJsonBody(app);
   registerBodyGuard(app, bodies);
   await registerSecurity(app, options.settings.corsOrigins);
-  await app.register(rateLimit, {
-    // Only the routes that ask for a limit get one; the rest stay free of its hooks.
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(context.statusCode, `Too many requests; try again in ${context.after}`),
-  });
   await registerAuth(app, {
     secret: options.settings.jwtSecret,
     tokenTtlSeconds: options.settings.tokenTtlSeconds,

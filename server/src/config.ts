@@ -1,6 +1,6 @@
 // Settings from the environment, validated once at start. A bad value stops the server with a
 // message that names the variable, rather than surfacing later as a confusing failure.
-import { homedir, platform } from 'node:os';
+import { availableParallelism, homedir, platform } from 'node:os';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 
@@ -11,6 +11,10 @@ export interface Config {
   dataDir: string;
   /** When set, PostgreSQL is used instead of the embedded database. */
   databaseUrl?: string;
+  /** Processes serving the port on PostgreSQL; the embedded database is always one. */
+  workers: number;
+  /** Connections to PostgreSQL this instance may hold in all; unset, worked out from the server's limit. */
+  databaseConnections?: number;
   /** When unset, a secret is generated into the data directory on first start. */
   jwtSecret?: string;
   tokenTtlSeconds: number;
@@ -137,6 +141,8 @@ const schema = z.object({
       })
       .optional(),
   ),
+  WORKERS: count(Math.min(availableParallelism(), 8), 1, 64),
+  DATABASE_CONNECTIONS: optionalText.pipe(count(1, 1, 10_000).optional()),
   JWT_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters long').optional()),
   TOKEN_TTL: duration(60_000, 365 * UNIT_MS.d).default(7 * UNIT_MS.d),
   ADMIN_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters long').optional()),
@@ -268,6 +274,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: values.HOST,
     dataDir: resolve(values.HAVELO_DATA_DIR ?? defaultDataDir(env)),
     databaseUrl: values.DATABASE_URL,
+    workers: values.WORKERS,
+    databaseConnections: values.DATABASE_CONNECTIONS,
     jwtSecret: values.JWT_SECRET,
     tokenTtlSeconds: Math.floor(values.TOKEN_TTL / 1000),
     adminToken: values.ADMIN_TOKEN,

@@ -1,9 +1,21 @@
 // Starts the service: settings, database, signing secret, the app, the reminder job. The one
 // place that listens. Logs go to stderr as JSON; stdout carries one plain line with the address.
+// On PostgreSQL with WORKERS above 1 this process supervises that many copies of itself, which
+// share the port (cluster.ts); the embedded database is always served by one process.
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadConfig, loopbackUrl, type Config } from './config.ts';
+import {
+  filesNote,
+  listeningLine,
+  runPrimary,
+  SHUTDOWN_TIMEOUT_MS,
+  workerRole,
+  type ListeningMessage,
+} from './cluster.ts';
+import { ConfigError, loadConfig, loopbackUrl, type Config } from './config.ts';
+import { connectionBudget } from './db/connection-budget.ts';
 import { DataDirInUseError } from './db/data-dir-lock.ts';
 import { LowDiskSpaceError, openDatabase } from './db/database.ts';
 import type { DatabaseFailedError } from './db/errors.ts';
@@ -19,21 +31,28 @@ import { loggerOptions } from './logging.ts';
 import { loadOrCreateSigningSecret } from './services/signing-secret.ts';
 import { openFileStorage } from './storage/file-storage.ts';
 
-const SHUTDOWN_TIMEOUT_MS = 10_000;
-
 interface Running {
   app: FastifyInstance;
   database: DatabaseHandle;
-  reminders: ReminderScheduler;
+  reminders?: ReminderScheduler;
   mailer?: Mailer;
 }
 
 async function start(config: Config, onFailure: (error: DatabaseFailedError) => void): Promise<Running> {
+  const role = workerRole();
+  const poolSize =
+    role?.poolSize ??
+    (config.databaseUrl
+      ? (await connectionBudget(config.databaseUrl, 1, config.databaseConnections)).perProcess
+      : undefined);
   // Set once the app (and with it the logger) exists; a pooled connection cannot break before.
   let log: FastifyInstance['log'] | undefined;
   const database = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
+    poolSize,
+    // A supervisor migrates and seeds once, before it starts its workers.
+    prepare: role === undefined,
     minFreeDiskBytes: config.minFreeDiskBytes,
     onFailure,
     onIdleError: (error) =>
@@ -60,45 +79,62 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
         largeBodySlots: config.uploadSlots,
         largeBodyWaitMs: config.uploadWaitMs,
       },
-      connections: { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress },
+      // The port's connections are spread over the workers one by one, so each takes its share
+      // of the caps and together they hold the instance to them.
+      connections: {
+        total: Math.ceil(config.maxConnections / (role?.workers ?? 1)),
+        perAddress: Math.ceil(config.maxConnectionsPerAddress / (role?.workers ?? 1)),
+      },
     });
     log = app.log;
-    const moved = await moveBytesToStore({ db: database.db, storage, log });
-    if (moved.moved > 0 || moved.failed.length > 0)
-      log.info(
-        { moved: moved.moved, failed: moved.failed.length },
-        'Moved document bytes into the blob store',
-      );
-    const swept = await sweepBlobs({ db: database.db, storage, graceMs: config.blobGraceMs });
-    if (swept.blobsRemoved > 0 || swept.spoolFilesRemoved > 0)
-      log.info(swept, 'Removed blobs no document names and unfinished uploads');
-    if (!config.jwtSecret && config.databaseUrl) {
+    // Once per instance: of several workers, the one that runs the jobs.
+    if (role?.runsJobs ?? true) {
+      const moved = await moveBytesToStore({ db: database.db, storage, log });
+      if (moved.moved > 0 || moved.failed.length > 0)
+        log.info(
+          { moved: moved.moved, failed: moved.failed.length },
+          'Moved document bytes into the blob store',
+        );
+      const swept = await sweepBlobs({ db: database.db, storage, graceMs: config.blobGraceMs });
+      if (swept.blobsRemoved > 0 || swept.spoolFilesRemoved > 0)
+        log.info(swept, 'Removed blobs no document names and unfinished uploads');
+    }
+    if (!config.jwtSecret && config.databaseUrl && !role) {
       log.warn(
         'JWT_SECRET is unset: tokens are signed with a key kept in this data directory, which other instances do not share',
       );
     }
+    if (!config.databaseUrl && process.env.WORKERS && config.workers > 1) {
+      log.warn('WORKERS is ignored on the embedded database: one process owns its files');
+    }
     await app.listen({ port: config.port, host: config.host });
     const { port } = app.server.address() as AddressInfo;
     app.settings.publicUrl ??= loopbackUrl(config.host, port);
-    const reminders = startReminderScheduler({
-      intervalMs: config.reminderIntervalMs,
-      log: app.log,
-      run: () =>
-        runReminderJobs(database.db, {
-          push,
-          mailer,
-          capabilities: app.capabilities,
-          publicUrl: app.settings.publicUrl,
-          log: app.log,
-        }),
-      runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
-    });
-    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-    const engine = database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database';
-    const files = config.s3 ? `; files in bucket ${config.s3.bucket}` : '';
-    process.stdout.write(
-      `Havelo API listening on http://${host}:${port} (${engine}${files}; data directory ${config.dataDir})\n`,
-    );
+    // Of several workers only one runs the jobs; their claims would keep the others from sending
+    // twice, but each would still scan for due tasks in vain.
+    const reminders =
+      (role?.runsJobs ?? true)
+        ? startReminderScheduler({
+            intervalMs: config.reminderIntervalMs,
+            log: app.log,
+            run: () =>
+              runReminderJobs(database.db, {
+                push,
+                mailer,
+                capabilities: app.capabilities,
+                publicUrl: app.settings.publicUrl,
+                log: app.log,
+              }),
+            runWarranty: () => runWarrantyReminders(database.db, { push, log: app.log }),
+          })
+        : undefined;
+    if (role) {
+      process.send?.({ type: 'listening', port } satisfies ListeningMessage);
+    } else {
+      process.stdout.write(
+        `${listeningLine(config, port, `${database.kind === 'postgres' ? 'PostgreSQL' : 'the embedded database'}${filesNote(config)}`)}\n`,
+      );
+    }
     return { app, database, reminders, mailer };
   } catch (error) {
     await database.close();
@@ -108,38 +144,53 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
 
 /** Stops taking requests, lets those in flight finish, stops the job, then closes the database. */
 async function stop(running: Running): Promise<void> {
-  // Closing shuts the idle keep-alive connections once; one that was busy then would stay open,
-  // and hold the process, until its client let go of it.
-  const server = running.app.server;
-  const sweep = setInterval(() => server.closeIdleConnections(), 100);
+  // Closing ends the connections idle at that moment; one whose request was still in flight
+  // would otherwise stay open for its keep-alive time once answered, and hold up the exit.
+  const sweeper = setInterval(() => running.app.server.closeIdleConnections(), 50);
   try {
-    await Promise.all([running.app.close(), running.reminders.stop()]);
+    await Promise.all([running.app.close(), running.reminders?.stop()]);
   } finally {
-    clearInterval(sweep);
+    clearInterval(sweeper);
   }
   running.mailer?.close();
   await running.database.close();
 }
 
-async function main(): Promise<void> {
+function reportStartFailure(error: unknown): never {
+  if (
+    error instanceof ConfigError ||
+    error instanceof DataDirInUseError ||
+    error instanceof LowDiskSpaceError
+  ) {
+    process.stderr.write(`${error.message}\n`);
+  } else {
+    process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
+  }
+  process.exit(1);
+}
+
+async function serve(config: Config): Promise<void> {
   let running: Running | undefined;
+  const inCluster = cluster.isWorker;
   let stopping = false;
 
   const shutdown = (reason: NodeJS.Signals | 'database failure', exitCode: number) => {
     if (stopping || !running) {
+      // A worker hears both the terminal's signal and its supervisor's: the first one counts.
+      if (inCluster && running) return;
       process.exit(1);
     }
     stopping = true;
-    const { app } = running;
-    app.log.info({ reason }, 'Shutting down');
+    const current = running;
+    current.app.log.info({ reason }, 'Shutting down');
     setTimeout(() => {
-      app.log.error('Shutdown took too long; exiting');
+      current.app.log.error('Shutdown took too long; exiting');
       process.exit(1);
     }, SHUTDOWN_TIMEOUT_MS).unref();
-    stop(running).then(
+    stop(current).then(
       () => process.exit(exitCode),
       (error: unknown) => {
-        app.log.error({ err: error }, 'Shutdown failed');
+        current.app.log.error({ err: error }, 'Shutdown failed');
         process.exit(1);
       },
     );
@@ -147,7 +198,6 @@ async function main(): Promise<void> {
 
   // Until the process ends, requests get 503 and /health fails; a supervisor starts it again, and
   // the database replays its log, so every write that was answered is there.
-  const config = loadConfigOrExit();
   const onFailure = (error: DatabaseFailedError) => {
     process.stderr.write(
       `The embedded database in ${config.dataDir} cannot write any more (${String((error.cause as Error).message)}). ` +
@@ -159,24 +209,26 @@ async function main(): Promise<void> {
   try {
     running = await start(config, onFailure);
   } catch (error) {
-    if (error instanceof DataDirInUseError || error instanceof LowDiskSpaceError) {
-      process.stderr.write(`${error.message}\n`);
-    } else {
-      process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
-    }
-    process.exit(1);
+    reportStartFailure(error);
   }
   process.on('SIGTERM', (signal) => shutdown(signal, 0));
   process.on('SIGINT', (signal) => shutdown(signal, 0));
+  // The supervisor is gone (killed): nobody would replace or stop this worker.
+  if (inCluster) process.on('disconnect', () => shutdown('SIGTERM', 0));
 }
 
-function loadConfigOrExit(): Config {
+async function main(): Promise<void> {
+  let config: Config;
   try {
-    return loadConfig();
+    config = loadConfig();
   } catch (error) {
-    process.stderr.write(`${(error as Error).message}\n`);
-    process.exit(1);
+    reportStartFailure(error);
   }
+  if (cluster.isPrimary && config.databaseUrl && config.workers > 1) {
+    await runPrimary(config).catch(reportStartFailure);
+    return;
+  }
+  await serve(config);
 }
 
 await main();

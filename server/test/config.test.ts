@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { ConfigError, defaultDataDir, loadConfig } from '../src/config.ts';
@@ -15,6 +16,8 @@ describe('settings', () => {
     assert.equal(config.reminderIntervalMs, 5 * 60_000);
     assert.deepEqual(config.corsOrigins, []);
     assert.equal(config.adminToken, undefined);
+    assert.equal(config.workers, Math.min(availableParallelism(), 8));
+    assert.equal(config.databaseConnections, undefined);
     assert.equal(config.maxFileBytes, 50 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 2048 * 1024 * 1024);
     assert.equal(config.s3, undefined);
@@ -41,6 +44,8 @@ describe('settings', () => {
       REMINDER_INTERVAL: '90',
       CORS_ORIGINS: 'https://app.example.com, http://localhost:8081',
       WEB_DIR: '/srv/web',
+      WORKERS: '3',
+      DATABASE_CONNECTIONS: '40',
       MAX_FILE_MB: '20',
       HOME_QUOTA_MB: '500',
       S3_BUCKET: 'havelo-files',
@@ -54,6 +59,8 @@ describe('settings', () => {
       MAX_CONNECTIONS_PER_ADDRESS: '50',
       MIN_FREE_DISK_MB: '0',
     });
+    assert.equal(config.workers, 3);
+    assert.equal(config.databaseConnections, 40);
     assert.equal(config.maxFileBytes, 20 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 500 * 1024 * 1024);
     assert.deepEqual(config.s3, {
@@ -112,6 +119,9 @@ describe('settings', () => {
       [{ TOKEN_TTL: '10s' }, /TOKEN_TTL must be a duration .* between 1m and 365d/],
       [{ ADMIN_TOKEN: 'admin' }, /ADMIN_TOKEN must be at least 16 characters long/],
       [{ REMINDER_INTERVAL: '0' }, /REMINDER_INTERVAL/],
+      [{ WORKERS: '0' }, /WORKERS must be a whole number from 1 to 64/],
+      [{ WORKERS: '2.5' }, /WORKERS must be a whole number from 1 to 64/],
+      [{ DATABASE_CONNECTIONS: 'many' }, /DATABASE_CONNECTIONS must be a whole number from 1 to 10000/],
       [{ MAX_FILE_MB: '0' }, /MAX_FILE_MB must be a whole number of megabytes from 1 to 1024/],
       [{ MAX_FILE_MB: '2.5' }, /MAX_FILE_MB must be a whole number of megabytes/],
       [{ HOME_QUOTA_MB: 'lots' }, /HOME_QUOTA_MB must be a whole number of megabytes/],

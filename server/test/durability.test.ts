@@ -42,6 +42,8 @@ function serverEnv(dataDir: string, databaseUrl?: string, extra: NodeJS.ProcessE
     HOST: '127.0.0.1',
     // Nothing may leave the machine: reminders would go to a closed loopback port.
     EXPO_BASE_URL: 'http://127.0.0.1:9',
+    // One serving process, the one that is killed (workers would outlive a killed supervisor).
+    WORKERS: '1',
     // What a killed upload left behind is swept at the very next start.
     BLOB_GRACE_PERIOD: '0s',
   };

@@ -114,9 +114,13 @@ export interface TestApp extends FastifyInstance {
 
 export async function build(t: TestContext, options: BuildOptions = {}): Promise<TestApp> {
   const handle = postgresUrl ? (await testPostgres()).handle : await openTestPglite();
+  // Every test of a file on PostgreSQL registers from 127.0.0.1 in one database, where the
+  // registration count is shared; tests of that limit set their own.
+  const limits = { registrationsPerMinute: 10_000, ...options.limits };
   const ownStorage = options.storage ? undefined : await openTestStorage();
   const app = await buildApp({
     ...options,
+    limits,
     settings: testSettings(options.settings),
     database: handle,
     storage: options.storage ?? ownStorage!,

@@ -1,41 +1,16 @@
 // The server as its own process: what it prints, how it refuses a bad setting, how it stops.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { startServerProcess } from './fixtures/server-process.ts';
 import { mimePart, startSmtpServer } from './fixtures/smtp.ts';
 
-const entry = new URL('../src/server.ts', import.meta.url).pathname;
 const dirs: string[] = [];
 after(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
 
-function run(env: Record<string, string>) {
-  const environment: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    EXPO_BASE_URL: 'http://127.0.0.1:9',
-    ...env,
-  };
-  delete environment.DATABASE_URL;
-  const child = spawn(process.execPath, [entry], { env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
-  const output = { stdout: '', stderr: '' };
-  child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const listening = async (): Promise<string> => {
-    for (let waited = 0; waited < 20_000; waited += 20) {
-      const match = /^Havelo API listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output.stdout);
-      if (match) return match[1];
-      if (child.exitCode !== null) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    throw new Error(`not listening:\n${output.stdout}\n${output.stderr}`);
-  };
-  return { child, output, exited, listening };
-}
+const run = startServerProcess;
 
 async function dataDir(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'havelo-server-'));

@@ -15,6 +15,10 @@ export interface DatabaseSettings {
   dataDir: string;
   databaseUrl?: string;
   onIdleError?: (error: Error) => void;
+  /** PostgreSQL: connections in this process's pool. */
+  poolSize?: number;
+  /** PostgreSQL: false when another process has migrated and seeded the database already. */
+  prepare?: boolean;
   /** The embedded database does not start with less free space than this. */
   minFreeDiskBytes?: number;
   /** Told once when the embedded database stops for good; the process should exit and restart. */
@@ -40,9 +44,13 @@ async function requireFreeSpace(dataDir: string, minBytes: number): Promise<void
 
 export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
   if (settings.databaseUrl) {
-    const { pool, db } = openPostgres({ url: settings.databaseUrl, onIdleError: settings.onIdleError });
+    const { pool, db } = openPostgres({
+      url: settings.databaseUrl,
+      maxConnections: settings.poolSize,
+      onIdleError: settings.onIdleError,
+    });
     try {
-      await preparePostgres(pool);
+      if (settings.prepare ?? true) await preparePostgres(pool);
     } catch (error) {
       await pool.end();
       throw error;

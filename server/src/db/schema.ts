@@ -431,3 +431,18 @@ export const homeProfiles = pgTable('home_profiles', {
   answers: jsonb('answers').$type<Record<string, string | boolean>>().notNull(),
   updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
 });
+
+/**
+ * Counts in fixed windows that every instance shares: failed logins per address, per account
+ * and per pair, and registrations per address. Keys are digests, so an address typed at the
+ * login form is not kept in the clear.
+ */
+export const requestCounters = pgTable(
+  'request_counters',
+  {
+    key: text('key').primaryKey(),
+    count: integer('count').notNull(),
+    windowEndsAt: timestamp('window_ends_at', { withTimezone: true, mode: 'date' }).notNull(),
+  },
+  (t) => [index('request_counters_window_idx').on(t.windowEndsAt)],
+);

@@ -9,6 +9,7 @@ import { createTokenVersions, type TokenVersions } from '../services/token-versi
 
 declare module 'fastify' {
   interface FastifyInstance {
+    tokens: TokenCache;
     tokenVersions: TokenVersions;
   }
   interface FastifyRequest {
@@ -28,14 +29,78 @@ export interface AuthOptions {
 
 export const unauthorized = () => new HttpError(401, 'Unauthorized');
 
+interface CachedToken {
+  userId: string;
+  version: unknown;
+  expiresAt: number;
+}
+
+/** Bounds the memory a flood of distinct valid tokens can take. */
+const MAX_CACHED_TOKENS = 10_000;
+
+/**
+ * Verified tokens by their header, for the rest of their life: the signature is checked once.
+ * Whether the token's version is still the user's is asked of `TokenVersions` on every use, so a
+ * cached token ends with its session or its user like any other.
+ */
+class TokenCache {
+  private readonly entries = new Map<string, CachedToken>();
+  private readonly verify: (token: string) => { sub?: unknown; exp?: unknown; ver?: unknown };
+  private readonly versions: TokenVersions;
+
+  constructor(
+    verify: (token: string) => { sub?: unknown; exp?: unknown; ver?: unknown },
+    versions: TokenVersions,
+  ) {
+    this.verify = verify;
+    this.versions = versions;
+  }
+
+  /** The user id the header proves, or undefined. */
+  async userOf(header: string, now = Date.now()): Promise<string | undefined> {
+    let entry = this.entries.get(header);
+    if (entry && entry.expiresAt <= now) {
+      this.entries.delete(header);
+      return undefined;
+    }
+    if (!entry) {
+      entry = this.verified(header);
+      if (!entry) return undefined;
+      // The oldest entry goes first: a Map keeps insertion order.
+      if (this.entries.size >= MAX_CACHED_TOKENS) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(header, entry);
+    }
+    if (entry.version !== (await this.versions.current(entry.userId, now))) {
+      this.entries.delete(header);
+      return undefined;
+    }
+    return entry.userId;
+  }
+
+  private verified(header: string): CachedToken | undefined {
+    let claims: { sub?: unknown; exp?: unknown; ver?: unknown };
+    try {
+      claims = this.verify(header.slice(7));
+    } catch {
+      // The reason (expired, bad signature, algorithm) is the client's to fix; the answer is the same.
+      return undefined;
+    }
+    if (typeof claims.sub !== 'string' || !isUuid(claims.sub) || typeof claims.exp !== 'number')
+      return undefined;
+    // Tokens issued before versions existed count as version 0.
+    return { userId: claims.sub, version: claims.ver ?? 0, expiresAt: claims.exp * 1000 };
+  }
+}
+
 export async function registerAuth(app: FastifyInstance, options: AuthOptions): Promise<void> {
   await app.register(fastifyJwt, {
     secret: options.secret,
     sign: { algorithm: 'HS256', expiresIn: options.tokenTtlSeconds },
-    // A verified token is cached until it expires: the signature is checked once, not per request.
-    verify: { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'], cache: true },
+    verify: { algorithms: ['HS256'], requiredClaims: ['sub', 'exp'] },
   });
-  app.decorate('tokenVersions', createTokenVersions(options.loadVersion, options.versionRecheckMs));
+  const versions = createTokenVersions(options.loadVersion, options.versionRecheckMs);
+  app.decorate('tokenVersions', versions);
+  app.decorate('tokens', new TokenCache((token) => app.jwt.verify(token), versions));
   app.decorateRequest('userId', '');
 }
 
@@ -47,16 +112,7 @@ export function issueToken(app: FastifyInstance, userId: string, version: number
 export async function authenticate(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   if (header === undefined || !header.startsWith('Bearer ')) throw unauthorized();
-  let claims: { sub?: unknown; ver?: unknown };
-  try {
-    claims = this.jwt.verify(header.slice(7));
-  } catch {
-    // The reason (expired, bad signature, algorithm) is the client's to fix; the answer is the same.
-    throw unauthorized();
-  }
-  if (typeof claims.sub !== 'string' || !isUuid(claims.sub)) throw unauthorized();
-  // Tokens issued before versions existed count as version 0.
-  const version = claims.ver ?? 0;
-  if (version !== (await this.tokenVersions.current(claims.sub))) throw unauthorized();
-  request.userId = claims.sub;
+  const userId = await this.tokens.userOf(header);
+  if (userId === undefined) throw unauthorized();
+  request.userId = userId;
 }

@@ -51,43 +51,17 @@ export function catalogueRepository(db: Database) {
         .orderBy(asc(taskInfos.genericItemId), asc(taskInfos.position), asc(taskInfos.name));
     },
 
-    async findTaskInfo(id: string): Promise<TaskInfoRow | undefined> {
-      const [row] = await db.select(taskInfoFields).from(taskInfos).where(eq(taskInfos.id, id));
-      return row;
+    /** Every FAQ, each template's in its order. */
+    listFaqs() {
+      return db.select(faqFields).from(faqs).orderBy(asc(faqs.taskInfoId), asc(faqs.position));
     },
 
-    listTaskInfosOfType(genericItemId: string): Promise<TaskInfoRow[]> {
-      return db
-        .select(taskInfoFields)
-        .from(taskInfos)
-        .where(eq(taskInfos.genericItemId, genericItemId))
-        .orderBy(asc(taskInfos.position), asc(taskInfos.name));
-    },
-
-    async findFaq(id: string) {
-      const [row] = await db.select(faqFields).from(faqs).where(eq(faqs.id, id));
-      return row;
-    },
-
-    listFaqsOfTaskInfo(taskInfoId: string) {
-      return db
-        .select(faqFields)
-        .from(faqs)
-        .where(eq(faqs.taskInfoId, taskInfoId))
-        .orderBy(asc(faqs.position));
-    },
-
-    async findStep(id: string) {
-      const [row] = await db.select(stepFields).from(tutorialSteps).where(eq(tutorialSteps.id, id));
-      return row;
-    },
-
-    listStepsOfTaskInfo(taskInfoId: string) {
+    /** Every tutorial step, each template's by number. */
+    listSteps() {
       return db
         .select(stepFields)
         .from(tutorialSteps)
-        .where(eq(tutorialSteps.taskInfoId, taskInfoId))
-        .orderBy(asc(tutorialSteps.step));
+        .orderBy(asc(tutorialSteps.taskInfoId), asc(tutorialSteps.step));
     },
   };
 }

@@ -1,4 +1,5 @@
 // The caller's own account: password, e-mail address, sessions, and deleting it all.
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { accountEndpoints as endpoints } from '../../../contract/account.ts';
@@ -24,15 +25,18 @@ async function confirmPassword(
   const account = await app.repos.users.findCredentialsById(request.userId);
   // A valid token of an account deleted meanwhile.
   if (!account) throw unauthorized();
-  const waitSeconds = app.loginThrottle.retryAfterSeconds(request.ip, account.email);
-  if (waitSeconds > 0) {
+  // Counted before the hash like a login attempt, and taken back when the password is right.
+  const admission = await app.throttle.admitLogin(request.ip, account.email);
+  if (!admission.allowed) {
+    const waitSeconds = admission.retryAfterSeconds;
     reply.header('retry-after', waitSeconds);
     throw new HttpError(429, `Too many wrong passwords; try again in ${waitSeconds} seconds`);
   }
+  if (admission.delayMs > 0) await setTimeout(admission.delayMs);
   if (!(await checkPassword(account.passwordHash, given))) {
-    app.loginThrottle.recordFailure(request.ip, account.email);
     throw forbidden(`${field}: the password is not correct`);
   }
+  await admission.succeeded();
   return account;
 }
 

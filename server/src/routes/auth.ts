@@ -1,5 +1,6 @@
 // Registration and login: the two routes that work without a token ("Bearer null").
-import type { FastifyInstance } from 'fastify';
+import { setTimeout } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { userEndpoints } from '../../../contract/users.ts';
 import { badRequest, conflict, HttpError } from '../http/errors.ts';
@@ -8,6 +9,11 @@ import { routeSchema } from '../http/schema.ts';
 import { issueToken } from '../plugins/auth.ts';
 import { passwordWeakness } from '../services/password-strength.ts';
 import { checkPassword, hashPassword } from '../services/passwords.ts';
+
+function tooMany(reply: FastifyReply, message: string, waitSeconds: number): HttpError {
+  reply.header('retry-after', waitSeconds);
+  return new HttpError(429, message);
+}
 
 export interface AuthRouteOptions {
   registrationsPerMinute: number;
@@ -20,9 +26,15 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
     userEndpoints.register.url,
     {
       schema: routeSchema(userEndpoints.register),
-      config: { rateLimit: { max: options.registrationsPerMinute, timeWindow: '1 minute' } },
     },
     async (request, reply) => {
+      const waitSeconds = await app.throttle.admitPerMinute(
+        'register-address',
+        request.ip,
+        options.registrationsPerMinute,
+      );
+      if (waitSeconds > 0)
+        throw tooMany(reply, `Too many registrations; try again in ${waitSeconds} seconds`, waitSeconds);
       const body = request.body;
       const weakness = await passwordWeakness(body.password, [body.email, body.first_name, body.last_name]);
       if (weakness) throw badRequest([weakness]);
@@ -40,16 +52,18 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
 
   app.post(userEndpoints.login.url, { schema: routeSchema(userEndpoints.login) }, async (request, reply) => {
     const { email: address, password: given } = request.body;
-    const waitSeconds = app.loginThrottle.retryAfterSeconds(request.ip, address);
-    if (waitSeconds > 0) {
-      reply.header('retry-after', waitSeconds);
-      throw new HttpError(429, `Too many failed logins; try again in ${waitSeconds} seconds`);
+    const admission = await app.throttle.admitLogin(request.ip, address);
+    if (!admission.allowed) {
+      const wait = admission.retryAfterSeconds;
+      throw tooMany(reply, `Too many failed logins; try again in ${wait} seconds`, wait);
     }
+    if (admission.delayMs > 0) await setTimeout(admission.delayMs);
     const credentials = await app.repos.users.findCredentials(address);
+    // A failed attempt stays counted; a successful one is taken back.
     if (!(await checkPassword(credentials?.passwordHash, given)) || !credentials) {
-      app.loginThrottle.recordFailure(request.ip, address);
       throw new HttpError(401, 'Incorrect email or password');
     }
+    await admission.succeeded();
     return reply.send({ access_token: issueToken(app, credentials.id, credentials.tokenVersion) });
   });
 }

@@ -3,9 +3,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { catalogueEndpoints as endpoints } from '../../../contract/catalogue.ts';
-import { isUuid } from '../../../contract/fields.ts';
 import { conflict, forbidden, notFound } from '../http/errors.ts';
-import { toFaq, toGenericItem, toTaskInfo, toTutorialStep } from '../http/records.ts';
+import { toGenericItem } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
 
 export const ADMIN_TOKEN_HEADER = 'x-admin-token';
@@ -30,15 +29,9 @@ export const CATALOGUE_MAX_AGE_S = 3600;
 
 const CATALOGUE_CACHE_CONTROL = `private, max-age=${CATALOGUE_MAX_AGE_S}`;
 
-/**
- * How long this process reuses the list of types, which every dashboard and appliance list asks
- * for. A type added here clears it at once; one added by another instance shows within this time.
- */
-const TYPE_LIST_TTL_MS = 60_000;
-
 export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<ZodTypeProvider>();
-  const catalogue = app.repos.catalogue;
+  const catalogue = () => app.catalogue.current();
 
   // Only successful reads are reusable. "private": the answers need a token, so no shared cache
   // may keep them; "Vary: Authorization": a browser must not hand one user's cached answer to a
@@ -51,98 +44,80 @@ export async function catalogueRoutes(base: FastifyInstance): Promise<void> {
     return payload;
   });
 
-  let typeList: { answer: Promise<ReturnType<typeof toGenericItem>[]>; until: number } | undefined;
-  const listTypes = () => {
-    const now = Date.now();
-    if (!typeList || typeList.until <= now) {
-      const answer = catalogue.listTypes().then((rows) => rows.map(toGenericItem));
-      const entry = { answer, until: now + TYPE_LIST_TTL_MS };
-      typeList = entry;
-      // A failed read is not kept: the next request asks the database again.
-      answer.catch(() => {
-        if (typeList === entry) typeList = undefined;
-      });
-    }
-    return typeList.answer;
-  };
-
-  app.get(endpoints.listTypes.url, { schema: routeSchema(endpoints.listTypes) }, listTypes);
+  app.get(
+    endpoints.listTypes.url,
+    { schema: routeSchema(endpoints.listTypes) },
+    async () => (await catalogue()).types,
+  );
 
   app.post(endpoints.addType.url, { schema: routeSchema(endpoints.addType) }, async (request, reply) => {
     if (app.settings.adminToken === undefined)
       throw forbidden('Adding appliance types is disabled: the server has no ADMIN_TOKEN');
     if (!isAdmin(request, app.settings.adminToken))
       throw forbidden(`Adding appliance types needs the admin token in the ${ADMIN_TOKEN_HEADER} header`);
-    const type = await catalogue.insertType(request.body.item_type);
+    const type = await app.repos.catalogue.insertType(request.body.item_type);
     if (!type) throw conflict('An appliance type with this name already exists');
-    typeList = undefined;
+    app.catalogue.invalidate();
     return reply.code(201).send(toGenericItem(type));
   });
 
+  // Unknown and malformed ids alike find nothing in the maps.
   app.get(endpoints.getType.url, { schema: routeSchema(endpoints.getType) }, async (request) => {
-    const { id } = request.params;
-    const type = isUuid(id) ? await catalogue.findType(id) : undefined;
+    const type = (await catalogue()).type.get(request.params.id);
     if (!type) throw notFound('Generic item not found');
-    return toGenericItem(type);
+    return type;
   });
 
+  // "tasks-info/" with its closing slash is what the app asks for; without it works too.
   for (const listing of [endpoints.listTaskInfos, endpoints.listTaskInfosUnslashed]) {
-    app.get(listing.url, { schema: routeSchema(listing) }, async () =>
-      (await catalogue.listTaskInfos()).map(toTaskInfo),
-    );
+    app.get(listing.url, { schema: routeSchema(listing) }, async () => (await catalogue()).taskInfos);
   }
 
   app.get(endpoints.getTaskInfo.url, { schema: routeSchema(endpoints.getTaskInfo) }, async (request) => {
-    const { id } = request.params;
-    const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
+    const info = (await catalogue()).taskInfo.get(request.params.id);
     if (!info) throw notFound('Task info not found');
-    return toTaskInfo(info);
+    return info;
   });
 
   app.get(
     endpoints.taskInfosOfType.url,
     { schema: routeSchema(endpoints.taskInfosOfType) },
     async (request) => {
-      const { id } = request.params;
-      const type = isUuid(id) ? await catalogue.findType(id) : undefined;
-      if (!type) throw notFound('Generic item not found');
-      return (await catalogue.listTaskInfosOfType(id)).map(toTaskInfo);
+      const snapshot = await catalogue();
+      if (!snapshot.type.has(request.params.id)) throw notFound('Generic item not found');
+      return snapshot.taskInfosOfType.get(request.params.id) ?? [];
     },
   );
 
   app.get(endpoints.getFaq.url, { schema: routeSchema(endpoints.getFaq) }, async (request) => {
-    const { id } = request.params;
-    const faq = isUuid(id) ? await catalogue.findFaq(id) : undefined;
+    const faq = (await catalogue()).faq.get(request.params.id);
     if (!faq) throw notFound('FAQ not found');
-    return toFaq(faq);
+    return faq;
   });
 
   app.get(
     endpoints.faqsOfTaskInfo.url,
     { schema: routeSchema(endpoints.faqsOfTaskInfo) },
     async (request) => {
-      const { id } = request.params;
-      const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
-      if (!info) throw notFound('Task info not found');
-      return (await catalogue.listFaqsOfTaskInfo(id)).map(toFaq);
+      const snapshot = await catalogue();
+      if (!snapshot.taskInfo.has(request.params.id)) throw notFound('Task info not found');
+      return snapshot.faqsOfTaskInfo.get(request.params.id) ?? [];
     },
   );
 
   app.get(endpoints.getStep.url, { schema: routeSchema(endpoints.getStep) }, async (request) => {
-    const { id } = request.params;
-    const step = isUuid(id) ? await catalogue.findStep(id) : undefined;
+    const step = (await catalogue()).step.get(request.params.id);
     if (!step) throw notFound('Tutorial step not found');
-    return toTutorialStep(step);
+    return step;
   });
 
   app.get(
     endpoints.stepsOfTaskInfo.url,
     { schema: routeSchema(endpoints.stepsOfTaskInfo) },
     async (request) => {
-      const { id } = request.params;
-      const info = isUuid(id) ? await catalogue.findTaskInfo(id) : undefined;
-      if (!info) throw notFound('Task info not found');
-      return (await catalogue.listStepsOfTaskInfo(id)).map(toTutorialStep);
+      const snapshot = await catalogue();
+      if (!snapshot.taskInfo.has(request.params.id)) throw notFound('Task info not found');
+      return snapshot.stepsOfTaskInfo.get(request.params.id) ?? [];
     },
   );
 }

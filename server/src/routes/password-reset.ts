@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { accountEndpoints as endpoints } from '../../../contract/account.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, HttpError, notFound } from '../http/errors.ts';
 import { routeSchema } from '../http/schema.ts';
 import { issueToken } from '../plugins/auth.ts';
 import { passwordWeakness } from '../services/password-strength.ts';
@@ -44,11 +44,17 @@ export async function passwordResetRoutes(
 
   app.post(
     endpoints.forgotPassword.url,
-    {
-      schema: routeSchema(endpoints.forgotPassword),
-      config: { rateLimit: { max: options.requestsPerMinute, timeWindow: '1 minute' } },
-    },
+    { schema: routeSchema(endpoints.forgotPassword) },
     async (request, reply) => {
+      const waitSeconds = await app.throttle.admitPerMinute(
+        'forgot-password-address',
+        request.ip,
+        options.requestsPerMinute,
+      );
+      if (waitSeconds > 0) {
+        reply.header('retry-after', waitSeconds);
+        throw new HttpError(429, `Too many requests; try again in ${waitSeconds} seconds`);
+      }
       if (!offered())
         throw notFound('This server cannot send e-mail, so a password cannot be reset by e-mail');
       const account = await users.findCredentials(request.body.email);

@@ -65,15 +65,17 @@ export async function reminderSettingsRoutes(
     '/user/test-reminder',
     {
       schema: { body: z.strictObject({}).nullish() },
-      config: {
-        rateLimit: {
-          max: options.testRemindersPerMinute,
-          timeWindow: '1 minute',
-          keyGenerator: (request) => request.userId,
-        },
-      },
     },
-    async (request) => {
+    async (request, reply) => {
+      const wait = await app.throttle.admitPerMinute(
+        'test-reminder',
+        request.userId,
+        options.testRemindersPerMinute,
+      );
+      if (wait > 0) {
+        reply.header('retry-after', wait);
+        throw new HttpError(429, `Too many requests; try again in ${wait} seconds`);
+      }
       if (!app.push) throw new HttpError(503, 'Push notifications are not set up on this server');
       return sendTestReminder(app, request.userId);
     },

@@ -92,6 +92,8 @@ async function startServer(
     PORT: '0',
     HOST: '127.0.0.1',
     EXPO_BASE_URL: 'http://127.0.0.1:9',
+    // One serving process: the test watches that very process ride out the restart.
+    WORKERS: '1',
   };
   const child = spawn(process.execPath, [serverEntry], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

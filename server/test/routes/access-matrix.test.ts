@@ -2,7 +2,10 @@
 // The table below must name each route the app registers, so a new route cannot be left out.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { badTokens } from '../tokens.ts';
+import { setTimeout } from 'node:timers/promises';
+import { eq } from 'drizzle-orm';
+import { users } from '../../src/db/schema.ts';
+import { badTokens, signToken } from '../tokens.ts';
 import { base64, files } from '../fixtures/files.ts';
 import {
   addItem,
@@ -268,7 +271,8 @@ describe('access matrix', () => {
     const context = {
       after: (cleanup: () => Promise<void>) => cleanups.push(cleanup),
     } as unknown as Parameters<typeof build>[0];
-    const app = await build(context);
+    // A user deleted behind the app's back is seen after this long.
+    const app = await build(context, { settings: { tokenVersionRecheckMs: 50 } });
     const owner = await signUp(app, { first_name: 'Olivia' });
     const intruder = await signUp(app, { first_name: 'Ivan' });
     await createHome(app, intruder, { nickname: 'Intruder home' });
@@ -399,6 +403,28 @@ describe('access matrix', () => {
         assert.equal(response.statusCode, 401, `${method} ${url} with ${name}`);
         if (method !== 'HEAD')
           assert.deepEqual(response.json(), { message: 'Unauthorized' }, `${method} ${url} with ${name}`);
+      }
+    }
+  });
+
+  test('a valid token of a user who no longer exists answers 401 on every route that takes one', async () => {
+    const departed = await signUp(world.app, { first_name: 'Dana' });
+    await createHome(world.app, departed);
+    // One token was used, so it is cached; the other was never seen before.
+    assert.equal((await call(world.app, 'GET', 'home/current-user', { token: departed.token })).status, 200);
+    const now = Math.floor(Date.now() / 1000);
+    const unseen = signToken({ sub: departed.id, iat: now, exp: now + 600 }, world.app.settings.jwtSecret);
+    await world.app.db.delete(users).where(eq(users.id, departed.id));
+    await setTimeout(60);
+    for (const { method, url, access } of registered()) {
+      // Capability links carry their own signed proof instead of a bearer token.
+      if (access.kind === 'public' || access.kind === 'capability') continue;
+      const path = access.kind === 'token' ? url.slice(1) : (access.path?.(world.ids) ?? url.slice(1));
+      const body = access.kind === 'owned' ? access.body?.(world.ids) : method === 'POST' ? {} : undefined;
+      for (const token of [departed.token, unseen]) {
+        const answer = await call(world.app, method, path, { token, body });
+        counted += 1;
+        assert.equal(answer.status, 401, `${method} ${url}`);
       }
     }
   });

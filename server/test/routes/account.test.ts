@@ -244,8 +244,20 @@ describe('forgotten password', () => {
     return decodeURIComponent(link[1]);
   };
 
-  const forgot = (app: TestApp, email: string) =>
-    call(app, 'POST', 'auth/forgot-password', { body: { email } });
+  // Each app asks from an address of its own: on PostgreSQL the files' apps share the limits' counters.
+  const addresses = new WeakMap<TestApp, string>();
+  const testRun = crypto.randomUUID().slice(0, 4);
+  let apps = 0;
+  const forgot = async (app: TestApp, email: string) => {
+    if (!addresses.has(app)) addresses.set(app, `fd00:${testRun}::${(apps += 1)}`);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/auth/forgot-password',
+      remoteAddress: addresses.get(app),
+      payload: { email },
+    });
+    return { status: response.statusCode, body: response.json() as { message: string } };
+  };
   const reset = (app: TestApp, token: string, newPassword = NEW_PASSWORD) =>
     call(app, 'POST', 'auth/reset-password', { body: { token, new_password: newPassword } });
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
 import { build, call, signUp } from '../helper.ts';
 import { badTokens, signToken } from '../tokens.ts';
 
@@ -101,21 +103,6 @@ describe('POST user/register', () => {
       assert.equal(answer.status, 201);
     }
   });
-
-  test('registrations from one address are limited', async (t) => {
-    const app = await build(t, { limits: { registrationsPerMinute: 2 } });
-    const statuses = [];
-    for (let index = 0; index < 3; index += 1) {
-      statuses.push(
-        (
-          await call(app, 'POST', 'user/register', {
-            body: registration(`r${index}-${randomUUID()}@example.test`),
-          })
-        ).status,
-      );
-    }
-    assert.deepEqual(statuses, [201, 201, 429]);
-  });
 });
 
 describe('POST auth/login', () => {
@@ -136,75 +123,166 @@ describe('POST auth/login', () => {
   test('a wrong password and an unknown address get the same 401', async (t) => {
     const app = await build(t);
     const user = await signUp(app);
-    const wrong = await call(app, 'POST', 'auth/login', {
-      body: { email: user.email, password: 'not the password' },
-    });
-    const unknown = await call(app, 'POST', 'auth/login', {
-      body: { email: `nobody-${randomUUID()}@example.test`, password: 'whatever it is' },
-    });
-    assert.deepEqual([wrong.status, wrong.body], [401, { message: 'Incorrect email or password' }]);
-    assert.deepEqual([unknown.status, unknown.body], [401, { message: 'Incorrect email or password' }]);
-  });
-
-  test('after the failed logins an address may make, even the right password gets 429 with a wait', async (t) => {
-    const app = await build(t, {
-      limits: { failedLogins: { perAddressPerMinute: 3, perAccountPerHour: 100 } },
-    });
-    const user = await signUp(app);
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      assert.equal(
-        (await call(app, 'POST', 'auth/login', { body: { email: user.email, password: 'wrong password' } }))
-          .status,
-        401,
-      );
+    const wrong = await login(app, freshAddress(), user.email, 'not the password');
+    const unknown = await login(app, freshAddress(), `nobody-${randomUUID()}@example.test`, 'whatever it is');
+    for (const answer of [wrong, unknown]) {
+      assert.deepEqual([answer.statusCode, answer.json()], [401, { message: 'Incorrect email or password' }]);
     }
-    const blocked = await call(app, 'POST', 'auth/login', {
-      body: { email: user.email, password: user.password },
-    });
-    assert.equal(blocked.status, 429);
-    assert.match(blocked.body.message, /^Too many failed logins; try again in \d+ seconds$/);
-    assert.ok(Number(blocked.headers['retry-after']) > 0);
-  });
-
-  test('failed logins against one account from many addresses are limited per account', async (t) => {
-    const app = await build(t, {
-      limits: { failedLogins: { perAddressPerMinute: 100, perAccountPerHour: 4 } },
-    });
-    const user = await signUp(app);
-    const attempt = (remoteAddress: string, password: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/auth/login',
-        remoteAddress,
-        payload: { email: user.email, password },
-      });
-    for (let index = 0; index < 4; index += 1) {
-      assert.equal((await attempt(`10.0.0.${index}`, 'wrong password')).statusCode, 401);
-    }
-    assert.equal((await attempt('10.0.1.1', user.password)).statusCode, 429);
-    // Another account is not affected.
-    const other = await signUp(app);
-    const otherLogin = await app.inject({
-      method: 'POST',
-      url: '/auth/login',
-      remoteAddress: '10.0.2.1',
-      payload: { email: other.email, password: other.password },
-    });
-    assert.equal(otherLogin.statusCode, 200);
   });
 
   test('successful logins do not count against the limit', async (t) => {
     const app = await build(t, {
-      limits: { failedLogins: { perAddressPerMinute: 2, perAccountPerHour: 2 } },
+      limits: { failedLogins: { perAddressPerMinute: 2, perPairPerHour: 2, perAccountPerHour: 2 } },
     });
     const user = await signUp(app);
+    const from = freshAddress();
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      assert.equal(
-        (await call(app, 'POST', 'auth/login', { body: { email: user.email, password: user.password } }))
-          .status,
-        200,
-      );
+      assert.equal((await login(app, from, user.email, user.password)).statusCode, 200);
     }
+  });
+});
+
+// Counts live in the database, which on PostgreSQL the file's tests share: each test logs in
+// from addresses of its own.
+let addressCount = 0;
+const testRun = randomUUID().slice(0, 4);
+function freshAddress(): string {
+  addressCount += 1;
+  return `fd00:${testRun}::${addressCount.toString(16)}`;
+}
+
+const login = (app: FastifyInstance, remoteAddress: string, email: string, password: string) =>
+  app.inject({ method: 'POST', url: '/auth/login', remoteAddress, payload: { email, password } });
+
+describe('login limits', () => {
+  test('an address that used up its failed logins gets 429 with a wait, even with the right password', async (t) => {
+    const app = await build(t, { limits: { failedLogins: { perAddressPerMinute: 3 } } });
+    const [user, other] = [await signUp(app), await signUp(app)];
+    const from = freshAddress();
+    for (const email of [user.email, other.email, user.email]) {
+      assert.equal((await login(app, from, email, 'wrong password')).statusCode, 401);
+    }
+    const blocked = await login(app, from, other.email, other.password);
+    assert.equal(blocked.statusCode, 429);
+    assert.match(blocked.json().message, /^Too many failed logins; try again in \d+ seconds$/);
+    assert.ok(Number(blocked.headers['retry-after']) > 0);
+    assert.equal((await login(app, freshAddress(), other.email, other.password)).statusCode, 200);
+  });
+
+  test('an address that failed too often against one account is refused for it, not for others', async (t) => {
+    const app = await build(t, { limits: { failedLogins: { perPairPerHour: 2 } } });
+    const [user, other] = [await signUp(app), await signUp(app)];
+    const from = freshAddress();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      assert.equal((await login(app, from, user.email, 'wrong password')).statusCode, 401);
+    }
+    assert.equal((await login(app, from, user.email, user.password)).statusCode, 429);
+    assert.equal((await login(app, from, other.email, other.password)).statusCode, 200);
+    assert.equal((await login(app, freshAddress(), user.email, user.password)).statusCode, 200);
+  });
+
+  test('a burst of wrong passwords checks at most the limit’s number of them', async (t) => {
+    const app = await build(t, { limits: { failedLogins: { perAddressPerMinute: 5 } } });
+    const user = await signUp(app);
+    const from = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () => login(app, from, user.email, 'wrong password')),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 401).length, 5);
+    assert.equal(statuses.filter((status) => status === 429).length, 95);
+  });
+
+  test('attempts in flight count: parallel right passwords all pass, then wrong ones are bounded', async (t) => {
+    const app = await build(t, { limits: { failedLogins: { perAddressPerMinute: 4, perPairPerHour: 4 } } });
+    const user = await signUp(app);
+    const from = freshAddress();
+    // Four at once fill the limit while they are checked; each success gives its place back.
+    const rights = await Promise.all(
+      Array.from({ length: 4 }, () => login(app, from, user.email, user.password)),
+    );
+    assert.deepEqual(
+      rights.map((answer) => answer.statusCode),
+      [200, 200, 200, 200],
+    );
+    const wrongs = await Promise.all(
+      Array.from({ length: 20 }, () => login(app, from, user.email, 'nope nope')),
+    );
+    assert.equal(wrongs.filter((answer) => answer.statusCode === 401).length, 4);
+  });
+
+  test('failing on purpose from many addresses cannot lock the owner out: a fresh address waits, then gets in', async (t) => {
+    const limits = {
+      perAddressPerMinute: 10,
+      perPairPerHour: 10,
+      perAccountPerHour: 20,
+      accountDelayMs: 100,
+      maxAccountDelayMs: 400,
+    };
+    const app = await build(t, { limits: { failedLogins: limits } });
+    const user = await signUp(app);
+    const attackers = Array.from({ length: 11 }, freshAddress);
+    const failures = await Promise.all(
+      attackers.flatMap((address) =>
+        Array.from({ length: 9 }, () => login(app, address, user.email, 'wrong password')),
+      ),
+    );
+    // 20 fail within the account's limit; the rest are refused, or pass through the delay.
+    assert.ok(failures.every((answer) => answer.statusCode === 401 || answer.statusCode === 429));
+    assert.ok(failures.filter((answer) => answer.statusCode === 401).length <= 20 + attackers.length);
+
+    // An attacking address is refused at once, even with the right password.
+    const refused = await login(app, attackers[0], user.email, user.password);
+    assert.equal(refused.statusCode, 429);
+
+    // The owner from an address without failures gets in after the delay.
+    const started = performance.now();
+    const owner = await login(app, freshAddress(), user.email, user.password);
+    assert.equal(owner.statusCode, 200);
+    assert.ok(performance.now() - started >= limits.accountDelayMs);
+  });
+
+  test('the delay grows with the failures past the account limit, up to its maximum', async (t) => {
+    const limits = {
+      perAddressPerMinute: 100,
+      perPairPerHour: 100,
+      perAccountPerHour: 1,
+      accountDelayMs: 20,
+      maxAccountDelayMs: 80,
+    };
+    const app = await build(t, { limits: { failedLogins: limits } });
+    const user = await signUp(app);
+    const now = Date.now();
+    const delays = [];
+    for (let attempt = 0; attempt < 42; attempt += 1) {
+      const admission = await app.throttle.admitLogin(freshAddress(), user.email, now);
+      assert.ok(admission.allowed);
+      delays.push(admission.delayMs);
+    }
+    assert.deepEqual(
+      [delays[0], delays[1], delays[10], delays[11], delays[21], delays[31], delays[41]],
+      [0, 20, 20, 40, 80, 80, 80],
+    );
+  });
+
+  test('registrations are counted before the password is hashed, so a burst gets exactly the limit', async (t) => {
+    const app = await build(t, { limits: { registrationsPerMinute: 5 } });
+    const remoteAddress = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        app.inject({
+          method: 'POST',
+          url: '/user/register',
+          remoteAddress,
+          payload: registration(`burst-${randomUUID()}@example.test`),
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 201).length, 5);
+    const refused = answers.find((answer) => answer.statusCode === 429)!;
+    assert.match(refused.json().message, /^Too many registrations; try again in \d+ seconds$/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
   });
 });
 
@@ -230,6 +308,17 @@ describe('bearer tokens', () => {
       token: signToken({ sub: user.id, iat: now, exp: now + 60 }, secret),
     });
     assert.equal(answer.status, 200);
+  });
+
+  test('a token that was accepted, and so cached, is refused once it expires', async (t) => {
+    const secret = 'the secret this test app signs its tokens with';
+    const app = await build(t, { settings: { jwtSecret: secret } });
+    const user = await signUp(app);
+    const expiresAt = Math.floor(Date.now() / 1000) + 1;
+    const token = signToken({ sub: user.id, iat: expiresAt - 1, exp: expiresAt }, secret);
+    assert.equal((await call(app, 'GET', 'home/current-user', { token })).status, 200);
+    await setTimeout(expiresAt * 1000 - Date.now() + 50);
+    assert.equal((await call(app, 'GET', 'home/current-user', { token })).status, 401);
   });
 
   test('the token expires after the configured time', async (t) => {

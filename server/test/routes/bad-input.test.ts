@@ -479,7 +479,11 @@ describe('bad input', () => {
       limits: {
         registrationsPerMinute: 1_000_000_000,
         testRemindersPerMinute: 1_000_000_000,
-        failedLogins: { perAddressPerMinute: 1_000_000_000, perAccountPerHour: 1_000_000_000 },
+        failedLogins: {
+          perAddressPerMinute: 1_000_000_000,
+          perPairPerHour: 1_000_000_000,
+          perAccountPerHour: 1_000_000_000,
+        },
         passwordResets: { requestsPerMinute: 1_000_000_000, linksPerAccountPerHour: 1_000_000_000 },
       },
     });
