@@ -2,26 +2,12 @@ import assert from 'node:assert/strict';
 
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
-import { logIn, openApp } from './helpers/app.ts';
+import { logIn, MONTHS, openApp } from './helpers/app.ts';
 import { solidPng } from './helpers/fixtures.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
 
 const DAY_MS = 86_400_000;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "24 March 2027" of a day the back-end sent. */
 const longDay = (iso: string) => {

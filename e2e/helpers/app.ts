@@ -13,7 +13,8 @@ export interface CalendarDay {
   day: number;
 }
 
-const MONTHS = [
+/** The month names the app writes dates with. */
+export const MONTHS = [
   'January',
   'February',
   'March',
