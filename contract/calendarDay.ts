@@ -1,5 +1,21 @@
 // Calendar days travel as "YYYY-MM-DD" texts; a day is only one that exists in the calendar.
 
+/** English month names, January first: dates read the same on every device, whatever its language. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Midnight UTC of the day, or null when the text is not a real calendar date in strict form. */

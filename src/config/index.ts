@@ -3,4 +3,4 @@ export { API_URL } from './apiUrl';
 export { COLOURS, NAVY, PAGE_BACKGROUND } from './colours';
 export { applianceIconFor, applianceIcons, logo, tutorialImageFor, tutorialImages } from './catalogues';
 export type { PictureTable } from './catalogues';
-export { MONTH_NAMES } from './monthNames';
+export { MONTH_NAMES } from '../../contract/calendarDay';

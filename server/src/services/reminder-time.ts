@@ -1,5 +1,6 @@
 // When reminders go out: at the user's time of day in the user's IANA zone, worked out with Intl
 // so that daylight-saving changes move the instant, not the local time.
+import { MONTH_NAMES } from '../../../contract/calendarDay.ts';
 import { addDays } from './schedule.ts';
 
 export const LEAD_DAYS = [0, 1, 3, 7] as const;
@@ -116,24 +117,9 @@ export function momentReached(dueDate: string, schedule: ReminderSchedule, now: 
   return null;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "12 March", with the year when it is not `today`'s: "30 December 2026". */
 export function formatDay(day: string, today: string): string {
   const [year, month, date] = day.split('-').map(Number);
-  const text = `${date} ${MONTHS[month - 1]}`;
+  const text = `${date} ${MONTH_NAMES[month - 1]}`;
   return year === Number(today.slice(0, 4)) ? text : `${text} ${year}`;
 }
