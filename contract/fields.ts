@@ -152,5 +152,11 @@ export const homeIdParams = z.object({ homeId: z.string() });
 /** The answer of a DELETE: what was deleted. */
 export const deletedAnswer = z.object({ message: z.string(), id });
 
-/** Every failure's body: one text, or for invalid input the list of every problem. */
-export const errorAnswer = z.object({ message: z.union([z.string(), z.array(z.string())]) });
+/**
+ * Every failure's body: one text, or for invalid input the list of every problem; when the problems
+ * concern fields of the body, `fields` words each for the person at the form.
+ */
+export const errorAnswer = z.object({
+  message: z.union([z.string(), z.array(z.string())]),
+  fields: z.array(z.object({ field: z.string(), message: z.string() })).optional(),
+});

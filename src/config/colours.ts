@@ -11,6 +11,9 @@ export const COLOURS = {
   Grey: '#9D9D9D',
   Blue: '#0000ff',
   LightGreen: '#99FF99',
+  /** Error texts on the dark pages (11:1 on Primary) and on the light ones (6.5:1 on white). */
+  ErrorOnDark: '#FFB4AB',
+  ErrorOnLight: '#B3261E',
 } as const;
 
 /** Dark navy of headers and cards. */

@@ -40,13 +40,27 @@ describe('LoginScreen', () => {
     expect(ref.canGoBack()).toBe(false);
   });
 
-  it('sends empty fields as empty texts', async () => {
-    login.mockResolvedValue(false);
+  it('sends nothing while a field is empty, saying so beside each', async () => {
     await renderInStack({ Login: LoginScreen }, ['Login']);
 
     await fireEvent.press(screen.getByText('Log In'));
 
-    expect(login).toHaveBeenCalledWith({ email: '', password: '' });
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+      'Enter your e-mail address',
+      'Enter your password',
+    ]);
+  });
+
+  it('Enter in the password field logs in', async () => {
+    login.mockResolvedValue({ access_token: 'token' });
+    const { routeNames } = await renderInStack({ Login: LoginScreen }, ['Login']);
+
+    await typeCredentials('ann@example.com', 'secret');
+    await fireEvent(screen.getByPlaceholderText('Enter Password'), 'submitEditing');
+
+    expect(login).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'secret' });
+    expect(routeNames()).toEqual(['Main']);
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { Image, StyleSheet } from 'react-native';
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { logo } from '../config';
+import { loginBody, userEndpoints } from '../../contract/users';
+import { placeOnForm, withFieldMessages } from '../services/forms/fieldMessages';
 import { useLogin } from '../services/queries/account';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import type { LoginValues } from '../services/UserRequestService';
@@ -14,12 +16,16 @@ import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './accoun
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
+const FIELDS = ['email', 'password'] as const;
+
 // Kinds of action that mean "go back". Replacing the screen after a login and resetting the
 // stack at logout must still remove it.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export default function LoginScreen({ navigation }: Props) {
-  const { control, handleSubmit } = useForm<LoginValues>({ defaultValues: { email: '', password: '' } });
+  const { control, handleSubmit, setError } = useForm<LoginValues>({
+    defaultValues: { email: '', password: '' },
+  });
 
   useEffect(
     () =>
@@ -33,20 +39,24 @@ export default function LoginScreen({ navigation }: Props) {
 
   const onSubmit = useSingleFlight(async (values: LoginValues) => {
     try {
-      await login.mutateAsync({ email: values.email, password: values.password });
+      await withFieldMessages(userEndpoints.login, placeOnForm(setError, FIELDS), () =>
+        login.mutateAsync({ email: values.email, password: values.password }),
+      );
       navigation.replace('Main');
     } catch (error) {
       console.error('Login failed', error);
     }
   });
 
+  const submit = handleSubmit(onSubmit);
+
   return (
     <FormPage>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       <FormPicture source={require('../assets/images/loginHouse.png')} />
       <FormTitle title=" Welcome Back " subtitle="Log in to your existing account" />
-      <CredentialFields control={control} />
-      <FormSubmit label="Log In" onPress={handleSubmit(onSubmit)} pending={login.isPending} />
+      <CredentialFields control={control} body={loginBody} onSubmit={submit} />
+      <FormSubmit label="Log In" onPress={submit} pending={login.isPending} />
       <LinkLine
         question="Don't have an account?"
         link="Sign Up"

@@ -11,7 +11,7 @@ jest.mock('../services/UserRequestService');
 const signUp = jest.mocked(UserRequestService.signUp);
 const login = jest.mocked(UserRequestService.login);
 
-const TYPED = { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', password: 'secret' };
+const TYPED = { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', password: 'secret words' };
 
 beforeEach(() => {
   signUp.mockReset();
@@ -31,11 +31,60 @@ const render = () => renderInStack({ SignUp: SignUpScreen }, ['Login', 'SignUp']
 describe('SignUpScreen', () => {
   it('shows its title and texts', async () => {
     await render();
-    const texts = ['Create an account to Havelo', 'Sign Up', 'Already have an account?', 'Login'];
+    const texts = ['Create your Havelo account', 'Sign Up', 'Already have an account?', 'Login'];
     // One blank before and one after the words.
     expect(screen.getByRole('heading').props.children).toBe(" Let's Get Started ");
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    [
+      'nothing typed',
+      {},
+      {
+        'Enter First Name': 'Enter your first name',
+        'Enter Last Name': 'Enter your last name',
+        'Enter Email': 'Enter your e-mail address',
+        'Enter Password': 'Enter your password',
+      },
+    ],
+    [
+      'blanks, an address without a domain and a short password',
+      { first_name: '   ', email: 'ann@home', password: 'short' },
+      {
+        'Enter First Name': 'Enter your first name',
+        'Enter Last Name': 'Enter your last name',
+        'Enter Email': 'Enter a valid e-mail address, such as name@example.com',
+        'Enter Password': 'Password must be at least 8 characters',
+      },
+    ],
+  ])(
+    'checks before sending (%s): each problem beside its field, all at once',
+    async (_case, typed, expected) => {
+      await render();
+      const fields = {
+        first_name: 'Enter First Name',
+        last_name: 'Enter Last Name',
+        email: 'Enter Email',
+        password: 'Enter Password',
+      };
+      for (const [name, value] of Object.entries(typed)) {
+        await fireEvent.changeText(screen.getByPlaceholderText(fields[name as keyof typeof fields]), value);
+      }
+      await fireEvent.press(screen.getByText('Sign Up'));
+      await settle();
+
+      expect(signUp).not.toHaveBeenCalled();
+      const shown = screen.getAllByRole('alert').map((alert) => alert.props.children);
+      expect(shown).toEqual(Object.values(expected));
+    },
+  );
+
+  it('limits the names to what the back-end stores', async () => {
+    await render();
+    expect(screen.getByPlaceholderText('Enter First Name').props.maxLength).toBe(100);
+    expect(screen.getByPlaceholderText('Enter Password').props.maxLength).toBe(256);
   });
 
   it('never logs in when the back-end refuses the sign-up, and keeps the form as typed', async () => {
@@ -61,7 +110,7 @@ describe('SignUpScreen', () => {
       await fillIn();
       await fireEvent.press(screen.getByText('Sign Up'));
 
-      expect(login).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'secret' });
+      expect(login).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'secret words' });
       expect(routeNames()).toEqual(['Login', 'SignUp', 'AddHome']);
     },
   );

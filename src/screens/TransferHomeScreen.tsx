@@ -7,6 +7,9 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
 import { PAGE_BACKGROUND } from '../config';
+import { homeEndpoints, transferBody } from '../../contract/homes';
+import { placeOnForm, withFieldMessages } from '../services/forms/fieldMessages';
+import { fieldRules } from '../services/forms/fieldRules';
 import { useTransferHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { showToast } from '../services/device/toast';
@@ -16,20 +19,26 @@ import { FormTextField } from './account/FormTextField';
 type Props = NativeStackScreenProps<RootStackParamList, 'TransferHome'>;
 
 export default function TransferHomeScreen({ navigation }: Props) {
-  const { control, handleSubmit } = useForm<TransferValues>({ defaultValues: { new_owners_email: '' } });
+  const { control, handleSubmit, setError } = useForm<TransferValues>({
+    defaultValues: { new_owners_email: '' },
+  });
 
   const transferHome = useTransferHome();
 
   const onSubmit = useSingleFlight(async (values: TransferValues) => {
     try {
       // The home now belongs to someone else: the user's first remaining home becomes current.
-      await transferHome.mutateAsync({ new_owners_email: values.new_owners_email });
+      await withFieldMessages(homeEndpoints.transfer, placeOnForm(setError, ['new_owners_email']), () =>
+        transferHome.mutateAsync({ new_owners_email: values.new_owners_email }),
+      );
       showToast('Successfully transferred home.', 'success');
       navigateTo(navigation, 'Main');
     } catch (error) {
       console.error('Transferring the home failed', error);
     }
   });
+
+  const submit = handleSubmit(onSubmit);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -46,6 +55,8 @@ export default function TransferHomeScreen({ navigation }: Props) {
           label="Recipient Email"
           keyboardType="email-address"
           verbatim
+          rules={fieldRules(transferBody, 'new_owners_email', { required: true, email: true })}
+          onSubmitEditing={submit}
         />
         <View style={styles.buttons}>
           <HaveloButton type="secondary" style={styles.button} onPress={() => navigation.goBack()}>
@@ -54,7 +65,7 @@ export default function TransferHomeScreen({ navigation }: Props) {
           <HaveloButton
             type="primary"
             style={styles.button}
-            onPress={handleSubmit(onSubmit)}
+            onPress={submit}
             pending={transferHome.isPending}
           >
             Transfer

@@ -4,6 +4,7 @@ import { endpointName, type BodyOf, type Endpoint } from '../../contract/endpoin
 import { errorAnswer } from '../../contract/fields';
 import { API_URL } from '../config';
 import { showToast } from './device/toast';
+import { placeFieldMessages } from './forms/fieldMessages';
 import { readAccessToken } from './device/tokenStore';
 import { endSession } from './session';
 
@@ -45,10 +46,27 @@ type Sends<M extends Endpoint['method']> = Endpoint & { readonly method: M };
 
 function messageOf(status: number, body: unknown): string {
   const parsed = errorAnswer.safeParse(body);
+  // The field sentences are written for people; the list beside them names keys for programs.
+  const fieldMessage = parsed.success ? parsed.data.fields?.[0]?.message : undefined;
   const message = parsed.success ? parsed.data.message : undefined;
-  const first = Array.isArray(message) ? message[0] : message;
+  const first = fieldMessage ?? (Array.isArray(message) ? message[0] : message);
   if (typeof first === 'string' && first.trim()) return first;
   return NO_SERVER_STATUSES.has(status) ? CANT_REACH_MESSAGE : `Request failed (HTTP ${status})`;
+}
+
+/**
+ * Tells the user why a request was refused: beside the fields of the form that sent it where it
+ * can, in a toast for the rest.
+ */
+function tellRefusal(endpoint: Endpoint, status: number, body: unknown): void {
+  const parsed = errorAnswer.safeParse(body);
+  const fields = parsed.success ? parsed.data.fields : undefined;
+  if (!fields?.length) {
+    showToast(messageOf(status, body), 'error');
+    return;
+  }
+  const left = placeFieldMessages(endpoint, fields);
+  if (left.length) showToast(left[0].message, 'error');
 }
 
 function parse(text: string): unknown {
@@ -110,7 +128,7 @@ export class BaseRequestService {
       if (status === 401 && !endpoint.public) {
         await endSession(tokenOf(config));
       } else {
-        showToast(messageOf(status, body), 'error');
+        tellRefusal(endpoint, status, body);
       }
       return false;
     }

@@ -6,10 +6,13 @@ import { HttpError } from '../http/errors.ts';
 import { BeyondCalendarError } from '../services/recurrence.ts';
 import { validationMessages } from '../http/validation.ts';
 import type { RepeatedEvents } from '../logging.ts';
+import type { FieldMessage } from '../../../contract/fieldMessages.ts';
 
 interface ErrorAnswer {
   statusCode: number;
   message: string | string[];
+  /** Invalid input: one sentence per field, for the form that sent it. */
+  fields?: FieldMessage[];
   retryAfterSeconds?: number;
 }
 
@@ -20,17 +23,14 @@ const BUSY_MESSAGE = `The server is busy; try again in ${BUSY_RETRY_SECONDS} sec
 
 function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
-    return { statusCode: error.statusCode, message: error.messages };
+    return { statusCode: error.statusCode, message: error.messages, fields: error.fields };
   }
   // Raised inside a transaction, which it rolls back: nothing of the change is kept.
   if (error instanceof BeyondCalendarError) {
     return { statusCode: 400, message: error.message };
   }
   if (error.validation) {
-    return {
-      statusCode: 400,
-      message: validationMessages(error.validation, error.validationContext ?? 'body'),
-    };
+    return { statusCode: 400, ...validationMessages(error.validation, error.validationContext ?? 'body') };
   }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE': {
@@ -100,6 +100,7 @@ export function registerErrorHandler(app: FastifyInstance, aborts: RepeatedEvent
     if (!request.raw.complete) {
       reply.header('connection', 'close');
     }
-    return reply.code(answer.statusCode).send({ message: answer.message });
+    const fields = answer.fields ? { fields: answer.fields } : {};
+    return reply.code(answer.statusCode).send({ message: answer.message, ...fields });
   });
 }

@@ -3,7 +3,7 @@ import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { userEndpoints } from '../../../contract/users.ts';
-import { badRequest, conflict, HttpError } from '../http/errors.ts';
+import { fieldError, HttpError } from '../http/errors.ts';
 import { toUser } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
 import { issueToken } from '../plugins/auth.ts';
@@ -37,7 +37,7 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
         throw tooMany(reply, `Too many registrations; try again in ${waitSeconds} seconds`, waitSeconds);
       const body = request.body;
       const weakness = await passwordWeakness(body.password, [body.email, body.first_name, body.last_name]);
-      if (weakness) throw badRequest([weakness]);
+      if (weakness) throw fieldError(400, 'password', [weakness]);
       const user = await app.repos.users.insert({
         email: body.email,
         passwordHash: await hashPassword(body.password),
@@ -45,7 +45,7 @@ export async function authRoutes(base: FastifyInstance, options: AuthRouteOption
         lastName: body.last_name,
         pushToken: body.push_token ?? null,
       });
-      if (!user) throw conflict('An account with this email already exists');
+      if (!user) throw fieldError(409, 'email', 'An account with this email already exists');
       return reply.code(201).send(toUser(user));
     },
   );

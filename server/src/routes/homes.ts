@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { isUuid } from '../../../contract/fields.ts';
 import { homeEndpoints as endpoints } from '../../../contract/homes.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { fieldError, notFound } from '../http/errors.ts';
 import { toHome } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
 import type { HomeValues } from '../repositories/homes.ts';
@@ -32,8 +32,9 @@ export async function homeRoutes(base: FastifyInstance): Promise<void> {
     const { home_id: homeId, new_owners_email: recipientEmail } = request.body;
     if (!isUuid(homeId) || !(await homes.findOwned(homeId, request.userId))) throw homeNotFound();
     const recipientId = await app.repos.users.findIdByEmail(recipientEmail);
-    if (!recipientId) throw notFound('No account uses this email address');
-    if (recipientId === request.userId) throw badRequest('new_owners_email: you already own this home');
+    if (!recipientId) throw fieldError(404, 'new_owners_email', 'No account uses this email address');
+    if (recipientId === request.userId)
+      throw fieldError(400, 'new_owners_email', 'new_owners_email: you already own this home');
     if (!(await homes.transfer(homeId, request.userId, recipientId))) throw homeNotFound();
     return { message: 'Home transferred', home_id: homeId };
   });

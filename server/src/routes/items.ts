@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { isUuid } from '../../../contract/fields.ts';
 import { type itemDetailFields, itemEndpoints as endpoints } from '../../../contract/items.ts';
 import { OTHER_TYPE } from '../catalogue/catalogue.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, fieldError, notFound } from '../http/errors.ts';
 import { toItem } from '../http/records.ts';
 import { routeSchema } from '../http/schema.ts';
 import type { ItemChanges, ItemDetails } from '../repositories/items.ts';
@@ -42,7 +42,11 @@ export async function itemRoutes(base: FastifyInstance): Promise<void> {
     if (itemName.trim() !== '') return;
     const type = await app.repos.catalogue.findType(genericItemId);
     if (type?.itemType === OTHER_TYPE)
-      throw badRequest(`item_name must not be empty for an appliance of type ${OTHER_TYPE}`);
+      throw fieldError(
+        400,
+        'item_name',
+        `item_name must not be empty for an appliance of type ${OTHER_TYPE}`,
+      );
   }
 
   app.post(endpoints.add.url, { schema: routeSchema(endpoints.add) }, async (request, reply) => {

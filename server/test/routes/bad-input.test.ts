@@ -671,8 +671,12 @@ describe('bad input', () => {
             headers: { 'x-admin-token': ADMIN_TOKEN },
           });
           assert.deepEqual(
-            [answer.status, answer.body],
-            [400, { message: [`${field}: must not contain NUL characters or unpaired surrogates`] }],
+            [
+              answer.status,
+              answer.body.message,
+              answer.body.fields?.map((entry: { field: string }) => entry.field),
+            ],
+            [400, [`${field}: must not contain NUL characters or unpaired surrogates`], [field]],
             `${route} ${field} ${JSON.stringify(value)}`,
           );
         }

@@ -392,8 +392,8 @@ describe('an appliance of type Other', () => {
       body: { home_id: home.id, genericItemId: other.id, item_name: '  ' },
     });
     assert.deepEqual(
-      [unnamed.status, unnamed.body],
-      [400, { message: 'item_name must not be empty for an appliance of type Other' }],
+      [unnamed.status, unnamed.body.message],
+      [400, 'item_name must not be empty for an appliance of type Other'],
     );
     const item = await addItem(app, user, home.id, { genericItemId: other.id, item_name: 'Pool pump' });
     const tasks = await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, {

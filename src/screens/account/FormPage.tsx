@@ -7,13 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config';
+import { OnDarkPage } from './OnDarkPage';
 
 export function FormPage({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      <OnDarkPage.Provider value>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </OnDarkPage.Provider>
     </SafeAreaView>
   );
 }
