@@ -70,7 +70,7 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   const editSheet = page.getByTestId('edit-sheet');
   await editSheet.getByRole('heading', { name: 'Image' }).waitFor();
   await editSheet.getByRole('textbox', { name: 'Title' }).fill('Porch, repainted');
-  await editSheet.getByRole('button', { name: 'Save It' }).click();
+  await editSheet.getByRole('button', { name: 'Save', exact: true }).click();
   await fileCard(page, 'Porch, repainted').waitFor();
   await until('the new title to be stored', async () => {
     const entries = await api.documents(home.id);

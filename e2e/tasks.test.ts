@@ -5,6 +5,7 @@ import { Api } from './helpers/api.ts';
 import { logIn, openApp } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
+import { plural } from '../contract/plural.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -32,7 +33,7 @@ journey('search the task list, tick two tasks and complete them', async ({ page,
 
   await openApp(page, baseUrl);
   await logIn(page, ada);
-  await page.getByText(`${open.length} Tasks`, { exact: true }).waitFor();
+  await page.getByText(plural(open.length, 'task'), { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Open My Tasks' }).click();
   await page.getByRole('heading', { name: 'Tasks' }).waitFor();
   const row = (id: string) => page.getByTestId(`task-row-${id}`);

@@ -178,7 +178,7 @@ export async function openTab(page: Page, name: 'Home' | 'Files'): Promise<void>
 /** From the dashboard's settings icon to the settings screen. */
 export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByText('Logout of your account', { exact: true }).waitFor();
+  await page.getByText('Log out of your account', { exact: true }).waitFor();
 }
 
 /** Logs out from the dashboard and ends on the login screen. */

@@ -33,7 +33,7 @@ export async function addFile(
   if (form.cost !== undefined) {
     await sheet.getByRole('textbox', { name: 'Service/Repair Cost (If Applicable)' }).fill(form.cost);
   }
-  await sheet.getByRole('button', { name: 'Save It' }).click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
   await fileCard(page, form.title).waitFor();
 }

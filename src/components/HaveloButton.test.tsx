@@ -41,11 +41,11 @@ describe('HaveloButton', () => {
     const onPress = jest.fn();
     await renderWithProviders(
       <HaveloButton type="secondary" onPress={onPress} {...props}>
-        Save It
+        Save
       </HaveloButton>,
     );
 
-    const button = screen.getByRole('button', { name: 'Save It' });
+    const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
     await userEvent.setup().press(button);
 
@@ -60,7 +60,7 @@ describe('HaveloButton', () => {
         icon="content-save"
         style={{ backgroundColor: '#123456', borderRadius: 30 }}
       >
-        Save It
+        Save
       </HaveloButton>,
     );
 

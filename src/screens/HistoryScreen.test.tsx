@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
@@ -52,9 +52,11 @@ test("the home's history names each appliance and totals the cost of each year",
   );
 });
 
-test('an empty history says so', async () => {
+test('an empty history says so, and leads to the open tasks', async () => {
   getHistory.mockResolvedValue([]);
-  await renderInStack({ History: HistoryScreen }, ['Main', 'History']);
+  const { routeNames } = await renderInStack({ History: HistoryScreen }, ['Main', 'History']);
   await settle();
-  expect(screen.getByText('Nothing has been marked done yet')).toBeOnTheScreen();
+  expect(screen.getByText('Nothing has been marked done yet.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'See open tasks' }));
+  expect(routeNames()).toEqual(['Main', 'History', 'TaskScreen']);
 });

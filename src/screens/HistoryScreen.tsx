@@ -2,7 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { EmptyState } from '../components/EmptyState';
 import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
 import { useHomeHistory } from '../services/queries/tasks';
@@ -34,7 +36,10 @@ export default function HistoryScreen({ navigation }: Props) {
         {history.isLoading ? (
           <ActivityIndicator accessibilityLabel="Loading history" />
         ) : entries.length === 0 ? (
-          <Text style={styles.empty}>Nothing has been marked done yet</Text>
+          <EmptyState
+            text="Nothing has been marked done yet."
+            action={{ label: 'See open tasks', onPress: () => navigateTo(navigation, 'TaskScreen') }}
+          />
         ) : (
           <>
             <View style={styles.totals} testID="history-totals">
@@ -56,7 +61,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   appBar: { backgroundColor: NAVY },
   content: { padding: 16, gap: 16 },
-  empty: { fontSize: 15, color: COLOURS.Black },
   totals: { gap: 4 },
   total: { fontSize: 16, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
 });

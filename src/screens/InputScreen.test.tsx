@@ -10,6 +10,7 @@ import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import { settle } from '../testing/interactions';
+import { removeCurrentHomeId, writeCurrentHomeId } from '../services/device/homeStore';
 import InputScreen from './InputScreen';
 import { item as itemRecord } from '../testing/records';
 
@@ -38,8 +39,9 @@ const TASKS: Record<string, TaskInfo[]> = {
 };
 const added: Item = itemRecord({ id: 'i1', item_name: 'Basement furnace', genericItemId: 'g-furnace' });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await writeCurrentHomeId('h1');
   getAllGenericItems.mockResolvedValue(types);
   getTaskInfoByGenericItemId.mockImplementation(async (id) => TASKS[id]);
   addItem.mockResolvedValue(added);
@@ -84,7 +86,7 @@ describe('InputScreen', () => {
   it('starts empty with the types of the catalogue, asked for once', async () => {
     await renderForm();
 
-    expect(previewLines()).toEqual(['TASKS TO DO', 'Blank']);
+    expect(previewLines()).toEqual(['TASKS TO DO', 'Choose a type to see its tasks']);
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Notes')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Notification Start Date')).toHaveDisplayValue('');
@@ -298,4 +300,26 @@ describe('InputScreen type choice', () => {
       logged.mockRestore();
     },
   );
+});
+
+describe('the add-appliance form', () => {
+  it('has its title and a back control, and says to choose a type before one is', async () => {
+    const { routeNames } = await renderForm();
+    expect(screen.getByText('Add an appliance')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('task-preview')).getByText('Choose a type to see its tasks'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('without a current home, says to add one first and offers it, sending nothing', async () => {
+    await removeCurrentHomeId();
+    const { routeNames } = await renderForm();
+    expect(screen.getByText('Appliances belong to a home: add your home first.')).toBeOnTheScreen();
+    expect(screen.queryByRole('combobox', { name: 'Select Item Type' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add a home' }));
+    expect(routeNames()).toEqual(['Main', 'InputScreen', 'AddHome']);
+    expect(addItem).not.toHaveBeenCalled();
+  });
 });

@@ -121,17 +121,17 @@ describe('Landing load', () => {
     expect(screen.getByText('Welcome Home!')).toBeOnTheScreen();
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
     expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
-    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Basement furnace' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Air exchanger' })).toBeOnTheScreen();
-    expect(count('2 Tasks')).toBeOnTheScreen();
+    expect(count('2 tasks')).toBeOnTheScreen();
     expect(screen.getAllByTestId('task-card')).toHaveLength(2);
     expect(screen.getByText('Change Furnace Filter')).toBeOnTheScreen();
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(screen.queryByText('Landing')).toBeNull();
   });
 
-  it('counts "Loading…", not "0 Items" or "0 Tasks", while the first loads run', async () => {
+  it('counts "Loading…", not "0 items" or "0 tasks", while the first loads run', async () => {
     const items = deferred<Result<Item[]>>();
     const tasks = deferred<Result<TaskNotification[]>>();
     getItemsByHomeId.mockReturnValue(items.promise);
@@ -140,15 +140,15 @@ describe('Landing load', () => {
 
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
     expect(screen.getAllByText('Loading…')).toHaveLength(2);
-    expect(screen.queryByText('0 Items')).toBeNull();
+    expect(screen.queryByText('0 items')).toBeNull();
 
     await act(async () => items.resolve(data.h1.items));
     await settle();
-    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
     expect(screen.getAllByText('Loading…')).toHaveLength(1);
     await act(async () => tasks.resolve(data.h1.tasks));
     await settle();
-    expect(count('2 Tasks')).toBeOnTheScreen();
+    expect(count('2 tasks')).toBeOnTheScreen();
   });
 
   it('greets with "Hi " alone when the user cannot be fetched, and goes on', async () => {
@@ -156,7 +156,7 @@ describe('Landing load', () => {
     await renderDashboard();
 
     expect(screen.getByTestId('greeting').props.children).toBe('Hi ');
-    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
   });
 
   it('without a current home asks for no appliances or tasks and counts nothing, but offers the homes', async () => {
@@ -166,8 +166,8 @@ describe('Landing load', () => {
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hi Ada');
     expect(getItemsByHomeId).not.toHaveBeenCalled();
     expect(getCurrentHomeIncompleteTasks).not.toHaveBeenCalled();
-    expect(count('0 Items')).toBeOnTheScreen();
-    expect(count('0 Tasks')).toBeOnTheScreen();
+    expect(count('0 items')).toBeOnTheScreen();
+    expect(count('0 tasks')).toBeOnTheScreen();
     await userEvent.setup().press(chooser());
     expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual([
       'Cottage',
@@ -184,7 +184,7 @@ describe('Landing load', () => {
     await renderDashboard();
 
     expect(getAllGenericItems).toHaveBeenCalledTimes(1);
-    expect(count('3 Items')).toBeOnTheScreen();
+    expect(count('3 items')).toBeOnTheScreen();
     const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(names.filter((name) => ['Basement furnace', 'Air exchanger', 'Spare'].includes(name))).toEqual([
       'Basement furnace',
@@ -211,15 +211,15 @@ describe('Landing load', () => {
       expect(within(card).getByText('Basement furnace')).toBeOnTheScreen();
       expect(within(card).getByTestId('appliance-tile')).toBeOnTheScreen();
       expect(within(card).queryByTestId('appliance-icon') !== null).toBe(hasIcon);
-      expect(count('1 Items')).toBeOnTheScreen();
+      expect(count('1 item')).toBeOnTheScreen();
       warn.mockRestore();
     },
   );
 
   it.each<[string, Result<TaskNotification[]>, string, number]>([
-    ['one open task', [task('t1', 'Clean HRV')], '1 Tasks', 1],
-    ['no open tasks', [], '0 Tasks', 0],
-    ['a failed task request', false, '0 Tasks', 0],
+    ['one open task', [task('t1', 'Clean HRV')], '1 task', 1],
+    ['no open tasks', [], '0 tasks', 0],
+    ['a failed task request', false, '0 tasks', 0],
   ])('counts %s without a singular form', async (_case, tasks, text, cards) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     data.h1.tasks = tasks;
@@ -251,7 +251,7 @@ describe('Landing load', () => {
     ]);
     expect(screen.getByTestId('task-due-t3')).toHaveTextContent('Basement furnace · Overdue by 2 days');
     expect(screen.getByTestId('task-due-t2')).toHaveTextContent('Basement furnace · Due in 3 days');
-    expect(count('3 Tasks')).toBeOnTheScreen();
+    expect(count('3 tasks')).toBeOnTheScreen();
     expect(screen.getByTestId('panel-summary')).toHaveTextContent('1 overdue · 1 this week');
   });
 
@@ -260,7 +260,7 @@ describe('Landing load', () => {
     getCurrentUserHomes.mockResolvedValue(false);
     await renderDashboard();
 
-    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
     expect(within(chooser()).getByText('Select A Home')).toBeOnTheScreen();
     await userEvent.setup().press(chooser());
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -293,7 +293,7 @@ describe('Landing reloads', () => {
     await settle();
 
     expect(loads()).toBe(before + 1);
-    expect(count('3 Items')).toBeOnTheScreen();
+    expect(count('3 items')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sump pump' })).toBeOnTheScreen();
   });
 
@@ -321,10 +321,10 @@ describe('Landing reloads', () => {
 
     expect(await AsyncStorage.getItem('current_home_id')).toBe('h2');
     expect(getItemsByHomeId).toHaveBeenLastCalledWith('h2');
-    expect(count('1 Items')).toBeOnTheScreen();
+    expect(count('1 item')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Attic HRV' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Basement furnace' })).toBeNull();
-    expect(count('0 Tasks')).toBeOnTheScreen();
+    expect(count('0 tasks')).toBeOnTheScreen();
     expect(within(chooser()).getByText('Flat')).toBeOnTheScreen();
     // The catalogue is the same for every home.
     expect(getAllGenericItems).toHaveBeenCalledTimes(1);
@@ -334,12 +334,12 @@ describe('Landing reloads', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     data.h2 = { items: false, tasks: false };
     await renderDashboard();
-    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
 
     await pickHome('Flat');
 
-    expect(count('0 Items')).toBeOnTheScreen();
-    expect(count('0 Tasks')).toBeOnTheScreen();
+    expect(count('0 items')).toBeOnTheScreen();
+    expect(count('0 tasks')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Basement furnace' })).toBeNull();
     expect(screen.queryAllByTestId('task-card')).toHaveLength(0);
     warn.mockRestore();
@@ -353,11 +353,11 @@ describe('Landing reloads', () => {
 
     await pickHome('Cottage');
 
-    expect(count('2 Items')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
     data.h1.items = [item('i1', 'Basement furnace', 'g1')];
     await act(async () => held.resolve(data.h1.items));
     await settle();
-    expect(count('1 Items')).toBeOnTheScreen();
+    expect(count('1 item')).toBeOnTheScreen();
   });
 
   it('picking the home already held loads nothing', async () => {
@@ -379,7 +379,7 @@ describe('Landing reloads', () => {
     await settle();
 
     expect(loads()).toBe(before + 1);
-    expect(count('1 Items')).toBeOnTheScreen();
+    expect(count('1 item')).toBeOnTheScreen();
     expect(getAllGenericItems).toHaveBeenCalledTimes(1);
   });
 });
@@ -415,5 +415,40 @@ describe('Landing navigation', () => {
 
     expect(routeNames()).toEqual(['Main', route]);
     expect(ref.getCurrentRoute()?.params).toEqual(params);
+  });
+});
+
+describe('Landing with nothing in it', () => {
+  it.each([
+    [
+      'a new home',
+      () => AsyncStorage.setItem('current_home_id', 'h3'),
+      'This home has no appliances yet.',
+      'Add your first appliance',
+      'InputScreen',
+    ],
+    [
+      'no home at all',
+      () => AsyncStorage.removeItem('current_home_id'),
+      'Add a home first: its appliances and tasks go with it.',
+      'Add a home',
+      'AddHome',
+    ],
+  ])('%s says what to do first, and its button does it', async (_case, arrange, text, button, route) => {
+    data.h3 = { items: [], tasks: [] };
+    await arrange();
+    const { routeNames } = await renderDashboard();
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(routeNames()).toEqual(['Main', route]);
+  });
+
+  it('a home whose appliances could not be loaded is not shown as empty', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    data.h1.items = false;
+    await renderDashboard();
+    expect(screen.queryByText('This home has no appliances yet.')).toBeNull();
+    warn.mockRestore();
   });
 });

@@ -53,6 +53,8 @@ export default function Landing({ navigation }: Props) {
           loading={dashboard.appliancesLoading}
           onOpenList={() => navigateTo(navigation, 'ViewAppliances')}
           onOpenAppliance={(item) => navigateTo(navigation, 'ViewAppliance', { itemId: item.id })}
+          onAddFirst={heldHomeId === null ? null : () => navigateTo(navigation, 'InputScreen')}
+          onAddHome={() => navigateTo(navigation, 'AddHome')}
         />
         <TasksPanel
           tasks={dashboard.tasks}

@@ -61,7 +61,7 @@ describe('SettingsScreen', () => {
       'Settings',
       'Delete your current home',
       'Delete',
-      'Logout of your account',
+      'Log out of your account',
       'Logout',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();

@@ -80,7 +80,7 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           )}
         </SettingsCard>
-        <SettingsCard text="Logout of your account">
+        <SettingsCard text="Log out of your account">
           <HaveloButton
             type="secondary"
             style={styles.action}

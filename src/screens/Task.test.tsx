@@ -439,3 +439,24 @@ describe('Task', () => {
     });
   });
 });
+
+describe('Task with nothing to show', () => {
+  it('a search without a match says so and clears in one press; the search field has its name', async () => {
+    await openTaskList();
+    await pressMagnify();
+    expect(screen.getByLabelText('Search tasks by name')).toBeOnTheScreen();
+    await search('chimney');
+    await settle();
+
+    expect(screen.getByText('No task matches "chimney".')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
+    await settle();
+    expect(shownNames().length).toBeGreaterThan(0);
+  });
+
+  it('a home without open tasks says there is nothing to do', async () => {
+    openTasks = [];
+    await openTaskList();
+    expect(screen.getByText('Nothing to do: no task is open in this home.')).toBeOnTheScreen();
+  });
+});

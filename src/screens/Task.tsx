@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Searchbar } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { EmptyState } from '../components/EmptyState';
 import { WebBackButton } from '../components/WebBackButton';
 import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
@@ -113,6 +114,8 @@ export default function Task({ navigation }: Props) {
       {searchBarShown && (
         <Searchbar
           placeholder="Search Tasks"
+          accessibilityLabel="Search tasks by name"
+          autoFocus
           value={searchText}
           onChangeText={setSearchText}
           style={styles.search}
@@ -130,6 +133,16 @@ export default function Task({ navigation }: Props) {
           contentContainerStyle={styles.list}
           refreshing={query.isRefetching}
           onRefresh={() => refreshAll(query)}
+          ListEmptyComponent={
+            searchText.trim() && (tasks ?? []).length > 0 ? (
+              <EmptyState
+                text={`No task matches "${searchText.trim()}".`}
+                action={{ label: 'Clear the search', onPress: () => setSearchText('') }}
+              />
+            ) : (
+              <EmptyState text="Nothing to do: no task is open in this home." />
+            )
+          }
         />
       )}
       <DoneWithDetailsSheet

@@ -497,7 +497,7 @@ describe('adding', () => {
     expect(totals()).toEqual([0, 0, 0]);
   });
 
-  it('uploads once however often "Save It" is pressed, showing progress until it is stored', async () => {
+  it('uploads once however often "Save" is pressed, showing progress until it is stored', async () => {
     const upload = deferred<Result<DocumentEntry>>();
     service.uploadContent.mockReturnValue(upload.promise);
     await renderScreen(3);
@@ -653,7 +653,7 @@ describe('editing and deleting', () => {
     await press(title);
     expect(screen.getByText('Document')).toBeOnTheScreen();
     expect(costField().props.value).toBe(cost);
-    expect(screen.getByText('Click To Open')).toBeOnTheScreen();
+    expect(screen.getByText('Open')).toBeOnTheScreen();
   });
 
   it.each([
@@ -762,7 +762,7 @@ describe('editing and deleting', () => {
     expect(totals()).toEqual([4, 2, 2]);
   });
 
-  it('opens a receipt from "Click To Open" by its address with the token header', async () => {
+  it('opens a receipt from "Open" by its address with the token header', async () => {
     await renderScreen(4);
     await press('Boiler service');
     await press('Open receipt');
@@ -778,13 +778,13 @@ describe("the sheets' buttons", () => {
   beforeEach(() => serveHome(HOME));
 
   // A label left white on the light purple fill reads at barely 3:1.
-  it('label "Save It" dark on its purple fill and "Delete" white on red', async () => {
+  it('label "Save" dark on its purple fill and "Delete" white on red', async () => {
     await renderScreen(3);
     pickPicture();
     await chooseAction('Image');
     const saveLooks = (testID: string) => {
       expect(screen.getByTestId(`${testID}-container`)).toHaveStyle({ backgroundColor: COLOURS.Secondary });
-      expect(within(screen.getByTestId(testID)).getByText('Save It')).toHaveStyle({ color: COLOURS.Black });
+      expect(within(screen.getByTestId(testID)).getByText('Save')).toHaveStyle({ color: COLOURS.Black });
     };
     saveLooks('add-save');
     await press('Cancel');

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { EmptyState } from '../components/EmptyState';
 import { HaveloFAB } from '../components/HaveloFAB';
 import { COLOURS, PAGE_BACKGROUND } from '../config/colours';
 import AddSheet from './files/AddSheet';
@@ -81,6 +82,19 @@ export default function UploadDocumentsRevised() {
         <Text style={styles.heading}>Files</Text>
         <FilterSegments selected={filter} onSelect={setFilter} />
         {loading && <ActivityIndicator accessibilityLabel="Loading files" testID="files-loading" />}
+        {!loading && files.length === 0 && (
+          <EmptyState
+            text="No files yet: keep this home's receipts and photos here."
+            action={{ label: 'Add a receipt', onPress: handleAddDocument }}
+            testID="files-empty"
+          />
+        )}
+        {files.length > 0 && shown.length === 0 && (
+          <EmptyState
+            text="No files of this kind."
+            action={{ label: 'Show all files', onPress: () => setFilter('') }}
+          />
+        )}
         {files.length > 0 && (
           <View style={styles.cards} testID="file-list">
             {shown.map((entry) => (

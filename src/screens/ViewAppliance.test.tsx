@@ -270,7 +270,7 @@ describe('ViewAppliance', () => {
     getFAQs.mockImplementation((id) => (id === 'ti1' ? first.promise : Promise.resolve(sensorFaqs)));
     await openAppliance();
 
-    await fireEvent.press(screen.getByText("View FAQ's"));
+    await fireEvent.press(screen.getByText('View FAQs'));
     expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
     expect(screen.queryByText(sensorFaqs[0].question)).not.toBeOnTheScreen();
 
@@ -315,7 +315,7 @@ describe('ViewAppliance', () => {
 
       expect(screen.getByTestId('tutorial-row')).toBeOnTheScreen();
       expect(screen.getByText(' Upcoming Tasks ')).toBeOnTheScreen();
-      await fireEvent.press(screen.getByText("View FAQ's"));
+      await fireEvent.press(screen.getByText('View FAQs'));
       expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
       expect(screen.queryByText(faqs[0].question)).not.toBeOnTheScreen();
     });

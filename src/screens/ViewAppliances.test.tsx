@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 describe('ViewAppliances', () => {
-  test('shows a loading state, not "No appliances", while loading, then one card per appliance in list order', async () => {
+  test('shows a loading state, not an empty state, while loading, then one card per appliance in list order', async () => {
     const answer = deferred<Reply>();
     installFetch((request) =>
       request.path === 'item/findItemsByHomeId/h1'
@@ -55,7 +55,7 @@ describe('ViewAppliances', () => {
 
     await render();
     expect(screen.getByLabelText('Loading appliances')).toBeOnTheScreen();
-    expect(screen.queryByText('No appliances')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No appliances yet.')).not.toBeOnTheScreen();
 
     await act(async () => answer.resolve({ body: items }));
     await settle();
@@ -87,22 +87,38 @@ describe('ViewAppliances', () => {
     expect(within(screen.getByTestId('appliance-card-i1')).getByTestId('appliance-icon')).toBeOnTheScreen();
   });
 
-  test.each<[string, () => Promise<unknown>, Record<string, Reply>]>([
-    ['no current home', () => AsyncStorage.removeItem('current_home_id'), {}],
-    ['an empty home', async () => {}, { 'GET item/findItemsByHomeId/h1': { body: [] } }],
+  test.each<[string, () => Promise<unknown>, Record<string, Reply>, string, string | null]>([
+    [
+      'no current home',
+      () => AsyncStorage.removeItem('current_home_id'),
+      {},
+      'No appliances yet.',
+      'Add an appliance',
+    ],
+    [
+      'an empty home',
+      async () => {},
+      { 'GET item/findItemsByHomeId/h1': { body: [] } },
+      'No appliances yet.',
+      'Add an appliance',
+    ],
     [
       'the appliance request failed',
       async () => {},
       { 'GET item/findItemsByHomeId/h1': { status: 500, body: { message: 'Internal Server Error' } } },
+      'The appliances could not be loaded.',
+      null,
     ],
-  ])('%s: "No appliances"', async (_case, arrange, overrides) => {
+  ])('%s: says so, with the one thing to do', async (_case, arrange, overrides, text, action) => {
     await arrange();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     serve(overrides);
 
     await render();
 
-    expect(screen.getByText('No appliances')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    if (action) expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
+    else expect(screen.queryByRole('button', { name: 'Add an appliance' })).toBeNull();
     expect(screen.queryAllByTestId(/^appliance-card-/)).toHaveLength(0);
     warn.mockRestore();
   });

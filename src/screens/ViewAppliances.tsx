@@ -9,9 +9,13 @@ import { COLOURS, NAVY } from '../config';
 import { useHomeItems } from '../services/queries/items';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
 import type { Item } from '../../contract/items';
+import { EmptyState } from '../components/EmptyState';
 import { ApplianceCard } from './appliance/ApplianceCard';
 
 const headerPicture = require('../assets/images/myAppliances.png');
+
+/** The header, picture and title together, takes at most a quarter of the screen's height. */
+const HEADER_SHARE = 0.25;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliances'>;
 
@@ -26,7 +30,7 @@ export default function ViewAppliances({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { height: height * 0.45, paddingTop: top }]}>
+      <View style={[styles.header, { height: height * HEADER_SHARE, paddingTop: top }]}>
         <IconButton
           icon="arrow-left"
           iconColor={COLOURS.White}
@@ -47,8 +51,14 @@ export default function ViewAppliances({ navigation }: Props) {
         ListEmptyComponent={
           loading ? (
             <ActivityIndicator style={styles.loading} accessibilityLabel="Loading appliances" />
+          ) : items === undefined ? (
+            // The toast has said why; pulling down asks again.
+            <EmptyState text="The appliances could not be loaded." />
           ) : (
-            <Text style={styles.empty}>No appliances</Text>
+            <EmptyState
+              text="No appliances yet."
+              action={{ label: 'Add an appliance', onPress: () => navigateTo(navigation, 'InputScreen') }}
+            />
           )
         }
         refreshing={query.isRefetching}
@@ -78,5 +88,4 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   separator: { height: 12 },
   loading: { marginTop: 24 },
-  empty: { fontSize: 24, color: COLOURS.Black, textAlign: 'center', marginTop: 24 },
 });

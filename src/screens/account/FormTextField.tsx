@@ -23,6 +23,8 @@ interface FormTextFieldProps<T extends FieldValues> {
   verbatim?: boolean;
   /** What the form checks before sending (fieldRules); its message shows under the field. */
   rules?: FieldRules;
+  /** Several lines of text (notes). */
+  multiline?: boolean;
   /** Enter (the keyboard's return key) in this field: for the last field, the form's submit. */
   onSubmitEditing?: () => void;
 }
@@ -41,6 +43,7 @@ export function FormTextField<T extends FieldValues>({
   keyboardType,
   verbatim,
   rules,
+  multiline,
   onSubmitEditing,
 }: FormTextFieldProps<T>) {
   const onDark = useContext(OnDarkPage);
@@ -66,6 +69,7 @@ export function FormTextField<T extends FieldValues>({
             autoCapitalize={verbatim ? 'none' : undefined}
             autoCorrect={verbatim ? false : undefined}
             maxLength={rules?.maxLength?.value}
+            multiline={multiline}
             onSubmitEditing={onSubmitEditing}
             returnKeyType={onSubmitEditing ? 'go' : undefined}
             error={Boolean(error)}

@@ -43,7 +43,7 @@ export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
         onPress={() => setSheetShown(true)}
         testID="view-faqs"
       >
-        View FAQ&apos;s
+        View FAQs
       </HaveloButton>
       <HaveloFAQModal data={faqs} visible={sheetShown} onClose={() => setSheetShown(false)} />
     </View>

@@ -4,8 +4,11 @@ import { COLOURS } from '../../config';
 import type { TaskInfo } from '../../../contract/catalogue';
 import type { Result } from '../../services/BaseRequestService';
 
-/** "TASKS TO DO": the task templates that come with the chosen type, or "Blank". */
-export function TaskPreview({ taskInfos }: { taskInfos: Result<TaskInfo[]> }) {
+/**
+ * "TASKS TO DO": the task templates that come with the chosen type, "Blank" for a type without
+ * any, and before a type is chosen (`taskInfos` undefined) what to do to see them.
+ */
+export function TaskPreview({ taskInfos }: { taskInfos: Result<TaskInfo[]> | undefined }) {
   return (
     <View style={styles.panel} testID="task-preview">
       <Text style={styles.title}>TASKS TO DO</Text>
@@ -16,7 +19,9 @@ export function TaskPreview({ taskInfos }: { taskInfos: Result<TaskInfo[]> }) {
           </Text>
         ))
       ) : (
-        <Text style={styles.line}>Blank</Text>
+        <Text style={styles.line}>
+          {taskInfos === undefined ? 'Choose a type to see its tasks' : 'Blank'}
+        </Text>
       )}
     </View>
   );

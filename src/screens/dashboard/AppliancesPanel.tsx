@@ -2,8 +2,10 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { applianceIconFor, COLOURS } from '../../config';
 import type { ItemWithType } from '../../services/ItemRequestService';
+import { EmptyState } from '../../components/EmptyState';
 import { PanelHeader } from './PanelHeader';
 import { LOADING, panelStyles } from './panelStyles';
+import { plural } from '../../../contract/plural';
 
 interface AppliancesPanelProps {
   /** Undefined when they could not be fetched: counted and shown as none. */
@@ -12,16 +14,28 @@ interface AppliancesPanelProps {
   loading: boolean;
   onOpenList: () => void;
   onOpenAppliance: (item: ItemWithType) => void;
+  /** The home has none yet: what to do first. Null without a current home, which comes first. */
+  onAddFirst: (() => void) | null;
+  onAddHome: () => void;
 }
 
 /** "My Appliances": the count and a sideways row of one card per appliance. */
-export function AppliancesPanel({ appliances, loading, onOpenList, onOpenAppliance }: AppliancesPanelProps) {
+export function AppliancesPanel({
+  appliances,
+  loading,
+  onOpenList,
+  onOpenAppliance,
+  onAddFirst,
+  onAddHome,
+}: AppliancesPanelProps) {
   const shown = appliances ?? [];
+  // A failed load is not an empty home: the toast has said why, and a refresh brings them.
+  const empty = !loading && appliances !== undefined && shown.length === 0;
   return (
     <View style={panelStyles.panel}>
       <PanelHeader
         title="My Appliances"
-        count={loading ? LOADING : `${shown.length} Items`}
+        count={loading ? LOADING : plural(shown.length, 'item')}
         onOpen={onOpenList}
       />
       <FlatList
@@ -31,6 +45,20 @@ export function AppliancesPanel({ appliances, loading, onOpenList, onOpenApplian
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ApplianceCard item={item} onPress={() => onOpenAppliance(item)} />}
       />
+      {empty &&
+        (onAddFirst ? (
+          <EmptyState
+            text="This home has no appliances yet."
+            action={{ label: 'Add your first appliance', onPress: onAddFirst }}
+            onDark
+          />
+        ) : (
+          <EmptyState
+            text="Add a home first: its appliances and tasks go with it."
+            action={{ label: 'Add a home', onPress: onAddHome }}
+            onDark
+          />
+        ))}
     </View>
   );
 }

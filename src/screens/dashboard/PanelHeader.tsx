@@ -5,7 +5,7 @@ import { COLOURS } from '../../config';
 
 interface PanelHeaderProps {
   title: string;
-  /** The count line under the title, e.g. "3 Items". */
+  /** The count line under the title, e.g. "3 items". */
   count: string;
   /** Said beside the count, e.g. "2 overdue · 3 this week". */
   summary?: string;

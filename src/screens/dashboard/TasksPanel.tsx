@@ -9,6 +9,7 @@ import { TaskDue } from '../tasks/TaskDue';
 import { useApplianceNames } from '../tasks/useApplianceNames';
 import { PanelHeader } from './PanelHeader';
 import { LOADING, panelStyles } from './panelStyles';
+import { plural } from '../../../contract/plural';
 
 interface TasksPanelProps {
   /** Undefined when the open tasks could not be fetched: counted and shown as none. */
@@ -34,7 +35,7 @@ export function TasksPanel({ tasks, loading, onOpenList, onOpenTask, onOpenHisto
     <View style={panelStyles.panel}>
       <PanelHeader
         title="My Tasks"
-        count={loading ? LOADING : `${shown.length} Tasks`}
+        count={loading ? LOADING : plural(shown.length, 'task')}
         summary={loading ? undefined : summary}
         onOpen={onOpenList}
       />

@@ -6,5 +6,5 @@ export const panelStyles = StyleSheet.create({
   panel: { backgroundColor: COLOURS.PrimaryDark, borderRadius: 20, padding: 18 },
 });
 
-/** The count line while a panel's first load runs, in place of "0 Items". */
+/** The count line while a panel's first load runs, in place of "0 items". */
 export const LOADING = 'Loading…';

@@ -14,9 +14,9 @@ interface AddSheetProps {
   /** The picked file; the sheet is shown while there is one. */
   draft: AddDraft | null;
   onCancel: () => void;
-  /** "Save It" with a cost that reads as a number (null for none): the file is to be saved. */
+  /** "Save" with a cost that reads as a number (null for none): the file is to be saved. */
   onSave: (draft: AddDraft, values: FileFormValues, amount: number | null) => void;
-  /** The upload is under way: "Save It" shows progress and cannot be pressed. */
+  /** The upload is under way: "Save" shows progress and cannot be pressed. */
   saving: boolean;
 }
 
@@ -55,7 +55,7 @@ function AddForm({ draft, onSave, saving }: Pick<AddSheetProps, 'onSave' | 'savi
           onSave(draft, values, cost.ok ? cost.value : null);
         })}
       >
-        Save It
+        Save
       </HaveloButton>
     </>
   );

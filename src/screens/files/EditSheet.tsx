@@ -1,4 +1,4 @@
-// The sheet of one file: its texts and cost to change, the file itself to open, "Delete" and "Save It".
+// The sheet of one file: its texts and cost to change, the file itself to open, "Delete" and "Save".
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -22,11 +22,11 @@ interface EditSheetProps {
   /** The file whose sheet is open; the sheet is shown while there is one. */
   entry: FileEntry | undefined;
   onCancel: () => void;
-  /** "Save It" with a cost that reads as a number: the entry is to take these values. */
+  /** "Save" with a cost that reads as a number: the entry is to take these values. */
   onSave: (id: string, values: FileFormValues, amount: number | null) => void;
   /** "Delete": the entry is to go, without asking. */
   onDelete: (id: string) => void;
-  /** The changes are being sent: "Save It" shows progress, and neither button can be pressed. */
+  /** The changes are being sent: "Save" shows progress, and neither button can be pressed. */
   saving: boolean;
   /** The deletion is being sent: "Delete" shows progress, and neither button can be pressed. */
   deleting: boolean;
@@ -104,7 +104,7 @@ function EditForm({
           {isReceipt && (
             <>
               <Image source={pdfIcon} style={styles.pdfIcon} contentFit="contain" />
-              <Text style={styles.openText}>Click To Open</Text>
+              <Text style={styles.openText}>Open</Text>
             </>
           )}
         </Pressable>
@@ -132,7 +132,7 @@ function EditForm({
             onSave(entry.id, values, cost.ok ? (cost.value ?? 0) : 0);
           })}
         >
-          Save It
+          Save
         </HaveloButton>
       </View>
       {viewing && content && <ImageViewer visible source={content} onClose={() => setViewing(false)} />}

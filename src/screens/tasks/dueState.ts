@@ -2,6 +2,7 @@
 // as noon UTC of that calendar day; its YYYY-MM-DD part is the day itself, so it is read as text:
 // a conversion through a local Date would move it onto a neighbouring day in far-off zones.
 import { MONTH_NAMES } from '../../config';
+import { plural } from '../../../contract/plural';
 import type { TaskNotification } from '../../../contract/tasks';
 
 export type DueKind = 'overdue' | 'today' | 'tomorrow' | 'soon' | 'later' | 'notStarted';
@@ -38,8 +39,6 @@ export function longDay(text: string | null | undefined): string {
   if (!day) return '';
   return `${Number(day[3])} ${MONTH_NAMES[Number(day[2]) - 1]} ${day[1]}`;
 }
-
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
 export function dueState(task: Pick<TaskNotification, 'due_date' | 'starts_on'>, now: Date): DueState {
   const today = todayNumber(now);

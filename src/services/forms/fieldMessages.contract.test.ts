@@ -28,7 +28,9 @@ const person = {
   password: 'montgomery-1955-bus',
 };
 
-beforeEach(() => takeToasts());
+beforeEach(() => {
+  takeToasts();
+});
 
 describe('field messages of a refused request', () => {
   it.each([
