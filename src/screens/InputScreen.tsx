@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, HelperText } from 'react-native-paper';
 
@@ -35,8 +35,8 @@ export default function InputScreen({ navigation }: Props) {
   const { homeId, ready } = useCurrentHome();
   const types = useApplianceTypes();
   // Only the fields the user has touched are sent: an untouched one is absent, not empty.
-  const { control, handleSubmit, setError, watch } = useForm<ItemValues>({ defaultValues: {} });
-  const genericItemId = watch('genericItemId');
+  const { control, handleSubmit, setError } = useForm<ItemValues>({ defaultValues: {} });
+  const genericItemId = useWatch({ control, name: 'genericItemId' });
   // The preview is keyed by the chosen type, so it always shows that type's tasks, whatever
   // order the answers of quick picks come in.
   const taskPreview = useTaskInfosOfType(genericItemId);
