@@ -4,6 +4,7 @@ import { journey, LOCALE, TIME_ZONE } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
 import { addAppliance, isoDay, logIn, openApp, swipeDown, textsOf } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
+import { plural } from '../contract/plural.ts';
 
 journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page, baseUrl }) => {
   const ada = newPerson('Ada');
@@ -34,11 +35,11 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
     );
 
   // The dashboard: the card with the type's icon, the count, one card per task.
-  await page.getByText('1 Items', { exact: true }).waitFor();
+  await page.getByText('1 item', { exact: true }).waitFor();
   const card = page.getByRole('button', { name: furnace.name, exact: true });
   const iconSource = await card.getByTestId('appliance-icon').locator('img').getAttribute('src');
   assert.match(iconSource ?? '', /\/applianceIcons\/Furnace\.[0-9a-f]+\.png$/);
-  await page.getByText(`${tasks.length} Tasks`, { exact: true }).waitFor();
+  await page.getByText(plural(tasks.length, 'task'), { exact: true }).waitFor();
   // Each card: the task, its appliance and when it is due (the start day lies ahead).
   assert.deepEqual(
     (await textsOf(page.getByTestId('task-card'))).sort(),

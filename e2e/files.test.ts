@@ -134,8 +134,11 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   assert.equal(await receiptTab.evaluate(() => document.contentType), 'application/pdf');
   await receiptTab.close();
 
-  // Deleting asks nothing, takes the card and its count away, and removes it from the back-end.
+  // Deleting asks first, naming the file; then takes the card and its count away, and removes it
+  // from the back-end.
   await editSheet.getByRole('button', { name: 'Delete' }).click();
+  const question = editSheet.getByRole('alertdialog', { name: "Delete 'Boiler service'?" });
+  await question.getByRole('button', { name: 'Delete' }).click();
   await fileCard(page, 'Boiler service').waitFor({ state: 'detached' });
   assert.deepEqual(await cardTitles(page), ['Porch, repainted']);
   assert.deepEqual(await totals(page), { files: 1, images: 1, receipts: 0 });

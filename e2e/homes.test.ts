@@ -15,6 +15,7 @@ import {
 } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
+import { plural } from '../contract/plural.ts';
 
 journey('switch between two homes, then delete the current one', async ({ page, baseUrl }) => {
   const ada = newPerson('Ada');
@@ -33,32 +34,35 @@ journey('switch between two homes, then delete the current one', async ({ page, 
   // Logging in makes the first home current.
   await chooser.filter({ hasText: 'Maple House' }).waitFor();
   await appliance('Basement furnace').waitFor();
-  await page.getByText('1 Items', { exact: true }).waitFor();
+  await page.getByText('1 item', { exact: true }).waitFor();
 
   await chooseInDropdown(page, 'Select A Home', 'Lake Cabin');
   await chooser.filter({ hasText: 'Lake Cabin' }).waitFor();
   await appliance('Cabin tank').waitFor();
   await appliance('Crawlspace pump').waitFor();
-  await page.getByText('2 Items', { exact: true }).waitFor();
+  await page.getByText('2 items', { exact: true }).waitFor();
   assert.equal(await appliance('Basement furnace').count(), 0, "the other home's appliance is still shown");
   const cabinTasks = await api.openTasks(cabin.id);
-  await page.getByText(`${cabinTasks.length} Tasks`, { exact: true }).waitFor();
+  await page.getByText(plural(cabinTasks.length, 'task'), { exact: true }).waitFor();
   assert.equal(await currentHomeId(), cabin.id);
 
   // Deleting asks first; confirming removes the home and makes the remaining one current.
   await openSettings(page);
+  await page.getByText('Delete your current home, Lake Cabin', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  // Announced to screen readers as a modal dialog named by its title.
-  const warning = page.getByRole('dialog', { name: 'Warning' });
+  // Announced to screen readers as a modal dialog named by its question, the home's name in it.
+  const warning = page.getByRole('alertdialog', { name: "Delete 'Lake Cabin'?" });
   await warning.waitFor();
   assert.equal(await warning.getAttribute('aria-modal'), 'true');
-  await warning.getByText('Are you sure you want to delete your home?', { exact: true }).waitFor();
-  await warning.getByRole('button', { name: 'Delete', exact: true }).click();
+  await warning
+    .getByText('Its appliances, tasks and files are deleted with it. This cannot be undone.')
+    .waitFor();
+  await warning.getByRole('button', { name: 'Delete home', exact: true }).click();
   await page.getByText('Home successfully deleted').waitFor();
   await dashboard(page).waitFor();
   await chooser.filter({ hasText: 'Maple House' }).waitFor();
   await appliance('Basement furnace').waitFor();
-  await page.getByText('1 Items', { exact: true }).waitFor();
+  await page.getByText('1 item', { exact: true }).waitFor();
 
   assert.deepEqual(
     (await api.homes()).map((home) => home.id),
@@ -120,6 +124,6 @@ journey(
     await received.click();
     await received.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Basement furnace', exact: true }).waitFor();
-    await page.getByText('1 Items', { exact: true }).waitFor();
+    await page.getByText('1 item', { exact: true }).waitFor();
   },
 );

@@ -56,8 +56,8 @@ journey(
       .getByRole('combobox', { name: 'Select A Home' })
       .filter({ hasText: 'Harbour Flat' })
       .waitFor();
-    await bobPage.getByText('0 Items', { exact: true }).waitFor();
-    await bobPage.getByText('0 Tasks', { exact: true }).waitFor();
+    await bobPage.getByText('0 items', { exact: true }).waitFor();
+    await bobPage.getByText('0 tasks', { exact: true }).waitFor();
     const offered = await openDropdown(bobPage, 'Select A Home');
     assert.deepEqual(await labelsOf(offered), ['Harbour Flat'], "Bob is offered someone else's home");
     await chooseInDropdown(bobPage, 'Select A Home', 'Harbour Flat');

@@ -4,6 +4,7 @@ import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
 import { dashboard, openApp, openSettings, signUp, submitHome } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
+import { plural } from '../contract/plural.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -47,10 +48,10 @@ journey(
       assert.ok(names.includes(name), `no appliance "${name}" among ${names.join(', ')}`);
       await page.getByRole('button', { name, exact: true }).waitFor();
     }
-    await page.getByText(`${names.length} Items`, { exact: true }).waitFor();
+    await page.getByText(plural(names.length, 'item'), { exact: true }).waitFor();
 
     const open = await api.openTasks(home.id);
-    await page.getByText(`${open.length} Tasks`, { exact: true }).waitFor();
+    await page.getByText(plural(open.length, 'task'), { exact: true }).waitFor();
     const dueOf = (name: string) => {
       const found = open.find((candidate) => candidate.task_name === name);
       assert.ok(found, `no open task "${name}"`);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { COLOURS } from '../config';
 import { HomeRequestService } from '../services/HomeRequestService';
 import { deferred } from '../testing/deferred';
 import { home } from '../testing/records';
@@ -29,21 +30,26 @@ async function renderWithHome() {
   getHome.mockResolvedValue(home('h1'));
   const view = await render();
   // The home check has answered once the transfer card shows.
-  await screen.findByText('Transfer your current home');
+  await screen.findByText('Transfer your current home, Home h1');
   return view;
 }
 
-/** Opens the warning, which screen readers announce as a modal dialog named "Warning". */
+const QUESTION = "Delete 'Home h1'?";
+const WHAT_GOES = 'Its appliances, tasks and files are deleted with it. This cannot be undone.';
+
+/** Opens the question, which screen readers announce as a modal alert dialog named by it. */
 async function openDialog() {
   await fireEvent.press(screen.getByText('Delete'));
   // A box holding other controls is not one accessibility element, so role queries pass it by;
   // the browser journey finds it by role.
   const dialog = screen.getByTestId('delete-home-dialog');
   expect(dialog.props).toEqual(
-    expect.objectContaining({ role: 'dialog', 'aria-modal': true, accessibilityLabel: 'Warning' }),
+    expect.objectContaining({ role: 'alertdialog', 'aria-modal': true, accessibilityLabel: QUESTION }),
   );
-  expect(within(dialog).getByText('Warning')).toBeTruthy();
-  expect(within(dialog).getByText('Are you sure you want to delete your home?')).toBeTruthy();
+  expect(within(dialog).getByText(QUESTION)).toBeTruthy();
+  expect(within(dialog).getByText(WHAT_GOES)).toBeTruthy();
+  // Destructive: white on the delete red.
+  expect(within(dialog).getByText('Delete home')).toHaveStyle({ color: COLOURS.White });
   return dialog;
 }
 
@@ -51,7 +57,7 @@ async function confirmDeletion() {
   const dialog = await openDialog();
   // Pressing settles only once the handler's work has, so a pending deletion is looked at
   // before this promise is awaited.
-  return fireEvent.press(within(dialog).getByText('Delete'));
+  return fireEvent.press(within(dialog).getByText('Delete home'));
 }
 
 describe('SettingsScreen', () => {
@@ -80,24 +86,28 @@ describe('SettingsScreen', () => {
       await fireEvent.press(screen.getByText('Delete'));
 
       expect(await screen.findByText('You have no homes to delete')).toBeTruthy();
-      expect(screen.queryByText('Warning')).toBeNull();
+      expect(screen.queryByTestId('delete-home-dialog')).toBeNull();
       expect(deleteHome).not.toHaveBeenCalled();
       expect(getHome).toHaveBeenCalledTimes(checked ? 1 : 0);
-      expect(screen.queryByText('Transfer your current home')).toBeNull();
+      expect(screen.queryByText(/^Transfer your current home/)).toBeNull();
       expect(screen.queryByText('Home profile')).toBeNull();
     });
   });
 
   describe('with a current home', () => {
+    it('names the home on its "Delete" and "Transfer" cards', async () => {
+      await renderWithHome();
+      expect(screen.getByText('Delete your current home, Home h1')).toBeTruthy();
+      expect(screen.getByText('Transfer your current home, Home h1')).toBeTruthy();
+    });
+
     it('"Delete" asks first; "Cancel" closes the dialog and sends nothing', async () => {
       const { routeNames } = await renderWithHome();
 
       await openDialog();
       await fireEvent.press(screen.getByText('Cancel'));
 
-      await waitFor(() =>
-        expect(screen.queryByText('Are you sure you want to delete your home?')).toBeNull(),
-      );
+      await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
       expect(deleteHome).not.toHaveBeenCalled();
       expect(routeNames()).toEqual(['Main', 'Settings']);
     });

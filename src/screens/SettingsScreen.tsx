@@ -2,10 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
+import { ConfirmDialog } from '../components/ConfirmDialog';
 import { HaveloButton } from '../components/HaveloButton';
 import { COLOURS, logo } from '../config';
 import { showToast } from '../services/device/toast';
@@ -18,7 +19,7 @@ import { RemindersSection } from './settings/RemindersSection';
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
 export default function SettingsScreen({ navigation }: Props) {
-  const { hasHome, homeId } = useCurrentHomeCheck();
+  const { hasHome, homeId, nickname } = useCurrentHomeCheck();
   const [dialogVisible, setDialogVisible] = useState(false);
 
   const showDialog = () => setDialogVisible(true);
@@ -63,7 +64,7 @@ export default function SettingsScreen({ navigation }: Props) {
         <Appbar.Content title="Settings" color={COLOURS.White} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <SettingsCard text="Delete your current home">
+        <SettingsCard text={hasHome ? `Delete your current home, ${nickname}` : 'Delete your current home'}>
           {hasHome ? (
             <HaveloButton
               type="delete"
@@ -102,7 +103,7 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         {hasHome && (
-          <SettingsCard text="Transfer your current home">
+          <SettingsCard text={`Transfer your current home, ${nickname}`}>
             <HaveloButton
               type="secondary"
               style={styles.action}
@@ -115,28 +116,16 @@ export default function SettingsScreen({ navigation }: Props) {
         <RemindersSection />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>
-      <Portal>
-        <Dialog visible={dialogVisible} onDismiss={hideDialog}>
-          {/* The control set's dialog names no role; screen readers are told here what this box is. */}
-          <View role="dialog" aria-modal accessibilityLabel="Warning" testID="delete-home-dialog">
-            {/* The dialog spaces its first child from the top; that is now this box, not the title. */}
-            <Dialog.Title style={styles.dialogTitle}>Warning</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">Are you sure you want to delete your home?</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={handleDeleteHome}
-                loading={deleteHome.isPending}
-                disabled={deleteHome.isPending}
-              >
-                Delete
-              </Button>
-              <Button onPress={hideDialog}>Cancel</Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={dialogVisible}
+        title={`Delete '${nickname}'?`}
+        text="Its appliances, tasks and files are deleted with it. This cannot be undone."
+        confirmLabel="Delete home"
+        onConfirm={handleDeleteHome}
+        onCancel={hideDialog}
+        pending={deleteHome.isPending}
+        testID="delete-home-dialog"
+      />
     </View>
   );
 }
@@ -148,6 +137,5 @@ const styles = StyleSheet.create({
   // One width for the three buttons, so they line up down the right edge.
   action: { minWidth: 112 },
   noHomeLabel: { color: COLOURS.Grey },
-  dialogTitle: { marginTop: 0 },
   logo: { width: 180, height: 60, alignSelf: 'center', marginTop: 'auto', marginBottom: 32 },
 });

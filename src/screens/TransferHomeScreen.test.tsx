@@ -66,3 +66,24 @@ describe('TransferHomeScreen', () => {
     expect(transferHome).not.toHaveBeenCalled();
   });
 });
+
+describe('TransferHomeScreen texts and checks', () => {
+  it('has a title and says what a transfer does, naming the home', async () => {
+    jest.mocked(HomeRequestService.getHome).mockResolvedValue(home('h1', 'Lake Cabin'));
+    await render();
+    expect(screen.getByText('Transfer your home')).toBeTruthy();
+    expect(
+      await screen.findByText(/^The new owner gets Lake Cabin with its appliances, tasks and files/),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['', "Enter the new owner's e-mail address"],
+    ['bob at example', 'Enter a valid e-mail address, such as name@example.com'],
+  ])('refuses %j before sending, beside the field', async (typed, message) => {
+    await render();
+    await transferTo(typed);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(transferHome).not.toHaveBeenCalled();
+  });
+});

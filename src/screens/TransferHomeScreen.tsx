@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 import { Image, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Appbar, Text } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
-import { PAGE_BACKGROUND } from '../config';
+import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { homeEndpoints, transferBody } from '../../contract/homes';
 import { placeOnForm, withFieldMessages } from '../services/forms/fieldMessages';
 import { fieldRules } from '../services/forms/fieldRules';
-import { useTransferHome } from '../services/queries/homes';
+import { useCurrentHomeCheck, useTransferHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { showToast } from '../services/device/toast';
 import type { TransferValues } from '../services/HomeRequestService';
@@ -24,6 +24,7 @@ export default function TransferHomeScreen({ navigation }: Props) {
   });
 
   const transferHome = useTransferHome();
+  const { nickname } = useCurrentHomeCheck();
 
   const onSubmit = useSingleFlight(async (values: TransferValues) => {
     try {
@@ -41,8 +42,19 @@ export default function TransferHomeScreen({ navigation }: Props) {
   const submit = handleSubmit(onSubmit);
 
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          color={COLOURS.White}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Transfer your home" color={COLOURS.White} />
+      </Appbar.Header>
       <View style={styles.content}>
+        <Text style={styles.line}>
+          {`The new owner gets ${nickname || 'this home'} with its appliances, tasks and files; it leaves your account. They need a Havelo account with this e-mail address.`}
+        </Text>
         <Image
           source={require('../assets/transferHome.png')}
           style={styles.picture}
@@ -72,12 +84,14 @@ export default function TransferHomeScreen({ navigation }: Props) {
           </HaveloButton>
         </View>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  appBar: { backgroundColor: NAVY },
+  line: { fontSize: 16, color: COLOURS.Black, marginBottom: 8 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   picture: { width: '100%', flexShrink: 1, maxHeight: 420, aspectRatio: 1, alignSelf: 'center' },
   // Gap, not margins: the row keeps the field's edges.

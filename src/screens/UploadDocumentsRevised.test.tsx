@@ -274,8 +274,7 @@ describe('the load', () => {
     await used('4 MB of 2 GB used');
 
     await press('Kitchen');
-    await fireEvent.press(screen.getByTestId('edit-delete'));
-    await settle();
+    await confirmDelete();
     await used('3 MB of 2 GB used');
     expect(service.getHomeStorage).toHaveBeenCalledTimes(3);
   });
@@ -738,11 +737,17 @@ describe('editing and deleting', () => {
     expect(costField().props.value).toBe('12');
   });
 
-  it('deletes at once without asking, lowering the totals', async () => {
+  it('asks first, naming the file: "Cancel" keeps it, "Delete" deletes it and lowers the totals', async () => {
     await renderScreen(4);
     await press('Boiler service');
     await fireEvent.press(screen.getByTestId('edit-delete'));
-    await settle();
+    const question = screen.getByTestId('edit-confirm-delete');
+    expect(within(question).getByText("Delete 'Boiler service'?")).toBeOnTheScreen();
+    await fireEvent.press(within(question).getByRole('button', { name: 'Cancel' }));
+    expect(service.deleteDocument).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit-delete')).toBeOnTheScreen();
+
+    await confirmDelete();
 
     expect(screen.queryByTestId('edit-sheet')).not.toBeOnTheScreen();
     expect(cardTitles()).toEqual(['Kitchen', 'Roof', 'Gutter quote']);
@@ -754,8 +759,7 @@ describe('editing and deleting', () => {
     service.deleteDocument.mockResolvedValue(false);
     await renderScreen(4);
     await press('Boiler service');
-    await fireEvent.press(screen.getByTestId('edit-delete'));
-    await settle();
+    await confirmDelete();
 
     expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
     expect(cardTitles()).toEqual(['Kitchen', 'Boiler service', 'Roof', 'Gutter quote']);
@@ -821,3 +825,12 @@ describe('the image viewer', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Kitchen');
   });
 });
+
+/** "Delete" in the open file's sheet, then "Delete" in the question it asks. */
+async function confirmDelete() {
+  await fireEvent.press(screen.getByTestId('edit-delete'));
+  await fireEvent.press(
+    within(screen.getByTestId('edit-confirm-delete')).getByRole('button', { name: 'Delete' }),
+  );
+  await settle();
+}

@@ -5,6 +5,7 @@ import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DocumentPicture } from '../../components/DocumentPicture';
+import { ConfirmContent } from '../../components/ConfirmDialog';
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config/colours';
 import { openReceipt } from '../../services/device/openReceipt';
@@ -24,7 +25,7 @@ interface EditSheetProps {
   onCancel: () => void;
   /** "Save" with a cost that reads as a number: the entry is to take these values. */
   onSave: (id: string, values: FileFormValues, amount: number | null) => void;
-  /** "Delete": the entry is to go, without asking. */
+  /** "Delete", confirmed: the entry is to go. */
   onDelete: (id: string) => void;
   /** The changes are being sent: "Save" shows progress, and neither button can be pressed. */
   saving: boolean;
@@ -59,6 +60,7 @@ function EditForm({
     defaultValues: { title: entry.name, notes: entry.notes, amount: entry.amount ?? 0 },
   });
   const [viewing, setViewing] = useState(false);
+  const [confirming, setConfirming] = useState(false);
 
   const isImage = entry.type === 'image';
   const isReceipt = entry.type === 'document';
@@ -109,32 +111,43 @@ function EditForm({
           )}
         </Pressable>
       )}
-      <View style={styles.buttons}>
-        <HaveloButton
-          type="delete"
-          style={styles.delete}
-          testID="edit-delete"
+      {confirming ? (
+        <ConfirmContent
+          title={`Delete '${entry.name}'?`}
+          text="The file is deleted for good; this cannot be undone."
+          confirmLabel="Delete"
+          onConfirm={() => onDelete(entry.id)}
+          onCancel={() => setConfirming(false)}
           pending={deleting}
-          disabled={saving}
-          onPress={() => onDelete(entry.id)}
-        >
-          Delete
-        </HaveloButton>
-        <HaveloButton
-          type="secondary"
-          style={styles.save}
-          testID="edit-save"
-          pending={saving}
-          disabled={deleting}
-          onPress={handleSubmit((values) => {
-            const cost = readCost(values.amount);
-            // A cleared field stores no cost as 0, as a picture's does.
-            onSave(entry.id, values, cost.ok ? (cost.value ?? 0) : 0);
-          })}
-        >
-          Save
-        </HaveloButton>
-      </View>
+          testID="edit-confirm-delete"
+        />
+      ) : (
+        <View style={styles.buttons}>
+          <HaveloButton
+            type="delete"
+            style={styles.delete}
+            testID="edit-delete"
+            disabled={saving}
+            onPress={() => setConfirming(true)}
+          >
+            Delete
+          </HaveloButton>
+          <HaveloButton
+            type="secondary"
+            style={styles.save}
+            testID="edit-save"
+            pending={saving}
+            disabled={deleting}
+            onPress={handleSubmit((values) => {
+              const cost = readCost(values.amount);
+              // A cleared field stores no cost as 0, as a picture's does.
+              onSave(entry.id, values, cost.ok ? (cost.value ?? 0) : 0);
+            })}
+          >
+            Save
+          </HaveloButton>
+        </View>
+      )}
       {viewing && content && <ImageViewer visible source={content} onClose={() => setViewing(false)} />}
     </>
   );

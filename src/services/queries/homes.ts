@@ -17,7 +17,7 @@ export function useHomes() {
 }
 
 /** Whether the current home still exists on the back-end; false until that is known. */
-export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
+export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string; nickname: string } {
   const { homeId } = useCurrentHome();
   const query = useQuery({
     queryKey: accountKeys.home(homeId ?? ''),
@@ -25,7 +25,7 @@ export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
     enabled: homeId !== null,
   });
   const found = homeId !== null && typeof query.data === 'object' && query.data !== null;
-  return { hasHome: found, homeId: found ? homeId : '' };
+  return { hasHome: found, homeId: found ? homeId : '', nickname: found ? query.data.nickname : '' };
 }
 
 /** Creates a home, which becomes the current one. */
