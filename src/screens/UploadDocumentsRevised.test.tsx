@@ -523,7 +523,7 @@ describe('adding', () => {
     expect(screen.queryByText('Add Image/Document')).not.toBeOnTheScreen();
   });
 
-  it('adds a picture with a thumbnail, no cost, a ".png" name and no amount in the upload', async () => {
+  it('adds a picture with a thumbnail, no cost, a name of its real kind and no amount in the upload', async () => {
     await renderScreen(3);
     launchLibrary.mockResolvedValueOnce({
       canceled: false,
@@ -536,7 +536,8 @@ describe('adding', () => {
     await saveSheet('add-save');
 
     const upload = lastUpload();
-    expect(upload).toMatchObject({ file_type: 'image', name: 'Porch.png', title: 'Porch', notes: 'Spring' });
+    // A JPEG is stored as one: its name says so.
+    expect(upload).toMatchObject({ file_type: 'image', name: 'Porch.jpg', title: 'Porch', notes: 'Spring' });
     expect(upload).not.toHaveProperty('amount');
     expect(service.uploadContent).toHaveBeenCalledWith(upload.id, PICKED_BYTES, 'image/jpeg');
     expect(totals()).toEqual([4, 3, 1]);
@@ -548,12 +549,21 @@ describe('adding', () => {
     );
   });
 
-  it('names an untitled picture ".png"', async () => {
+  it.each([
+    [
+      'a picture with its own name',
+      { ...pictureAsset, fileName: 'IMG_2041.HEIC', mimeType: 'image/heic' },
+      'IMG_2041',
+      'IMG_2041.heic',
+    ],
+    ['a PNG without a type', { ...pictureAsset, fileName: 'plan.png' }, 'plan', 'plan.png'],
+    ['a picture the picker names nothing', pictureAsset, '', 'Picture.jpg'],
+  ])('an untitled file takes its picked name: %s', async (_case, asset, title, name) => {
     await renderScreen(3);
-    pickPicture();
+    launchLibrary.mockResolvedValueOnce({ canceled: false, assets: [asset] } as never);
     await chooseAction('Image');
     await saveSheet('add-save');
-    expect(lastUpload()).toMatchObject({ name: '.png', title: '' });
+    expect(lastUpload()).toMatchObject({ name, title });
   });
 
   it('counts a picture added under the receipt filter at once, but shows no card for it', async () => {

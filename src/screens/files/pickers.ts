@@ -8,7 +8,7 @@ import { needsPickerBase64 } from '../../services/device/readFileBytes';
 export async function pickReceiptFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', multiple: true });
   const first = result.canceled ? undefined : result.assets?.[0];
-  return first ? { uri: first.uri, mimeType: first.mimeType, file: first.file } : null;
+  return first ? { uri: first.uri, mimeType: first.mimeType, name: first.name, file: first.file } : null;
 }
 
 /** A picture from the media library, cropped to 4:3, or null when the picker was cancelled. */
@@ -21,5 +21,7 @@ export async function pickPictureFile(): Promise<PickedFile | null> {
     base64: needsPickerBase64,
   });
   const first = result.canceled ? undefined : result.assets?.[0];
-  return first ? { uri: first.uri, mimeType: first.mimeType, base64: first.base64, file: first.file } : null;
+  if (!first) return null;
+  const { uri, mimeType, base64, file, fileName } = first;
+  return { uri, mimeType, base64, file, name: fileName };
 }

@@ -19,6 +19,7 @@ import { refreshAll } from '../../services/queries/refreshOnFocus';
 import type { DocumentKind } from '../../../contract/documents';
 import type { DocumentMetadata } from '../../services/DocumentRequestService';
 import { entryFromDocument, type FileEntry, uploadContentType } from './fileEntries';
+import { storedName, titleFor } from './fileNames';
 
 /** The form values of both sheets; the cost is the number 0 until the field is typed in. */
 export interface FileFormValues {
@@ -35,19 +36,18 @@ export interface AddDraft {
 
 export const NO_HOME_FOR_FILES = 'Add or choose a home before adding files';
 
-const EXTENSIONS: Record<DocumentKind, string> = { image: 'png', document: 'pdf' };
-
 function metadataFor(
-  kind: DocumentKind,
+  { kind, file }: AddDraft,
   id: string,
   values: FileFormValues,
   amount: number | null,
 ): DocumentMetadata {
+  const title = titleFor(values.title, file);
   const metadata: DocumentMetadata = {
     file_type: kind,
     id,
-    name: `${values.title}.${EXTENSIONS[kind]}`,
-    title: values.title,
+    name: storedName(kind, title, file),
+    title,
     notes: values.notes,
   };
   return kind === 'document' ? { ...metadata, amount } : metadata;
@@ -64,7 +64,8 @@ export function useFileList() {
   const files = useMemo<FileEntry[]>(() => (documents ?? []).map(entryFromDocument), [documents]);
 
   /** Resolves to whether the file was stored; `amount` is the cost already read from the form. */
-  const addFile = async ({ kind, file }: AddDraft, values: FileFormValues, amount: number | null) => {
+  const addFile = async (draft: AddDraft, values: FileFormValues, amount: number | null) => {
+    const { kind, file } = draft;
     if (!homeId) {
       showToast(NO_HOME_FOR_FILES, 'error');
       return false;
@@ -72,7 +73,7 @@ export function useFileList() {
     try {
       const bytes = await readFileBytes(file);
       await upload.mutateAsync({
-        metadata: metadataFor(kind, randomUUID(), values, amount),
+        metadata: metadataFor(draft, randomUUID(), values, amount),
         bytes,
         contentType: uploadContentType(kind, file.mimeType),
       });

@@ -6,6 +6,8 @@ export interface PickedFile {
   mimeType?: string | null;
   /** Contents the picker read itself (browsers only): bare Base64 or a whole data address. */
   base64?: string | null;
+  /** The file's own name, such as "IMG_2041.HEIC", when the picker tells it. */
+  name?: string | null;
   /** The browser's File object (browsers only). */
   file?: Blob | null;
 }
