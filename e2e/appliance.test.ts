@@ -71,10 +71,11 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   }
   await page.getByText('March 2027', { exact: true }).waitFor();
 
-  // The FAQ sheet: opens, shows an answer on a tap, and goes away when swiped down.
+  // The FAQ sheet: opens, shows an answer on a tap, closes with Escape and when swiped down.
   const [firstTemplate] = templates;
   const [faq] = await api.faqs(firstTemplate.id);
-  await page.getByRole('button', { name: "View FAQ's" }).click();
+  const viewFaqs = page.getByRole('button', { name: 'View FAQs' });
+  await viewFaqs.click();
   const sheet = page.getByRole('dialog', { name: 'Frequently Asked Questions' });
   const question = sheet.getByRole('button', { name: faq.question, exact: true });
   await question.waitFor();
@@ -82,6 +83,10 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   assert.equal(await answer.count(), 0, 'the answer shows before its question is tapped');
   await question.click();
   await answer.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden' });
+  await viewFaqs.click();
+  await question.waitFor();
   await swipeDown(page, sheet);
   await sheet.waitFor({ state: 'hidden' });
 

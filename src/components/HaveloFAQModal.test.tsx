@@ -39,6 +39,10 @@ async function renderSheet(data: FAQ[] = faqs) {
   };
 }
 
+/** The question rows: the buttons that open an answer (the close control is not one). */
+const questionCards = () =>
+  screen.queryAllByRole('button').filter((button) => button.props.accessibilityState?.expanded !== undefined);
+
 const sheetHeight = () => Dimensions.get('window').height * 0.75;
 
 describe('HaveloFAQModal', () => {
@@ -50,7 +54,7 @@ describe('HaveloFAQModal', () => {
       backgroundColor: COLOURS.Grey,
     });
     expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
-    const cards = screen.getAllByRole('button');
+    const cards = questionCards();
     expect(cards).toHaveLength(3);
     expect(cards[0]).toHaveStyle({ backgroundColor: NAVY });
     expect(screen.getByText(faqs[0].question)).toHaveStyle({ color: COLOURS.White });
@@ -61,7 +65,7 @@ describe('HaveloFAQModal', () => {
     await renderSheet([]);
 
     expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(questionCards()).toHaveLength(0);
   });
 
   test.each<[string, number[], number[]]>([
@@ -76,7 +80,7 @@ describe('HaveloFAQModal', () => {
 
     expect(sheet.shownAnswers()).toEqual(open.map((index) => faqs[index].answer));
     faqs.forEach((_faq, index) => {
-      const card = screen.getAllByRole('button')[index];
+      const card = questionCards()[index];
       if (open.includes(index)) expect(card).toBeExpanded();
       else expect(card).toBeCollapsed();
     });
@@ -159,15 +163,20 @@ describe('HaveloFAQModal', () => {
     expect(sheet.onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('the back action does not close the sheet', async () => {
+  test.each([
+    [
+      'the back action (Escape in a browser)',
+      async () => {
+        // The system back action, and Escape on the web, reach a modal as its request to close.
+        let modal = screen.getByTestId('faq-sheet').parent;
+        while (modal && !('onRequestClose' in modal.props)) modal = modal.parent;
+        await fireEvent(modal!, 'requestClose');
+      },
+    ],
+    ['its close control', () => fireEvent.press(screen.getByRole('button', { name: 'Close questions' }))],
+  ])('%s closes the sheet', async (_case, close) => {
     const sheet = await renderSheet();
-
-    // The system back action reaches a modal as its request to close.
-    let modal = screen.getByTestId('faq-sheet').parent;
-    while (modal && !('onRequestClose' in modal.props)) modal = modal.parent;
-    await fireEvent(modal!, 'requestClose');
-
-    expect(sheet.onClose).not.toHaveBeenCalled();
-    expect(screen.getByTestId('faq-sheet')).toBeOnTheScreen();
+    await close();
+    expect(sheet.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { GestureDetector, GestureHandlerRootView, usePanGesture } from 'react-native-gesture-handler';
-import { TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../config/colours';
@@ -22,7 +22,10 @@ export interface HaveloFAQModalProps {
   data: FAQ[];
   /** Whether the sheet is shown; the sheet never hides itself. */
   visible: boolean;
-  /** Called when the user has swiped the sheet down; the owner then passes `visible` false. */
+  /**
+   * Called when the user closes the sheet (a swipe down, its close control, the back action or
+   * Escape); the owner then passes `visible` false.
+   */
   onClose: () => void;
 }
 
@@ -33,9 +36,9 @@ const CLOSE_VELOCITY = 1000;
 const TITLE = 'Frequently Asked Questions';
 
 /**
- * A bottom sheet of questions whose answers open and close on a tap. Only a completed downward swipe
- * closes it; the dimmed backdrop and the back action do nothing. The open answers are kept by list
- * position for as long as the control lives, across hiding and showing.
+ * A bottom sheet of questions whose answers open and close on a tap. A completed downward swipe,
+ * its close control, the back action and Escape close it; the dimmed backdrop does nothing. The
+ * open answers are kept by list position for as long as the control lives, across hiding and showing.
  */
 export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) {
   const { height } = useWindowDimensions();
@@ -77,7 +80,7 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
     setListAtTop(event.nativeEvent.contentOffset.y <= 0);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={ignoreBackAction}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.backdrop}>
         <GestureDetector gesture={swipe}>
           <Animated.View
@@ -96,9 +99,19 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
             accessibilityLabel={TITLE}
           >
             <View style={styles.handle} />
-            <Text style={styles.title} accessibilityRole="header">
-              {TITLE}
-            </Text>
+            <View style={styles.titleRow}>
+              <Text style={styles.title} accessibilityRole="header">
+                {TITLE}
+              </Text>
+              <IconButton
+                icon="close"
+                iconColor={COLOURS.Black}
+                onPress={onClose}
+                accessibilityLabel="Close questions"
+                style={styles.close}
+                testID="faq-close"
+              />
+            </View>
             <ScrollView
               bounces={false}
               overScrollMode="never"
@@ -134,9 +147,6 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
   );
 }
 
-// The sheet closes only by a swipe; the system back action is deliberately inert.
-function ignoreBackAction() {}
-
 const SHEET_BOTTOM = 16;
 
 const styles = StyleSheet.create({
@@ -155,7 +165,9 @@ const styles = StyleSheet.create({
     marginTop: 8,
     backgroundColor: COLOURS.White,
   },
+  titleRow: { justifyContent: 'center' },
   title: { textAlign: 'center', fontSize: 20, fontFamily: 'Roboto_500Medium', marginVertical: 12 },
+  close: { position: 'absolute', right: -8 },
   card: { backgroundColor: NAVY, borderRadius: 10, padding: 14, marginBottom: 10 },
   cardText: { color: COLOURS.White, fontFamily: 'Roboto_300Light', fontSize: 15 },
   answer: { marginTop: 8 },
