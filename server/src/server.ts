@@ -156,6 +156,10 @@ async function stop(running: Running): Promise<void> {
   await running.database.close();
 }
 
+function isPortTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+}
+
 function reportStartFailure(error: unknown): never {
   if (
     error instanceof ConfigError ||
@@ -163,6 +167,11 @@ function reportStartFailure(error: unknown): never {
     error instanceof LowDiskSpaceError
   ) {
     process.stderr.write(`${error.message}\n`);
+  } else if (isPortTaken(error)) {
+    const { address, port } = error as { address?: string; port?: number };
+    process.stderr.write(
+      `Port ${port} on ${address} is already in use: stop what listens there, or set PORT to another port\n`,
+    );
   } else {
     process.stderr.write(`Havelo API could not start: ${(error as Error).stack ?? String(error)}\n`);
   }

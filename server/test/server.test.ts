@@ -73,6 +73,19 @@ describe('the server process', { timeout: 60_000 }, () => {
     );
   });
 
+  test('a port already taken stops it with one line naming PORT', async () => {
+    const first = run({ HAVELO_DATA_DIR: await dataDir() });
+    const port = new URL(await first.listening()).port;
+    after(() => first.stop());
+    const second = run({ HAVELO_DATA_DIR: await dataDir(), PORT: port });
+    assert.equal(await second.exited, 1);
+    assert.equal(second.output.stdout, '');
+    assert.equal(
+      second.output.stderr,
+      `Port ${port} on 127.0.0.1 is already in use: stop what listens there, or set PORT to another port\n`,
+    );
+  });
+
   test("with a mail server it sends the day's reminder e-mail, its link naming the address it listens on", async () => {
     const smtp = await startSmtpServer();
     after(() => smtp.close());

@@ -11,13 +11,16 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+const ACTIVE = COLOURS.ClientGreen;
+const INACTIVE = COLOURS.Grey;
+
 function tabIcon(focusedName: IconName, otherName: IconName) {
   return function TabIcon({ focused, size }: { focused: boolean; size: number }) {
     return (
       <MaterialCommunityIcons
         name={focused ? focusedName : otherName}
         size={size}
-        color={focused ? COLOURS.Primary : COLOURS.Secondary}
+        color={focused ? ACTIVE : INACTIVE}
       />
     );
   };
@@ -35,9 +38,12 @@ export default function MainTabNavigator() {
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
-        // Labels take their icon's colour; the platform's default blue matched nothing in the app.
-        tabBarActiveTintColor: COLOURS.Primary,
-        tabBarInactiveTintColor: COLOURS.Secondary,
+        // The app's dark bar: the active tab in its bright green, filled and bold; the others in a
+        // grey that still reads at 6:1.
+        tabBarActiveTintColor: ACTIVE,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarStyle: { backgroundColor: COLOURS.Primary, borderTopColor: COLOURS.PrimaryDark },
+        tabBarLabelStyle: { fontSize: 12 },
       }}
     >
       <Tab.Screen

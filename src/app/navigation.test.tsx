@@ -144,16 +144,16 @@ describe('MainTabNavigator', () => {
     expect(stackRoutes('AddHome')).toEqual(['Login', 'SignUp', 'AddHome']);
   });
 
-  it('draws the icon of a focused tab filled in the primary colour, otherwise outlined in the secondary', async () => {
+  it('draws the icon of a focused tab filled in green on the dark bar, otherwise outlined in grey', async () => {
     await renderApp();
     await replaceWith('Login', 'Main');
     // Each tab draws both its icons and cross-fades between them.
     const icons = screen.getAllByTestId('tab-icon').map((icon) => icon.props.children);
     expect(icons).toEqual([
-      `home ${COLOURS.Primary}`,
-      `home-outline ${COLOURS.Secondary}`,
-      `folder ${COLOURS.Primary}`,
-      `folder-outline ${COLOURS.Secondary}`,
+      `home ${COLOURS.ClientGreen}`,
+      `home-outline ${COLOURS.Grey}`,
+      `folder ${COLOURS.ClientGreen}`,
+      `folder-outline ${COLOURS.Grey}`,
     ]);
   });
 
@@ -162,7 +162,7 @@ describe('MainTabNavigator', () => {
     await replaceWith('Login', 'Main');
     const label = (name: string) =>
       within(screen.getByRole(/button|tab/, { name: new RegExp(`^${name}\\b`) })).getByText(name);
-    expect(label('Home')).toHaveStyle({ color: COLOURS.Primary });
-    expect(label('Files')).toHaveStyle({ color: COLOURS.Secondary });
+    expect(label('Home')).toHaveStyle({ color: COLOURS.ClientGreen });
+    expect(label('Files')).toHaveStyle({ color: COLOURS.Grey });
   });
 });

@@ -6,7 +6,8 @@ export const COLOURS = {
   PrimaryDark: '#080A17',
   Secondary: '#AB81CD',
   ClientGreen: '#A5F890',
-  Red: '#EE4B2B',
+  /** White text on it reads at 5.6:1. */
+  Red: '#C62828',
   Green: '#4BB543',
   Grey: '#9D9D9D',
   Blue: '#0000ff',

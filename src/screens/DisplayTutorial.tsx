@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   team: { color: COLOURS.Black, fontSize: 13 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
   empty: { color: COLOURS.Black, fontSize: 16 },
-  steps: { height: '50%', flexGrow: 0 },
+  // The steps take what the panel has left, and scroll within it.
+  steps: { flex: 1 },
   stepCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HaveloButton } from '../../components/HaveloButton';
@@ -21,7 +21,6 @@ interface ApplianceHeaderProps {
  */
 export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
   const [sheetShown, setSheetShown] = useState(false);
-  const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   const icon = applianceIconFor(appliance?.item_type);
 
@@ -36,7 +35,7 @@ export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
       <Text style={styles.name} accessibilityRole="header">
         {appliance?.item_name}
       </Text>
-      <Text style={[styles.notes, { width: width / 2 }]}>{appliance?.item_notes}</Text>
+      <Text style={styles.notes}>{appliance?.item_notes}</Text>
       <HaveloButton
         icon="information-outline"
         style={styles.faqButton}
@@ -70,7 +69,21 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
   },
   icon: { width: '100%', height: '100%' },
-  name: { color: COLOURS.White, fontSize: 30, fontFamily: 'Roboto_300Light', textAlign: 'center' },
-  notes: { color: COLOURS.White, fontSize: 13, textAlign: 'center' },
+  // Clear of the back arrow on both sides; a long name wraps within the screen's width.
+  name: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 48,
+    color: COLOURS.White,
+    fontSize: 30,
+    fontFamily: 'Roboto_300Light',
+    textAlign: 'center',
+  },
+  notes: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 24,
+    color: COLOURS.White,
+    fontSize: 13,
+    textAlign: 'center',
+  },
   faqButton: { backgroundColor: COLOURS.Black, marginTop: 4 },
 });

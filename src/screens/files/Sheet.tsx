@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { color: COLOURS.White, fontSize: 14 },
   input: { backgroundColor: COLOURS.Secondary },
-  error: { color: COLOURS.Red, paddingHorizontal: 0 },
+  error: { color: COLOURS.ErrorOnDark, paddingHorizontal: 0 },
 });
