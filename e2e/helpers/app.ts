@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility.ts';
 import type { Person } from './people.ts';
 import { until } from './wait.ts';
 
@@ -37,6 +38,7 @@ export function isoDay({ year, month, day }: CalendarDay): string {
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await loginScreen(page).waitFor();
+  await checkAccessibility(page, 'the login screen');
 }
 
 export function loginScreen(page: Page): Locator {
@@ -51,12 +53,14 @@ export function dashboard(page: Page): Locator {
 export async function signUp(page: Page, person: Person): Promise<void> {
   await page.getByRole('link', { name: 'Sign Up' }).click();
   await page.getByRole('heading', { name: "Let's Get Started" }).waitFor();
+  await checkAccessibility(page, 'the sign-up screen');
   await page.getByRole('textbox', { name: 'Enter First Name' }).fill(person.firstName);
   await page.getByRole('textbox', { name: 'Enter Last Name' }).fill(person.lastName);
   await page.getByRole('textbox', { name: 'Enter Email' }).fill(person.email);
   await page.getByRole('textbox', { name: 'Enter Password' }).fill(person.password);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByRole('heading', { name: 'Add Home' }).waitFor();
+  await checkAccessibility(page, 'the add-home screen');
 }
 
 /** From the login screen to the dashboard, greeted by first name. */
@@ -65,6 +69,7 @@ export async function logIn(page: Page, person: Person): Promise<void> {
   await page.getByRole('textbox', { name: 'Enter Password' }).fill(person.password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await greeting(page, person.firstName).waitFor();
+  await checkAccessibility(page, 'the dashboard');
 }
 
 export function greeting(page: Page, firstName: string): Locator {
@@ -81,6 +86,8 @@ export async function pickDate(page: Page, field: string, target: CalendarDay): 
     return { year: Number(year), month: MONTHS.indexOf(name) + 1 };
   };
 
+  await monthButton.waitFor();
+  await checkAccessibility(page, `the calendar of "${field}"`);
   await monthButton.click();
   await dialog.getByRole('button', { name: String(target.year), exact: true }).click();
   await until(`the calendar to show ${target.year}`, async () =>
@@ -116,6 +123,7 @@ export async function submitHome(page: Page, home: HomeForm): Promise<void> {
   await pickDate(page, 'Date Built', home.built);
   await page.getByRole('button', { name: 'Add Home' }).click();
   await page.getByText('How is the house heated?', { exact: true }).waitFor();
+  await checkAccessibility(page, 'the home profile');
 }
 
 /** Adds the home, skips its profile and ends on the dashboard. */
@@ -123,6 +131,7 @@ export async function addHome(page: Page, home: HomeForm): Promise<void> {
   await submitHome(page, home);
   await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await dashboard(page).waitFor();
+  await checkAccessibility(page, 'the dashboard');
 }
 
 /**
@@ -161,6 +170,7 @@ export interface ApplianceForm {
 export async function addAppliance(page: Page, appliance: ApplianceForm): Promise<void> {
   await page.getByTestId('add-appliance').click();
   await page.getByText('TASKS TO DO', { exact: true }).waitFor();
+  await checkAccessibility(page, 'the add-appliance form');
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(appliance.name);
   await chooseInDropdown(page, 'Select Item Type', appliance.type);
   await page.getByRole('textbox', { name: 'Notes', exact: true }).fill(appliance.notes);
@@ -173,12 +183,14 @@ export async function addAppliance(page: Page, appliance: ApplianceForm): Promis
 export async function openTab(page: Page, name: 'Home' | 'Files'): Promise<void> {
   await page.getByRole('tab', { name }).click();
   await (name === 'Home' ? dashboard(page) : page.getByRole('heading', { name: 'My Files' })).waitFor();
+  await checkAccessibility(page, name === 'Home' ? 'the dashboard' : 'the files screen');
 }
 
 /** From the dashboard's settings icon to the settings screen. */
 export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByText('Log out of your account', { exact: true }).waitFor();
+  await checkAccessibility(page, 'the settings screen');
 }
 
 /** Logs out from the dashboard and ends on the login screen. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -72,6 +72,8 @@ export function HaveloDropdown<V>({
   // The chevron takes the texts' colour, so it stays visible on a dark field.
   const textColour = StyleSheet.flatten(textStyle)?.color;
 
+  const listId = useId();
+
   const pick = (value: V) => {
     setChosen(value);
     setOpen(false);
@@ -86,6 +88,9 @@ export function HaveloDropdown<V>({
       accessibilityLabel={label}
       accessibilityValue={{ text: chosenItem?.label }}
       accessibilityState={{ expanded: open }}
+      // A combobox names the list it opens and says whether it is open (WAI-ARIA 1.2).
+      aria-expanded={open}
+      aria-controls={listId}
       style={[
         styles.field,
         // Drawn like the outlined text fields it stands among: their outline colour and corners.
@@ -124,22 +129,24 @@ export function HaveloDropdown<V>({
       anchorPosition="bottom"
       contentStyle={[width, dropDownContainerStyle]}
     >
-      {items.map((item, index) => {
-        const isChosen = item.value === chosen;
-        return (
-          <Menu.Item
-            key={index}
-            title={item.label}
-            accessibilityLabel={item.label}
-            titleStyle={textStyle}
-            trailingIcon={isChosen ? 'check' : undefined}
-            accessibilityState={{ selected: isChosen }}
-            style={[width, isChosen && styles.chosen]}
-            contentStyle={width && styles.fillWidth}
-            onPress={() => pick(item.value)}
-          />
-        );
-      })}
+      <View nativeID={listId}>
+        {items.map((item, index) => {
+          const isChosen = item.value === chosen;
+          return (
+            <Menu.Item
+              key={index}
+              title={item.label}
+              accessibilityLabel={item.label}
+              titleStyle={textStyle}
+              trailingIcon={isChosen ? 'check' : undefined}
+              accessibilityState={{ selected: isChosen }}
+              style={[width, isChosen && styles.chosen]}
+              contentStyle={width && styles.fillWidth}
+              onPress={() => pick(item.value)}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }

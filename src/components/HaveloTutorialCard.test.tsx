@@ -75,6 +75,6 @@ describe('HaveloTutorialCard', () => {
     );
     expect(screen.getByText('Long text')).toHaveProp('numberOfLines', 2);
     expect(screen.getByText('Long text')).toHaveProp('ellipsizeMode', 'tail');
-    expect(screen.getByText('Long text')).toHaveStyle({ color: COLOURS.White });
+    expect(screen.getByText('Long text')).toHaveStyle({ color: COLOURS.Black });
   });
 });

@@ -30,7 +30,9 @@ export function HaveloTutorialCard({
     <TouchableRipple
       onPress={() => onPress()}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // With a subheading the card is named by both its texts, title first: a name without the
+      // due state would hide what the card shows.
+      accessibilityLabel={subheading ? undefined : name}
       style={styles.card}
       testID={testID}
     >
@@ -41,7 +43,7 @@ export function HaveloTutorialCard({
           ) : null}
         </View>
         <View style={[styles.textArea, split.text]} testID={`${testID}-text-area`}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID={`${testID}-title`}>
             {name}
           </Text>
           <Text
@@ -82,5 +84,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   textArea: { width: '80%', alignSelf: 'center', justifyContent: 'center' },
   title: { color: COLOURS.Black, fontSize: 16, fontFamily: 'Roboto_500Medium' },
-  subheading: { color: COLOURS.White, fontSize: 12, fontFamily: 'Roboto_300Light' },
+  // Black on the purple card reads at 6.8:1; white there was 3.1:1.
+  subheading: { color: COLOURS.Black, fontSize: 12, fontFamily: 'Roboto_400Regular' },
 });

@@ -15,6 +15,8 @@ export const COLOURS = {
   /** Error texts on the dark pages (11:1 on Primary) and on the light ones (6.5:1 on white). */
   ErrorOnDark: '#FFB4AB',
   ErrorOnLight: '#B3261E',
+  /** "Overdue" on the purple task cards and rows: a red dark enough for 4.9:1 there. */
+  Overdue: '#550000',
 } as const;
 
 /** Dark navy of headers and cards. */

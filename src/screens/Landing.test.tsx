@@ -244,11 +244,11 @@ describe('Landing load', () => {
     ];
     await renderDashboard();
 
-    expect(screen.getAllByTestId('task-card').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Check Furnace Flame Sensor',
-      'Change Furnace Filter',
-      'Clean HRV',
-    ]);
+    expect(
+      screen
+        .getAllByTestId('task-card')
+        .map((card) => within(card).getByTestId('task-card-title').props.children),
+    ).toEqual(['Check Furnace Flame Sensor', 'Change Furnace Filter', 'Clean HRV']);
     expect(screen.getByTestId('task-due-t3')).toHaveTextContent('Basement furnace · Overdue by 2 days');
     expect(screen.getByTestId('task-due-t2')).toHaveTextContent('Basement furnace · Due in 3 days');
     expect(count('3 tasks')).toBeOnTheScreen();

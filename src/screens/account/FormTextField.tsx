@@ -96,12 +96,14 @@ export function FormTextField<T extends FieldValues>({
   );
 }
 
-// Out of the tab order and the accessibility tree: the field's label says what the icon shows.
+// A picture, not a control: out of the tab order and hidden from assistive technology, since the
+// field's own label says what the icon shows.
 const DECORATIVE = {
+  accessibilityRole: 'none',
   accessible: false,
   focusable: false,
-  tabIndex: -1,
-  importantForAccessibility: 'no',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
 } as const;
 
 const styles = StyleSheet.create({

@@ -23,4 +23,4 @@ export function TaskDue({ task, applianceName, now, style }: TaskDueProps) {
   );
 }
 
-const styles = StyleSheet.create({ overdue: { color: COLOURS.Red, fontWeight: 'bold' } });
+const styles = StyleSheet.create({ overdue: { color: COLOURS.Overdue, fontWeight: 'bold' } });
