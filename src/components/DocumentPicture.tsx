@@ -41,6 +41,8 @@ export function DocumentPicture({
         placeholderContentFit={iconFit}
         style={style}
         contentFit="cover"
+        // A picture beside the file's own title, which names it: an empty text marks it as such.
+        accessibilityLabel=""
         // Thumbnails never change at their address: kept on disk between launches.
         cachePolicy="disk"
         recyclingKey={id}
@@ -54,6 +56,7 @@ export function DocumentPicture({
       source={receipt ? receiptPicture : imageIcon}
       style={style}
       contentFit={iconFit}
+      accessibilityLabel=""
       testID={testID && `${testID}-${receipt ? 'receipt' : 'image'}`}
     />
   );

@@ -67,6 +67,8 @@ export function HaveloCheckbox({
           color={color}
           theme={theme}
           accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+          // The web reads the tick from this, not from the set's own accessibility state.
+          aria-checked={ticked}
         />
         <Text style={labelStyle}>{label}</Text>
       </View>

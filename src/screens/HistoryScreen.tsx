@@ -24,8 +24,13 @@ export default function HistoryScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={COLOURS.White} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="History" color={COLOURS.White} />
+        <Appbar.Action
+          icon="arrow-left"
+          color={COLOURS.White}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="History" color={COLOURS.White} accessibilityLabel="Back" />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.content}

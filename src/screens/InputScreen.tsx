@@ -57,8 +57,8 @@ export default function InputScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={COLOURS.White} onPress={goBack} accessibilityLabel="Back" />
-        <Appbar.Content title="Add an appliance" color={COLOURS.White} />
+        <Appbar.Action icon="arrow-left" color={COLOURS.White} onPress={goBack} accessibilityLabel="Back" />
+        <Appbar.Content title="Add an appliance" color={COLOURS.White} accessibilityLabel="Back" />
       </Appbar.Header>
       {!ready ? (
         <ActivityIndicator style={styles.loading} accessibilityLabel="Loading" />

@@ -60,8 +60,13 @@ export default function SettingsScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={COLOURS.White} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Settings" color={COLOURS.White} />
+        <Appbar.Action
+          icon="arrow-left"
+          color={COLOURS.White}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Settings" color={COLOURS.White} accessibilityLabel="Back" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <SettingsCard text={hasHome ? `Delete your current home, ${nickname}` : 'Delete your current home'}>

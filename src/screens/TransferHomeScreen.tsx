@@ -44,7 +44,8 @@ export default function TransferHomeScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={COLOURS.White}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"

@@ -15,7 +15,7 @@ export default function ApplianceShortcuts() {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {CARDS.map((card) => (
           <View key={card} style={styles.card} testID="appliance-card">
-            <Image source={furnaceIcon} style={styles.icon} contentFit="contain" />
+            <Image source={furnaceIcon} style={styles.icon} contentFit="contain" accessibilityLabel="" />
             <Text style={styles.title}>Furnace</Text>
             <Text style={styles.count}>0 Files Added</Text>
           </View>

@@ -105,7 +105,7 @@ function EditForm({
           )}
           {isReceipt && (
             <>
-              <Image source={pdfIcon} style={styles.pdfIcon} contentFit="contain" />
+              <Image source={pdfIcon} style={styles.pdfIcon} contentFit="contain" accessibilityLabel="" />
               <Text style={styles.openText}>Open</Text>
             </>
           )}

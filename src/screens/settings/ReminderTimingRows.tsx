@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { RadioRow } from '../../components/RadioRow';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { HaveloButton } from '../../components/HaveloButton';
@@ -65,22 +65,18 @@ export function ReminderTimingRows({ settings, change }: Props) {
       />
       <ReminderRow title="Lead time">
         <View style={styles.choices} role="radiogroup" accessibilityLabel="Lead time">
-          <RadioButton.Group
-            value={String(settings.lead_days)}
-            onValueChange={(value) => change({ lead_days: Number(value) as LeadDays })}
-          >
-            {LEAD_TIMES.map(({ days, label }) => (
-              <RadioButton.Item
-                key={days}
-                value={String(days)}
-                label={label}
-                labelStyle={reminderStyles.label}
-                color={COLOURS.White}
-                uncheckedColor={COLOURS.Grey}
-                style={styles.choice}
-              />
-            ))}
-          </RadioButton.Group>
+          {LEAD_TIMES.map(({ days, label }) => (
+            <RadioRow
+              key={days}
+              label={label}
+              checked={settings.lead_days === days}
+              onPress={() => change({ lead_days: days as LeadDays })}
+              labelStyle={reminderStyles.label}
+              color={COLOURS.White}
+              uncheckedColor={COLOURS.Grey}
+              style={styles.choice}
+            />
+          ))}
         </View>
       </ReminderRow>
     </>
