@@ -21,13 +21,19 @@ const BLOCKING = new Set(['serious', 'critical']);
  * policy allows no inline script, so the library goes in by evaluation (which the policy does not
  * govern) rather than a script tag.
  */
-export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  let blocking = await blockingViolations(page);
+export async function checkAccessibility(
+  page: Page,
+  screen: string,
+  { knownInLibrary = [] }: { knownInLibrary?: string[] } = {},
+): Promise<void> {
+  const found = async () =>
+    (await blockingViolations(page)).filter((violation) => !knownInLibrary.includes(violation.id));
+  let blocking = await found();
   // A screen still fading or sliding in is measured at its passing colours: look again once it
   // has had time to settle, and only then call it a fault.
   for (let attempt = 0; blocking.length > 0 && attempt < SETTLE_ATTEMPTS; attempt += 1) {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    blocking = await blockingViolations(page);
+    blocking = await found();
   }
   assert.deepEqual(
     blocking.map(describeViolation),

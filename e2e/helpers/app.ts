@@ -87,7 +87,11 @@ export async function pickDate(page: Page, field: string, target: CalendarDay): 
   };
 
   await monthButton.waitFor();
-  await checkAccessibility(page, `the calendar of "${field}"`);
+  // react-native-paper-dates' calendar names neither its dialog nor the typed-entry field it
+  // keeps hidden behind the calendar; the rest of it is checked.
+  await checkAccessibility(page, `the calendar of "${field}"`, {
+    knownInLibrary: ['aria-dialog-name', 'label'],
+  });
   await monthButton.click();
   await dialog.getByRole('button', { name: String(target.year), exact: true }).click();
   await until(`the calendar to show ${target.year}`, async () =>

@@ -110,17 +110,14 @@ describe('HaveloFAB, group of actions', () => {
     const onLongPress = jest.fn();
     const { main, user } = await setup({ type: 'secondary', onLongPress });
 
-    // The backdrop fills the group's layer, and that layer the screen: no margin leaves an edge
-    // undimmed. The main button keeps the single button's distance from the corner.
-    const backdrop = screen
-      .getAllByRole('button')
-      .find((element) => element.props.accessibilityLabel === undefined);
-    expect(backdrop?.parent).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
-    expect(backdrop?.parent).not.toHaveStyle({ margin: 16 });
-    expect(screen.getByTestId('group-container-outer-layer')).toHaveStyle({
-      marginHorizontal: 16,
-      marginBottom: 16,
-    });
+    // Open, the dimming layer covers the whole screen and is no control of its own: the main
+    // button, now "Close", is what closes the group for a keyboard or a screen reader.
+    await user.press(main());
+    const backdrop = screen.getByTestId('group-backdrop');
+    expect(backdrop).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(backdrop.props.accessible).toBe(false);
+    await user.press(backdrop);
+    expect(main()).toBeCollapsed();
     expect(screen.getByTestId('group-container')).toHaveStyle({ backgroundColor: COLOURS.Secondary });
     expect(shownIcon(main())).toHaveStyle({ color: COLOURS.Black });
     await user.longPress(main());

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, type FABGroupProps } from 'react-native-paper';
 
 import { COLOURS } from '../config/colours';
@@ -76,26 +76,58 @@ export function HaveloFAB({
     );
   }
 
+  const close = () => setOpen(false);
+
+  // The group is drawn here rather than by the control set's group, whose dimming layer is a
+  // nameless button and whose entries are buttons inside buttons: screen readers heard neither.
   return (
-    <FAB.Group
-      visible
-      open={open}
-      onStateChange={(state) => setOpen(state.open)}
-      icon={open ? 'close' : icon}
-      actions={actions}
-      color={foreground}
-      fabStyle={{ backgroundColor: background }}
-      style={styles.groupLayer}
-      onLongPress={onLongPress}
-      accessibilityLabel={open ? 'Close' : accessibilityLabel}
-      testID={testID}
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open && (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={close}
+          // A press beside the entries closes them; keyboards and screen readers have "Close".
+          accessible={false}
+          focusable={false}
+          testID={testID && `${testID}-backdrop`}
+        />
+      )}
+      <View style={styles.column} pointerEvents="box-none">
+        {open &&
+          actions.map((action) => (
+            <FAB
+              key={action.label}
+              size="small"
+              icon={action.icon}
+              label={action.label}
+              color={foreground}
+              style={{ backgroundColor: background }}
+              onPress={() => {
+                close();
+                action.onPress();
+              }}
+              accessibilityLabel={action.label}
+            />
+          ))}
+        <FAB
+          icon={open ? 'close' : icon}
+          color={foreground}
+          style={{ backgroundColor: background }}
+          onPress={() => setOpen((current) => !current)}
+          onLongPress={onLongPress}
+          accessibilityLabel={open ? 'Close' : accessibilityLabel}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          testID={testID}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   placement: { position: 'absolute', right: 0, bottom: 0, margin: 16, zIndex: 1 },
-  // The group's own layer already fills the screen and keeps its main button 16 from the corner;
-  // a margin on that layer would shrink the backdrop to an inset box and move the button in by 32.
-  groupLayer: { zIndex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)', zIndex: 1 },
+  // Entries above the main button, all 16 from the corner like the single button.
+  column: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 12, zIndex: 1 },
 });

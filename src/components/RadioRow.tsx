@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { RadioButton, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 export interface RadioRowProps {
   label: string;
@@ -35,21 +35,24 @@ export function RadioRow({
     >
       <View style={styles.row}>
         <Text style={[styles.label, labelStyle]}>{label}</Text>
-        <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <RadioButton.Android
-            value={label}
-            status={checked ? 'checked' : 'unchecked'}
-            onPress={onPress}
-            color={color}
-            uncheckedColor={uncheckedColor}
-          />
-        </View>
+        {/* The mark only: the row is the control. */}
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? color : uncheckedColor}
+        />
       </View>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   label: { flexShrink: 1 },
 });

@@ -309,7 +309,7 @@ describe('the add-appliance form', () => {
     expect(
       within(screen.getByTestId('task-preview')).getByText('Choose a type to see its tasks'),
     ).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(routeNames()).toEqual(['Main']);
   });
 
