@@ -5,6 +5,7 @@ import { Api } from './helpers/api.ts';
 import { addAppliance, isoDay, logIn, openApp, swipeDown, textsOf } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 import { plural } from '../contract/plural.ts';
+import { checkAccessibility } from './helpers/accessibility.ts';
 
 journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page, baseUrl }) => {
   const ada = newPerson('Ada');
@@ -70,8 +71,10 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
     await row.getByRole('button', { name: `Done with details… ${task.task_name}` }).waitFor();
   }
   await page.getByText('March 2027', { exact: true }).waitFor();
+  await checkAccessibility(page, 'the appliance page');
 
-  // The FAQ sheet: opens, shows an answer on a tap, closes with Escape and when swiped down.
+  // The FAQ sheet: opens, shows an answer on a tap, closes when swiped down, with Escape and
+  // with its close control.
   const [firstTemplate] = templates;
   const [faq] = await api.faqs(firstTemplate.id);
   const viewFaqs = page.getByRole('button', { name: 'View FAQs' });
@@ -83,11 +86,16 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   assert.equal(await answer.count(), 0, 'the answer shows before its question is tapped');
   await question.click();
   await answer.waitFor();
+  await swipeDown(page, sheet);
+  await sheet.waitFor({ state: 'hidden' });
+  await viewFaqs.click();
+  // The open answer stays open across closing and opening.
+  await answer.waitFor();
+  await checkAccessibility(page, 'the FAQ sheet');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });
   await viewFaqs.click();
-  await question.waitFor();
-  await swipeDown(page, sheet);
+  await sheet.getByRole('button', { name: 'Close questions' }).click();
   await sheet.waitFor({ state: 'hidden' });
 
   // A tutorial: its steps, numbered and in order, as the back-end keeps them.
@@ -98,6 +106,7 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   assert.ok(steps.length > 1, 'the tutorial has several steps');
   const shown = page.getByTestId('tutorial-step');
   await shown.nth(steps.length - 1).waitFor();
+  await checkAccessibility(page, 'the tutorial');
   assert.deepEqual(
     await textsOf(shown),
     steps.map((step) => `${step.step}\n${step.content}`),

@@ -6,6 +6,7 @@ import { logIn, MONTHS, openApp } from './helpers/app.ts';
 import { solidPng } from './helpers/fixtures.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
+import { checkAccessibility } from './helpers/accessibility.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -55,6 +56,7 @@ journey(
       await chooser
     ).setFiles({ name: 'filter.png', mimeType: 'image/png', buffer: solidPng(40, 30, [30, 120, 200]) });
     await sheet.getByTestId('done-attachment').waitFor();
+    await checkAccessibility(page, 'the done-with-details sheet');
     await sheet.getByRole('button', { name: 'Mark as done' }).click();
     await sheet.waitFor({ state: 'hidden' });
 
@@ -86,6 +88,7 @@ journey(
     await list.getByText(sensor.task_name, { exact: true }).click();
     const entry = page.getByTestId(`history-entry-${filter.id}`);
     await entry.waitFor();
+    await checkAccessibility(page, 'the history');
     const text = (await entry.textContent()) ?? '';
     assert.ok(text.includes('$45.50') && text.includes('MERV 11 filter'), `the history shows "${text}"`);
     await entry.locator('[data-testid^="history-file-"] img').first().waitFor();

@@ -9,6 +9,7 @@ import { addFile, cardTitles, fileCard, totals } from './helpers/files.ts';
 import { onePagePdf, solidPng } from './helpers/fixtures.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
+import { checkAccessibility } from './helpers/accessibility.ts';
 
 journey('add a photo and a receipt, filter, rename, reload, open and delete', async ({ page, baseUrl }) => {
   const ada = newPerson('Ada');
@@ -69,6 +70,7 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   await fileCard(page, 'Porch').click();
   const editSheet = page.getByTestId('edit-sheet');
   await editSheet.getByRole('heading', { name: 'Image' }).waitFor();
+  await checkAccessibility(page, 'the file sheet');
   await editSheet.getByRole('textbox', { name: 'Title' }).fill('Porch, repainted');
   await editSheet.getByRole('button', { name: 'Save', exact: true }).click();
   await fileCard(page, 'Porch, repainted').waitFor();

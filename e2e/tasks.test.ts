@@ -6,6 +6,7 @@ import { logIn, openApp } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
 import { plural } from '../contract/plural.ts';
+import { checkAccessibility } from './helpers/accessibility.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -46,6 +47,7 @@ journey('search the task list, tick two tasks and complete them', async ({ page,
       .map((testId) => testId!.slice('task-row-'.length))
       .sort();
   for (const task of open) await row(task.id).waitFor();
+  await checkAccessibility(page, 'the task list');
 
   // Typed in capitals, the search still finds the task by its mixed-case name.
   await page.getByRole('button', { name: 'Search tasks' }).click();

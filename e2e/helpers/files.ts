@@ -1,7 +1,7 @@
 // The files tab: adding through the browser's file chooser, reading the totals and the cards.
 import type { Page } from 'playwright-core';
 
-import { labelsOf } from './app.ts';
+import { textsOf } from './app.ts';
 
 export interface PickedFile {
   name: string;
@@ -38,13 +38,17 @@ export async function addFile(
   await fileCard(page, form.title).waitFor();
 }
 
+/** The card whose title is `title`; a card is named by its title, notes and date together. */
 export function fileCard(page: Page, title: string) {
-  return page.getByTestId('file-list').getByRole('button', { name: title, exact: true });
+  return page
+    .getByTestId('file-list')
+    .getByRole('button')
+    .filter({ has: page.getByTestId('file-title').and(page.getByText(title, { exact: true })) });
 }
 
 /** The titles of the cards shown, top to bottom. */
 export async function cardTitles(page: Page): Promise<string[]> {
-  return labelsOf(page.locator('[data-testid="file-list"] [data-testid^="file-card-"]'));
+  return textsOf(page.locator('[data-testid="file-list"] [data-testid="file-title"]'));
 }
 
 export interface Totals {

@@ -117,7 +117,6 @@ export function HaveloFAB({
           onLongPress={onLongPress}
           accessibilityLabel={open ? 'Close' : accessibilityLabel}
           accessibilityState={{ expanded: open }}
-          aria-expanded={open}
           testID={testID}
         />
       </View>

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { justifyContent: 'center' },
   title: { textAlign: 'center', fontSize: 20, fontFamily: 'Roboto_500Medium', marginVertical: 12 },
-  close: { position: 'absolute', right: -8 },
+  close: { position: 'absolute', right: 0 },
   card: { backgroundColor: NAVY, borderRadius: 10, padding: 14, marginBottom: 10 },
   cardText: { color: COLOURS.White, fontFamily: 'Roboto_300Light', fontSize: 15 },
   answer: { marginTop: 8 },

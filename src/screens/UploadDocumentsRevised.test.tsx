@@ -125,8 +125,7 @@ const HOME: Doc[] = [
   { id: 'img-2', title: 'Roof', type: 'image' },
 ];
 
-const cardTitles = () =>
-  screen.queryAllByTestId(/^file-card-/).map((card) => card.props.accessibilityLabel as string);
+const cardTitles = () => screen.queryAllByTestId('file-title').map((title) => title.props.children as string);
 
 /** expo-image hands its source on as a list. */
 const sourceOf = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0];
@@ -144,6 +143,12 @@ async function renderScreen(expectedCards: number) {
 }
 
 async function press(name: string) {
+  // A card is named by its title, notes and date together: it is pressed by its title.
+  const card = screen.queryAllByTestId('file-title').find((title) => title.props.children === name);
+  if (card) {
+    await fireEvent.press(card);
+    return;
+  }
   // "Open receipt" waits for the file's address, which the open sheet asks for at once.
   await waitFor(() => expect(screen.getByRole('button', { name })).toBeEnabled());
   await fireEvent.press(screen.getByRole('button', { name }));

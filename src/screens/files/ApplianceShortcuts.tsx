@@ -12,7 +12,15 @@ export default function ApplianceShortcuts() {
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>View By Appliance</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        // Its cards hold nothing to focus: the row itself takes the focus, so a keyboard scrolls it.
+        focusable
+        role="region"
+        aria-label="View By Appliance"
+      >
         {CARDS.map((card) => (
           <View key={card} style={styles.card} testID="appliance-card">
             <Image source={furnaceIcon} style={styles.icon} contentFit="contain" accessibilityLabel="" />

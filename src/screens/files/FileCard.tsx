@@ -17,8 +17,8 @@ export default function FileCard({ entry, onPress }: FileCardProps) {
   return (
     <Pressable
       onPress={() => onPress(entry.id)}
+      // Named by what it shows, title first: a name of the title alone would hide the rest.
       accessibilityRole="button"
-      accessibilityLabel={entry.name}
       testID={`file-card-${entry.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -32,7 +32,7 @@ export default function FileCard({ entry, onPress }: FileCardProps) {
         testID="file-icon"
       />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="file-title">
           {entry.name}
         </Text>
         <Text style={styles.notes} numberOfLines={1} ellipsizeMode="tail">
