@@ -1,10 +1,11 @@
 // A question before something that cannot be undone: what goes, a destructive button that says
 // what it does, and "Cancel". Escape (web), the back action (Android) and "Cancel" close it.
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { COLOURS } from '../config';
 import { HaveloButton } from './HaveloButton';
+import { NamedModal } from './NamedModal';
 
 export interface ConfirmContentProps {
   /** The question, naming what goes: "Delete 'Furnace service invoice'?" */
@@ -50,13 +51,19 @@ export function ConfirmContent({
 
 export function ConfirmDialog({ visible, ...content }: ConfirmContentProps & { visible: boolean }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={content.onCancel}>
+    <NamedModal
+      name={content.title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={content.onCancel}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <ConfirmContent {...content} />
         </View>
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 

@@ -1,6 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Checkbox, TouchableRipple, type CheckboxAndroidProps } from 'react-native-paper';
+import {
+  Icon,
+  TouchableRipple,
+  useTheme,
+  type CheckboxAndroidProps,
+  type MD3Theme,
+} from 'react-native-paper';
 
 export interface HaveloCheckboxProps {
   /** Shown right of the checkbox, inside a text element with `labelStyle`. */
@@ -49,6 +55,7 @@ export function HaveloCheckbox({
   checked,
 }: HaveloCheckboxProps) {
   const [ownTick, setOwnTick] = useState(false);
+  const paperTheme = useTheme<MD3Theme>(theme as never);
   const ticked = checked ?? ownTick;
 
   const pressCheckbox = () => {
@@ -59,17 +66,26 @@ export function HaveloCheckbox({
   return (
     <TouchableRipple style={touchableStyle} onPress={onPressItem} testID={testID}>
       <View style={styles.row}>
-        <Checkbox.Android
-          status={ticked ? 'checked' : 'unchecked'}
+        {/* Drawn here: the control set's box holds an unnamed image the web reads out. */}
+        <TouchableRipple
           onPress={pressCheckbox}
           disabled={disabled}
-          uncheckedColor={uncheckedColor}
-          color={color}
-          theme={theme}
-          accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
-          // The web reads the tick from this, not from the set's own accessibility state.
+          borderless
+          role="checkbox"
           aria-checked={ticked}
-        />
+          accessibilityState={{ checked: ticked, disabled: Boolean(disabled) }}
+          accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+          style={styles.box}
+        >
+          <Icon
+            source={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={
+              (ticked ? color : uncheckedColor) ??
+              (ticked ? paperTheme.colors.primary : paperTheme.colors.onSurfaceVariant)
+            }
+          />
+        </TouchableRipple>
         <Text style={labelStyle}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -78,4 +94,5 @@ export function HaveloCheckbox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  box: { padding: 8, borderRadius: 20 },
 });

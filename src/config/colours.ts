@@ -17,6 +17,8 @@ export const COLOURS = {
   ErrorOnLight: '#B3261E',
   /** "Overdue" on the purple task cards and rows: a red dark enough for 4.9:1 there. */
   Overdue: '#550000',
+  /** Muted text on the light pages. */
+  GreyOnLight: '#5F6368',
 } as const;
 
 /** Dark navy of headers and cards. */

@@ -60,7 +60,8 @@ export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails }: Upcom
 const styles = StyleSheet.create({
   section: { gap: 8 },
   heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
-  month: { fontSize: 14, fontFamily: 'Roboto_500Medium', color: COLOURS.Grey, marginTop: 4 },
+  // A grey dark enough for the light page (5.9:1).
+  month: { fontSize: 14, fontFamily: 'Roboto_500Medium', color: COLOURS.GreyOnLight, marginTop: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

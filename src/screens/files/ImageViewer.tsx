@@ -1,8 +1,9 @@
 // One picture full screen, closed by its close control or the system back action.
 import { Image } from 'expo-image';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { NamedModal } from '../../components/NamedModal';
 import { COLOURS } from '../../config/colours';
 import type { AuthorizedSource } from '../../services/BaseRequestService';
 
@@ -15,7 +16,8 @@ interface ImageViewerProps {
 
 export default function ImageViewer({ visible, source, onClose }: ImageViewerProps) {
   return (
-    <Modal
+    <NamedModal
+      name="Picture"
       visible={visible}
       animationType="fade"
       onRequestClose={onClose}
@@ -47,7 +49,7 @@ export default function ImageViewer({ visible, source, onClose }: ImageViewerPro
           testID="image-viewer-close"
         />
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 

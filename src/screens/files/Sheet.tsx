@@ -1,9 +1,10 @@
 // The frame both file sheets share: a scrollable panel over the screen with a heading and "Cancel".
 import type { ReactNode } from 'react';
-import { type KeyboardTypeOptions, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NamedModal } from '../../components/NamedModal';
 import { COLOURS, NAVY } from '../../config/colours';
 
 interface SheetProps {
@@ -18,7 +19,7 @@ export function Sheet({ visible, heading, onCancel, testID, children }: SheetPro
   // The panel runs to the bottom edge: its last button stays clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <NamedModal name={heading} visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           style={styles.panel}
@@ -44,7 +45,7 @@ export function Sheet({ visible, heading, onCancel, testID, children }: SheetPro
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </NamedModal>
   );
 }
 

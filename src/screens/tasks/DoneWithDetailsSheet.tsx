@@ -150,6 +150,8 @@ function DoneForm({ task, onDone }: { task: TaskNotification; onDone: (completio
       <Button
         mode="contained"
         buttonColor={COLOURS.Secondary}
+        // Black on the purple reads at 6.8:1; white there was 3.1:1.
+        textColor={COLOURS.Black}
         loading={saving}
         disabled={saving}
         onPress={() => void save()}
