@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { COLOURS } from '../config';
 import { HaveloButton } from './HaveloButton';
-import { NamedModal } from './NamedModal';
+import { DialogLayer } from './DialogLayer';
 
 export interface ConfirmContentProps {
   /** The question, naming what goes: "Delete 'Furnace service invoice'?" */
@@ -51,19 +51,13 @@ export function ConfirmContent({
 
 export function ConfirmDialog({ visible, ...content }: ConfirmContentProps & { visible: boolean }) {
   return (
-    <NamedModal
-      name={content.title}
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={content.onCancel}
-    >
+    <DialogLayer visible={visible} transparent animationType="fade" onRequestClose={content.onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <ConfirmContent {...content} />
         </View>
       </View>
-    </NamedModal>
+    </DialogLayer>
   );
 }
 

@@ -14,7 +14,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLOURS, NAVY } from '../config/colours';
-import { NamedModal } from './NamedModal';
+import { DialogLayer } from './DialogLayer';
 import type { FAQ } from '../../contract/catalogue';
 
 export interface HaveloFAQModalProps {
@@ -80,7 +80,7 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
     setListAtTop(event.nativeEvent.contentOffset.y <= 0);
 
   return (
-    <NamedModal name={TITLE} transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <DialogLayer transparent animationType="slide" visible={visible} onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.backdrop}>
         <GestureDetector gesture={swipe}>
           <Animated.View
@@ -143,7 +143,7 @@ export function HaveloFAQModal({ data, visible, onClose }: HaveloFAQModalProps) 
           </Animated.View>
         </GestureDetector>
       </GestureHandlerRootView>
-    </NamedModal>
+    </DialogLayer>
   );
 }
 

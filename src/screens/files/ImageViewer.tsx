@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { NamedModal } from '../../components/NamedModal';
+import { DialogLayer } from '../../components/DialogLayer';
 import { COLOURS } from '../../config/colours';
 import type { AuthorizedSource } from '../../services/BaseRequestService';
 
@@ -16,8 +16,7 @@ interface ImageViewerProps {
 
 export default function ImageViewer({ visible, source, onClose }: ImageViewerProps) {
   return (
-    <NamedModal
-      name="Picture"
+    <DialogLayer
       visible={visible}
       animationType="fade"
       onRequestClose={onClose}
@@ -49,7 +48,7 @@ export default function ImageViewer({ visible, source, onClose }: ImageViewerPro
           testID="image-viewer-close"
         />
       </View>
-    </NamedModal>
+    </DialogLayer>
   );
 }
 

@@ -4,7 +4,7 @@ import { type KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 're
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NamedModal } from '../../components/NamedModal';
+import { DialogLayer } from '../../components/DialogLayer';
 import { COLOURS, NAVY } from '../../config/colours';
 
 interface SheetProps {
@@ -19,7 +19,7 @@ export function Sheet({ visible, heading, onCancel, testID, children }: SheetPro
   // The panel runs to the bottom edge: its last button stays clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   return (
-    <NamedModal name={heading} visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <DialogLayer visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           style={styles.panel}
@@ -45,7 +45,7 @@ export function Sheet({ visible, heading, onCancel, testID, children }: SheetPro
           </ScrollView>
         </View>
       </View>
-    </NamedModal>
+    </DialogLayer>
   );
 }
 
