@@ -86,13 +86,13 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   assert.equal(await answer.count(), 0, 'the answer shows before its question is tapped');
   await question.click();
   await answer.waitFor();
-  await swipeDown(page, sheet);
+  await checkAccessibility(page, 'the FAQ sheet');
+  await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });
   await viewFaqs.click();
   // The open answer stays open across closing and opening.
   await answer.waitFor();
-  await checkAccessibility(page, 'the FAQ sheet');
-  await page.keyboard.press('Escape');
+  await swipeDown(page, sheet);
   await sheet.waitFor({ state: 'hidden' });
   await viewFaqs.click();
   await sheet.getByRole('button', { name: 'Close questions' }).click();

@@ -51,10 +51,12 @@ async function blockingViolations(page: Page): Promise<Violation[]> {
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
-        axe: { run: (context: Document, options: object) => Promise<{ violations: Violation[] }> };
+        axe: { run: (context: object, options: object) => Promise<{ violations: Violation[] }> };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Screens the navigator keeps under the shown one are hidden from assistive technology; what
+    // covers them would otherwise be measured as their background.
+    const result = await axe.run({ exclude: [['[aria-hidden="true"]']] }, { resultTypes: ['violations'] });
     return result.violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,

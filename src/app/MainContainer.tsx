@@ -25,6 +25,7 @@ import MainTabNavigator from './MainTabNavigator';
 import { navigationRef, openPendingScreen } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { CoveredScreen } from './CoveredScreen';
 import { SessionGate } from './SessionGate';
 import { documentTitleOf } from './screenTitles';
 import { findStartRoute, type StartRoute } from './startRoute';
@@ -88,7 +89,11 @@ export default function MainContainer() {
         <Stack.Navigator
           initialRouteName={start}
           screenOptions={{ headerShown: false }}
-          screenLayout={({ route, children }) => <SessionGate routeName={route.name}>{children}</SessionGate>}
+          screenLayout={({ route, children }) => (
+            <SessionGate routeName={route.name}>
+              <CoveredScreen>{children}</CoveredScreen>
+            </SessionGate>
+          )}
         >
           <Stack.Screen name="InputScreen" component={InputScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />

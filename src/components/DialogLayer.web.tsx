@@ -1,26 +1,33 @@
-import { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+
+/** Takes the dialog role off the layer around `content`, once the layer is in the page. */
+function leaveRoleToContent(content: HTMLElement | null, framesLeft = FRAMES): void {
+  if (!content || framesLeft === 0) return;
+  // The layer is put into the page, and its attributes set, after its content is drawn: look
+  // again for a few frames until it is there.
+  requestAnimationFrame(() => {
+    const layer = content.closest('[role="dialog"]');
+    layer?.removeAttribute('role');
+    layer?.removeAttribute('aria-modal');
+    leaveRoleToContent(content, framesLeft - 1);
+  });
+}
+
+const FRAMES = 10;
 
 /**
  * In the browser react-native-web draws the modal layer itself as a dialog, one without a name,
- * around the content that is the named dialog: the layer gives up that role once in the page,
- * so screen readers meet one dialog, named. It still traps the focus and closes on Escape.
+ * around the content that is the named dialog: the layer gives up that role, so screen readers
+ * meet one dialog, named. It still traps the focus and closes on Escape. It appears at once.
  */
 export function DialogLayer({ children, ...props }: ModalProps) {
-  // On the web a view's ref is its element.
-  const marker = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    if (!props.visible) return;
-    const layer = marker.current?.closest('[aria-modal="true"]');
-    layer?.removeAttribute('role');
-    layer?.removeAttribute('aria-modal');
-  });
+  // Without the slide the layer is in the page at once, and a sheet closed and opened again in
+  // quick succession is never caught between its two animations.
   return (
-    <Modal {...props}>
+    <Modal {...props} animationType="none">
       <View
-        ref={(node) => {
-          marker.current = node as unknown as HTMLElement | null;
-        }}
+        // On the web a view's ref is its element.
+        ref={(node) => leaveRoleToContent(node as unknown as HTMLElement | null)}
         style={styles.fill}
         pointerEvents="box-none"
       >

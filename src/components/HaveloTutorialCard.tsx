@@ -82,7 +82,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
-  textArea: { width: '80%', alignSelf: 'center', justifyContent: 'center' },
+  // Its own fill, the card's: the texts' contrast holds wherever the row is scrolled to.
+  textArea: {
+    width: '80%',
+    alignSelf: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOURS.Secondary,
+  },
   title: { color: COLOURS.Black, fontSize: 16, fontFamily: 'Roboto_500Medium' },
   // Black on the purple card reads at 6.8:1; white there was 3.1:1.
   subheading: { color: COLOURS.Black, fontSize: 12, fontFamily: 'Roboto_400Regular' },

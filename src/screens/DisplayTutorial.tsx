@@ -92,7 +92,15 @@ export default function DisplayTutorial({ navigation, route }: Props) {
             </Button>
           </View>
         )}
-        <ScrollView style={styles.steps} showsVerticalScrollIndicator={false} testID="tutorial-steps">
+        <ScrollView
+          style={styles.steps}
+          showsVerticalScrollIndicator={false}
+          testID="tutorial-steps"
+          // The steps hold nothing to focus: the list itself takes the focus, so a keyboard scrolls it.
+          focusable
+          role="region"
+          aria-label="Steps"
+        >
           {taskInfoLoading || stepsLoading ? (
             <ActivityIndicator accessibilityLabel="Loading steps" />
           ) : Array.isArray(steps) && steps.length > 0 ? (

@@ -41,7 +41,7 @@ export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails }: Upcom
                 <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                   {task.task_name}
                 </Text>
-                <TaskDue task={task} applianceName={applianceName} now={now} style={styles.due} />
+                <TaskDue task={task} applianceName={applianceName} now={now} style={styles.due} onDark />
               </View>
               <IconButton
                 icon="clipboard-check-outline"
