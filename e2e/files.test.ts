@@ -60,6 +60,15 @@ journey('add a photo and a receipt, filter, rename, reload, open and delete', as
   ];
   for (const { segment, titles } of filtered) {
     await page.getByRole('button', { name: segment, exact: true }).click();
+    // The chosen filter says so to screen readers; the others say they are not.
+    await page.getByRole('button', { name: segment, exact: true, pressed: true }).waitFor();
+    assert.equal(
+      await page
+        .getByTestId(/^segment-/)
+        .and(page.getByRole('button', { pressed: true }))
+        .count(),
+      1,
+    );
     await until(`the ${segment} filter`, async () =>
       (await cardTitles(page)).join() === titles.join() ? true : undefined,
     );

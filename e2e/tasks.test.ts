@@ -63,8 +63,11 @@ journey('search the task list, tick two tasks and complete them', async ({ page,
 
   const complete = page.getByRole('button', { name: 'Complete ticked tasks' });
   assert.equal(await complete.count(), 0, 'the complete action shows with nothing ticked');
-  await page.getByRole('checkbox', { name: filter.task_name }).click();
+  // Each box tells screen readers whether it is ticked.
+  await page.getByRole('checkbox', { name: filter.task_name, checked: false }).click();
+  await page.getByRole('checkbox', { name: filter.task_name, checked: true }).waitFor();
   await page.getByRole('checkbox', { name: tank.task_name }).click();
+  await page.getByRole('checkbox', { name: tank.task_name, checked: true }).waitFor();
   const pressedAt = Date.now();
   await complete.click();
   await row(filter.id).waitFor({ state: 'detached' });
