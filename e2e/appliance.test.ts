@@ -4,6 +4,7 @@ import { journey, LOCALE, TIME_ZONE } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
 import { addAppliance, isoDay, logIn, openApp, swipeDown, textsOf } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
+import { until } from './helpers/wait.ts';
 import { plural } from '../contract/plural.ts';
 import { checkAccessibility } from './helpers/accessibility.ts';
 
@@ -87,8 +88,16 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   await question.click();
   await answer.waitFor();
   await checkAccessibility(page, 'the FAQ sheet');
+  // The focus went into the sheet when it opened, and comes back to its button when it closes.
+  assert.ok(
+    await sheet.evaluate((element) => element.contains(document.activeElement)),
+    'focus is not in the sheet',
+  );
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });
+  await until('the focus to return to "View FAQs"', async () =>
+    (await viewFaqs.evaluate((element) => element === document.activeElement)) ? true : undefined,
+  );
   await viewFaqs.click();
   // The open answer stays open across closing and opening.
   await answer.waitFor();

@@ -1,6 +1,14 @@
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 /** Takes the dialog role off the layer around `content`, once the layer is in the page. */
+const FOCUSABLE = 'button, [href], input, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Moves the focus into the dialog as it opens; the layer gives it back to the opener on closing. */
+function focusInto(content: HTMLElement): void {
+  if (content.contains(document.activeElement)) return;
+  content.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+}
+
 function leaveRoleToContent(content: HTMLElement | null, framesLeft = FRAMES): void {
   if (!content || framesLeft === 0) return;
   // The layer is put into the page, and its attributes set, after its content is drawn: look
@@ -9,6 +17,7 @@ function leaveRoleToContent(content: HTMLElement | null, framesLeft = FRAMES): v
     const layer = content.closest('[role="dialog"]');
     layer?.removeAttribute('role');
     layer?.removeAttribute('aria-modal');
+    if (framesLeft === FRAMES) focusInto(content);
     leaveRoleToContent(content, framesLeft - 1);
   });
 }
