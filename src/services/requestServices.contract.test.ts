@@ -539,7 +539,7 @@ describe('schedules, completion details and history', () => {
     await expect(
       ScheduleRequestService.updateSchedule(created.id, { rule: { kind: 'months', months: [13], day: 1 } }),
     ).resolves.toBe(false);
-    expect(takeToasts()).toEqual(['rule.months.0: must be a month from 1 to 12']);
+    expect(takeToasts()).toEqual(['Months must be a month from 1 to 12']);
 
     await expect(ScheduleRequestService.updateSchedule(created.id, { paused: true })).resolves.toMatchObject({
       paused: true,
@@ -565,7 +565,7 @@ describe('contractors and the home report', () => {
         website: 'javascript:alert(1)',
       }),
     ).resolves.toBe(false);
-    expect(takeToasts()).toEqual(['website must be an http or https address']);
+    expect(takeToasts()).toEqual(['Website must be an http or https address']);
     const changed = await ContractorRequestService.updateContractor(added.id, { phone: '+1 555 0100' });
     expect(changed).toMatchObject({ name: 'Pipe & Sons', phone: '+1 555 0100' });
     const listed = await ContractorRequestService.getHomeContractors(cottage.id);
@@ -653,7 +653,7 @@ describe('home profile and plan', () => {
     await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({ items: [] });
 
     await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);
-    expect(takeToasts()).toEqual([expect.stringMatching(/^heating: must be "furnace"/)]);
+    expect(takeToasts()).toEqual([expect.stringMatching(/^Heating must be "furnace"/)]);
 
     await expect(HomeRequestService.deleteHome(farm.id)).resolves.not.toBe(false);
     if (current) await HomeService.updateCurrentHome(current);
@@ -823,7 +823,7 @@ describe('reminders', () => {
     await expect(DeviceRequestService.register({ token: 'not a token', platform: 'ios' })).resolves.toBe(
       false,
     );
-    expect(takeToasts()).toEqual(['token must be an Expo push token']);
+    expect(takeToasts()).toEqual(['Token must be an Expo push token']);
   });
 
   it('reads and changes the reminder settings; e-mail is not offered without a mail server', async () => {
@@ -901,7 +901,7 @@ describe('the account', () => {
       date_purchased: '2021-03-04',
     });
     await expect(HomeRequestService.updateHome(home.id, { nickname: ' ' })).resolves.toBe(false);
-    expect(takeToasts()).toEqual([expect.stringContaining('nickname')]);
+    expect(takeToasts()).toEqual(['Give the home a name']);
   });
 
   it('changes the password: this device stays logged in with a fresh token, the old one ends', async () => {
