@@ -6,7 +6,6 @@ import { fieldTexts } from '../../../contract/fieldMessages';
 
 // What the app checks of an e-mail address; the back-end's check is the full one.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const NUMBER_FORM = /^\s*(\d+([.,]\d*)?|[.,]\d+)\s*$/;
 
 interface Limits {
   minLength: number | null;
@@ -29,8 +28,6 @@ export interface FieldCheck {
   required?: boolean;
   /** The value must look like an e-mail address. */
   email?: boolean;
-  /** The value, when given, must be an amount such as 12.50. */
-  number?: boolean;
 }
 
 type Rule<V> = { value: V; message: string };
@@ -51,10 +48,6 @@ export function fieldRules(body: z.ZodObject, field: string, check: FieldCheck =
   const required = check.required ?? (minLength !== null && minLength > 0);
   const validate: NonNullable<FieldRules['validate']> = {};
   if (required) validate.required = (value) => textOf(value).trim() !== '' || fieldTexts.required(field);
-  if (check.number) {
-    validate.number = (value) =>
-      textOf(value).trim() === '' || NUMBER_FORM.test(textOf(value)) || fieldTexts.number(field);
-  }
   return {
     ...(Object.keys(validate).length > 0 && { validate }),
     ...(minLength !== null &&
