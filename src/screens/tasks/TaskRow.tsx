@@ -4,6 +4,8 @@ import { IconButton } from 'react-native-paper';
 import { HaveloCheckbox } from '../../components/HaveloCheckbox';
 import { COLOURS, NAVY } from '../../config';
 import type { TaskNotification } from '../../../contract/tasks';
+import { useQueuedChangeOf } from '../../services/offline/changeQueue';
+import { waitingText } from '../../services/offline/queuedRecords';
 import { TaskDue } from './TaskDue';
 
 interface TaskRowProps {
@@ -30,6 +32,7 @@ export function TaskRow({
   onOpen,
   onDoneWithDetails,
 }: TaskRowProps) {
+  const waiting = useQueuedChangeOf(task.id);
   return (
     <View style={styles.row}>
       <HaveloCheckbox
@@ -38,6 +41,12 @@ export function TaskRow({
             <Text style={styles.name}>{task.task_name}</Text>
             {'\n'}
             <TaskDue task={task} applianceName={applianceName} now={now} style={styles.due} />
+            {waiting && (
+              <Text style={styles.waiting} testID={`task-waiting-${task.id}`}>
+                {'\n'}
+                {waitingText(waiting)}
+              </Text>
+            )}
           </>
         }
         accessibilityLabel={task.task_name}
@@ -47,7 +56,7 @@ export function TaskRow({
         onPressItem={onOpen}
         color={NAVY}
         uncheckedColor={COLOURS.Black}
-        checked={ticked}
+        checked={ticked || waiting !== undefined}
         testID={`task-row-${task.id}`}
       />
       <IconButton
@@ -75,4 +84,5 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, marginLeft: 4, color: COLOURS.Black },
   name: { fontWeight: 'bold' },
   due: { fontSize: 13 },
+  waiting: { fontSize: 13, fontStyle: 'italic', color: NAVY },
 });

@@ -4,7 +4,10 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ItemRequestService } from '../ItemRequestService';
 import { withItemTypes } from '../itemTypes';
 import type { Id } from '../../../contract/fields';
-import type { Item } from '../../../contract/items';
+import type { Item, ItemChangesBody } from '../../../contract/items';
+import { useQueuedChanges } from '../offline/changeQueue';
+import { withQueuedItemChanges } from '../offline/queuedRecords';
+import { submitChange } from '../offline/sendChanges';
 import type { ItemValues } from '../ItemRequestService';
 import { useApplianceTypes } from './catalogue';
 import { answered } from './client';
@@ -24,8 +27,15 @@ export function useHomeItems() {
     enabled: ready && homeId !== null,
   });
   const types = useApplianceTypes();
+  const queued = useQueuedChanges();
   const noHome = ready && homeId === null;
-  const items: Item[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
+  const items: Item[] | undefined = noHome
+    ? []
+    : query.data &&
+      withItemTypes(
+        query.data.map((item) => withQueuedItemChanges(item, queued)),
+        types.data,
+      );
   return { items, loading: !ready || query.isLoading, query, types };
 }
 
@@ -39,7 +49,8 @@ export function useItem(itemId: Id) {
     enabled: ready,
   });
   const types = useApplianceTypes();
-  const item = query.data && withItemTypes([query.data], types.data)[0];
+  const queued = useQueuedChanges();
+  const item = query.data && withItemTypes([withQueuedItemChanges(query.data, queued)], types.data)[0];
   return { item, query };
 }
 
@@ -54,6 +65,39 @@ export function useAddItem() {
       Promise.all([
         queryClient.invalidateQueries({ queryKey: homeKeys.items(homeId ?? '') }),
         queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId ?? '') }),
+      ]),
+  });
+}
+
+/**
+ * Changes an appliance's details; without a connection the change is queued and shown at once.
+ * `label` names the appliance in a message should the change be refused when it arrives.
+ */
+export function useUpdateItem() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['updateItem'],
+    mutationFn: async ({
+      itemId,
+      changes,
+      label,
+    }: {
+      itemId: Id;
+      changes: ItemChangesBody;
+      label: string;
+    }) => {
+      const submitted = await submitChange<Item>(homeId ?? '', `Changes to ${label}`, {
+        kind: 'updateItem',
+        itemId,
+        changes,
+      });
+      return submitted.sent ? submitted.answer : undefined;
+    },
+    onSettled: (_answer, _error, { itemId }) =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.items(homeId ?? '') }),
+        queryClient.invalidateQueries({ queryKey: homeKeys.item(homeId ?? '', itemId) }),
       ]),
   });
 }

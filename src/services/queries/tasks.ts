@@ -2,8 +2,11 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { TaskNotificationRequestService } from '../TaskNotificationRequestService';
-import type { CompletionDetails } from '../../../contract/tasks';
+import type { Completion, CompletionDetails, Skip, TaskNotification } from '../../../contract/tasks';
 import type { Id } from '../../../contract/fields';
+import { dequeue, queuedChanges } from '../offline/changeQueue';
+import { cachedTask, queuedCompletion } from '../offline/queuedRecords';
+import { submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
@@ -52,29 +55,91 @@ function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   ]);
 }
 
+function knownTask(queryClient: QueryClient, homeId: Id, taskId: Id): TaskNotification {
+  const task = cachedTask(queryClient, homeId, taskId);
+  if (!task) throw new Error(`Task ${taskId} is not among the loaded tasks`);
+  return task;
+}
+
 /**
  * Marks one task done, today when `done_on` is absent, with what the owner told of it; the answer
- * holds the next occurrence the back-end scheduled. The lists load again.
+ * holds the next occurrence the back-end scheduled. Without a connection the completion is queued
+ * and answered as it will be, with no next occurrence yet. The lists load again.
  */
 export function useCompleteTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['completeTask'],
-    mutationFn: ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) =>
-      answered(TaskNotificationRequestService.completeWithDetails(taskId, details), `Task ${taskId}`),
+    mutationFn: async ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) => {
+      const home = homeId ?? '';
+      const task = knownTask(queryClient, home, taskId);
+      const submitted = await submitChange<Completion>(home, `${task.task_name} done`, {
+        kind: 'complete',
+        taskId,
+        details,
+      });
+      return submitted.sent ? submitted.answer : queuedCompletion(task, details.done_on);
+    },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
 
-/** Reopens a completed task as it was; the occurrence its completion scheduled goes away. */
+/** Skips one occurrence; queued like a completion without a connection. */
+export function useSkipTask() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['skipTask'],
+    mutationFn: async (taskId: Id) => {
+      const home = homeId ?? '';
+      const task = knownTask(queryClient, home, taskId);
+      const submitted = await submitChange<Skip>(home, `${task.task_name} skipped`, { kind: 'skip', taskId });
+      return submitted.sent ? submitted.answer : undefined;
+    },
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/** Moves a task's due day to `until` (YYYY-MM-DD); queued without a connection. */
+export function useSnoozeTask() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['snoozeTask'],
+    mutationFn: async ({ taskId, until }: { taskId: Id; until: string }) => {
+      const home = homeId ?? '';
+      const task = knownTask(queryClient, home, taskId);
+      const submitted = await submitChange<TaskNotification>(home, `${task.task_name} snoozed to ${until}`, {
+        kind: 'snooze',
+        taskId,
+        until,
+      });
+      return submitted.sent ? submitted.answer : undefined;
+    },
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/**
+ * Reopens a completed task as it was; the occurrence its completion scheduled goes away. A
+ * completion still waiting to be sent is simply taken off the queue.
+ */
 export function useUndoCompletion() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['undoCompletion'],
-    mutationFn: (taskId: Id) =>
-      answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`),
+    mutationFn: async (taskId: Id) => {
+      const waiting = queuedChanges().find(
+        ({ change }) => change.kind === 'complete' && change.taskId === taskId,
+      );
+      if (waiting) {
+        await dequeue(waiting.key);
+        return knownTask(queryClient, homeId ?? '', taskId);
+      }
+      return answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`);
+    },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
