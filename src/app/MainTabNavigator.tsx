@@ -5,7 +5,6 @@ import type { ComponentProps } from 'react';
 import { COLOURS } from '../config';
 import Landing from '../screens/Landing';
 import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
-import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
 import type { MainTabParamList } from './routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -30,7 +29,6 @@ function tabIcon(focusedName: IconName, otherName: IconName) {
  * returns to "Landing"; back on "Landing" goes to the stack.
  */
 export default function MainTabNavigator() {
-  usePrefetchForOffline();
   return (
     <Tab.Navigator
       initialRouteName="Landing"

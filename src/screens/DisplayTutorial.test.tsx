@@ -200,7 +200,7 @@ describe('DisplayTutorial opened from a task', () => {
 
     await fireEvent.press(screen.getByText('Mark as done'));
     await settle();
-    expect(complete.mock.calls).toEqual([['t1', {}]]);
+    expect(complete.mock.calls).toEqual([['t1', {}, expect.any(String)]]);
     expect(screen.getByText('Change Furnace Filter done — next due 24 March 2027')).toBeOnTheScreen();
     // Done: nothing left to mark from here until it is undone.
     expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();

@@ -11,12 +11,14 @@ import { AppliancesPanel } from './dashboard/AppliancesPanel';
 import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 
 /** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
 export default function Landing({ navigation }: Props) {
   const dashboard = useDashboardData();
+  usePrefetchForOffline();
   const { user, homes, heldHomeId, chooseHome } = dashboard;
 
   // The tab is registered without a title; its label reads "Home" from the first showing on.

@@ -671,6 +671,7 @@ describe('editing and deleting', () => {
     expect(service.updateDocument).toHaveBeenCalledWith(
       { title: 'Gutter repair', notes: 'Gutter quote notes', amount: sent },
       'pdf-2',
+      expect.any(String),
     );
     expect(cardTitles()).toContain('Gutter repair');
     await press('Gutter repair');
@@ -687,6 +688,7 @@ describe('editing and deleting', () => {
     expect(service.updateDocument).toHaveBeenCalledWith(
       { title: 'New roof', notes: 'Roof notes', amount: 0 },
       'img-2',
+      expect.any(String),
     );
     expect(cardTitles()).toEqual(['Kitchen', 'New roof']);
   });

@@ -53,6 +53,10 @@ export type Exchange<T> =
   | { kind: 'unreadable' }
   | { kind: 'session-ended' };
 
+export type ChangeOutcome = Exchange<unknown>['kind'] | 'retry';
+
+const outcomes = new Map<string, ChangeOutcome>();
+
 // Statuses that ask for the same request again later rather than refusing it.
 const RETRY_STATUSES = new Set([408, 429, 502, 503, 504]);
 
@@ -184,21 +188,49 @@ export class BaseRequestService {
     endpoint: Endpoint & { readonly answer: A },
     path: string,
     body?: unknown,
+    idempotencyKey?: string,
   ): Promise<Result<z.output<A>>> {
     // Said at once rather than after the time limit: nothing can answer.
     if (!onlineManager.isOnline()) {
       showToast(OFFLINE_MESSAGE, 'error');
       return false;
     }
-    const config = await BaseRequestService.getReqestConfig();
-    const json = body === undefined ? undefined : JSON.stringify(body);
-    return BaseRequestService.safeReturn(
-      endpoint,
-      (signal) =>
-        fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
-      config,
-      json?.length ?? 0,
-    );
+    if (idempotencyKey === undefined) {
+      const config = await BaseRequestService.getReqestConfig();
+      const json = body === undefined ? undefined : JSON.stringify(body);
+      return BaseRequestService.safeReturn(
+        endpoint,
+        (signal) =>
+          fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
+        config,
+        json?.length ?? 0,
+      );
+    }
+    const outcome = await BaseRequestService.sendChange(endpoint, path, body, idempotencyKey);
+    outcomes.set(idempotencyKey, outcome.kind === 'refused' && outcome.retryable ? 'retry' : outcome.kind);
+    switch (outcome.kind) {
+      case 'answer':
+        return outcome.data;
+      case 'refused':
+        // One to try again later is the caller's to keep; it says so itself.
+        if (!outcome.retryable) showToast(outcome.message, 'error');
+        return false;
+      case 'unreadable':
+        showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * How the last request sent with this Idempotency-Key went ("unreachable" and "retry" mean it
+   * may be sent again with the same key); read once.
+   */
+  static takeOutcome(idempotencyKey: string): ChangeOutcome | undefined {
+    const outcome = outcomes.get(idempotencyKey);
+    outcomes.delete(idempotencyKey);
+    return outcome;
   }
 
   /**
@@ -261,8 +293,14 @@ export class BaseRequestService {
     }
   }
 
-  static postRequest<E extends Sends<'POST'>>(endpoint: E, path: string, body: BodyOf<E>) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body);
+  /** With an `idempotencyKey`, a repeat of the same change is answered without doing it twice. */
+  static postRequest<E extends Sends<'POST'>>(
+    endpoint: E,
+    path: string,
+    body: BodyOf<E>,
+    idempotencyKey?: string,
+  ) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, idempotencyKey);
   }
 
   static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string) {
@@ -270,8 +308,13 @@ export class BaseRequestService {
   }
 
   /** Without a body it sends the empty object "{}". */
-  static patchRequest<E extends Sends<'PATCH'>>(endpoint: E, path: string, body?: BodyOf<E>) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {});
+  static patchRequest<E extends Sends<'PATCH'>>(
+    endpoint: E,
+    path: string,
+    body?: BodyOf<E>,
+    idempotencyKey?: string,
+  ) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {}, idempotencyKey);
   }
 
   static putRequest<E extends Sends<'PUT'>>(endpoint: E, path: string, body: BodyOf<E>) {

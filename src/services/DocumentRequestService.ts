@@ -98,8 +98,13 @@ export class DocumentRequestService extends BaseRequestService {
   }
 
   /** Changes `title`, `notes` and `amount`; note the order: values first, then the id. */
-  static updateDocument(values: DocumentChanges, id: Id) {
-    return DocumentRequestService.patchRequest(documentEndpoints.change, requestPath`document/${id}`, values);
+  static updateDocument(values: DocumentChanges, id: Id, idempotencyKey?: string) {
+    return DocumentRequestService.patchRequest(
+      documentEndpoints.change,
+      requestPath`document/${id}`,
+      values,
+      idempotencyKey,
+    );
   }
 
   static deleteDocument(id: Id) {

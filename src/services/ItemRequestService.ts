@@ -1,5 +1,5 @@
 import type { Id } from '../../contract/fields';
-import type { Item, NewItemBody } from '../../contract/items';
+import type { Item, ItemChangesBody, NewItemBody } from '../../contract/items';
 import { itemEndpoints } from '../../contract/items';
 import { BaseRequestService, type Result } from './BaseRequestService';
 import { GenericItemRequestService } from './GenericItemRequestService';
@@ -30,6 +30,16 @@ export class ItemRequestService extends BaseRequestService {
       genericItemId: values.genericItemId ?? '',
       home_id: (await readCurrentHomeId()) ?? '',
     });
+  }
+
+  /** Changes an appliance's name, notes or details; "" or null clears one. */
+  static updateItem(id: Id, changes: ItemChangesBody, idempotencyKey?: string) {
+    return ItemRequestService.patchRequest(
+      itemEndpoints.change,
+      requestPath`item/${id}`,
+      changes,
+      idempotencyKey,
+    );
   }
 
   static deleteItem(id: Id) {

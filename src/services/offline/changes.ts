@@ -5,7 +5,11 @@ import type { Id } from '../../../contract/fields';
 import { documentEndpoints, type DocumentChangesBody } from '../../../contract/documents';
 import { itemEndpoints, type ItemChangesBody } from '../../../contract/items';
 import { taskEndpoints, type CompletionDetails } from '../../../contract/tasks';
+import type { Result } from '../BaseRequestService';
+import { DocumentRequestService } from '../DocumentRequestService';
+import { ItemRequestService } from '../ItemRequestService';
 import { requestPath } from '../requestPath';
+import { TaskNotificationRequestService } from '../TaskNotificationRequestService';
 
 export type Change =
   | { kind: 'complete'; taskId: Id; details: CompletionDetails }
@@ -77,5 +81,21 @@ export function subjectOf(change: Change): Id {
       return change.itemId;
     case 'updateDocument':
       return change.documentId;
+  }
+}
+
+/** Sends a change through its request service, with its Idempotency-Key (a change made online). */
+export function sendNow(change: Change, key: string): Promise<Result<unknown>> {
+  switch (change.kind) {
+    case 'complete':
+      return TaskNotificationRequestService.completeWithDetails(change.taskId, change.details, key);
+    case 'snooze':
+      return TaskNotificationRequestService.snooze(change.taskId, change.until, key);
+    case 'skip':
+      return TaskNotificationRequestService.skip(change.taskId, key);
+    case 'updateItem':
+      return ItemRequestService.updateItem(change.itemId, change.changes, key);
+    case 'updateDocument':
+      return DocumentRequestService.updateDocument(change.changes, change.documentId, key);
   }
 }

@@ -4,12 +4,12 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
-import { BaseRequestService, UNEXPECTED_ANSWER_MESSAGE } from '../BaseRequestService';
+import { BaseRequestService } from '../BaseRequestService';
 import { showToast } from '../device/toast';
 import { RequestFailed } from '../queries/client';
 import type { Id } from '../../../contract/fields';
 import { dequeue, enqueue, queuedChanges } from './changeQueue';
-import { requestOf, type Change, type QueuedChange } from './changes';
+import { requestOf, sendNow, type Change, type QueuedChange } from './changes';
 
 export const QUEUED_MESSAGE = "Saved on this device: it's sent to Havelo once you're back online";
 
@@ -99,9 +99,9 @@ async function sendInOrder(): Promise<void> {
 export type Submitted<T> = { sent: true; answer: T } | { sent: false; queued: QueuedChange };
 
 /**
- * A change made on a screen: sent now when the back-end can be reached and nothing older is
- * waiting, otherwise queued (stored before this resolves). A refusal is shown and thrown, as the
- * transport does for any request.
+ * A change made on a screen: sent now through its request service when the back-end can be
+ * reached and nothing older is waiting, otherwise queued (stored before this resolves). A refusal
+ * is shown by the transport and thrown.
  */
 export async function submitChange<T>(homeId: Id, label: string, change: Change): Promise<Submitted<T>> {
   const queued: QueuedChange = { key: randomUUID(), homeId, label, madeAt: Date.now(), change };
@@ -111,28 +111,15 @@ export async function submitChange<T>(homeId: Id, label: string, change: Change)
     void sendQueuedChanges();
     return { sent: false, queued };
   }
-  const { endpoint, path, body } = requestOf(change);
-  const outcome = await BaseRequestService.sendChange(endpoint, path, body, queued.key);
-  switch (outcome.kind) {
-    case 'answer':
-      return { sent: true, answer: outcome.data as T };
-    case 'unreachable':
-      await enqueue(queued);
-      showToast(QUEUED_MESSAGE, 'info');
-      retryLater();
-      return { sent: false, queued };
-    case 'refused':
-      if (outcome.retryable) {
-        await enqueue(queued);
-        retryLater();
-        return { sent: false, queued };
-      }
-      showToast(outcome.message, 'error');
-      throw new RequestFailed(label);
-    case 'unreadable':
-      showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
-      throw new RequestFailed(label);
-    case 'session-ended':
-      throw new RequestFailed(label);
+  const answer = await sendNow(change, queued.key);
+  if (answer !== false) return { sent: true, answer: answer as T };
+  const outcome = BaseRequestService.takeOutcome(queued.key);
+  if (outcome === 'unreachable' || outcome === 'retry') {
+    await enqueue(queued);
+    showToast(QUEUED_MESSAGE, 'info');
+    retryLater();
+    return { sent: false, queued };
   }
+  // Refused: the transport has shown why.
+  throw new RequestFailed(label);
 }

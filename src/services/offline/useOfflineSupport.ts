@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { watchConnectivity } from '../device/connectivity';
+import { keepAppShellOffline } from '../device/offlineShell';
 import { openOfflineSession } from './offlineSession';
 import { startSendingChanges } from './sendChanges';
 
@@ -14,6 +15,7 @@ export function useOfflineSupport(queryClient: QueryClient): boolean {
   const [restored, setRestored] = useState(false);
   useEffect(() => {
     watchConnectivity();
+    keepAppShellOffline();
     let live = true;
     let stop: (() => void) | undefined;
     openOfflineSession(queryClient)
