@@ -128,6 +128,8 @@ export function useUpdateDocument() {
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['updateDocument'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async ({ id, changes }: { id: Id; changes: DocumentChanges }) => {
       const home = homeId ?? '';
       const known = queryClient

@@ -78,6 +78,8 @@ export function useUpdateItem() {
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['updateItem'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async ({
       itemId,
       changes,

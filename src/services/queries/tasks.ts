@@ -71,6 +71,8 @@ export function useCompleteTask() {
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['completeTask'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) => {
       const home = homeId ?? '';
       const task = knownTask(queryClient, home, taskId);
@@ -91,6 +93,8 @@ export function useSkipTask() {
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['skipTask'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async (taskId: Id) => {
       const home = homeId ?? '';
       const task = knownTask(queryClient, home, taskId);
@@ -107,6 +111,8 @@ export function useSnoozeTask() {
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['snoozeTask'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async ({ taskId, until }: { taskId: Id; until: string }) => {
       const home = homeId ?? '';
       const task = knownTask(queryClient, home, taskId);
@@ -130,6 +136,8 @@ export function useUndoCompletion() {
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['undoCompletion'],
+    // Offline it takes a queued completion back, or says the back-end is needed.
+    networkMode: 'always',
     mutationFn: async (taskId: Id) => {
       const waiting = queuedChanges().find(
         ({ change }) => change.kind === 'complete' && change.taskId === taskId,
