@@ -55,10 +55,9 @@ function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   ]);
 }
 
-function knownTask(queryClient: QueryClient, homeId: Id, taskId: Id): TaskNotification {
-  const task = cachedTask(queryClient, homeId, taskId);
-  if (!task) throw new Error(`Task ${taskId} is not among the loaded tasks`);
-  return task;
+/** What a change to a task is called in messages: by the task's name when it is loaded. */
+function taskLabel(task: TaskNotification | undefined, done: string): string {
+  return task ? `${task.task_name} ${done}` : `A task ${done}`;
 }
 
 /**
@@ -75,13 +74,16 @@ export function useCompleteTask() {
     networkMode: 'always',
     mutationFn: async ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) => {
       const home = homeId ?? '';
-      const task = knownTask(queryClient, home, taskId);
-      const submitted = await submitChange<Completion>(home, `${task.task_name} done`, {
+      const task = cachedTask(queryClient, home, taskId);
+      const submitted = await submitChange<Completion>(home, taskLabel(task, 'done'), {
         kind: 'complete',
         taskId,
         details,
       });
-      return submitted.sent ? submitted.answer : queuedCompletion(task, details.done_on);
+      if (submitted.sent) return submitted.answer;
+      // Screens complete tasks they show, so the record is at hand; the change is queued anyway.
+      if (!task) throw new Error(`Task ${taskId} was queued, but no list holds it to show it done`);
+      return queuedCompletion(task, details.done_on);
     },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
@@ -97,8 +99,8 @@ export function useSkipTask() {
     networkMode: 'always',
     mutationFn: async (taskId: Id) => {
       const home = homeId ?? '';
-      const task = knownTask(queryClient, home, taskId);
-      const submitted = await submitChange<Skip>(home, `${task.task_name} skipped`, { kind: 'skip', taskId });
+      const task = cachedTask(queryClient, home, taskId);
+      const submitted = await submitChange<Skip>(home, taskLabel(task, 'skipped'), { kind: 'skip', taskId });
       return submitted.sent ? submitted.answer : undefined;
     },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
@@ -115,8 +117,8 @@ export function useSnoozeTask() {
     networkMode: 'always',
     mutationFn: async ({ taskId, until }: { taskId: Id; until: string }) => {
       const home = homeId ?? '';
-      const task = knownTask(queryClient, home, taskId);
-      const submitted = await submitChange<TaskNotification>(home, `${task.task_name} snoozed to ${until}`, {
+      const task = cachedTask(queryClient, home, taskId);
+      const submitted = await submitChange<TaskNotification>(home, taskLabel(task, `snoozed to ${until}`), {
         kind: 'snooze',
         taskId,
         until,
@@ -142,9 +144,10 @@ export function useUndoCompletion() {
       const waiting = queuedChanges().find(
         ({ change }) => change.kind === 'complete' && change.taskId === taskId,
       );
-      if (waiting) {
+      const task = cachedTask(queryClient, homeId ?? '', taskId);
+      if (waiting && task) {
         await dequeue(waiting.key);
-        return knownTask(queryClient, homeId ?? '', taskId);
+        return task;
       }
       return answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`);
     },
