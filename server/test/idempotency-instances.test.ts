@@ -126,4 +126,36 @@ describe('idempotency keys across processes', { timeout: 120_000 }, () => {
       assert.equal((await send(b.url, 'GET', 'home/current-user', { token })).body.length, 1);
     },
   );
+
+  test(
+    'the worker processes of one instance share keys: a burst of repeats on many connections is done once',
+    { skip: postgresUrl ? false : 'needs PostgreSQL (npm run test:pg -w server)' },
+    async () => {
+      const settings = await sharedDatabase();
+      const { url } = await startOn({ ...(await settings()), WORKERS: '2' });
+      const token = await account(url);
+      const key = randomUUID();
+      // Each request on a connection of its own, so the workers share them out.
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, async () => {
+          const response = await fetch(`${url}/home/create`, {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${token}`,
+              'content-type': 'application/json',
+              'idempotency-key': key,
+              connection: 'close',
+            },
+            body: JSON.stringify(home),
+          });
+          return { status: response.status, body: await response.json() };
+        }),
+      );
+      for (const answer of answers) {
+        assert.equal(answer.status, 201);
+        assert.deepEqual(answer.body, answers[0].body);
+      }
+      assert.equal((await send(url, 'GET', 'home/current-user', { token })).body.length, 1);
+    },
+  );
 });

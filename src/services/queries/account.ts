@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { HomeService } from '../HomeService';
 import { unregisterThisDevice } from '../device/pushRegistration';
+import { showToast } from '../device/toast';
 import { removeAccessToken } from '../device/tokenStore';
 import type { LoginValues, SignUpValues } from '../UserRequestService';
 import { UserRequestService } from '../UserRequestService';
@@ -63,6 +64,13 @@ export function useSignUp() {
   });
 }
 
+/** Said at logout when changes made offline could not be sent first. */
+export function droppedChangesMessage(count: number): string {
+  return count === 1
+    ? 'One change made offline could not be sent and was dropped'
+    : `${count} changes made offline could not be sent and were dropped`;
+}
+
 /**
  * Sends the changes still queued if it can (the rest are dropped with the saved answers), takes
  * this device off the user's reminders while the session can still ask, then forgets the token
@@ -72,7 +80,8 @@ export function useLogout() {
   return useMutation({
     mutationKey: ['logout'],
     mutationFn: async () => {
-      await closeOfflineSession();
+      const dropped = await closeOfflineSession();
+      if (dropped > 0) showToast(droppedChangesMessage(dropped), 'error');
       await unregisterThisDevice();
       await removeAccessToken();
       await HomeService.removeCurrentHome();
