@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 import { HomeRequestService } from '../services/HomeRequestService';
 import { SESSION_ENDED_MESSAGE } from '../services/session';
 import { CANT_REACH_MESSAGE } from '../services/BaseRequestService';
-import { installFetch, routes, sentLines, type Reply } from '../testing/fakeFetch';
+import { installFetch, routes, sentLines } from '../testing/fakeFetch';
 import { home, user } from '../testing/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { screens } from '../testing/ScreenStub';

@@ -2,6 +2,7 @@
 // connection are kept across a restart and sent in order, each once; a change refused when it
 // arrives is taken back and named; the answers saved on the device come back for their own user
 // only and go at logout.
+/* eslint-disable @typescript-eslint/no-require-imports -- a restart loads every module afresh */
 import { randomUUID } from 'node:crypto';
 import type { TaskNotification } from '../../../contract/tasks';
 
