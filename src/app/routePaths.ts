@@ -20,7 +20,8 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     InputScreen: 'appliances/new',
     ViewAppliance: 'appliances/:itemId',
     TaskScreen: 'tasks',
-    DisplayTutorial: 'tutorial/:task_info_id',
+    // An own task has no template: its appliance and schedule travel as the query.
+    DisplayTutorial: 'tutorial/:task_info_id?',
     History: 'history',
     UploadDocuments: 'documents',
   },

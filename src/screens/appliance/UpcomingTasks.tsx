@@ -6,6 +6,7 @@ import { COLOURS, NAVY } from '../../config';
 import type { Result } from '../../services/BaseRequestService';
 import type { TaskNotification } from '../../../contract/tasks';
 import { byDueDate } from '../tasks/dueState';
+import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from '../tasks/TaskDue';
 import { dueMonth } from './dueMonth';
 
@@ -49,6 +50,7 @@ export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails }: Upcom
                 accessibilityLabel={`Done with details… ${task.task_name}`}
                 onPress={() => onDoneWithDetails(task)}
               />
+              <TaskMenu task={task} iconColor={COLOURS.White} />
             </View>
           </Fragment>
         );

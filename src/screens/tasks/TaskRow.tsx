@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { HaveloCheckbox } from '../../components/HaveloCheckbox';
 import { COLOURS, NAVY } from '../../config';
 import type { TaskNotification } from '../../../contract/tasks';
+import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from './TaskDue';
 
 interface TaskRowProps {
@@ -57,6 +58,7 @@ export function TaskRow({
         onPress={onDoneWithDetails}
         testID={`task-details-${task.id}`}
       />
+      <TaskMenu task={task} />
     </View>
   );
 }

@@ -1,0 +1,125 @@
+// "Add task": the owner's own task on an appliance, with optional steps shown as its tutorial.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, TextInput } from 'react-native-paper';
+
+import { toCalendarDate } from '../../components/dateTexts';
+import { COLOURS } from '../../config';
+import { showToast } from '../../services/device/toast';
+import { useAddCustomTask } from '../../services/queries/schedules';
+import type { Id } from '../../../contract/fields';
+import { Sheet, SheetField } from '../files/Sheet';
+import { longDay } from '../tasks/dueState';
+import { type CustomTaskErrors, readCustomTaskForm, STEP_MAX, STEPS_MAX } from './customTaskForm';
+import { RuleFields } from './RuleFields';
+import { ruleFormValues } from './ruleForm';
+
+interface AddTaskSheetProps {
+  /** The appliance to add to; hidden while null. */
+  itemId: Id | null;
+  onClose: () => void;
+}
+
+export function AddTaskSheet({ itemId, onClose }: AddTaskSheetProps) {
+  return (
+    <Sheet visible={itemId !== null} heading="Add task" onCancel={onClose} testID="add-task-sheet">
+      {itemId !== null && <AddTaskForm itemId={itemId} onAdded={onClose} />}
+    </Sheet>
+  );
+}
+
+const DEFAULT_RULE = { kind: 'after_completion', every: 3, unit: 'month' } as const;
+
+function AddTaskForm({ itemId, onAdded }: { itemId: Id; onAdded: () => void }) {
+  const today = toCalendarDate(new Date());
+  const [name, setName] = useState('');
+  const [notes, setNotes] = useState('');
+  const [steps, setSteps] = useState<string[]>([]);
+  const [rule, setRule] = useState(() => ruleFormValues(DEFAULT_RULE, today));
+  const [firstDue, setFirstDue] = useState(today);
+  const [errors, setErrors] = useState<CustomTaskErrors>({});
+  const add = useAddCustomTask();
+
+  const save = async () => {
+    const reading = readCustomTaskForm({ name, notes, steps, rule, firstDue });
+    if (!reading.ok) return setErrors(reading.errors);
+    setErrors({});
+    try {
+      const added = await add.mutateAsync({ itemId, values: reading.values });
+      const due = added.open ? ` — first due ${longDay(added.open.due_date)}` : '';
+      showToast(`${added.name} added${due}`, 'success');
+      onAdded();
+    } catch (error) {
+      // The transport has said why; what was typed stays.
+      console.error(`Adding a task to appliance ${itemId} failed`, error);
+    }
+  };
+
+  return (
+    <>
+      <SheetField label="Name" value={name} onChangeText={setName} error={errors.name} testID="task-name" />
+      <SheetField label="Notes" value={notes} onChangeText={setNotes} testID="task-notes" />
+      <Text style={styles.label}>Steps (optional)</Text>
+      {steps.map((step, index) => (
+        <View key={index} style={styles.step}>
+          <Text style={styles.stepNumber}>{index + 1}</Text>
+          <TextInput
+            mode="flat"
+            value={step}
+            onChangeText={(text) =>
+              setSteps((current) => current.map((old, at) => (at === index ? text : old)))
+            }
+            accessibilityLabel={`Step ${index + 1}`}
+            maxLength={STEP_MAX}
+            multiline
+            style={styles.stepInput}
+            testID={`task-step-${index}`}
+          />
+          <IconButton
+            icon="close"
+            iconColor={COLOURS.White}
+            accessibilityLabel={`Remove step ${index + 1}`}
+            onPress={() => setSteps((current) => current.filter((_, at) => at !== index))}
+          />
+        </View>
+      ))}
+      <Button
+        mode="outlined"
+        icon="plus"
+        textColor={COLOURS.White}
+        disabled={steps.length >= STEPS_MAX}
+        onPress={() => setSteps((current) => [...current, ''])}
+        style={styles.addStep}
+        testID="add-step"
+      >
+        Add step
+      </Button>
+      <RuleFields values={rule} onChange={setRule} errors={errors} />
+      <SheetField
+        label="First due (YYYY-MM-DD)"
+        value={firstDue}
+        onChangeText={setFirstDue}
+        error={errors.firstDue}
+        testID="task-first-due"
+      />
+      <Button
+        mode="contained"
+        buttonColor={COLOURS.Secondary}
+        loading={add.isPending}
+        disabled={add.isPending}
+        onPress={() => void save()}
+        testID="task-add"
+      >
+        Add task
+      </Button>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: COLOURS.White, fontSize: 14 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stepNumber: { color: COLOURS.ClientGreen, fontWeight: 'bold', width: 20, textAlign: 'right' },
+  stepInput: { flex: 1, backgroundColor: COLOURS.Secondary },
+  addStep: { alignSelf: 'flex-start', borderColor: 'rgba(255, 255, 255, 0.5)' },
+});
