@@ -249,7 +249,9 @@ describe("DisplayTutorial of the owner's own task", () => {
     // The task's days lie ahead of this day; the clock runs on from it.
     jest.useFakeTimers({ now: new Date(2026, 11, 24, 10), advanceTimers: true });
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   async function openOwn({ taskId, ...fields }: { taskId?: string; name?: string; steps?: string[] } = {}) {
     await AsyncStorage.setItem('current_home_id', 'h1');

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useState } from 'react';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND, tutorialImageFor } from '../config';
@@ -54,6 +55,7 @@ export default function DisplayTutorial({ navigation, route }: Props) {
   const schedules = useItemSchedules(own?.item_id);
   const schedule = own && schedules.data?.find((candidate) => candidate.id === own.schedule_id);
   const { height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
 
   const title = own ? schedule?.name : taskInfo?.name;
   const loading = own ? schedules.isLoading : taskInfoLoading || stepsLoading;
@@ -69,17 +71,20 @@ export default function DisplayTutorial({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={{ height: height * 0.3 }} testID="tutorial-illustration-area">
-        {illustration ? (
-          <Image
-            source={illustration}
-            style={styles.illustration}
-            resizeMode="cover"
-            testID="tutorial-illustration"
-          />
-        ) : null}
-      </View>
-      <View style={styles.panel}>
+      {/* The owner's own task has no picture: its panel starts at the top. */}
+      {own ? null : (
+        <View style={{ height: height * 0.3 }} testID="tutorial-illustration-area">
+          {illustration ? (
+            <Image
+              source={illustration}
+              style={styles.illustration}
+              resizeMode="cover"
+              testID="tutorial-illustration"
+            />
+          ) : null}
+        </View>
+      )}
+      <View style={own ? [styles.panel, styles.ownPanel, { paddingTop: top + 8 }] : styles.panel}>
         <IconButton
           icon="arrow-left"
           iconColor={COLOURS.Black}
@@ -167,6 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: PAGE_BACKGROUND,
   },
+  ownPanel: { marginTop: 0, borderRadius: 0 },
   back: { marginLeft: -8 },
   title: { color: COLOURS.Black, fontSize: 30, fontFamily: 'Roboto_300Light' },
   byline: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },

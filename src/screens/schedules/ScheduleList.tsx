@@ -45,7 +45,7 @@ export function ScheduleList({ schedules, now, onChange, onOpen, onAddTask }: Sc
             compact
             textColor={COLOURS.ClientGreen}
             onPress={() => onChange(schedule)}
-            accessibilityLabel={`Change ${schedule.name}`}
+            accessibilityLabel={`Change schedule of ${schedule.name}`}
             testID={`schedule-change-${schedule.id}`}
           >
             Change

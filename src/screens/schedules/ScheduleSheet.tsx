@@ -10,7 +10,7 @@ import { useChangeSchedule } from '../../services/queries/schedules';
 import type { Schedule, ScheduleChanges } from '../../../contract/schedules';
 import { Sheet } from '../files/Sheet';
 import { RuleFields } from './RuleFields';
-import { readRuleForm, ruleFormValues, type RuleErrors } from './ruleForm';
+import { readRuleForm, ruleFormValues, sameRule, type RuleErrors } from './ruleForm';
 import { scheduleSavedMessage } from './scheduleMessages';
 
 interface ScheduleSheetProps {
@@ -48,6 +48,9 @@ function ScheduleForm({ schedule, onSaved }: { schedule: Schedule; onSaved: () =
     const reading = readRuleForm(values);
     if (!reading.ok) return setErrors(reading.errors);
     setErrors({});
+    // Sending the same rule again would move the open task back to where the rule puts it,
+    // undoing a snooze.
+    if (sameRule(reading.rule, schedule.rule)) return onSaved();
     void send({ rule: reading.rule });
   };
   const sending = change.isPending;

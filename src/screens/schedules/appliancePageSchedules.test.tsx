@@ -103,7 +103,9 @@ beforeEach(async () => {
   await AsyncStorage.setItem('current_home_id', 'h1');
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('the schedules of an appliance', () => {
   test('each task shows its rule in words, a paused one says so, an open one when it is due', async () => {
@@ -153,7 +155,7 @@ describe('the rule editor', () => {
       open: { ...filterTask, due_date: '2027-04-01T12:00:00.000Z' },
     });
     await openAppliance();
-    await press(screen.getByLabelText('Change Change Furnace Filter'));
+    await press(screen.getByLabelText('Change schedule of Change Furnace Filter'));
 
     const sheet = within(screen.getByTestId('schedule-sheet'));
     expect(sheet.getByTestId('rule-every')).toHaveDisplayValue('3');
@@ -182,7 +184,7 @@ describe('the rule editor', () => {
   ])('%s is refused under its field and nothing is sent', async (_case, field, typed, message) => {
     serve();
     await openAppliance();
-    await press(screen.getByLabelText('Change Check Flame Sensor'));
+    await press(screen.getByLabelText('Change schedule of Check Flame Sensor'));
     const sheet = within(screen.getByTestId('schedule-sheet'));
     await fireEvent.changeText(sheet.getByTestId(field), typed);
     await press(sheet.getByTestId('schedule-save'));
@@ -193,7 +195,7 @@ describe('the rule editor', () => {
   test('no month chosen is refused', async () => {
     serve();
     await openAppliance();
-    await press(screen.getByLabelText('Change Change Furnace Filter'));
+    await press(screen.getByLabelText('Change schedule of Change Furnace Filter'));
     const sheet = within(screen.getByTestId('schedule-sheet'));
     await press(sheet.getByText('In chosen months'));
     await press(sheet.getByTestId('schedule-save'));
@@ -201,11 +203,24 @@ describe('the rule editor', () => {
     expect(updateSchedule).not.toHaveBeenCalled();
   });
 
+  test('saving the rule as it was sends nothing, so a snoozed task stays where it is', async () => {
+    serve();
+    await openAppliance();
+    await press(screen.getByLabelText('Change schedule of Clean gutters'));
+    const sheet = within(screen.getByTestId('schedule-sheet'));
+    // Chosen again in another order: the same rule.
+    await press(sheet.getByLabelText('April'));
+    await press(sheet.getByLabelText('April'));
+    await press(sheet.getByTestId('schedule-save'));
+    expect(updateSchedule).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('schedule-sheet')).not.toBeOnTheScreen();
+  });
+
   test('a refused change leaves the editor open with what was chosen', async () => {
     serve();
     updateSchedule.mockResolvedValue(false);
     await openAppliance();
-    await press(screen.getByLabelText('Change Change Furnace Filter'));
+    await press(screen.getByLabelText('Change schedule of Change Furnace Filter'));
     const sheet = within(screen.getByTestId('schedule-sheet'));
     await fireEvent.changeText(sheet.getByTestId('rule-every'), '6');
     await press(sheet.getByTestId('schedule-save'));
@@ -222,14 +237,14 @@ describe('the rule editor', () => {
         : { ...sensor, paused: false, open: task({ id: 'new', due_date: '2027-10-01T12:00:00.000Z' }) },
     );
     await openAppliance();
-    await press(screen.getByLabelText('Change Change Furnace Filter'));
+    await press(screen.getByLabelText('Change schedule of Change Furnace Filter'));
     await press(within(screen.getByTestId('schedule-sheet')).getByText('Pause'));
     expect(updateSchedule).toHaveBeenLastCalledWith('s-filter', { paused: true });
     expect(
       screen.getByText('Change Furnace Filter is paused: no reminders until you resume it'),
     ).toBeOnTheScreen();
 
-    await press(screen.getByLabelText('Change Check Flame Sensor'));
+    await press(screen.getByLabelText('Change schedule of Check Flame Sensor'));
     const sheet = within(screen.getByTestId('schedule-sheet'));
     expect(sheet.getByTestId('schedule-paused')).toBeOnTheScreen();
     await press(sheet.getByText('Resume'));

@@ -1,6 +1,6 @@
 import type { Rule } from '../../../contract/rule';
 import { readCustomTaskForm } from './customTaskForm';
-import { readRuleForm, ruleFormValues, type RuleFormValues } from './ruleForm';
+import { readRuleForm, ruleFormValues, sameRule, type RuleFormValues } from './ruleForm';
 
 const TODAY = '2026-12-24';
 const base: RuleFormValues = ruleFormValues({ kind: 'after_completion', every: 3, unit: 'month' }, TODAY);
@@ -94,5 +94,37 @@ describe('the "Add task" form', () => {
       ok: false,
       errors: { name: 'Keep the name under 201 characters' },
     });
+  });
+});
+
+describe('sameRule', () => {
+  test.each<[Rule, Rule, boolean]>([
+    [{ kind: 'months', months: [10, 4], day: 1 }, { kind: 'months', months: [4, 10], day: 1 }, true],
+    [{ kind: 'months', months: [4, 10], day: 1 }, { kind: 'months', months: [4, 10], day: 2 }, false],
+    [{ kind: 'months', months: [4], day: 1 }, { kind: 'months', months: [4, 10], day: 1 }, false],
+    [
+      { kind: 'after_completion', every: 3, unit: 'month' },
+      { unit: 'month', every: 3, kind: 'after_completion' },
+      true,
+    ],
+    [
+      { kind: 'after_completion', every: 3, unit: 'month' },
+      { kind: 'fixed', every: 3, unit: 'month', anchor: TODAY },
+      false,
+    ],
+    [
+      { kind: 'fixed', every: 1, unit: 'year', anchor: TODAY },
+      { kind: 'fixed', every: 1, unit: 'year', anchor: '2027-01-01' },
+      false,
+    ],
+    [
+      { kind: 'after_completion', every: 3, unit: 'month' },
+      { kind: 'after_completion', every: 3, unit: 'week' },
+      false,
+    ],
+    [{ kind: 'months', months: [1], day: 1 }, { kind: 'after_completion', every: 1, unit: 'year' }, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameRule(a, b)).toBe(same);
+    expect(sameRule(b, a)).toBe(same);
   });
 });

@@ -83,3 +83,14 @@ export function readRuleForm(values: RuleFormValues): RuleReading {
   if (every === null || errors.anchor) return { ok: false, errors };
   return { ok: true, rule: { kind: 'fixed', every, unit: values.unit, anchor } };
 }
+
+/** Whether two rules schedule alike: the same fields, months in any order. */
+export function sameRule(a: Rule, b: Rule): boolean {
+  if (a.kind === 'months' || b.kind === 'months') {
+    const key = (rule: Rule) =>
+      rule.kind === 'months' ? `${rule.day}:${[...rule.months].sort((x, y) => x - y).join()}` : rule.kind;
+    return key(a) === key(b);
+  }
+  const anchor = (rule: Rule) => (rule.kind === 'fixed' ? rule.anchor : '');
+  return a.kind === b.kind && a.every === b.every && a.unit === b.unit && anchor(a) === anchor(b);
+}
