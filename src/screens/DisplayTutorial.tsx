@@ -128,7 +128,7 @@ export default function DisplayTutorial({ navigation, route }: Props) {
             >
               Done with details…
             </Button>
-            <TaskMenu task={task} trigger="button" />
+            <TaskMenu task={task} trigger="button" onSkipped={(skipped) => completion.announce([skipped])} />
           </View>
         )}
         <ScrollView style={styles.steps} showsVerticalScrollIndicator={false} testID="tutorial-steps">

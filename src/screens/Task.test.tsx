@@ -371,7 +371,7 @@ describe('Task', () => {
       await settle();
     };
 
-    it('"Skip this time" closes the task, names its next due day, and the list loads again', async () => {
+    it('"Skip this time" closes the task, names its next due day, and Undo brings it back', async () => {
       skip.mockImplementation(async (id) => {
         requests.push(`skip ${id}`);
         openTasks = openTasks.filter((open) => open.id !== id);
@@ -387,6 +387,12 @@ describe('Task', () => {
       expect(requests).toEqual(['skip B', 'load']);
       expect(screen.getByText('Clean Humidifier Pad skipped — next due 24 March 2027')).toBeOnTheScreen();
       expect(shownNames()).not.toContain(PAD.task_name);
+
+      requests = [];
+      await fireEvent.press(screen.getByText('Undo'));
+      await settle();
+      expect(requests).toEqual(['undo B', 'load']);
+      expect(shownNames()).toContain(PAD.task_name);
     });
 
     it('"Snooze 1 week" moves the task a week on and it stays in the list', async () => {

@@ -77,6 +77,7 @@ export default function ViewAppliance({ navigation, route }: Props) {
             tasks={tasks.data ?? []}
             applianceName={appliance?.item_name}
             onDoneWithDetails={setDetailsFor}
+            onSkipped={(skipped) => completion.announce([skipped])}
           />
           <ScheduleList
             schedules={schedules.data}
@@ -84,6 +85,7 @@ export default function ViewAppliance({ navigation, route }: Props) {
             onChange={setChanging}
             onOpen={(schedule) => navigateTo(navigation, 'DisplayTutorial', tutorialOfSchedule(schedule))}
             onAddTask={() => setAdding(true)}
+            onSkipped={(skipped) => completion.announce([skipped])}
           />
           <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
           {history.data && history.data.length > 0 && (

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { COLOURS, NAVY } from '../../config';
 import type { Schedule } from '../../../contract/schedules';
+import type { Completion } from '../../../contract/tasks';
 import { TaskDue } from '../tasks/TaskDue';
 import { ruleText } from './ruleText';
 import { TaskMenu } from './TaskMenu';
@@ -16,9 +17,11 @@ interface ScheduleListProps {
   /** Its tutorial: the catalogue's, or the owner's own steps. */
   onOpen: (schedule: Schedule) => void;
   onAddTask: () => void;
+  /** "Skip this time" went through. */
+  onSkipped: (skipped: Completion) => void;
 }
 
-export function ScheduleList({ schedules, now, onChange, onOpen, onAddTask }: ScheduleListProps) {
+export function ScheduleList({ schedules, now, onChange, onOpen, onAddTask, onSkipped }: ScheduleListProps) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -50,7 +53,7 @@ export function ScheduleList({ schedules, now, onChange, onOpen, onAddTask }: Sc
           >
             Change
           </Button>
-          {schedule.open && <TaskMenu task={schedule.open} iconColor={COLOURS.White} />}
+          {schedule.open && <TaskMenu task={schedule.open} iconColor={COLOURS.White} onSkipped={onSkipped} />}
         </View>
       ))}
       <Button

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, IconButton, Menu } from 'react-native-paper';
 
 import { COLOURS, NAVY } from '../../config';
-import type { TaskNotification } from '../../../contract/tasks';
+import type { Completion, TaskNotification } from '../../../contract/tasks';
 import { snoozeDay } from './snoozeDays';
 import { SnoozeSheet } from './SnoozeSheet';
 import { useTaskActions } from './useTaskActions';
@@ -13,9 +13,11 @@ interface TaskMenuProps {
   /** An icon in a row (in `iconColor`), or a labelled button on a page. */
   trigger?: 'icon' | 'button';
   iconColor?: string;
+  /** The task was skipped: the screen says so, with "Undo" (its completion message). */
+  onSkipped: (skipped: Completion) => void;
 }
 
-export function TaskMenu({ task, trigger = 'icon', iconColor = COLOURS.Black }: TaskMenuProps) {
+export function TaskMenu({ task, trigger = 'icon', iconColor = COLOURS.Black, onSkipped }: TaskMenuProps) {
   const [open, setOpen] = useState(false);
   const [datePicking, setDatePicking] = useState(false);
   const actions = useTaskActions();
@@ -27,6 +29,10 @@ export function TaskMenu({ task, trigger = 'icon', iconColor = COLOURS.Black }: 
   };
   const snoozeBy = (choice: 'week' | 'month') =>
     void actions.snoozeTo(task, snoozeDay(choice, task, new Date()));
+  const skip = async () => {
+    const skipped = await actions.skip(task);
+    if (skipped) onSkipped(skipped);
+  };
 
   const anchor =
     trigger === 'icon' ? (
@@ -58,7 +64,7 @@ export function TaskMenu({ task, trigger = 'icon', iconColor = COLOURS.Black }: 
         <Menu.Item title="Snooze 1 week" onPress={choose(() => snoozeBy('week'))} />
         <Menu.Item title="Snooze 1 month" onPress={choose(() => snoozeBy('month'))} />
         <Menu.Item title="Snooze to a date…" onPress={choose(() => setDatePicking(true))} />
-        <Menu.Item title="Skip this time" onPress={choose(() => void actions.skip(task))} />
+        <Menu.Item title="Skip this time" onPress={choose(() => void skip())} />
       </Menu>
       <SnoozeSheet
         task={datePicking ? task : null}

@@ -332,7 +332,7 @@ describe('snooze and skip from a row', () => {
     expect(getOpenTasks.mock.calls.length).toBeGreaterThan(loads);
   });
 
-  test('"Skip this time" skips the occurrence and says when the next is due', async () => {
+  test('"Skip this time" skips the occurrence, says when the next is due, and Undo reopens it', async () => {
     serve();
     skip.mockResolvedValue({
       skipped: { ...gutterTask, skipped_on: '2026-12-24T12:00:00.000Z' },
@@ -344,6 +344,11 @@ describe('snooze and skip from a row', () => {
     expect(skip).toHaveBeenCalledWith('open-gutters');
     expect(screen.getByText('Clean gutters skipped — next due 1 October 2027')).toBeOnTheScreen();
     expect(getSchedules).toHaveBeenCalledTimes(2);
+
+    jest.mocked(TaskNotificationRequestService.undo).mockResolvedValue(gutterTask);
+    await press(screen.getByText('Undo'));
+    expect(TaskNotificationRequestService.undo).toHaveBeenCalledWith('open-gutters');
+    expect(getSchedules).toHaveBeenCalledTimes(3);
   });
 
   test('"Snooze to a date…" takes a day from today on, and stays open when refused', async () => {

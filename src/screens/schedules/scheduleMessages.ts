@@ -1,7 +1,6 @@
 // What the app says after a task was moved, skipped or its schedule changed.
 import { MONTH_NAMES } from '../../config';
 import type { Schedule } from '../../../contract/schedules';
-import type { Skip } from '../../../contract/tasks';
 import { longDay } from '../tasks/dueState';
 
 /** "Task snoozed to 4 January", with the year when it is not `today`'s. */
@@ -9,12 +8,6 @@ export function snoozedMessage(until: string, today: Date): string {
   const [year, month, day] = until.slice(0, 10).split('-').map(Number);
   const yearText = year === today.getFullYear() ? '' : ` ${year}`;
   return `Task snoozed to ${day} ${MONTH_NAMES[month - 1]}${yearText}`;
-}
-
-/** "Clean gutters skipped — next due 1 October 2027". */
-export function skippedMessage({ skipped, next }: Skip): string {
-  const name = skipped.task_name;
-  return next ? `${name} skipped — next due ${longDay(next.due_date)}` : `${name} skipped`;
 }
 
 /** After a change of rule, a pause or a resumption: when the task is next due, or that it is paused. */

@@ -1,11 +1,12 @@
 import { showToast } from '../../services/device/toast';
 import { useSkipTask, useSnoozeTask } from '../../services/queries/tasks';
-import type { TaskNotification } from '../../../contract/tasks';
-import { skippedMessage, snoozedMessage } from './scheduleMessages';
+import type { Completion, TaskNotification } from '../../../contract/tasks';
+import { snoozedMessage } from './scheduleMessages';
 
 /**
- * Snoozing and skipping an open task, each saying what it came to. A refusal has been told by
- * the transport already; each resolves to whether it went through.
+ * Snoozing an open task (saying to when) and skipping it. A refusal has been told by the
+ * transport already: snoozing resolves to whether it went through, skipping to the skipped
+ * occurrence with the next one, in the shape of a completion, or null.
  */
 export function useTaskActions() {
   const snooze = useSnoozeTask();
@@ -22,13 +23,13 @@ export function useTaskActions() {
     }
   };
 
-  const skipOnce = async (task: TaskNotification): Promise<boolean> => {
+  const skipOnce = async (task: TaskNotification): Promise<Completion | null> => {
     try {
-      showToast(skippedMessage(await skip.mutateAsync(task.id)), 'success');
-      return true;
+      const { skipped, next } = await skip.mutateAsync(task.id);
+      return { completed: skipped, next };
     } catch (error) {
       console.error(`Skipping task ${task.id} failed`, error);
-      return false;
+      return null;
     }
   };
 
