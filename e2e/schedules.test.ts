@@ -54,7 +54,11 @@ journey(
     await sheet.getByRole('checkbox', { name: 'October' }).click();
     await sheet.getByRole('checkbox', { name: 'April' }).click();
     await sheet.getByTestId('rule-summary').getByText('1 April and 1 October', { exact: true }).waitFor();
-    await sheet.getByRole('textbox', { name: 'First due (YYYY-MM-DD)' }).fill(`${aprilYear}-04-01`);
+    // The first due day follows the rule: the next 1 April.
+    assert.equal(
+      await sheet.getByRole('textbox', { name: 'First due (YYYY-MM-DD)' }).inputValue(),
+      `${aprilYear}-04-01`,
+    );
     await sheet.getByTestId('task-add').click();
     await page.getByText(`Clean gutters added — first due 1 April ${aprilYear}`).waitFor();
     await sheet.waitFor({ state: 'hidden' });

@@ -12,7 +12,7 @@ import { Sheet, SheetField } from '../files/Sheet';
 import { longDay } from '../tasks/dueState';
 import { type CustomTaskErrors, readCustomTaskForm, STEP_MAX, STEPS_MAX } from './customTaskForm';
 import { RuleFields } from './RuleFields';
-import { ruleFormValues } from './ruleForm';
+import { readRuleForm, ruleFormValues, suggestedFirstDue } from './ruleForm';
 
 interface AddTaskSheetProps {
   /** The appliance to add to; hidden while null. */
@@ -36,7 +36,10 @@ function AddTaskForm({ itemId, onAdded }: { itemId: Id; onAdded: () => void }) {
   const [notes, setNotes] = useState('');
   const [steps, setSteps] = useState<string[]>([]);
   const [rule, setRule] = useState(() => ruleFormValues(DEFAULT_RULE, today));
-  const [firstDue, setFirstDue] = useState(today);
+  // Follows the rule until the owner types a day of their own.
+  const [typedFirstDue, setFirstDue] = useState<string | null>(null);
+  const ruleReading = readRuleForm(rule);
+  const firstDue = typedFirstDue ?? (ruleReading.ok ? suggestedFirstDue(ruleReading.rule, today) : today);
   const [errors, setErrors] = useState<CustomTaskErrors>({});
   const add = useAddCustomTask();
 

@@ -29,7 +29,10 @@ export function ScheduleSheet({ schedule, onClose }: ScheduleSheetProps) {
 }
 
 function ScheduleForm({ schedule, onSaved }: { schedule: Schedule; onSaved: () => void }) {
-  const [values, setValues] = useState(() => ruleFormValues(schedule.rule, toCalendarDate(new Date())));
+  // A fixed rule chosen anew starts from the day the task is due now.
+  const [values, setValues] = useState(() =>
+    ruleFormValues(schedule.rule, schedule.open?.due_date.slice(0, 10) ?? toCalendarDate(new Date())),
+  );
   const [errors, setErrors] = useState<RuleErrors>({});
   const change = useChangeSchedule();
 

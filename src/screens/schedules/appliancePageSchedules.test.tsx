@@ -275,7 +275,13 @@ describe('"Add task"', () => {
     await press(sheet.getByText('In chosen months'));
     await press(sheet.getByLabelText('April'));
     await press(sheet.getByLabelText('October'));
-    await fireEvent.changeText(sheet.getByTestId('task-first-due'), '2027-04-01');
+    // Untouched, the first due day follows the rule: the next chosen month's day.
+    expect(sheet.getByTestId('task-first-due')).toHaveDisplayValue('2027-04-01');
+    await press(sheet.getByLabelText('April'));
+    expect(sheet.getByTestId('task-first-due')).toHaveDisplayValue('2027-10-01');
+    await fireEvent.changeText(sheet.getByTestId('task-first-due'), '2027-06-01');
+    await press(sheet.getByLabelText('April'));
+    expect(sheet.getByTestId('task-first-due')).toHaveDisplayValue('2027-06-01');
     await press(sheet.getByTestId('task-add'));
 
     expect(addCustomTask).toHaveBeenCalledWith('i1', {
@@ -283,7 +289,7 @@ describe('"Add task"', () => {
       notes: 'Ladder in the shed',
       steps: ['Set up the ladder', 'Scoop the leaves'],
       rule: { kind: 'months', months: [4, 10], day: 1 },
-      first_due: '2027-04-01',
+      first_due: '2027-06-01',
     });
     expect(screen.getByText('Clean gutters added — first due 1 April 2027')).toBeOnTheScreen();
     expect(screen.queryByTestId('add-task-sheet')).not.toBeOnTheScreen();

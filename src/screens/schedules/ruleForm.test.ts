@@ -1,6 +1,6 @@
 import type { Rule } from '../../../contract/rule';
 import { readCustomTaskForm } from './customTaskForm';
-import { readRuleForm, ruleFormValues, sameRule, type RuleFormValues } from './ruleForm';
+import { readRuleForm, ruleFormValues, sameRule, suggestedFirstDue, type RuleFormValues } from './ruleForm';
 
 const TODAY = '2026-12-24';
 const base: RuleFormValues = ruleFormValues({ kind: 'after_completion', every: 3, unit: 'month' }, TODAY);
@@ -126,5 +126,23 @@ describe('sameRule', () => {
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameRule(a, b)).toBe(same);
     expect(sameRule(b, a)).toBe(same);
+  });
+});
+
+describe('suggestedFirstDue', () => {
+  test.each<[Rule, string, string]>([
+    [{ kind: 'after_completion', every: 3, unit: 'month' }, '2026-12-24', '2026-12-24'],
+    [{ kind: 'fixed', every: 1, unit: 'year', anchor: '2027-10-01' }, '2026-12-24', '2027-10-01'],
+    // An anchor behind today: the task is due from today on.
+    [{ kind: 'fixed', every: 1, unit: 'year', anchor: '2020-10-01' }, '2026-12-24', '2026-12-24'],
+    [{ kind: 'months', months: [10, 4], day: 1 }, '2026-12-24', '2027-04-01'],
+    [{ kind: 'months', months: [4, 10], day: 1 }, '2027-04-01', '2027-04-01'],
+    [{ kind: 'months', months: [4, 10], day: 1 }, '2027-04-02', '2027-10-01'],
+    // Clamped to the month's end, leap years included.
+    [{ kind: 'months', months: [2], day: 31 }, '2027-03-01', '2028-02-29'],
+    [{ kind: 'months', months: [2, 11], day: 31 }, '2027-01-10', '2027-02-28'],
+    [{ kind: 'months', months: [11], day: 31 }, '2027-01-10', '2027-11-30'],
+  ])('%j from %s: %s', (rule, today, expected) => {
+    expect(suggestedFirstDue(rule, today)).toBe(expected);
   });
 });

@@ -20,15 +20,15 @@ export type RuleErrors = Partial<Record<RuleField, string>>;
 export type RuleReading = { ok: true; rule: Rule } | { ok: false; errors: RuleErrors };
 
 /**
- * The fields showing `rule`; those its kind does not use start from `today` (the anchor), every
- * 1 month, and day 1 with no month chosen.
+ * The fields showing `rule`; those its kind does not use start from `anchor`, every 1 month, and
+ * day 1 with no month chosen.
  */
-export function ruleFormValues(rule: Rule, today: string): RuleFormValues {
+export function ruleFormValues(rule: Rule, anchor: string): RuleFormValues {
   const values: RuleFormValues = {
     kind: rule.kind,
     every: '1',
     unit: 'month',
-    anchor: today,
+    anchor,
     months: [],
     day: '1',
   };
@@ -93,4 +93,27 @@ export function sameRule(a: Rule, b: Rule): boolean {
   }
   const anchor = (rule: Rule) => (rule.kind === 'fixed' ? rule.anchor : '');
   return a.kind === b.kind && a.every === b.every && a.unit === b.unit && anchor(a) === anchor(b);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The day of `month` in `year`, clamped to the month's end. */
+function clampedDay(year: number, month: number, day: number): string {
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return `${year}-${pad(month)}-${pad(Math.min(day, last))}`;
+}
+
+/**
+ * The first due day that fits the rule, for a form whose day has not been typed: the first
+ * chosen month's day from `today` on; a fixed rule's anchor, or today when it lies behind;
+ * otherwise today.
+ */
+export function suggestedFirstDue(rule: Rule, today: string): string {
+  if (rule.kind === 'fixed') return rule.anchor > today ? rule.anchor : today;
+  if (rule.kind === 'after_completion') return today;
+  const year = Number(today.slice(0, 4));
+  const days = [year, year + 1].flatMap((candidate) =>
+    [...rule.months].sort((a, b) => a - b).map((month) => clampedDay(candidate, month, rule.day)),
+  );
+  return days.find((day) => day >= today) ?? today;
 }
