@@ -1,7 +1,6 @@
 // "Add task": the owner's own task on an appliance, with optional steps shown as its tutorial.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { toCalendarDate } from '../../components/dateTexts';
 import { COLOURS } from '../../config';
@@ -10,8 +9,9 @@ import { useAddCustomTask } from '../../services/queries/schedules';
 import type { Id } from '../../../contract/fields';
 import { Sheet, SheetField } from '../files/Sheet';
 import { longDay } from '../tasks/dueState';
-import { type CustomTaskErrors, readCustomTaskForm, STEP_MAX, STEPS_MAX } from './customTaskForm';
+import { type CustomTaskErrors, readCustomTaskForm } from './customTaskForm';
 import { RuleFields } from './RuleFields';
+import { type StepEntry, StepsEditor } from './StepsEditor';
 import { readRuleForm, ruleFormValues, suggestedFirstDue } from './ruleForm';
 
 interface AddTaskSheetProps {
@@ -34,7 +34,7 @@ function AddTaskForm({ itemId, onAdded }: { itemId: Id; onAdded: () => void }) {
   const today = toCalendarDate(new Date());
   const [name, setName] = useState('');
   const [notes, setNotes] = useState('');
-  const [steps, setSteps] = useState<string[]>([]);
+  const [steps, setSteps] = useState<StepEntry[]>([]);
   const [rule, setRule] = useState(() => ruleFormValues(DEFAULT_RULE, today));
   // Follows the rule until the owner types a day of their own.
   const [typedFirstDue, setFirstDue] = useState<string | null>(null);
@@ -44,7 +44,13 @@ function AddTaskForm({ itemId, onAdded }: { itemId: Id; onAdded: () => void }) {
   const add = useAddCustomTask();
 
   const save = async () => {
-    const reading = readCustomTaskForm({ name, notes, steps, rule, firstDue });
+    const reading = readCustomTaskForm({
+      name,
+      notes,
+      steps: steps.map((step) => step.text),
+      rule,
+      firstDue,
+    });
     if (!reading.ok) return setErrors(reading.errors);
     setErrors({});
     try {
@@ -62,41 +68,7 @@ function AddTaskForm({ itemId, onAdded }: { itemId: Id; onAdded: () => void }) {
     <>
       <SheetField label="Name" value={name} onChangeText={setName} error={errors.name} testID="task-name" />
       <SheetField label="Notes" value={notes} onChangeText={setNotes} testID="task-notes" />
-      <Text style={styles.label}>Steps (optional)</Text>
-      {steps.map((step, index) => (
-        <View key={index} style={styles.step}>
-          <Text style={styles.stepNumber}>{index + 1}</Text>
-          <TextInput
-            mode="flat"
-            value={step}
-            onChangeText={(text) =>
-              setSteps((current) => current.map((old, at) => (at === index ? text : old)))
-            }
-            accessibilityLabel={`Step ${index + 1}`}
-            maxLength={STEP_MAX}
-            multiline
-            style={styles.stepInput}
-            testID={`task-step-${index}`}
-          />
-          <IconButton
-            icon="close"
-            iconColor={COLOURS.White}
-            accessibilityLabel={`Remove step ${index + 1}`}
-            onPress={() => setSteps((current) => current.filter((_, at) => at !== index))}
-          />
-        </View>
-      ))}
-      <Button
-        mode="outlined"
-        icon="plus"
-        textColor={COLOURS.White}
-        disabled={steps.length >= STEPS_MAX}
-        onPress={() => setSteps((current) => [...current, ''])}
-        style={styles.addStep}
-        testID="add-step"
-      >
-        Add step
-      </Button>
+      <StepsEditor steps={steps} onChange={setSteps} />
       <RuleFields values={rule} onChange={setRule} errors={errors} />
       <SheetField
         label="First due (YYYY-MM-DD)"
@@ -118,11 +90,3 @@ function AddTaskForm({ itemId, onAdded }: { itemId: Id; onAdded: () => void }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { color: COLOURS.White, fontSize: 14 },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  stepNumber: { color: COLOURS.ClientGreen, fontWeight: 'bold', width: 20, textAlign: 'right' },
-  stepInput: { flex: 1, backgroundColor: COLOURS.Secondary },
-  addStep: { alignSelf: 'flex-start', borderColor: 'rgba(255, 255, 255, 0.5)' },
-});
