@@ -8,6 +8,7 @@ import { COLOURS } from '../../config';
 import type { TaskNotification } from '../../../contract/tasks';
 import { Sheet, SheetField } from '../files/Sheet';
 import { DAY_FORMAT_ERROR, isDayText } from './ruleForm';
+import { snoozeDay } from './snoozeDays';
 
 interface SnoozeSheetProps {
   /** The task to move; hidden while null. */
@@ -26,7 +27,8 @@ export function SnoozeSheet({ task, onCancel, onSnooze }: SnoozeSheetProps) {
 }
 
 function SnoozeForm({ task, onSnooze }: { task: TaskNotification; onSnooze: SnoozeSheetProps['onSnooze'] }) {
-  const [day, setDay] = useState(task.due_date.slice(0, 10));
+  // Starts a week on, like "Snooze 1 week": never a day already behind.
+  const [day, setDay] = useState(() => snoozeDay('week', task, new Date()));
   const [error, setError] = useState<string | undefined>();
   const [saving, setSaving] = useState(false);
 

@@ -366,7 +366,7 @@ describe('snooze and skip from a row', () => {
     await openMenu('Change Furnace Filter', 'task-row-open-filter');
     await press(screen.getByText('Snooze to a date…'));
     const sheet = within(screen.getByTestId('snooze-sheet'));
-    expect(sheet.getByTestId('snooze-day')).toHaveDisplayValue('2027-03-01');
+    expect(sheet.getByTestId('snooze-day')).toHaveDisplayValue('2027-03-08');
 
     await fireEvent.changeText(sheet.getByTestId('snooze-day'), '2020-01-01');
     await press(sheet.getByTestId('snooze-save'));
