@@ -5,8 +5,9 @@ import { showToast } from '../../services/device/toast';
 
 /** "tel:+15550100" for the dialler; null when the text holds no number to dial. */
 export function telUrl(phone: string): string | null {
-  // Spaces, dashes, dots and brackets are only for reading; the dialler takes digits, +, *, # and pauses.
-  const dialable = phone.replace(/[^\d+*#,;]/g, '');
+  // The number ends where words begin ("ext. 12"); spaces, dashes, dots and brackets are only for
+  // reading: the dialler takes digits, +, *, # and pauses.
+  const dialable = phone.split(/[a-z]/i)[0].replace(/[^\d+*#,;]/g, '');
   return /\d/.test(dialable) ? `tel:${dialable}` : null;
 }
 
