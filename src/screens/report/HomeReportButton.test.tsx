@@ -33,6 +33,7 @@ const PDF: Reply = { raw: '%PDF-1.7 the report' };
 
 beforeEach(() => {
   jest.clearAllMocks();
+  sharing.isAvailableAsync.mockResolvedValue(true);
   written.length = 0;
 });
 
@@ -88,7 +89,7 @@ describe('the home report', () => {
     ['a phone that cannot share', PDF, false, 'The report could not be handed over'],
   ])('keeps the sheet open and says why on %s', async (_case, reply, canShare, message) => {
     installFetch(routes({ 'GET home/h1/report': reply }));
-    sharing.isAvailableAsync.mockResolvedValueOnce(canShare);
+    sharing.isAvailableAsync.mockResolvedValue(canShare);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await openSheet();
     await make();
