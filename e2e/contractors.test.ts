@@ -54,6 +54,14 @@ journey(
     await done.getByRole('button', { name: 'Mark as done' }).click();
     await done.waitFor({ state: 'hidden' });
 
+    // The home's history says who did it.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('open-history').click();
+    await page
+      .getByTestId(`history-entry-${filter.id}`)
+      .getByText(/Done .* · by Pipe & Sons · \$145\.50/)
+      .waitFor();
+
     // Their page lists the job with its cost, and dials and mails them.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openSettings(page);
