@@ -1,6 +1,6 @@
 // The fields of a contractor, for a new one or to change one; saves through the query layer.
 import { useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
 import { COLOURS } from '../../config';
@@ -23,12 +23,19 @@ interface ContractorFormProps {
   onSaved: (contractor: Contractor) => void;
 }
 
-const FIELDS: { field: ContractorField; label: string; keyboardType?: KeyboardTypeOptions }[] = [
+interface FieldLook {
+  field: ContractorField;
+  label: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+}
+
+const FIELDS: FieldLook[] = [
   { field: 'name', label: 'Name' },
   { field: 'trade', label: 'Trade' },
   { field: 'phone', label: 'Phone', keyboardType: 'phone-pad' },
-  { field: 'email', label: 'E-mail', keyboardType: 'email-address' },
-  { field: 'website', label: 'Website', keyboardType: 'url' },
+  { field: 'email', label: 'E-mail', keyboardType: 'email-address', autoCapitalize: 'none' },
+  { field: 'website', label: 'Website', keyboardType: 'url', autoCapitalize: 'none' },
   { field: 'notes', label: 'Notes' },
 ];
 
@@ -76,13 +83,14 @@ export function ContractorForm({ stored, onSaved }: ContractorFormProps) {
 
   return (
     <>
-      {FIELDS.map(({ field, label, keyboardType }) => (
+      {FIELDS.map(({ field, label, keyboardType, autoCapitalize }) => (
         <View key={field} style={styles.field}>
           <SheetField
             label={label}
             value={values[field]}
             onChangeText={set(field)}
             keyboardType={keyboardType}
+            autoCapitalize={autoCapitalize}
             error={errors[field]}
             testID={`contractor-${field}`}
           />
