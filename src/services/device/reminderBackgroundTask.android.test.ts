@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import { installFetch, routes, sentLines } from '../../testing/fakeFetch';
 import { task } from '../../testing/records';
-import { REMINDER_TASK, runReminderTask } from './reminderBackgroundTask';
+import { REMINDER_TASK, runReminderTask } from './reminderBackgroundTask.android';
 import { showPendingReminderOutcome } from './reminderResponse';
 import { watchReminders } from './reminderNotifications';
 
