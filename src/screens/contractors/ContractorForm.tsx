@@ -56,11 +56,13 @@ export function ContractorForm({ stored, onSaved }: ContractorFormProps) {
     if (stored) {
       const reading = readContractorChanges(values, stored);
       if (!reading.ok) return refuse(reading.errors);
+      setErrors({});
       if (Object.keys(reading.values).length === 0) return stored;
       return update.mutateAsync({ id: stored.id, changes: reading.values });
     }
     const reading = readNewContractor(values);
     if (!reading.ok) return refuse(reading.errors);
+    setErrors({});
     return add.mutateAsync(reading.values);
   };
 
@@ -72,9 +74,7 @@ export function ContractorForm({ stored, onSaved }: ContractorFormProps) {
   const save = async () => {
     try {
       const saved = await send();
-      if (!saved) return;
-      setErrors({});
-      onSaved(saved);
+      if (saved) onSaved(saved);
     } catch (error) {
       // The transport has shown why; the form keeps what was typed.
       console.error(stored ? `Changing contractor ${stored.id} failed` : 'Adding a contractor failed', error);
