@@ -73,7 +73,10 @@ function ReportForm({ homeId, onMade }: { homeId: Id; onMade: () => void }) {
         testID="report-to"
       />
       <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Include receipts</Text>
+        <View style={styles.switchTexts}>
+          <Text style={styles.switchLabel}>Include receipts</Text>
+          <Text style={styles.note}>The receipts themselves, after the list of them</Text>
+        </View>
         <Switch
           value={receipts}
           onValueChange={setReceipts}
@@ -101,6 +104,7 @@ function ReportForm({ homeId, onMade }: { homeId: Id; onMade: () => void }) {
 const styles = StyleSheet.create({
   action: { minWidth: 112 },
   note: { color: COLOURS.White, opacity: 0.8, fontSize: 13 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  switchTexts: { flexShrink: 1, gap: 2 },
   switchLabel: { color: COLOURS.White, fontSize: 14 },
 });
