@@ -103,7 +103,11 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
-        {hasHome && <HomeReportButton homeId={homeId} />}
+        {hasHome && (
+          <SettingsCard text="A PDF of your home's care, for a buyer or an insurer">
+            <HomeReportButton homeId={homeId} />
+          </SettingsCard>
+        )}
         {hasHome && (
           <SettingsCard text="Transfer your current home">
             <HaveloButton

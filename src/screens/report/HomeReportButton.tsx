@@ -9,19 +9,17 @@ import { showToast } from '../../services/device/toast';
 import { RequestFailed } from '../../services/queries/client';
 import { useHomeReport } from '../../services/queries/homes';
 import type { Id } from '../../../contract/fields';
-import { SettingsCard } from '../account/SettingsCard';
 import { Sheet, SheetField } from '../files/Sheet';
 import { readReportForm } from './reportPeriod';
 
+/** "Home report" and the sheet it opens, for any page of the home. */
 export function HomeReportButton({ homeId }: { homeId: Id }) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <SettingsCard text="A PDF of your home's care, for a buyer or an insurer">
-        <HaveloButton type="secondary" style={styles.action} onPress={() => setOpen(true)}>
-          Home report
-        </HaveloButton>
-      </SettingsCard>
+      <HaveloButton type="secondary" icon="file-pdf-box" style={styles.action} onPress={() => setOpen(true)}>
+        Home report
+      </HaveloButton>
       <Sheet visible={open} heading="Home report" onCancel={() => setOpen(false)} testID="report-sheet">
         {/* Mounted per opening, so each starts from the whole history. */}
         {open && <ReportForm homeId={homeId} onMade={() => setOpen(false)} />}
