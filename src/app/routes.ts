@@ -26,5 +26,7 @@ export type RootStackParamList = {
   UploadDocuments: undefined;
   SignUp: undefined;
   Settings: undefined;
+  /** A contractor of the current home: details and the work they did. */
+  Contractor: { contractorId: string };
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };

@@ -1,6 +1,7 @@
 // Whole records as the back-end sends them, for fake answers: the transport refuses anything
 // less. Each builder takes the fields a test cares about.
 import type { FAQ, GenericItem, TaskInfo, TutorialStep } from '../../contract/catalogue';
+import type { Contractor } from '../../contract/contractors';
 import type { Device } from '../../contract/devices';
 import type { DocumentEntry } from '../../contract/documents';
 import type { Home } from '../../contract/homes';
@@ -121,5 +122,15 @@ export const schedule = (fields: Partial<Schedule> & Pick<Schedule, 'id'>): Sche
   rule: { kind: 'after_completion', every: 90, unit: 'day' },
   paused: false,
   open: null,
+  ...fields,
+});
+
+export const contractor = (fields: Partial<Contractor> & Pick<Contractor, 'id' | 'name'>): Contractor => ({
+  home_id: 'h1',
+  trade: '',
+  phone: '',
+  email: '',
+  website: '',
+  notes: '',
   ...fields,
 });

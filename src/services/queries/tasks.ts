@@ -44,7 +44,7 @@ export function useItemTasks(itemId: Id) {
 
 /**
  * Every list of one home's tasks, of their schedules' open occurrences and of what was done in
- * it: what closing, reopening or moving a task changes.
+ * it, a contractor's work included: what closing, reopening or moving a task changes.
  */
 export function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   return Promise.all([
@@ -53,6 +53,7 @@ export function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemSchedules'] }),
     queryClient.invalidateQueries({ queryKey: homeKeys.history(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemHistory'] }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'contractorWork'] }),
   ]);
 }
 
