@@ -36,6 +36,7 @@ describe('TaskRow with a change waiting to be sent', () => {
         onToggle={noop}
         onOpen={noop}
         onDoneWithDetails={noop}
+        onSkipped={noop}
       />,
     );
     expect(screen.queryByTestId('task-waiting-t1')).toBeNull();

@@ -6,7 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { documentChangesBody, type DocumentEntry } from '../../../contract/documents';
 import type { Id } from '../../../contract/fields';
 import { itemChangesBody, type Item } from '../../../contract/items';
-import type { Completion, TaskNotification } from '../../../contract/tasks';
+import type { Completion, Skip, TaskNotification } from '../../../contract/tasks';
 import type { QueuedChange } from './changes';
 
 /** A task of the home as some cached list holds it. */
@@ -28,6 +28,16 @@ export function queuedCompletion(task: TaskNotification, doneOn: string | undefi
     completed: { ...task, completed: true, completed_on: noonUtc(doneOn ?? todayUtc()) },
     next: null,
   };
+}
+
+/** The skip a queued one will be. */
+export function queuedSkip(task: TaskNotification): Skip {
+  return { skipped: { ...task, skipped_on: noonUtc(todayUtc()) }, next: null };
+}
+
+/** The task as a queued snooze will leave it. */
+export function queuedSnooze(task: TaskNotification, until: string): TaskNotification {
+  return { ...task, due_date: noonUtc(until) };
 }
 
 /** What a task row says of a change waiting for it: "Done · waiting to send". */

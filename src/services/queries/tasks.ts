@@ -5,7 +5,7 @@ import { TaskNotificationRequestService } from '../TaskNotificationRequestServic
 import type { Completion, CompletionDetails, Skip, TaskNotification } from '../../../contract/tasks';
 import type { Id } from '../../../contract/fields';
 import { dequeue, queuedChanges } from '../offline/changeQueue';
-import { cachedTask, queuedCompletion } from '../offline/queuedRecords';
+import { cachedTask, queuedCompletion, queuedSkip, queuedSnooze } from '../offline/queuedRecords';
 import { submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
@@ -45,13 +45,18 @@ export function useItemTasks(itemId: Id) {
   });
 }
 
-/** Every list of one home's tasks and of what was done in it: what a completion or undo changes. */
-function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
+/**
+ * Every list of one home's tasks, of their schedules' open occurrences and of what was done in
+ * it, a contractor's work included: what closing, reopening or moving a task changes.
+ */
+export function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemTasks'] }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemSchedules'] }),
     queryClient.invalidateQueries({ queryKey: homeKeys.history(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemHistory'] }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'contractorWork'] }),
   ]);
 }
 
@@ -89,7 +94,10 @@ export function useCompleteTask() {
   });
 }
 
-/** Skips one occurrence; queued like a completion without a connection. */
+/**
+ * Closes an open task as skipped, not done; the answer holds the next occurrence by its rule.
+ * Without a connection the skip is queued and answered as it will be, with no next one yet.
+ */
 export function useSkipTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
@@ -101,13 +109,15 @@ export function useSkipTask() {
       const home = homeId ?? '';
       const task = cachedTask(queryClient, home, taskId);
       const submitted = await submitChange<Skip>(home, taskLabel(task, 'skipped'), { kind: 'skip', taskId });
-      return submitted.sent ? submitted.answer : undefined;
+      if (submitted.sent) return submitted.answer;
+      if (!task) throw new Error(`Task ${taskId} was queued, but no list holds it to show it skipped`);
+      return queuedSkip(task);
     },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
 
-/** Moves a task's due day to `until` (YYYY-MM-DD); queued without a connection. */
+/** Moves an open task's due day to `until` (YYYY-MM-DD, not in the past); queued without a connection. */
 export function useSnoozeTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
@@ -123,15 +133,17 @@ export function useSnoozeTask() {
         taskId,
         until,
       });
-      return submitted.sent ? submitted.answer : undefined;
+      if (submitted.sent) return submitted.answer;
+      if (!task) throw new Error(`Task ${taskId} was queued, but no list holds it to show it snoozed`);
+      return queuedSnooze(task, until);
     },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
 
 /**
- * Reopens a completed task as it was; the occurrence its completion scheduled goes away. A
- * completion still waiting to be sent is simply taken off the queue.
+ * Reopens a completed or skipped task as it was; the occurrence its closing scheduled goes away.
+ * A completion or skip still waiting to be sent is simply taken off the queue.
  */
 export function useUndoCompletion() {
   const queryClient = useQueryClient();
@@ -142,7 +154,7 @@ export function useUndoCompletion() {
     networkMode: 'always',
     mutationFn: async (taskId: Id) => {
       const waiting = queuedChanges().find(
-        ({ change }) => change.kind === 'complete' && change.taskId === taskId,
+        ({ change }) => (change.kind === 'complete' || change.kind === 'skip') && change.taskId === taskId,
       );
       const task = cachedTask(queryClient, homeId ?? '', taskId);
       if (waiting && task) {
