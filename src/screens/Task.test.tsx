@@ -373,7 +373,7 @@ describe('Task', () => {
       await settle();
 
       expect(markComplete.mock.calls).toEqual([
-        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }],
+        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }, expect.any(String)],
       ]);
     });
 
