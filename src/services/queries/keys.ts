@@ -34,6 +34,8 @@ export const homeKeys = {
   history: (homeId: Id) => ['home', homeId, 'history'] as const,
   itemHistory: (homeId: Id, itemId: Id) => ['home', homeId, 'itemHistory', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
+  /** The documents linked to one appliance. */
+  itemDocuments: (homeId: Id, itemId: Id) => ['home', homeId, 'itemDocuments', itemId] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
   /** A document's thumbnail or whole file: its address with the token header, never its bytes. */
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
