@@ -4,8 +4,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ItemRequestService } from '../ItemRequestService';
 import { withItemTypes } from '../itemTypes';
 import type { Id } from '../../../contract/fields';
-import type { Item, ItemChangesBody } from '../../../contract/items';
-import type { ItemValues } from '../ItemRequestService';
+import type { ItemChangesBody } from '../../../contract/items';
+import type { ItemValues, ItemWithType } from '../ItemRequestService';
 import { useApplianceTypes } from './catalogue';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
@@ -25,7 +25,7 @@ export function useHomeItems() {
   });
   const types = useApplianceTypes();
   const noHome = ready && homeId === null;
-  const items: Item[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
+  const items: ItemWithType[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
   return { items, loading: !ready || query.isLoading, query, types };
 }
 
