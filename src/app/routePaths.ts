@@ -18,6 +18,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     Settings: 'settings',
     ViewAppliances: 'appliances',
     InputScreen: 'appliances/new',
+    EditAppliance: 'appliances/:itemId/edit',
     ViewAppliance: 'appliances/:itemId',
     TaskScreen: 'tasks',
     DisplayTutorial: 'tutorial/:task_info_id',

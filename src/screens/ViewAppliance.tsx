@@ -6,15 +6,15 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, PAGE_BACKGROUND } from '../config';
 import { useFaqsOfTaskInfos, useTaskInfosOfType } from '../services/queries/catalogue';
-import { useHomeDocuments } from '../services/queries/documents';
 import { useItem } from '../services/queries/items';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
 import { useItemHistory, useItemTasks } from '../services/queries/tasks';
 import type { TaskInfo } from '../../contract/catalogue';
 import type { TaskNotification } from '../../contract/tasks';
+import { ApplianceActions } from './appliance/ApplianceActions';
+import { ApplianceDetails } from './appliance/ApplianceDetails';
 import { ApplianceHeader, HEADER_OVERLAP } from './appliance/ApplianceHeader';
-import { DocumentRow } from './appliance/DocumentRow';
-import { tileFromDocument } from './appliance/documentTiles';
+import { useApplianceFiles } from './appliance/useApplianceFiles';
 import { TutorialRow } from './appliance/TutorialRow';
 import { UpcomingTasks } from './appliance/UpcomingTasks';
 import { HistoryList } from './history/HistoryList';
@@ -23,7 +23,7 @@ import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliance'>;
 
-/** One appliance's page: header and FAQs, tutorials, open tasks, and the home's documents. */
+/** One appliance's page: header, details and FAQs, tutorials, open tasks, and its own files. */
 export default function ViewAppliance({ navigation, route }: Props) {
   const { itemId } = route.params;
   const { item: appliance, query: itemQuery } = useItem(itemId);
@@ -32,9 +32,8 @@ export default function ViewAppliance({ navigation, route }: Props) {
   const taskInfos = useTaskInfosOfType(appliance?.genericItemId);
   const taskInfoIds = useMemo(() => (taskInfos.data ?? []).map((taskInfo) => taskInfo.id), [taskInfos.data]);
   const faqs = useFaqsOfTaskInfos(taskInfoIds);
-  // Documents belong to the home, not the appliance.
-  const { documents, loading: documentsLoading, list } = useHomeDocuments();
-  const tiles = useMemo(() => documents?.map(tileFromDocument), [documents]);
+  const files = useApplianceFiles(itemId);
+  const { list } = files;
   const history = useItemHistory(itemId);
   const [detailsFor, setDetailsFor] = useState<TaskNotification | null>(null);
   const completion = useCompletionSnackbar();
@@ -57,7 +56,26 @@ export default function ViewAppliance({ navigation, route }: Props) {
           />
         }
       >
-        <ApplianceHeader appliance={appliance} faqs={faqs ?? []} />
+        <ApplianceHeader appliance={appliance} faqs={faqs ?? []}>
+          {appliance && <ApplianceDetails appliance={appliance} />}
+          {appliance && (
+            <ApplianceActions
+              itemId={itemId}
+              name={appliance.item_name || appliance.item_type || 'this appliance'}
+              scope={
+                Array.isArray(tasks.data) && history.data && files.documents
+                  ? {
+                      openTasks: tasks.data.length,
+                      doneTasks: history.data.length,
+                      files: files.documents.length,
+                    }
+                  : undefined
+              }
+              onEdit={() => navigateTo(navigation, 'EditAppliance', { itemId })}
+              onDeleted={() => navigation.popTo('ViewAppliances')}
+            />
+          )}
+        </ApplianceHeader>
         <View style={styles.content}>
           <TutorialRow tutorials={taskInfos.data ?? []} onOpen={handleTutorialClick} />
           <UpcomingTasks
@@ -65,7 +83,7 @@ export default function ViewAppliance({ navigation, route }: Props) {
             applianceName={appliance?.item_name}
             onDoneWithDetails={setDetailsFor}
           />
-          <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
+          {files.row}
           {history.data && history.data.length > 0 && (
             <View style={styles.section}>
               <Text style={styles.heading} accessibilityRole="header">
@@ -84,6 +102,7 @@ export default function ViewAppliance({ navigation, route }: Props) {
           completion.announce([done]);
         }}
       />
+      {files.sheets}
       {completion.snackbar}
     </View>
   );
