@@ -369,7 +369,7 @@ describe('View By Appliance', () => {
     await fireEvent.press(card(FURNACE));
     expect(cardTitles()).toEqual(['Furnace label', 'Furnace invoice']);
     expect(within(screen.getByTestId('appliance-filter')).getByText('Basement furnace')).toBeOnTheScreen();
-    expect(card(FURNACE).props.accessibilityState).toMatchObject({ selected: true });
+    expect(card(FURNACE)).toBeSelected();
     // The totals count the whole home, whatever the list shows.
     expect(totals()).toEqual([4, 1, 3]);
 
@@ -392,9 +392,7 @@ describe('View By Appliance', () => {
     await renderFiled();
     pickPdfs('sump.pdf');
     await chooseAction('Receipt');
-    expect(screen.getByTestId('add-appliance-none').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('add-appliance-none')).toBeChecked();
     await fillAddSheet({ title: 'Pump receipt' });
     await fireEvent.press(screen.getByTestId(`add-appliance-${SUMP.id}`));
     await saveSheet('add-save');
@@ -407,9 +405,7 @@ describe('View By Appliance', () => {
     await renderFiled();
     await fireEvent.press(card(FURNACE));
     await press('Furnace invoice');
-    expect(screen.getByTestId(`edit-appliance-${FURNACE.id}`).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId(`edit-appliance-${FURNACE.id}`)).toBeChecked();
     await fireEvent.press(screen.getByTestId(`edit-appliance-${DISHWASHER.id}`));
     await saveSheet('edit-save');
 

@@ -538,7 +538,7 @@ describe('the appliance\'s "Images & Receipts"', () => {
     await fireEvent.press(screen.getByText('Receipt'));
     await settle();
     const sheet = within(screen.getByTestId('add-sheet'));
-    expect(sheet.getByTestId('add-appliance-i1').props.accessibilityState).toMatchObject({ checked: true });
+    expect(sheet.getByTestId('add-appliance-i1')).toBeChecked();
     await fireEvent.changeText(sheet.getByLabelText('Title'), 'Filter receipt');
     getItemDocuments.mockResolvedValue([documentEntry({ ...stored })]);
     await fireEvent.press(sheet.getByTestId('add-save'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Menu } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { DocumentPicture } from '../../components/DocumentPicture';
 import { COLOURS } from '../../config';
@@ -31,33 +31,35 @@ export function DocumentRow({ tiles, loading, onOpen, onAdd }: DocumentRowProps)
     setChoosing(false);
     onAdd(kind);
   };
+  // The kinds open under the heading: a menu would measure itself wrongly on a page still settling.
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
           Images & Receipts
         </Text>
-        <Menu
-          visible={choosing}
-          onDismiss={() => setChoosing(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Button
-              icon="plus"
-              mode="text"
-              textColor={COLOURS.Primary}
-              onPress={() => setChoosing(true)}
-              accessibilityLabel="Add a file"
-              testID="add-appliance-file"
-            >
-              Add a file
-            </Button>
-          }
+        <Button
+          icon="plus"
+          mode="text"
+          textColor={COLOURS.Primary}
+          onPress={() => setChoosing((open) => !open)}
+          accessibilityLabel="Add a file"
+          aria-expanded={choosing}
+          testID="add-appliance-file"
         >
-          <Menu.Item leadingIcon="receipt" title="Receipt" onPress={() => add('document')} />
-          <Menu.Item leadingIcon="image" title="Image" onPress={() => add('image')} />
-        </Menu>
+          Add a file
+        </Button>
       </View>
+      {choosing && (
+        <View style={styles.kinds}>
+          <Button icon="receipt" mode="outlined" onPress={() => add('document')} accessibilityLabel="Receipt">
+            Receipt
+          </Button>
+          <Button icon="image" mode="outlined" onPress={() => add('image')} accessibilityLabel="Image">
+            Image
+          </Button>
+        </View>
+      )}
       {loading ? (
         <ActivityIndicator style={styles.loading} accessibilityLabel="Loading documents" />
       ) : tiles.length === 0 ? (
@@ -104,6 +106,7 @@ export function DocumentRow({ tiles, loading, onOpen, onAdd }: DocumentRowProps)
 const styles = StyleSheet.create({
   section: { gap: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  kinds: { flexDirection: 'row', gap: 12 },
   pressed: { opacity: 0.7 },
   heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   empty: { fontSize: 15, color: COLOURS.Black },

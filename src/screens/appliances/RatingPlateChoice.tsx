@@ -24,7 +24,7 @@ export function RatingPlateChoice({ pictures, value, onChange }: RatingPlateChoi
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
-        accessibilityRole="radiogroup"
+        role="radiogroup"
         accessibilityLabel="Rating Plate Photo"
       >
         {options.map((option) => {
@@ -33,8 +33,8 @@ export function RatingPlateChoice({ pictures, value, onChange }: RatingPlateChoi
             <Pressable
               key={option.id ?? ''}
               onPress={() => onChange(option.id)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              role="radio"
+              aria-checked={chosen}
               accessibilityLabel={option.id === null ? 'No rating plate photo' : option.title || 'Picture'}
               style={[styles.option, chosen && styles.chosen]}
               testID={`rating-plate-${option.id ?? 'none'}`}

@@ -35,7 +35,7 @@ export function ApplianceChoice({ appliances, value, onChange, testIDPrefix }: A
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
-        accessibilityRole="radiogroup"
+        role="radiogroup"
         accessibilityLabel="Appliance"
         keyboardShouldPersistTaps="handled"
         testID={`${testIDPrefix}-appliance`}
@@ -46,8 +46,8 @@ export function ApplianceChoice({ appliances, value, onChange, testIDPrefix }: A
             <Pressable
               key={option.id ?? ''}
               onPress={() => onChange(option.id)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              role="radio"
+              aria-checked={chosen}
               accessibilityLabel={option.name}
               style={[styles.chip, chosen && styles.chosen]}
               testID={`${testIDPrefix}-appliance-${option.id ?? 'none'}`}

@@ -43,7 +43,7 @@ export default function ApplianceShortcuts({
                 onPress={() => onSelect(chosen ? null : appliance.id)}
                 accessibilityRole="button"
                 accessibilityLabel={`${appliance.item_name}, ${count}`}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
                 testID={`appliance-files-${appliance.id}`}
               >
