@@ -8,7 +8,7 @@ import { HaveloFAB } from '../components/HaveloFAB';
 import { COLOURS, PAGE_BACKGROUND } from '../config/colours';
 import { useHomeItems } from '../services/queries/items';
 import { useRefreshOnFocus } from '../services/queries/refreshOnFocus';
-import ApplianceShortcuts, { ApplianceFilter } from './files/ApplianceShortcuts';
+import ApplianceShortcuts, { ApplianceFilter, applianceName } from './files/ApplianceShortcuts';
 import FileCard from './files/FileCard';
 import { entriesOfAppliance, fileTotals, visibleEntries, type FileFilter } from './files/fileEntries';
 import FilesHeader from './files/FilesHeader';
@@ -48,7 +48,9 @@ export default function UploadDocumentsRevised() {
         />
         <Text style={styles.heading}>Files</Text>
         <FilterSegments selected={filter} onSelect={setFilter} />
-        {appliance && <ApplianceFilter name={appliance.item_name} onClear={() => setApplianceId(null)} />}
+        {appliance && (
+          <ApplianceFilter name={applianceName(appliance)} onClear={() => setApplianceId(null)} />
+        )}
         {loading && <ActivityIndicator accessibilityLabel="Loading files" testID="files-loading" />}
         {files.length > 0 && (
           <View style={styles.cards} testID="file-list">

@@ -62,15 +62,11 @@ export default function ViewAppliance({ navigation, route }: Props) {
             <ApplianceActions
               itemId={itemId}
               name={appliance.item_name || appliance.item_type || 'this appliance'}
-              scope={
-                Array.isArray(tasks.data) && history.data && files.documents
-                  ? {
-                      openTasks: tasks.data.length,
-                      doneTasks: history.data.length,
-                      files: files.documents.length,
-                    }
-                  : undefined
-              }
+              scope={{
+                openTasks: tasks.data?.length,
+                doneTasks: history.data?.length,
+                files: files.documents?.length,
+              }}
               onEdit={() => navigateTo(navigation, 'EditAppliance', { itemId })}
               onDeleted={() => navigation.popTo('ViewAppliances')}
             />

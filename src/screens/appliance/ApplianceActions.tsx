@@ -11,8 +11,8 @@ interface ApplianceActionsProps {
   itemId: string;
   /** How the confirmation names the appliance. */
   name: string;
-  /** What goes with the appliance; undefined while not known, which keeps "Delete appliance" off. */
-  scope: DeletionScope | undefined;
+  /** What goes with the appliance, as far as its lists have loaded. */
+  scope: DeletionScope;
   onEdit: () => void;
   /** The back-end has deleted the appliance. */
   onDeleted: () => void;
@@ -23,7 +23,7 @@ export function ApplianceActions({ itemId, name, scope, onEdit, onDeleted }: App
   const theme = useTheme();
   const [asking, setAsking] = useState(false);
   const deleteItem = useDeleteItem();
-  const texts = scope && deletionTexts(name, scope);
+  const texts = deletionTexts(name, scope);
 
   const confirm = useSingleFlight(async () => {
     try {
@@ -53,39 +53,36 @@ export function ApplianceActions({ itemId, name, scope, onEdit, onDeleted }: App
         icon="delete-outline"
         textColor={COLOURS.White}
         style={styles.button}
-        disabled={!texts}
         onPress={() => setAsking(true)}
         accessibilityLabel="Delete appliance"
       >
         Delete appliance
       </Button>
       <Portal>
-        <Dialog visible={asking && texts !== undefined} onDismiss={() => setAsking(false)}>
-          {texts && (
-            <View role="dialog" aria-modal accessibilityLabel={texts.title} testID="delete-appliance-dialog">
-              <Dialog.Title style={styles.title}>{texts.title}</Dialog.Title>
-              <Dialog.Content style={styles.content}>
-                {texts.lines.map((line) => (
-                  <Text key={line} variant="bodyMedium">
-                    {line}
-                  </Text>
-                ))}
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => setAsking(false)} disabled={deleteItem.isPending}>
-                  Cancel
-                </Button>
-                <Button
-                  textColor={theme.colors.error}
-                  onPress={confirm}
-                  loading={deleteItem.isPending}
-                  disabled={deleteItem.isPending}
-                >
-                  Delete
-                </Button>
-              </Dialog.Actions>
-            </View>
-          )}
+        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
+          <View role="dialog" aria-modal accessibilityLabel={texts.title} testID="delete-appliance-dialog">
+            <Dialog.Title style={styles.title}>{texts.title}</Dialog.Title>
+            <Dialog.Content style={styles.content}>
+              {texts.lines.map((line) => (
+                <Text key={line} variant="bodyMedium">
+                  {line}
+                </Text>
+              ))}
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setAsking(false)} disabled={deleteItem.isPending}>
+                Cancel
+              </Button>
+              <Button
+                textColor={theme.colors.error}
+                onPress={confirm}
+                loading={deleteItem.isPending}
+                disabled={deleteItem.isPending}
+              >
+                Delete
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>

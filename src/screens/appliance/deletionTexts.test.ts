@@ -21,6 +21,15 @@ describe('deletionTexts', () => {
         "Its 4 files stay in the home's files, linked to no appliance.",
       ],
     ],
+    // A list that could not be loaded: said without a number, the files still kept.
+    [
+      {},
+      [
+        'Its tasks, open and done, will be deleted with it.',
+        "Its files stay in the home's files, linked to no appliance.",
+      ],
+    ],
+    [{ openTasks: 2, files: 0 }, ['Its tasks, open and done, will be deleted with it.']],
   ])('%o', (scope, lines) => {
     expect(deletionTexts('Dishwasher', scope)).toEqual({ title: 'Delete Dishwasher?', lines });
   });

@@ -37,12 +37,13 @@ export default function ApplianceShortcuts({
             const count = fileCount(files.filter((entry) => entry.itemId === appliance.id).length);
             const icon = applianceIconFor(appliance.item_type);
             const chosen = appliance.id === selected;
+            const name = applianceName(appliance);
             return (
               <Pressable
                 key={appliance.id}
                 onPress={() => onSelect(chosen ? null : appliance.id)}
                 accessibilityRole="button"
-                accessibilityLabel={`${appliance.item_name}, ${count}`}
+                accessibilityLabel={`${name}, ${count}`}
                 aria-selected={chosen}
                 style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
                 testID={`appliance-files-${appliance.id}`}
@@ -53,7 +54,7 @@ export default function ApplianceShortcuts({
                   ) : null}
                 </View>
                 <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-                  {appliance.item_name}
+                  {name}
                 </Text>
                 <Text style={styles.count}>{count}</Text>
               </Pressable>
@@ -63,6 +64,11 @@ export default function ApplianceShortcuts({
       )}
     </View>
   );
+}
+
+/** How an appliance is called where files are sorted by it: its name, or its type's when unnamed. */
+export function applianceName(appliance: ItemWithType): string {
+  return appliance.item_name || appliance.item_type || '';
 }
 
 /** The appliance the list is filtered to, with the control that clears the filter. */

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 
 import type { DocumentKind } from '../../../contract/documents';
 import { useHomeItems } from '../../services/queries/items';
+import { applianceName } from './ApplianceShortcuts';
 import { useSingleFlight } from '../../services/queries/singleFlight';
 import AddSheet from './AddSheet';
 import type { ApplianceOption } from './ApplianceChoice';
@@ -22,14 +23,7 @@ interface FileSheetsOptions {
 /** The current home's appliances as the sheets offer them, by name (by type when unnamed). */
 export function useApplianceOptions(): ApplianceOption[] {
   const { items } = useHomeItems();
-  return useMemo(
-    () =>
-      (items ?? []).map((item) => ({
-        id: item.id,
-        name: item.item_name || item.item_type || '',
-      })),
-    [items],
-  );
+  return useMemo(() => (items ?? []).map((item) => ({ id: item.id, name: applianceName(item) })), [items]);
 }
 
 export function useFileSheets({ files, defaultItemId }: FileSheetsOptions) {

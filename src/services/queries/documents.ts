@@ -190,6 +190,8 @@ export function useDeleteDocument() {
       return Promise.all([
         queryClient.invalidateQueries({ queryKey: homeKeys.storage(home) }),
         invalidateItemDocuments(queryClient, home),
+        // An appliance whose rating plate it was has none now.
+        queryClient.invalidateQueries({ queryKey: ['home', home, 'item'] }),
       ]);
     },
   });
