@@ -69,6 +69,7 @@ describe('MainContainer', () => {
       'UploadDocuments',
       'SignUp',
       'Settings',
+      'Contractor',
       'Main',
     ]);
     expect(stackRoutes('Login')).toEqual(['Login']);

@@ -16,6 +16,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     HomeProfile: 'homes/profile',
     TransferHome: 'homes/transfer',
     Settings: 'settings',
+    Contractor: 'contractors/:contractorId',
     ViewAppliances: 'appliances',
     InputScreen: 'appliances/new',
     EditAppliance: 'appliances/:itemId/edit',

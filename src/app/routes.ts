@@ -24,5 +24,7 @@ export type RootStackParamList = {
   UploadDocuments: undefined;
   SignUp: undefined;
   Settings: undefined;
+  /** A contractor of the current home: details and the work they did. */
+  Contractor: { contractorId: string };
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };

@@ -3,19 +3,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
 import { toCalendarDate } from '../components/dateTexts';
+import { ContractorRequestService } from '../services/ContractorRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { Completion, TaskNotification } from '../../contract/tasks';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
+import { contractor } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import { pullToRefresh } from '../testing/interactions';
 import Task from './Task';
 
 jest.mock('../services/TaskNotificationRequestService');
+jest.mock('../services/ContractorRequestService');
 
 const markComplete = jest.mocked(TaskNotificationRequestService.completeWithDetails);
 const undo = jest.mocked(TaskNotificationRequestService.undo);
 const loadTasks = jest.mocked(TaskNotificationRequestService.getCurrentHomeIncompleteTasks);
+const loadContractors = jest.mocked(ContractorRequestService.getHomeContractors);
+const addContractor = jest.mocked(ContractorRequestService.addContractor);
+const PIPES = contractor({ id: 'c1', name: 'Pipe & Sons' });
 
 const task = (id: string, task_name: string): TaskNotification => ({
   id,
@@ -60,6 +66,7 @@ beforeEach(async () => {
       next: { ...done, id: `${id}-next`, due_date: NEXT_DUE },
     };
   });
+  loadContractors.mockResolvedValue([PIPES]);
   undo.mockImplementation(async (id) => {
     requests.push(`undo ${id}`);
     const reopened = [FILTER, PAD, PUMP, COILS].find((open) => open.id === id)!;
@@ -347,6 +354,40 @@ describe('Task', () => {
         ['B', { done_on: '2026-01-02', cost: 35.2, notes: 'Replaced the pad' }],
       ]);
       expect(screen.getByText('Clean Humidifier Pad done — next due 24 March 2027')).toBeOnTheScreen();
+    });
+
+    const whoDidIt = (name: string) => screen.getByRole('radio', { name });
+
+    it('records the contractor chosen as who did it; "Myself" is chosen at first', async () => {
+      await openTaskList();
+      await openDetails(PAD.task_name);
+      expect(whoDidIt('Myself').props.accessibilityState).toEqual({ checked: true });
+
+      await fireEvent.press(whoDidIt('Pipe & Sons'));
+      expect(whoDidIt('Myself').props.accessibilityState).toEqual({ checked: false });
+      await fireEvent.changeText(screen.getByLabelText('Cost (If Applicable)'), '120');
+      await fireEvent.press(screen.getByTestId('done-save'));
+      await settle();
+
+      expect(markComplete.mock.calls).toEqual([
+        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }],
+      ]);
+    });
+
+    it('adds a contractor from the sheet, who is then chosen', async () => {
+      addContractor.mockResolvedValue(contractor({ id: 'c9', name: 'Roof Masters' }));
+      await openTaskList();
+      await openDetails(PAD.task_name);
+      await fireEvent.press(screen.getByText('Add a contractor'));
+      await fireEvent.changeText(screen.getByTestId('contractor-name'), 'Roof Masters');
+      await fireEvent.press(screen.getByText('Save contractor'));
+      await settle();
+
+      expect(addContractor.mock.calls).toEqual([['h1', { name: 'Roof Masters' }]]);
+      expect(whoDidIt('Roof Masters').props.accessibilityState).toEqual({ checked: true });
+      await fireEvent.press(screen.getByTestId('done-save'));
+      await settle();
+      expect(markComplete.mock.calls[0][1]).toEqual(expect.objectContaining({ contractor_id: 'c9' }));
     });
 
     it('refuses a day in the future and sends nothing', async () => {

@@ -1,6 +1,7 @@
 // Whole records as the back-end sends them, for fake answers: the transport refuses anything
 // less. Each builder takes the fields a test cares about.
 import type { FAQ, GenericItem, TaskInfo, TutorialStep } from '../../contract/catalogue';
+import type { Contractor } from '../../contract/contractors';
 import type { Device } from '../../contract/devices';
 import type { DocumentEntry } from '../../contract/documents';
 import type { Home } from '../../contract/homes';
@@ -109,3 +110,13 @@ export const device = (fields: Partial<Device> & Pick<Device, 'id'>): Device => 
 });
 
 export const deleted = (id: string) => ({ message: 'Deleted', id });
+
+export const contractor = (fields: Partial<Contractor> & Pick<Contractor, 'id' | 'name'>): Contractor => ({
+  home_id: 'h1',
+  trade: '',
+  phone: '',
+  email: '',
+  website: '',
+  notes: '',
+  ...fields,
+});

@@ -26,6 +26,7 @@ const ROUTES: readonly StackRoute[] = [
   'UploadDocuments',
   'SignUp',
   'Settings',
+  'Contractor',
   'Main',
 ];
 

@@ -41,4 +41,7 @@ export const homeKeys = {
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
     ['home', homeId, 'document', documentId, route] as const,
   storage: (homeId: Id) => ['home', homeId, 'storage'] as const,
+  contractors: (homeId: Id) => ['home', homeId, 'contractors'] as const,
+  /** A contractor with the work they did; every contractor's under `['home', homeId, 'contractorWork']`. */
+  contractorWork: (homeId: Id, contractorId: Id) => ['home', homeId, 'contractorWork', contractorId] as const,
 };

@@ -42,13 +42,17 @@ export function useItemTasks(itemId: Id) {
   });
 }
 
-/** Every list of one home's tasks and of what was done in it: what a completion or undo changes. */
+/**
+ * Every list of one home's tasks and of what was done in it, a contractor's work included: what a
+ * completion or undo changes.
+ */
 function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemTasks'] }),
     queryClient.invalidateQueries({ queryKey: homeKeys.history(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemHistory'] }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'contractorWork'] }),
   ]);
 }
 
