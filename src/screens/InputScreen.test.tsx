@@ -328,6 +328,26 @@ describe('InputScreen details', () => {
       warranty_until: '2027-03-12',
     });
   });
+
+  it('asks for a name before adding an appliance of type Other, which has no tasks', async () => {
+    getAllGenericItems.mockResolvedValue([...types, { id: 'g-other', item_type: 'Other' }]);
+    getTaskInfoByGenericItemId.mockImplementation(async (id) => TASKS[id] ?? []);
+    await renderForm();
+
+    await pickType('Other');
+    expect(previewLines()).toEqual(['TASKS TO DO', 'Blank']);
+    expect(screen.getByTestId('name-needed')).toHaveTextContent(
+      'Give it a name: the catalogue has no type for it.',
+    );
+    expect(addButton()).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    expect(addButton()).toBeDisabled();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Pool pump');
+    expect(screen.queryByTestId('name-needed')).toBeNull();
+    await addPressed();
+    expect(sent()).toStrictEqual({ genericItemId: 'g-other', item_name: 'Pool pump' });
+  });
 });
 
 describe('InputScreen editing an appliance', () => {

@@ -15,6 +15,7 @@ import { useSingleFlight } from '../services/queries/singleFlight';
 import type { ItemValues } from '../services/ItemRequestService';
 import { ApplianceDetailFields } from './appliances/ApplianceDetailFields';
 import { EditApplianceForm } from './appliances/EditApplianceForm';
+import { NameNeeded, needsOwnName } from './appliances/NameNeeded';
 import { TaskPreview } from './appliances/TaskPreview';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InputScreen' | 'EditAppliance'>;
@@ -49,6 +50,8 @@ function AddApplianceForm({ onDone }: { onDone: () => void }) {
   // order the answers of quick picks come in.
   const taskPreview = useTaskInfosOfType(record.genericItemId);
   const addItem = useAddItem();
+  const chosenType = types.data?.find((type) => type.id === record.genericItemId);
+  const needsName = needsOwnName(chosenType?.item_type, record.item_name);
 
   const setField = <Name extends keyof ItemValues>(name: Name, value: ItemValues[Name]) =>
     setRecord((current) => ({ ...current, [name]: value }));
@@ -74,6 +77,7 @@ function AddApplianceForm({ onDone }: { onDone: () => void }) {
         onChangeText={(text) => setField('item_name', text)}
         style={styles.field}
       />
+      {needsName && <NameNeeded />}
       <HaveloDropdown
         label="Select Item Type"
         items={(types.data ?? []).map((type) => ({ label: type.item_type, value: type.id }))}
@@ -105,7 +109,7 @@ function AddApplianceForm({ onDone }: { onDone: () => void }) {
           type="primary"
           style={styles.button}
           onPress={submit}
-          disabled={record.genericItemId === undefined}
+          disabled={record.genericItemId === undefined || needsName}
           pending={addItem.isPending}
         >
           Add Item

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import Toast from 'react-native-toast-message';
 
 import { navigateTo } from '../app/navigation';
 import { applianceIcons } from '../config';
@@ -463,6 +464,7 @@ describe("the appliance's record", () => {
     ])('deletes once confirmed and goes to the list: %s', async (_case, stack, after) => {
       serveFurnace();
       deleteItem.mockResolvedValue(deleted('i1'));
+      const toast = jest.spyOn(Toast, 'show');
       const { routeNames, ref } = await renderInStack({ ViewAppliance }, stack.slice(0, -1) as never);
       await act(async () => navigateTo(ref, 'ViewAppliance', { itemId: 'i1' }));
       await settle();
@@ -473,8 +475,10 @@ describe("the appliance's record", () => {
 
       expect(deleteItem.mock.calls).toEqual([['i1']]);
       expect(routeNames()).toEqual(after);
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Basement furnace deleted' }));
       // The deleted appliance is not asked for again as its page leaves.
       expect(getItem).toHaveBeenCalledTimes(1);
+      toast.mockRestore();
     });
 
     test('stays, the dialog open, when the back-end refuses', async () => {

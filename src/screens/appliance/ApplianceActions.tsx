@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { COLOURS } from '../../config';
+import { showToast } from '../../services/device/toast';
 import { useDeleteItem } from '../../services/queries/items';
 import { useSingleFlight } from '../../services/queries/singleFlight';
 import { type DeletionScope, deletionTexts } from './deletionTexts';
@@ -29,6 +30,7 @@ export function ApplianceActions({ itemId, name, scope, onEdit, onDeleted }: App
     try {
       await deleteItem.mutateAsync(itemId);
       setAsking(false);
+      showToast(`${name} deleted`, 'success');
       onDeleted();
     } catch (error) {
       // The transport has told the user why; the dialog stays for another try or Cancel.

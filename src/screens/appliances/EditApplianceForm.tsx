@@ -15,6 +15,7 @@ import { useItem, useUpdateItem } from '../../services/queries/items';
 import { useSingleFlight } from '../../services/queries/singleFlight';
 import { useItemHistory, useItemTasks } from '../../services/queries/tasks';
 import { ApplianceDetailFields } from './ApplianceDetailFields';
+import { NameNeeded, needsOwnName } from './NameNeeded';
 import { RatingPlateChoice } from './RatingPlateChoice';
 import { TaskPreview } from './TaskPreview';
 
@@ -89,6 +90,7 @@ function FilledForm({
     ...(Array.isArray(history.data) ? history.data : []),
   ]);
   const update = useUpdateItem();
+  const needsName = needsOwnName(item.item_type, record.item_name);
 
   const setField = <Name extends keyof Editable>(name: Name, value: Editable[Name]) =>
     setRecord((current) => ({ ...current, [name]: value }));
@@ -119,6 +121,7 @@ function FilledForm({
         onChangeText={(text) => setField('item_name', text)}
         style={styles.field}
       />
+      {needsName && <NameNeeded />}
       <TextInput
         mode="outlined"
         label="Item Type"
@@ -159,7 +162,13 @@ function FilledForm({
         <HaveloButton type="secondary" style={styles.button} onPress={onCancel}>
           Cancel
         </HaveloButton>
-        <HaveloButton type="primary" style={styles.button} onPress={save} pending={update.isPending}>
+        <HaveloButton
+          type="primary"
+          style={styles.button}
+          onPress={save}
+          pending={update.isPending}
+          disabled={needsName}
+        >
           Save
         </HaveloButton>
       </View>
