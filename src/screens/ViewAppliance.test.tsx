@@ -9,6 +9,7 @@ import { DocumentRequestService } from '../services/DocumentRequestService';
 import { FAQRequestService } from '../services/FAQRequestService';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
+import { ScheduleRequestService } from '../services/ScheduleRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { FAQ, TaskInfo } from '../../contract/catalogue';
@@ -29,6 +30,7 @@ jest.mock('../services/FAQRequestService');
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
 jest.mock('../services/DocumentRequestService');
+jest.mock('../services/ScheduleRequestService');
 jest.mock('../services/device/readFileBytes', () => ({
   needsPickerBase64: false,
   readFileBytes: jest.fn(),
@@ -149,6 +151,8 @@ let consoleWarn: jest.SpiedFunction<typeof console.warn>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // The schedules section has its own suite.
+  jest.mocked(ScheduleRequestService.getItemSchedules).mockResolvedValue([]);
   await AsyncStorage.setItem('current_home_id', 'h1');
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -33,6 +33,8 @@ export const homeKeys = {
   itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,
   history: (homeId: Id) => ['home', homeId, 'history'] as const,
   itemHistory: (homeId: Id, itemId: Id) => ['home', homeId, 'itemHistory', itemId] as const,
+  /** Every task of one appliance with its rule, paused or not. */
+  itemSchedules: (homeId: Id, itemId: Id) => ['home', homeId, 'itemSchedules', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
   /** The documents linked to one appliance. */
   itemDocuments: (homeId: Id, itemId: Id) => ['home', homeId, 'itemDocuments', itemId] as const,
