@@ -32,7 +32,10 @@ export class ItemRequestService extends BaseRequestService {
     });
   }
 
-  /** Changes an appliance's name, notes or details; "" or null clears one. */
+  /**
+   * Changes what the owner records about an appliance: only the fields given; "" or null clears
+   * a detail. The type and the tasks stay as they are.
+   */
   static updateItem(id: Id, changes: ItemChangesBody, idempotencyKey?: string) {
     return ItemRequestService.patchRequest(
       itemEndpoints.change,
@@ -42,6 +45,7 @@ export class ItemRequestService extends BaseRequestService {
     );
   }
 
+  /** Deletes the appliance with its tasks; its documents stay in the home, linked to none. */
   static deleteItem(id: Id) {
     return ItemRequestService.deleteRequest(itemEndpoints.remove, requestPath`item/${id}`);
   }
