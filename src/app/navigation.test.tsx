@@ -56,6 +56,7 @@ describe('MainContainer', () => {
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(stackOf(screens.Login).routeNames).toEqual([
       'InputScreen',
+      'EditAppliance',
       'Login',
       'AddHome',
       'HomeProfile',
@@ -68,6 +69,7 @@ describe('MainContainer', () => {
       'UploadDocuments',
       'SignUp',
       'Settings',
+      'Contractor',
       'Main',
     ]);
     expect(stackRoutes('Login')).toEqual(['Login']);

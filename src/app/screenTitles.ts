@@ -3,6 +3,7 @@ import type { MainTabParamList, RootStackParamList } from './routes';
 /** What each screen is called where people read it: the browser tab's title. */
 export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParamList, string> = {
   InputScreen: 'Add Appliance',
+  EditAppliance: 'Edit Appliance',
   Login: 'Log In',
   AddHome: 'Add Home',
   HomeProfile: 'Home profile',
@@ -15,6 +16,7 @@ export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParam
   UploadDocuments: 'Files',
   SignUp: 'Sign Up',
   Settings: 'Settings',
+  Contractor: 'Contractor',
   Main: 'Home',
   Landing: 'Home',
   Files: 'Files',

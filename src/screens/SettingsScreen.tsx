@@ -14,6 +14,8 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { ContractorsSection } from './contractors/ContractorsSection';
+import { HomeReportButton } from './report/HomeReportButton';
 import { RemindersSection } from './settings/RemindersSection';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
@@ -108,6 +110,11 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         {hasHome && (
+          <SettingsCard text="A PDF of your home's care, for a buyer or an insurer">
+            <HomeReportButton homeId={homeId} />
+          </SettingsCard>
+        )}
+        {hasHome && (
           <SettingsCard text={`Transfer your current home, ${nickname}`}>
             <HaveloButton
               type="secondary"
@@ -118,6 +125,7 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
+        {hasHome && <ContractorsSection />}
         <RemindersSection />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>

@@ -13,6 +13,7 @@ import { renderWithProviders } from './renderWithProviders';
 
 const ROUTES: readonly StackRoute[] = [
   'InputScreen',
+  'EditAppliance',
   'Login',
   'AddHome',
   'HomeProfile',
@@ -25,6 +26,7 @@ const ROUTES: readonly StackRoute[] = [
   'UploadDocuments',
   'SignUp',
   'Settings',
+  'Contractor',
   'Main',
 ];
 
