@@ -74,7 +74,7 @@ journey(
       'true',
     );
     await sheet.getByRole('textbox', { name: 'Title' }).fill('Dishwasher receipt');
-    await sheet.getByRole('button', { name: 'Save It' }).click();
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Dishwasher receipt', exact: true }).waitFor();
     const [receipt] = await api.documents(home.id);

@@ -6,6 +6,7 @@ import { greeting, logIn, openApp } from './helpers/app.ts';
 import { queuedChanges, readyForOffline } from './helpers/offline.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
+import { plural } from '../contract/plural.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -28,7 +29,7 @@ journey(
 
     await openApp(page, baseUrl);
     await logIn(page, ada);
-    await page.getByText(`${open.length} Tasks`, { exact: true }).waitFor();
+    await page.getByText(plural(open.length, 'task'), { exact: true }).waitFor();
     // Nothing but the dashboard was shown: the tutorials come from what was fetched ahead.
     await readyForOffline(
       page,
@@ -39,7 +40,7 @@ journey(
     await page.reload();
     await greeting(page, ada.firstName).waitFor();
     await page.getByText(/^Offline — showing what was saved at \d\d:\d\d$/).waitFor();
-    await page.getByText(`${open.length} Tasks`, { exact: true }).waitFor();
+    await page.getByText(plural(open.length, 'task'), { exact: true }).waitFor();
 
     await page.getByTestId('task-card').filter({ hasText: filter.task_name }).click();
     const shown = page.getByTestId('tutorial-step');

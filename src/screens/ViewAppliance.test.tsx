@@ -513,7 +513,7 @@ describe('the appliance\'s "Images & Receipts"', () => {
     const sheet = within(screen.getByTestId('edit-sheet'));
     expect(sheet.getByText('Document')).toBeOnTheScreen();
     expect(sheet.getByLabelText('Title').props.value).toBe('Service invoice');
-    expect(sheet.getByText('Click To Open')).toBeOnTheScreen();
+    expect(sheet.getByText('Open')).toBeOnTheScreen();
   });
 
   test('"Add a file" links the new file to this appliance, and it joins the row', async () => {
