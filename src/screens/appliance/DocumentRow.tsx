@@ -44,7 +44,6 @@ export function DocumentRow({ tiles, loading, onOpen, onAdd }: DocumentRowProps)
           textColor={COLOURS.Primary}
           onPress={() => setChoosing((open) => !open)}
           accessibilityLabel="Add a file"
-          aria-expanded={choosing}
           testID="add-appliance-file"
         >
           Add a file

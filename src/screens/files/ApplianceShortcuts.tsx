@@ -44,7 +44,9 @@ export default function ApplianceShortcuts({
                 onPress={() => onSelect(chosen ? null : appliance.id)}
                 accessibilityRole="button"
                 accessibilityLabel={`${name}, ${count}`}
-                aria-selected={chosen}
+                // A button says it is chosen by being pressed (aria-selected is for options and tabs).
+                aria-pressed={chosen}
+                accessibilityState={{ selected: chosen }}
                 style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
                 testID={`appliance-files-${appliance.id}`}
               >
