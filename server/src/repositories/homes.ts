@@ -1,6 +1,7 @@
 import { and, asc, eq } from 'drizzle-orm';
 import { homes } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 
 export interface HomeValues {
   nickname: string;
@@ -20,15 +21,15 @@ const fields = {
 };
 
 /**
- * Checks inside a write's transaction that the home is the owner's, and keeps it from being
- * deleted until the transaction ends. A home deleted meanwhile is not found (instead of the
- * write failing on its foreign key).
+ * Checks inside a write's transaction that the caller reaches the home (owns it or shares it),
+ * and keeps it from being deleted until the transaction ends. A home deleted meanwhile is not
+ * found (instead of the write failing on its foreign key).
  */
-export async function lockOwnedHome(tx: Database, homeId: string, ownerId: string): Promise<boolean> {
+export async function lockOwnedHome(tx: Database, homeId: string, userId: string): Promise<boolean> {
   const [row] = await tx
     .select({ id: homes.id })
     .from(homes)
-    .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)))
+    .where(and(eq(homes.id, homeId), reachesHome(homes.id, userId)))
     .for('key share');
   return row !== undefined;
 }
