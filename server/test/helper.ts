@@ -235,3 +235,24 @@ export async function addItem(
   if (answer.status !== 201) throw new Error(`item failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
 }
+
+/** Invites the user to the owner's home and accepts the invitation as them; the invitation's id. */
+export async function shareHome(
+  app: FastifyInstance,
+  owner: TestUser,
+  homeId: string,
+  member: TestUser,
+): Promise<string> {
+  const invited = await call(app, 'POST', `home/${homeId}/invitations`, {
+    token: owner.token,
+    body: { email: member.email },
+  });
+  if (invited.status !== 201)
+    throw new Error(`invitation failed: ${invited.status} ${JSON.stringify(invited.body)}`);
+  const accepted = await call(app, 'POST', `user/invitations/${invited.body.id}/accept`, {
+    token: member.token,
+  });
+  if (accepted.status !== 200)
+    throw new Error(`accepting failed: ${accepted.status} ${JSON.stringify(accepted.body)}`);
+  return invited.body.id;
+}

@@ -5,6 +5,7 @@ import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
 import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
+import { memberRepository } from './members.ts';
 import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
@@ -16,6 +17,7 @@ export function createRepositories(db: Database) {
   return {
     users: userRepository(db),
     homes: homeRepository(db),
+    members: memberRepository(db),
     catalogue: catalogueRepository(db),
     items: itemRepository(db),
     tasks: taskRepository(db),
