@@ -256,3 +256,29 @@ export async function shareHome(
     throw new Error(`accepting failed: ${accepted.status} ${JSON.stringify(accepted.body)}`);
   return invited.body.id;
 }
+
+/** Offers the owner's home to the recipient, who accepts it. */
+export async function transferHome(
+  app: FastifyInstance,
+  owner: TestUser,
+  homeId: string,
+  recipient: TestUser,
+  options: { leave_home?: boolean } = {},
+): Promise<void> {
+  const offered = await call(app, 'POST', 'home/transfer-home', {
+    token: owner.token,
+    body: { home_id: homeId, new_owners_email: recipient.email, ...options },
+  });
+  if (offered.status !== 200)
+    throw new Error(`transfer failed: ${offered.status} ${JSON.stringify(offered.body)}`);
+  const offers = await call<{ id: string; home_id: string }[]>(app, 'GET', 'user/transfer-offers', {
+    token: recipient.token,
+  });
+  const offer = offers.body.find((entry) => entry.home_id === homeId);
+  if (!offer) throw new Error(`no offer of ${homeId} for ${recipient.email}`);
+  const accepted = await call(app, 'POST', `user/transfer-offers/${offer.id}/accept`, {
+    token: recipient.token,
+  });
+  if (accepted.status !== 200)
+    throw new Error(`accepting failed: ${accepted.status} ${JSON.stringify(accepted.body)}`);
+}
