@@ -65,7 +65,13 @@ export const memberEndpoints = {
     answer: deletedAnswer,
   }),
   received: endpoint({ method: 'GET', url: '/user/invitations', answer: z.array(received) }),
-  accept: endpoint({ method: 'POST', url: '/user/invitations/:id/accept', params: idParams, body: noBody, answer: home }),
+  accept: endpoint({
+    method: 'POST',
+    url: '/user/invitations/:id/accept',
+    params: idParams,
+    body: noBody,
+    answer: home,
+  }),
   decline: endpoint({
     method: 'POST',
     url: '/user/invitations/:id/decline',
@@ -77,7 +83,8 @@ export const memberEndpoints = {
   acceptOffer: endpoint({
     method: 'POST',
     url: '/user/transfer-offers/:id/accept',
-    params: idParams, body: noBody,
+    params: idParams,
+    body: noBody,
     answer: home,
   }),
   declineOffer: endpoint({

@@ -161,7 +161,11 @@ export function memberRepository(db: Database) {
      * Makes the user a member of the home the live invitation to their address names, and drops
      * the invitation; undefined when there is no such invitation.
      */
-    acceptInvitation(id: string, user: { id: string; email: string }, now: Date): Promise<HomeRow | undefined> {
+    acceptInvitation(
+      id: string,
+      user: { id: string; email: string },
+      now: Date,
+    ): Promise<HomeRow | undefined> {
       return db.transaction(async (tx) => {
         const [invitation] = await tx
           .delete(homeInvitations)
@@ -226,7 +230,10 @@ export function memberRepository(db: Database) {
           expiresAt: transferOffers.expiresAt,
         })
         .from(transferOffers)
-        .innerJoin(homes, and(eq(homes.id, transferOffers.homeId), eq(homes.ownerId, transferOffers.fromUserId)))
+        .innerJoin(
+          homes,
+          and(eq(homes.id, transferOffers.homeId), eq(homes.ownerId, transferOffers.fromUserId)),
+        )
         .innerJoin(giver, eq(giver.id, transferOffers.fromUserId))
         .where(and(eq(transferOffers.email, email), gt(transferOffers.expiresAt, now)))
         .orderBy(asc(transferOffers.createdAt), asc(transferOffers.id));

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray, isNull, sql, type SQL } from 'drizzle-orm';
-import { homes, items, schedules, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
+import { items, schedules, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import { reachesHome } from '../access/homeAccess.ts';
 import { dueOnResume, dueUnderNewRule, type Rule } from '../services/recurrence.ts';

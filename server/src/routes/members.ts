@@ -57,29 +57,25 @@ export async function memberRoutes(base: FastifyInstance): Promise<void> {
     }));
   });
 
-  app.post(
-    endpoints.invite.url,
-    { schema: routeSchema(endpoints.invite) },
-    async (request, reply) => {
-      const homeId = request.params.id;
-      const { email } = request.body;
-      await requireOwner(app.db, homeId, request.userId, 'invite people');
-      if ((await caller(request)).email === email)
-        throw badRequest('email: that is your own address; you own this home already');
-      if (await members.isPersonOf(homeId, email))
-        throw badRequest('email: someone with this address is a member of this home already');
-      const now = new Date();
-      const invitation = await members.invite(homeId, email, request.userId, {
-        now,
-        expiresAt: new Date(now.getTime() + INVITATION_LIFETIME_MS),
-      });
-      return reply.code(201).send({
-        id: invitation.id,
-        email: invitation.email,
-        expires_at: invitation.expiresAt.toISOString(),
-      });
-    },
-  );
+  app.post(endpoints.invite.url, { schema: routeSchema(endpoints.invite) }, async (request, reply) => {
+    const homeId = request.params.id;
+    const { email } = request.body;
+    await requireOwner(app.db, homeId, request.userId, 'invite people');
+    if ((await caller(request)).email === email)
+      throw badRequest('email: that is your own address; you own this home already');
+    if (await members.isPersonOf(homeId, email))
+      throw badRequest('email: someone with this address is a member of this home already');
+    const now = new Date();
+    const invitation = await members.invite(homeId, email, request.userId, {
+      now,
+      expiresAt: new Date(now.getTime() + INVITATION_LIFETIME_MS),
+    });
+    return reply.code(201).send({
+      id: invitation.id,
+      email: invitation.email,
+      expires_at: invitation.expiresAt.toISOString(),
+    });
+  });
 
   app.delete(endpoints.withdraw.url, { schema: routeSchema(endpoints.withdraw) }, async (request) => {
     const { id: homeId, invitationId } = request.params;

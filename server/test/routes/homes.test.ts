@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addItem, build, call, createHome, signUp, transferHome, typeNamed } from '../helper.ts';
+import { addItem, build, call, createHome, signUp, typeNamed } from '../helper.ts';
 import { base64, files } from '../fixtures/files.ts';
 
 describe('homes', () => {
@@ -166,7 +166,8 @@ describe('POST home/transfer-home', () => {
     const [offer] = (await theirs('user/transfer-offers')).body;
     assert.equal(offer.home_id, home.id);
     assert.equal(
-      (await call(app, 'POST', `user/transfer-offers/${offer.id}/accept`, { token: recipient.token })).body.role,
+      (await call(app, 'POST', `user/transfer-offers/${offer.id}/accept`, { token: recipient.token })).body
+        .role,
       'owner',
     );
 
