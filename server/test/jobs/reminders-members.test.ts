@@ -1,10 +1,11 @@
 // Reminders of a shared home: everyone it is shared with is reminded on their own devices, at
-// their own time of day, in their own zone, with their own lead; nobody else is.
+// their own time of day, in their own zone, with their own lead; nobody else is. Warranty
+// reminders reach all of them too.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { randomUUID } from 'node:crypto';
 import { eq } from 'drizzle-orm';
-import { devices, genericItems, homeMembers, pushTickets, users } from '../../src/db/schema.ts';
+import { devices, genericItems, homeMembers, items, pushTickets, users } from '../../src/db/schema.ts';
 import type { Database } from '../../src/db/types.ts';
 import { expoToken, insertOwner } from './fixtures.ts';
 import { startPushStub } from './push-stub.ts';
@@ -14,6 +15,7 @@ const stub = await startPushStub();
 process.env.EXPO_BASE_URL = stub.baseUrl;
 const { createPushClient } = await import('../../src/jobs/push-client.ts');
 const { runReminders } = await import('../../src/jobs/reminders.ts');
+const { runWarrantyReminders } = await import('../../src/jobs/warranty.ts');
 
 // 10 March 2026, 15:30 UTC: 11:30 in Toronto.
 const NOW = new Date('2026-03-10T15:30:00Z');
@@ -116,6 +118,31 @@ for (const backend of reminderBackends()) {
         `${expoToken('owner')} Change Furnace Filter is due today`,
       ]);
       assert.equal(result.claimed, 2);
+    });
+
+    test("a warranty reminder reaches the devices of the home's owner and members, once", async () => {
+      const owner = await insertOwner(db, { tokens: [expoToken('owner')], dueDates: [] });
+      await db.update(items).set({ warrantyUntil: '2026-03-20' }).where(eq(items.homeId, owner.homeId));
+      const settings = { reminderTime: '09:00', timeZone: 'UTC', leadDays: 0 };
+      await insertPerson(db, { ...settings, token: expoToken('member'), homeId: owner.homeId });
+      await insertPerson(db, { ...settings, token: expoToken('outsider') });
+
+      const options = {
+        push,
+        now: NOW,
+        retry: { attempts: 2, baseDelayMs: 5 },
+        log: { warn() {}, error() {} },
+      };
+      const result = await runWarrantyReminders(db, options);
+      assert.deepEqual(
+        stub
+          .delivered()
+          .map((message) => message.to)
+          .sort(),
+        [expoToken('member'), expoToken('owner')],
+      );
+      assert.deepEqual([result.claimed, result.sent], [1, 1]);
+      assert.equal((await runWarrantyReminders(db, options)).claimed, 0);
     });
   });
 }
