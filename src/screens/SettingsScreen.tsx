@@ -13,12 +13,15 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { PeopleSection } from './settings/PeopleSection';
 import { RemindersSection } from './settings/RemindersSection';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
 export default function SettingsScreen({ navigation }: Props) {
-  const { hasHome, homeId } = useCurrentHomeCheck();
+  const { hasHome, homeId, role } = useCurrentHomeCheck();
+  // Deleting and giving the home away are the owner's; a member leaves it instead.
+  const owns = role !== 'member';
   const [dialogVisible, setDialogVisible] = useState(false);
 
   const showDialog = () => setDialogVisible(true);
@@ -63,23 +66,25 @@ export default function SettingsScreen({ navigation }: Props) {
         <Appbar.Content title="Settings" color={COLOURS.White} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <SettingsCard text="Delete your current home">
-          {hasHome ? (
-            <HaveloButton
-              type="delete"
-              style={styles.action}
-              onPress={showDialog}
-              pending={deleteHome.isPending}
-            >
-              Delete
-            </HaveloButton>
-          ) : (
-            <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
-              {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
-              <Text style={styles.noHomeLabel}>Delete</Text>
-            </HaveloButton>
-          )}
-        </SettingsCard>
+        {owns && (
+          <SettingsCard text="Delete your current home">
+            {hasHome ? (
+              <HaveloButton
+                type="delete"
+                style={styles.action}
+                onPress={showDialog}
+                pending={deleteHome.isPending}
+              >
+                Delete
+              </HaveloButton>
+            ) : (
+              <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
+                {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
+                <Text style={styles.noHomeLabel}>Delete</Text>
+              </HaveloButton>
+            )}
+          </SettingsCard>
+        )}
         <SettingsCard text="Logout of your account">
           <HaveloButton
             type="secondary"
@@ -101,7 +106,7 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
-        {hasHome && (
+        {hasHome && owns && (
           <SettingsCard text="Transfer your current home">
             <HaveloButton
               type="secondary"
@@ -112,6 +117,7 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
+        {hasHome && <PeopleSection homeId={homeId} onLeft={() => navigateTo(navigation, 'Main')} />}
         <RemindersSection />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>

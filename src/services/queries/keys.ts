@@ -21,6 +21,9 @@ export const accountKeys = {
   reminderSettings: () => ['account', 'reminderSettings'] as const,
   calendarFeed: () => ['account', 'calendarFeed'] as const,
   devices: () => ['account', 'devices'] as const,
+  /** Invitations and transfer offers waiting for the user's answer. */
+  invitations: () => ['account', 'invitations'] as const,
+  transferOffers: () => ['account', 'transferOffers'] as const,
 };
 
 /** The records of one home. */
@@ -39,4 +42,6 @@ export const homeKeys = {
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
     ['home', homeId, 'document', documentId, route] as const,
   storage: (homeId: Id) => ['home', homeId, 'storage'] as const,
+  members: (homeId: Id) => ['home', homeId, 'members'] as const,
+  invitations: (homeId: Id) => ['home', homeId, 'invitations'] as const,
 };
