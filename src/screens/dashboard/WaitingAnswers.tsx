@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config';
 import { showToast } from '../../services/device/toast';
+import { useRefreshOnFocus } from '../../services/queries/refreshOnFocus';
 import { useAnswer, useWaitingForAnswer, type Answer } from '../../services/queries/members';
 import type { Received } from '../../../contract/members';
 
@@ -12,6 +13,7 @@ const giver = (entry: Received) => `${entry.from.first_name} ${entry.from.last_n
 export function WaitingAnswers() {
   const { invitations, offers } = useWaitingForAnswer();
   const answer = useAnswer();
+  useRefreshOnFocus(invitations, offers);
   const entries = [
     ...(invitations.data ?? []).map((entry) => ({
       kind: 'invitation' as const,

@@ -133,7 +133,7 @@ export function PeopleSection({ homeId, onLeft }: Props) {
               style={styles.input}
             />
             <HaveloButton
-              type="primary"
+              type="secondary"
               style={reminderStyles.action}
               onPress={sendInvitation}
               pending={invite.isPending}
