@@ -26,6 +26,24 @@ export function reachesHome(homeId: SQLWrapper, userId: UserRef): SQL {
   return sql`(${ownedBy(homeId, userId)} or ${sharedWith(homeId, userId)})`;
 }
 
+/**
+ * Condition for lists across all the user's homes: `homeId` is one of them. Driven from the
+ * user's own rows (homes by owner, memberships by user), so it never looks at other homes.
+ */
+export function inHomesOf(homeId: SQLWrapper, userId: string): SQL {
+  return sql`${homeId} in (select "id" from "homes" where "owner_id" = ${userId} union all select "home_id" from "home_members" where "user_id" = ${userId})`;
+}
+
+/**
+ * Every home's people, its owner and its members, one (home_id, user_id) row each: what joins a
+ * home's records to everyone who is reminded of them.
+ */
+export const homePeople = {
+  table: sql`(select "id" as "home_id", "owner_id" as "user_id" from "homes" union all select "home_id", "user_id" from "home_members") as "home_people"`,
+  homeId: sql<string>`"home_people"."home_id"`,
+  userId: sql<string>`"home_people"."user_id"`,
+};
+
 /** The user's role in the home `homeId` names, or null when they have none. */
 export function roleInHome(homeId: SQLWrapper, userId: UserRef): SQL<HomeRole | null> {
   return sql<HomeRole | null>`case when ${ownedBy(homeId, userId)} then 'owner' when ${sharedWith(homeId, userId)} then 'member' end`;

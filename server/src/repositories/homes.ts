@@ -1,7 +1,7 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { homes } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
-import { reachesHome, roleInHome, type HomeRole } from '../access/homeAccess.ts';
+import { inHomesOf, reachesHome, roleInHome, type HomeRole } from '../access/homeAccess.ts';
 
 export interface HomeValues {
   nickname: string;
@@ -55,7 +55,7 @@ export function homeRepository(db: Database) {
       return db
         .select(fieldsFor(userId))
         .from(homes)
-        .where(reachesHome(homes.id, userId))
+        .where(inHomesOf(homes.id, userId))
         .orderBy(asc(homes.createdAt), asc(homes.id));
     },
 

@@ -17,7 +17,7 @@ import {
   users,
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
-import { reachesHome } from '../access/homeAccess.ts';
+import { homePeople, inHomesOf } from '../access/homeAccess.ts';
 import type { ReminderMoment } from '../services/reminder-time.ts';
 import { taskName } from './task-rows.ts';
 
@@ -116,7 +116,8 @@ export function reminderRepository(db: Database) {
         .innerJoin(items, eq(items.id, tasks.itemId))
         .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
         .innerJoin(homes, eq(homes.id, tasks.homeId))
-        .innerJoin(users, reachesHome(homes.id, users.id))
+        .innerJoin(homePeople.table, eq(homePeople.homeId, tasks.homeId))
+        .innerJoin(users, eq(users.id, homePeople.userId))
         .where(
           and(
             isNull(tasks.completedAt),
@@ -240,7 +241,7 @@ export function reminderRepository(db: Database) {
       return openTasks()
         .where(
           and(
-            reachesHome(homes.id, userId),
+            inHomesOf(tasks.homeId, userId),
             isNull(tasks.completedAt),
             untilDay ? lte(tasks.dueDate, untilDay) : undefined,
           ),
