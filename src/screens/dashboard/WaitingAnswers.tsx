@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HaveloButton } from '../../components/HaveloButton';
-import { COLOURS } from '../../config';
+import { NAVY, PAGE_BACKGROUND } from '../../config';
 import { showToast } from '../../services/device/toast';
 import { useRefreshOnFocus } from '../../services/queries/refreshOnFocus';
 import { useAnswer, useWaitingForAnswer, type Answer } from '../../services/queries/members';
@@ -78,8 +78,9 @@ export function WaitingAnswers() {
 const styles = StyleSheet.create({
   // The home chooser below floats up over the bottom padding, as it does over the header.
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 33, gap: 8 },
-  card: { backgroundColor: COLOURS.PrimaryDark, borderRadius: 12, padding: 12, gap: 8 },
-  text: { color: COLOURS.White, fontSize: 16 },
+  // Light on the dark dashboard: something waits for the user's answer.
+  card: { backgroundColor: PAGE_BACKGROUND, borderRadius: 12, padding: 12, gap: 8 },
+  text: { color: NAVY, fontSize: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { minWidth: 100 },
 });
