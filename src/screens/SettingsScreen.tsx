@@ -13,6 +13,8 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { ContractorsSection } from './contractors/ContractorsSection';
+import { HomeReportButton } from './report/HomeReportButton';
 import { PeopleSection } from './settings/PeopleSection';
 import { RemindersSection } from './settings/RemindersSection';
 
@@ -106,6 +108,11 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
+        {hasHome && (
+          <SettingsCard text="A PDF of your home's care, for a buyer or an insurer">
+            <HomeReportButton homeId={homeId} />
+          </SettingsCard>
+        )}
         {hasHome && owns && (
           <SettingsCard text="Transfer your current home">
             <HaveloButton
@@ -118,6 +125,7 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         {hasHome && <PeopleSection homeId={homeId} onLeft={() => navigateTo(navigation, 'Main')} />}
+        {hasHome && <ContractorsSection />}
         <RemindersSection />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>
