@@ -12,6 +12,7 @@ import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
 import { WaitingAnswers } from './dashboard/WaitingAnswers';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
 import { tutorialOfTask } from './schedules/tutorialOfSchedule';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
@@ -19,6 +20,7 @@ type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 /** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
 export default function Landing({ navigation }: Props) {
   const dashboard = useDashboardData();
+  usePrefetchForOffline();
   const { user, homes, heldHomeId, chooseHome } = dashboard;
 
   // The tab is registered without a title; its label reads "Home" from the first showing on.
