@@ -100,6 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           },
         ],
         'expo-document-picker',
+        'expo-sharing',
         'expo-image',
         'expo-asset',
         'expo-status-bar',

@@ -31,7 +31,7 @@ declare module 'fastify' {
     db: Database;
     databaseKind: DatabaseKind;
     repos: Repositories;
-    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number };
+    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number; importMaxBytes: number };
     throttle: Throttle;
     catalogue: CatalogueCache;
     storage: FileStorage;
@@ -58,6 +58,8 @@ export interface AppSettings {
   maxFileBytes?: number;
   /** The most the files of one home may take together (2048 MB when unset). */
   homeQuotaBytes?: number;
+  /** The largest ZIP a home import takes (3072 MB when unset). */
+  importMaxBytes?: number;
   /** The address clients reach this server at, for the links it hands out. */
   publicUrl?: string;
   /** How long a user's token version is trusted before another process's change is seen. */
@@ -151,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.settings,
     maxFileBytes: options.settings.maxFileBytes ?? 50 * MB,
     homeQuotaBytes: options.settings.homeQuotaBytes ?? 2048 * MB,
+    importMaxBytes: options.settings.importMaxBytes ?? 3072 * MB,
   };
   app.decorate('settings', settings);
   app.decorate('storage', options.storage);

@@ -34,6 +34,8 @@ export interface Config {
   maxFileBytes: number;
   /** The most the files of one home may take together. */
   homeQuotaBytes: number;
+  /** The largest home export (a ZIP) that an import takes. */
+  importMaxBytes: number;
   /** Files go to this S3-compatible bucket instead of the data directory. */
   s3?: { bucket: string; endpoint?: string; region: string };
   /** How old a blob no row names must be before the sweep at start removes it. */
@@ -168,6 +170,7 @@ const schema = z.object({
   WEB_DIR: optionalText,
   MAX_FILE_MB: megabytes(50, 1024),
   HOME_QUOTA_MB: megabytes(2048, 1024 * 1024),
+  IMPORT_MAX_MB: megabytes(3072, 1024 * 1024),
   S3_BUCKET: optionalText.pipe(
     z
       .string()
@@ -288,6 +291,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
     maxFileBytes: values.MAX_FILE_MB,
     homeQuotaBytes: values.HOME_QUOTA_MB,
+    importMaxBytes: values.IMPORT_MAX_MB,
     s3: values.S3_BUCKET
       ? { bucket: values.S3_BUCKET, endpoint: values.S3_ENDPOINT, region: values.S3_REGION ?? 'us-east-1' }
       : undefined,

@@ -20,6 +20,7 @@ describe('settings', () => {
     assert.equal(config.databaseConnections, undefined);
     assert.equal(config.maxFileBytes, 50 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 2048 * 1024 * 1024);
+    assert.equal(config.importMaxBytes, 3072 * 1024 * 1024);
     assert.equal(config.s3, undefined);
     assert.equal(config.blobGraceMs, 3_600_000);
     assert.equal(config.smtpUrl, undefined);
@@ -48,6 +49,7 @@ describe('settings', () => {
       DATABASE_CONNECTIONS: '40',
       MAX_FILE_MB: '20',
       HOME_QUOTA_MB: '500',
+      IMPORT_MAX_MB: '600',
       S3_BUCKET: 'havelo-files',
       S3_ENDPOINT: 'http://127.0.0.1:9000',
       BLOB_GRACE_PERIOD: '10m',
@@ -63,6 +65,7 @@ describe('settings', () => {
     assert.equal(config.databaseConnections, 40);
     assert.equal(config.maxFileBytes, 20 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 500 * 1024 * 1024);
+    assert.equal(config.importMaxBytes, 600 * 1024 * 1024);
     assert.deepEqual(config.s3, {
       bucket: 'havelo-files',
       endpoint: 'http://127.0.0.1:9000',
@@ -125,6 +128,7 @@ describe('settings', () => {
       [{ MAX_FILE_MB: '0' }, /MAX_FILE_MB must be a whole number of megabytes from 1 to 1024/],
       [{ MAX_FILE_MB: '2.5' }, /MAX_FILE_MB must be a whole number of megabytes/],
       [{ HOME_QUOTA_MB: 'lots' }, /HOME_QUOTA_MB must be a whole number of megabytes/],
+      [{ IMPORT_MAX_MB: '-1' }, /IMPORT_MAX_MB must be a whole number of megabytes/],
       [{ S3_BUCKET: 'x' }, /S3_BUCKET must be a bucket name of 3 to 63/],
       [
         { S3_BUCKET: 'havelo', S3_ENDPOINT: 'minio:9000' },
