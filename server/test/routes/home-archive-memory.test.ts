@@ -1,6 +1,6 @@
 // Export and import stream: a home with many megabytes of files goes out and comes back over real
 // HTTP while the process's memory stays near where it was. HOME_ARCHIVE_MB sets the size of the
-// home's files (128 by default; the figure in server/README.md was measured with 512).
+// home's files (256 by default; server/README.md gives the figures for 1024).
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
@@ -14,7 +14,7 @@ import { pipeline } from 'node:stream/promises';
 import { test } from 'node:test';
 import { build, call, createHome, signUp } from '../helper.ts';
 
-const TOTAL_MB = Number(process.env.HOME_ARCHIVE_MB ?? 128);
+const TOTAL_MB = Number(process.env.HOME_ARCHIVE_MB ?? 256);
 const FILE_MB = 8;
 const MB = 1024 * 1024;
 
@@ -139,8 +139,10 @@ test(
     t.diagnostic(
       `${count * FILE_MB} MB of files: export ${describe(exporting)}; import ${describe(importing)}`,
     );
-    // Holding the files would take at least their size; streaming them takes a few chunks.
-    for (const growth of [exporting, importing]) assert.ok(growth.heapAndBuffers < 64 * MB, describe(growth));
+    // Holding the files would take at least their size; streaming them takes a few chunks. The
+    // heap's figure also counts garbage not yet collected, so it is held to a looser bound.
+    for (const growth of [exporting, importing])
+      assert.ok(growth.rss < 96 * MB && growth.heapAndBuffers < 128 * MB, describe(growth));
     assert.equal(digests.size, count);
   },
 );
