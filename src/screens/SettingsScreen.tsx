@@ -13,6 +13,7 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { HomeDataSection } from './settings/HomeDataSection';
 import { RemindersSection } from './settings/RemindersSection';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
@@ -113,6 +114,7 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         <RemindersSection />
+        <HomeDataSection onImported={() => navigateTo(navigation, 'Main')} />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>
       <Portal>

@@ -2,6 +2,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { HomeRequestService } from '../HomeRequestService';
+import type { Home } from '../../../contract/homes';
+import type { PickedFile } from '../device/pickedFile';
+import { saveHomeExport } from '../device/saveHomeExport';
 import { HomeService } from '../HomeService';
 import type { Id } from '../../../contract/fields';
 import type { HomeValues, TransferValues } from '../HomeRequestService';
@@ -16,16 +19,21 @@ export function useHomes() {
   });
 }
 
-/** Whether the current home still exists on the back-end; false until that is known. */
-export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
+/** The current home as the back-end has it; undefined while none is current, loading, or gone. */
+export function useCurrentHomeRecord(): Home | undefined {
   const { homeId } = useCurrentHome();
   const query = useQuery({
     queryKey: accountKeys.home(homeId ?? ''),
     queryFn: () => answered(HomeRequestService.getHome(homeId ?? ''), `Home ${homeId}`),
     enabled: homeId !== null,
   });
-  const found = homeId !== null && typeof query.data === 'object' && query.data !== null;
-  return { hasHome: found, homeId: found ? homeId : '' };
+  return homeId !== null && typeof query.data === 'object' && query.data !== null ? query.data : undefined;
+}
+
+/** Whether the current home still exists on the back-end; false until that is known. */
+export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
+  const home = useCurrentHomeRecord();
+  return { hasHome: home !== undefined, homeId: home?.id ?? '' };
 }
 
 /** Creates a home, which becomes the current one. */
@@ -79,5 +87,35 @@ export function useTransferHome() {
       }
       return storedHomeChanged(queryClient);
     },
+  });
+}
+
+/** The name an export is saved under: the home's name in characters any file system takes, and the day. */
+export function exportFileName(home: Pick<Home, 'nickname'>, today = new Date()): string {
+  const name = home.nickname
+    .replace(/[^\p{L}\p{N} _-]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60);
+  return `${name || 'Home'} ${today.toISOString().slice(0, 10)}.zip`;
+}
+
+/** Saves the home's export: a download in the browser, the share sheet on a phone. */
+export function useExportHome() {
+  return useMutation({
+    mutationKey: ['exportHome'],
+    mutationFn: async (home: Pick<Home, 'id' | 'nickname'>) =>
+      saveHomeExport(await HomeRequestService.exportSource(home.id), exportFileName(home)),
+  });
+}
+
+/** Reads a picked export into a new home, which becomes the current one. */
+export function useImportHome() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['importHome'],
+    mutationFn: async ({ picked, size }: { picked: PickedFile; size: number }) =>
+      answered(HomeRequestService.importHome(picked, size), 'The imported home'),
+    onSuccess: () => storedHomeChanged(queryClient),
   });
 }
