@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { base64, files } from '../fixtures/files.ts';
 import { homeDigest } from '../fixtures/home-digest.ts';
+import { startS3 } from '../fixtures/s3.ts';
+import { openFileStorage } from '../../src/storage/file-storage.ts';
 import { snapshot } from '../fixtures/snapshot.ts';
 import { declaringSize, renamed, unzip, zipOf } from '../fixtures/zips.ts';
 import {
@@ -242,6 +246,26 @@ describe('GET home/{id}/export and POST home/import', () => {
         ['Pipe & Sons', false, 120.25],
       ],
     );
+  });
+
+  test('the round trip works the same with the files in an S3 bucket', async (t) => {
+    const s3 = await startS3();
+    const spool = await mkdtemp(join(tmpdir(), 'havelo-spool-'));
+    t.after(async () => {
+      await s3.close();
+      await rm(spool, { recursive: true, force: true });
+    });
+    const app = await build(t, { storage: await openFileStorage({ dataDir: spool, s3: s3.settings }) });
+    const user = await signUp(app);
+    const { home } = await furnishedHome(app, user);
+    const before = await homeDigest(app, home.id);
+    const exported = await exportOf(app, user, home.id);
+    assert.equal(exported.statusCode, 200);
+    assert.equal((await call(app, 'DELETE', `home/${home.id}`, { token: user.token })).status, 200);
+    const imported = await importOf(app, user, exported.rawPayload);
+    assert.equal(imported.statusCode, 201, imported.body);
+    assert.deepEqual(await homeDigest(app, imported.json().id), before);
+    assert.deepEqual(await readdir(app.storage.spoolDir), []);
   });
 
   test("another user's home cannot be exported, and an import belongs to whoever sends it", async (t) => {
