@@ -1,7 +1,8 @@
 // A whole home at once: read for its export, written for an import. The rows of a home are small
 // beside its files (thousands of tasks are a few megabytes), so they are read whole; the files'
 // bytes never pass through here.
-import { asc, eq, inArray } from 'drizzle-orm';
+import { asc, eq, getTableColumns, inArray, sql, type SQL } from 'drizzle-orm';
+import type { PgColumn, PgInsertValue } from 'drizzle-orm/pg-core';
 import {
   contractors,
   documents,
@@ -20,31 +21,39 @@ import { metaFields, type DocumentMeta } from './documents.ts';
 import type { Transaction } from './occurrences.ts';
 import { ruleFields } from './task-rows.ts';
 
-type Row<T extends { $inferSelect: unknown }> = T['$inferSelect'];
-type Insert<T extends { $inferInsert: unknown }> = T['$inferInsert'];
+/** Instants travel as text: PostgreSQL keeps microseconds, which a JavaScript Date would drop. */
+type Timed<T, K extends keyof T = never> = Omit<T, 'createdAt' | K> & { createdAt: string } & {
+  [P in K]: string | null;
+};
+
+/** The instant as ISO 8601 text with all its digits ("2026-01-06T09:30:00.123456+00:00"). */
+const instantText = (column: PgColumn) => sql<string>`to_json(${column}) #>> '{}'`;
+
+/** Text from the export back into a timestamp column, digit for digit. */
+export const instantFromText = (text: string): SQL => sql`${text}::timestamptz`;
 
 export interface HomeRecords {
   profile: Record<string, string | boolean> | null;
-  contractors: Row<typeof contractors>[];
-  items: (Row<typeof items> & { itemType: string })[];
-  schedules: (Omit<Row<typeof schedules>, 'taskInfoId'> & { taskName: string | null })[];
-  tasks: Row<typeof taskNotifications>[];
-  completions: Row<typeof taskCompletions>[];
-  completionDocuments: Row<typeof taskCompletionDocuments>[];
-  documents: (DocumentMeta & { path: string })[];
+  contractors: Timed<typeof contractors.$inferSelect>[];
+  items: (Timed<typeof items.$inferSelect> & { itemType: string })[];
+  schedules: (Timed<Omit<typeof schedules.$inferSelect, 'taskInfoId'>> & { taskName: string | null })[];
+  tasks: Timed<typeof taskNotifications.$inferSelect, 'completedAt'>[];
+  completions: Timed<typeof taskCompletions.$inferSelect>[];
+  completionDocuments: (typeof taskCompletionDocuments.$inferSelect)[];
+  documents: (Timed<DocumentMeta> & { path: string })[];
 }
 
 /** What an import writes, every id new and every catalogue name resolved already. */
 export interface NewHomeRecords {
-  home: Insert<typeof homes>;
+  home: typeof homes.$inferInsert & { id: string };
   profile: Record<string, string | boolean> | null;
-  contractors: Insert<typeof contractors>[];
-  items: Insert<typeof items>[];
-  schedules: Insert<typeof schedules>[];
-  tasks: Insert<typeof taskNotifications>[];
-  completions: Insert<typeof taskCompletions>[];
-  completionDocuments: Insert<typeof taskCompletionDocuments>[];
-  documents: Insert<typeof documents>[];
+  contractors: PgInsertValue<typeof contractors>[];
+  items: PgInsertValue<typeof items>[];
+  schedules: PgInsertValue<typeof schedules>[];
+  tasks: PgInsertValue<typeof taskNotifications>[];
+  completions: PgInsertValue<typeof taskCompletions>[];
+  completionDocuments: PgInsertValue<typeof taskCompletionDocuments>[];
+  documents: PgInsertValue<typeof documents>[];
   /** Set once the documents are in: items and documents name each other. */
   ratingPlates: { itemId: string; documentId: string }[];
 }
@@ -69,7 +78,11 @@ export function homeArchiveRepository(db: Database) {
         .from(homeProfiles)
         .where(eq(homeProfiles.homeId, homeId));
       const itemRows = await db
-        .select({ item: items, itemType: genericItems.itemType })
+        .select({
+          ...getTableColumns(items),
+          createdAt: instantText(items.createdAt),
+          itemType: genericItems.itemType,
+        })
         .from(items)
         .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
         .where(eq(items.homeId, homeId))
@@ -85,14 +98,14 @@ export function homeArchiveRepository(db: Database) {
           steps: schedules.steps,
           ...ruleFields,
           paused: schedules.paused,
-          createdAt: schedules.createdAt,
+          createdAt: instantText(schedules.createdAt),
         })
         .from(schedules)
         .leftJoin(taskInfos, eq(taskInfos.id, schedules.taskInfoId))
         .where(eq(schedules.homeId, homeId))
         .orderBy(...byAge(schedules));
       const completions = await db
-        .select()
+        .select({ ...getTableColumns(taskCompletions), createdAt: instantText(taskCompletions.createdAt) })
         .from(taskCompletions)
         .where(eq(taskCompletions.homeId, homeId))
         .orderBy(asc(taskCompletions.completedOn), asc(taskCompletions.taskId));
@@ -111,21 +124,25 @@ export function homeArchiveRepository(db: Database) {
       return {
         profile: profile?.answers ?? null,
         contractors: await db
-          .select()
+          .select({ ...getTableColumns(contractors), createdAt: instantText(contractors.createdAt) })
           .from(contractors)
           .where(eq(contractors.homeId, homeId))
           .orderBy(...byAge(contractors)),
-        items: itemRows.map((row) => ({ ...row.item, itemType: row.itemType })),
+        items: itemRows,
         schedules: scheduleRows,
         tasks: await db
-          .select()
+          .select({
+            ...getTableColumns(taskNotifications),
+            createdAt: instantText(taskNotifications.createdAt),
+            completedAt: instantText(taskNotifications.completedAt),
+          })
           .from(taskNotifications)
           .where(eq(taskNotifications.homeId, homeId))
           .orderBy(...byAge(taskNotifications)),
         completions,
         completionDocuments,
         documents: await db
-          .select({ ...metaFields, path: documents.path })
+          .select({ ...metaFields, path: documents.path, createdAt: instantText(documents.createdAt) })
           .from(documents)
           .where(eq(documents.homeId, homeId))
           .orderBy(...byAge(documents)),

@@ -104,20 +104,24 @@ async function furnishedHome(app: TestApp, user: TestUser) {
     ...as,
     body: { name: 'Gone Heating Ltd' },
   });
+  // Bytes of this home alone: on PostgreSQL the tests of a file share one database, and a blob
+  // another home names is rightly kept.
+  const photoBytes = await files.uniquePng();
+  const receiptBytes = Buffer.concat([files.pdf, Buffer.from(`% ${crypto.randomUUID()}\n`)]);
   const photo = await upload(app, user, home.id, {
     file_type: 'image',
     name: 'furnace.png',
-    data: files.png,
+    data: photoBytes,
     item_id: item.id,
   });
   const receipt = await upload(app, user, home.id, {
     file_type: 'document',
     name: 'receipt.pdf',
-    data: files.pdf,
+    data: receiptBytes,
     amount: 89.5,
   });
   // Same name, other bytes: the export must keep both.
-  const secondReceipt = Buffer.concat([files.pdf, Buffer.from('% second\n')]);
+  const secondReceipt = Buffer.concat([receiptBytes, Buffer.from('% second\n')]);
   await upload(app, user, home.id, { file_type: 'document', name: 'Receipt.PDF', data: secondReceipt });
   const waiting = crypto.randomUUID();
   await call(app, 'POST', 'document', {
@@ -151,7 +155,7 @@ async function furnishedHome(app: TestApp, user: TestUser) {
   assert.equal((await call(app, 'POST', `task-notification/${third.id}/skip`, as)).status, 200);
   const [schedule] = (await call(app, 'GET', `item/${shed.id}/schedules`, as)).body;
   await call(app, 'PATCH', `schedule/${schedule.id}`, { ...as, body: { paused: true } });
-  return { home, item, photo, receipt, secondReceipt };
+  return { home, item, photo, receipt, photoBytes, receiptBytes, secondReceipt };
 }
 
 async function blobs(app: TestApp): Promise<string[]> {
@@ -169,7 +173,7 @@ describe('GET home/{id}/export and POST home/import', () => {
   test('a home comes back whole from its export, every id new and every file identical', async (t) => {
     const app = await build(t);
     const user = await signUp(app);
-    const { home, receipt, secondReceipt } = await furnishedHome(app, user);
+    const { home, receipt, photoBytes, receiptBytes, secondReceipt } = await furnishedHome(app, user);
     const before = await homeDigest(app, home.id);
 
     const exported = await exportOf(app, user, home.id);
@@ -187,13 +191,13 @@ describe('GET home/{id}/export and POST home/import', () => {
       'files/receipt.pdf',
       'home.json',
     ]);
-    assert.deepEqual(entries.get('files/furnace.png'), files.png);
-    assert.deepEqual(entries.get('files/receipt.pdf'), files.pdf);
+    assert.deepEqual(entries.get('files/furnace.png'), photoBytes);
+    assert.deepEqual(entries.get('files/receipt.pdf'), receiptBytes);
     assert.deepEqual(entries.get('files/Receipt (2).PDF'), secondReceipt);
     const described = JSON.parse(entries.get('home.json')!.toString());
     assert.equal(
       described.documents.find((d: { id: string }) => d.id === receipt).file.sha256,
-      sha256(files.pdf),
+      sha256(receiptBytes),
     );
     assert.equal(described.documents.find((d: { name: string }) => d.name === 'later.jpg').file, null);
 
@@ -216,8 +220,8 @@ describe('GET home/{id}/export and POST home/import', () => {
     const documents = (await call(app, 'GET', `document/getByHomeID/${created.id}`, { token: user.token }))
       .body;
     for (const [name, bytes] of [
-      ['furnace.png', files.png],
-      ['receipt.pdf', files.pdf],
+      ['furnace.png', photoBytes],
+      ['receipt.pdf', receiptBytes],
       ['Receipt.PDF', secondReceipt],
     ] as const) {
       const document = documents.find((entry: { name: string }) => entry.name === name);
@@ -452,6 +456,8 @@ describe('GET home/{id}/export and POST home/import', () => {
     const user = await signUp(reference);
     const { home } = await furnishedHome(reference, user);
     const zip = (await exportOf(reference, user, home.id)).rawPayload;
+    // Gone, so that no row names its blobs (on PostgreSQL both apps share the database).
+    await call(reference, 'DELETE', `home/${home.id}`, { token: user.token });
 
     const app = await build(t);
     const store = app.storage.store;

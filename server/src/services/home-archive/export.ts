@@ -30,7 +30,6 @@ export function describeHome(
   present: Set<string>,
   exportedAt: Date,
 ): { archive: HomeArchive; files: ArchiveFile[] } {
-  const iso = (date: Date) => date.toISOString();
   const documentsOf = new Map<string, string[]>();
   for (const link of records.completionDocuments)
     documentsOf.set(link.taskId, [...(documentsOf.get(link.taskId) ?? []), link.documentId]);
@@ -41,7 +40,7 @@ export function describeHome(
   const archive: HomeArchive = {
     format: ARCHIVE_FORMAT,
     version: ARCHIVE_VERSION,
-    exported_at: iso(exportedAt),
+    exported_at: exportedAt.toISOString(),
     home: {
       nickname: home.nickname,
       address: home.address,
@@ -57,7 +56,7 @@ export function describeHome(
       email: row.email,
       website: row.website,
       notes: row.notes,
-      created_at: iso(row.createdAt),
+      created_at: row.createdAt,
     })),
     appliances: records.items.map((row) => ({
       id: row.id,
@@ -72,7 +71,7 @@ export function describeHome(
       warranty_until: row.warrantyUntil,
       warranty_reminded_for: row.warrantyRemindedFor,
       rating_plate_document_id: row.ratingPlateDocumentId,
-      created_at: iso(row.createdAt),
+      created_at: row.createdAt,
     })),
     schedules: records.schedules.map((row) => ({
       id: row.id,
@@ -83,7 +82,7 @@ export function describeHome(
       steps: row.steps,
       rule: ruleOf(row),
       paused: row.paused,
-      created_at: iso(row.createdAt),
+      created_at: row.createdAt,
     })),
     tasks: records.tasks.map((row) => {
       const done = completions.get(row.id);
@@ -92,7 +91,7 @@ export function describeHome(
         schedule_id: row.scheduleId,
         due_date: row.dueDate,
         starts_on: row.startsOn,
-        completed_at: row.completedAt ? iso(row.completedAt) : null,
+        completed_at: row.completedAt,
         skipped_on: row.skippedOn,
         previous_id: row.previousId,
         completion: done
@@ -103,17 +102,17 @@ export function describeHome(
               contractor_id: done.contractorId,
               contractor_name: done.contractorName,
               document_ids: documentsOf.get(row.id) ?? [],
-              created_at: iso(done.createdAt),
+              created_at: done.createdAt,
             }
           : null,
-        created_at: iso(row.createdAt),
+        created_at: row.createdAt,
       };
     }),
     documents: records.documents.map((row) => {
       let file: HomeArchive['documents'][number]['file'] = null;
       if (row.blobKey && row.sha256 && row.contentType && row.size > 0 && present.has(row.blobKey)) {
         const path = FILES_FOLDER + nameFor(safeFileName(row.name, row.title, row.contentType));
-        files.push({ path, blobKey: row.blobKey, size: row.size, modifiedAt: row.createdAt });
+        files.push({ path, blobKey: row.blobKey, size: row.size, modifiedAt: new Date(row.createdAt) });
         file = { path, size: row.size, sha256: row.sha256, content_type: row.contentType };
       }
       return {
@@ -126,7 +125,7 @@ export function describeHome(
         notes: row.notes,
         amount: row.amount,
         file,
-        created_at: iso(row.createdAt),
+        created_at: row.createdAt,
       };
     }),
   };

@@ -12,6 +12,7 @@ import { documentRepository } from '../../repositories/documents.ts';
 import {
   homeArchiveRepository,
   insertHomeRecords,
+  instantFromText,
   type NewHomeRecords,
 } from '../../repositories/home-archives.ts';
 import type { HomeRow } from '../../repositories/homes.ts';
@@ -162,7 +163,7 @@ function newRecords(archive: HomeArchive, ownerId: string, catalogue: Catalogue)
   // Each section's ids are kept apart, as two sections may use the same text.
   const idOf = (section: string, old: string) => newId(`${section}:${old}`);
   const idOrNull = (section: string, old: string | null) => (old === null ? null : idOf(section, old));
-  const date = (text: string) => new Date(text);
+  const date = instantFromText;
   const homeId = randomUUID();
   const problems: string[] = [];
 
@@ -339,7 +340,7 @@ async function write(
   }
   const home = records.home;
   return {
-    id: home.id!,
+    id: home.id,
     nickname: home.nickname,
     address: home.address ?? '',
     dateBuilt: home.dateBuilt ?? null,
