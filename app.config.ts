@@ -100,7 +100,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           },
         ],
         'expo-document-picker',
-        'expo-sharing',
         'expo-image',
         'expo-asset',
         'expo-status-bar',

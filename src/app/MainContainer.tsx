@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLOURS, PAGE_BACKGROUND } from '../config';
 import AddHomeScreen from '../screens/AddHomeScreen';
+import ContractorScreen from '../screens/ContractorScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
 import HistoryScreen from '../screens/HistoryScreen';
 import HomeProfileScreen from '../screens/HomeProfileScreen';
@@ -103,6 +104,7 @@ export default function MainContainer() {
           <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
           <Stack.Screen name="SignUp" component={SignUpScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="Contractor" component={ContractorScreen} />
           <Stack.Screen name="Main" component={MainTabNavigator} options={{ gestureEnabled: false }} />
         </Stack.Navigator>
       </ScreenErrorBoundary>

@@ -68,6 +68,7 @@ describe('MainContainer', () => {
       'UploadDocuments',
       'SignUp',
       'Settings',
+      'Contractor',
       'Main',
     ]);
     expect(stackRoutes('Login')).toEqual(['Login']);

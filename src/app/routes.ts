@@ -16,11 +16,17 @@ export type RootStackParamList = {
   TransferHome: undefined;
   ViewAppliances: undefined;
   ViewAppliance: { itemId: string };
-  /** `task_id`: opened from that open task, which it can then mark done. */
-  DisplayTutorial: { task_info_id: string; task_id?: string };
+  /**
+   * A catalogue template's tutorial, or the owner's own task's steps (its schedule on an
+   * appliance). `task_id`: opened from that open task, which it can then close or move.
+   */
+  DisplayTutorial:
+    { task_info_id: string; task_id?: string } | { item_id: string; schedule_id: string; task_id?: string };
   History: undefined;
   UploadDocuments: undefined;
   SignUp: undefined;
   Settings: undefined;
+  /** A contractor of the current home: details and the work they did. */
+  Contractor: { contractorId: string };
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };

@@ -15,6 +15,7 @@ export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParam
   UploadDocuments: 'Files',
   SignUp: 'Sign Up',
   Settings: 'Settings',
+  Contractor: 'Contractor',
   Main: 'Home',
   Landing: 'Home',
   Files: 'Files',

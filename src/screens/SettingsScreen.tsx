@@ -13,6 +13,8 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { ContractorsSection } from './contractors/ContractorsSection';
+import { HomeReportButton } from './report/HomeReportButton';
 import { HomeDataSection } from './settings/HomeDataSection';
 import { RemindersSection } from './settings/RemindersSection';
 
@@ -103,6 +105,11 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         {hasHome && (
+          <SettingsCard text="A PDF of your home's care, for a buyer or an insurer">
+            <HomeReportButton homeId={homeId} />
+          </SettingsCard>
+        )}
+        {hasHome && (
           <SettingsCard text="Transfer your current home">
             <HaveloButton
               type="secondary"
@@ -113,6 +120,7 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
+        {hasHome && <ContractorsSection />}
         <RemindersSection />
         <HomeDataSection onImported={() => navigateTo(navigation, 'Main')} />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />

@@ -7,6 +7,7 @@ import { DocumentRequestService } from '../services/DocumentRequestService';
 import { FAQRequestService } from '../services/FAQRequestService';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
+import { ScheduleRequestService } from '../services/ScheduleRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { FAQ, TaskInfo } from '../../contract/catalogue';
@@ -26,6 +27,7 @@ jest.mock('../services/FAQRequestService');
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
 jest.mock('../services/DocumentRequestService');
+jest.mock('../services/ScheduleRequestService');
 
 const getItem = jest.mocked(ItemRequestService.getItemByItemId);
 const getAllGenericItems = jest.mocked(GenericItemRequestService.getAllGenericItems);
@@ -140,6 +142,8 @@ let consoleWarn: jest.SpiedFunction<typeof console.warn>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // The schedules section has its own suite.
+  jest.mocked(ScheduleRequestService.getItemSchedules).mockResolvedValue([]);
   await AsyncStorage.setItem('current_home_id', 'h1');
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -9,8 +9,10 @@ import { useFaqsOfTaskInfos, useTaskInfosOfType } from '../services/queries/cata
 import { useHomeDocuments } from '../services/queries/documents';
 import { useItem } from '../services/queries/items';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
+import { useItemSchedules } from '../services/queries/schedules';
 import { useItemHistory, useItemTasks } from '../services/queries/tasks';
 import type { TaskInfo } from '../../contract/catalogue';
+import type { Schedule } from '../../contract/schedules';
 import type { TaskNotification } from '../../contract/tasks';
 import { ApplianceHeader, HEADER_OVERLAP } from './appliance/ApplianceHeader';
 import { DocumentRow } from './appliance/DocumentRow';
@@ -18,6 +20,10 @@ import { tileFromDocument } from './appliance/documentTiles';
 import { TutorialRow } from './appliance/TutorialRow';
 import { UpcomingTasks } from './appliance/UpcomingTasks';
 import { HistoryList } from './history/HistoryList';
+import { AddTaskSheet } from './schedules/AddTaskSheet';
+import { ScheduleList } from './schedules/ScheduleList';
+import { ScheduleSheet } from './schedules/ScheduleSheet';
+import { tutorialOfSchedule } from './schedules/tutorialOfSchedule';
 import { useCompletionSnackbar } from './tasks/CompletionSnackbar';
 import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
 
@@ -36,9 +42,12 @@ export default function ViewAppliance({ navigation, route }: Props) {
   const { documents, loading: documentsLoading, list } = useHomeDocuments();
   const tiles = useMemo(() => documents?.map(tileFromDocument), [documents]);
   const history = useItemHistory(itemId);
+  const schedules = useItemSchedules(itemId);
   const [detailsFor, setDetailsFor] = useState<TaskNotification | null>(null);
+  const [changing, setChanging] = useState<Schedule | null>(null);
+  const [adding, setAdding] = useState(false);
   const completion = useCompletionSnackbar();
-  useRefreshOnFocus(itemQuery, tasks, list, history);
+  useRefreshOnFocus(itemQuery, tasks, list, history, schedules);
 
   const handleTutorialClick = (taskInfo: TaskInfo) =>
     navigateTo(navigation, 'DisplayTutorial', { task_info_id: taskInfo.id });
@@ -51,9 +60,13 @@ export default function ViewAppliance({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={
-              itemQuery.isRefetching || tasks.isRefetching || list.isRefetching || history.isRefetching
+              itemQuery.isRefetching ||
+              tasks.isRefetching ||
+              list.isRefetching ||
+              history.isRefetching ||
+              schedules.isRefetching
             }
-            onRefresh={() => refreshAll(itemQuery, tasks, list, history)}
+            onRefresh={() => refreshAll(itemQuery, tasks, list, history, schedules)}
           />
         }
       >
@@ -64,6 +77,15 @@ export default function ViewAppliance({ navigation, route }: Props) {
             tasks={tasks.data ?? []}
             applianceName={appliance?.item_name}
             onDoneWithDetails={setDetailsFor}
+            onSkipped={(skipped) => completion.announce([skipped])}
+          />
+          <ScheduleList
+            schedules={schedules.data}
+            now={new Date()}
+            onChange={setChanging}
+            onOpen={(schedule) => navigateTo(navigation, 'DisplayTutorial', tutorialOfSchedule(schedule))}
+            onAddTask={() => setAdding(true)}
+            onSkipped={(skipped) => completion.announce([skipped])}
           />
           <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
           {history.data && history.data.length > 0 && (
@@ -84,6 +106,8 @@ export default function ViewAppliance({ navigation, route }: Props) {
           completion.announce([done]);
         }}
       />
+      <ScheduleSheet schedule={changing} onClose={() => setChanging(null)} />
+      <AddTaskSheet itemId={adding ? itemId : null} onClose={() => setAdding(false)} />
       {completion.snackbar}
     </View>
   );

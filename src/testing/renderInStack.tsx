@@ -25,6 +25,7 @@ const ROUTES: readonly StackRoute[] = [
   'UploadDocuments',
   'SignUp',
   'Settings',
+  'Contractor',
   'Main',
 ];
 

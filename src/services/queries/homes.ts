@@ -1,11 +1,14 @@
 // The user's homes, and the changes that make another home current.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { toCalendarDate } from '../../components/dateTexts';
+import { handOverReport } from '../device/shareReport';
 import { HomeRequestService } from '../HomeRequestService';
 import type { Home } from '../../../contract/homes';
 import type { PickedFile } from '../device/pickedFile';
 import { saveHomeExport } from '../device/saveHomeExport';
 import { HomeService } from '../HomeService';
+import type { HomeReportOptions } from '../../../contract/contractors';
 import type { Id } from '../../../contract/fields';
 import type { HomeValues, TransferValues } from '../HomeRequestService';
 import { answered } from './client';
@@ -117,5 +120,22 @@ export function useImportHome() {
     mutationFn: async ({ picked, size }: { picked: PickedFile; size: number }) =>
       answered(HomeRequestService.importHome(picked, size), 'The imported home'),
     onSuccess: () => storedHomeChanged(queryClient),
+  });
+}
+
+/**
+ * Makes a home's report on the back-end and hands the PDF over: the share sheet on a phone, a
+ * download in a browser. It settles once the hand-over has.
+ */
+export function useHomeReport() {
+  return useMutation({
+    mutationKey: ['homeReport'],
+    mutationFn: async ({ homeId, options }: { homeId: Id; options: HomeReportOptions }) => {
+      const bytes = await answered(
+        HomeRequestService.getHomeReport(homeId, options),
+        `The report of home ${homeId}`,
+      );
+      await handOverReport(bytes, `havelo-home-report-${toCalendarDate(new Date())}.pdf`);
+    },
   });
 }
