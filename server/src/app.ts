@@ -115,6 +115,7 @@ const MB = 1024 * 1024;
 export const defaultBodyGuard: BodyGuardSettings = {
   bodyTimeoutMs: 30_000,
   uploadBodyTimeoutMs: 120_000,
+  importBodyTimeoutMs: 30 * 60_000,
   anonymousBodyLimit: 16 * 1024,
   largeBodyBytes: MB,
   largeBodySlots: 4,
@@ -137,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: requestLog,
     bodyLimit: MB,
     // A backstop behind the body timeouts: Node checks it only every half minute.
-    requestTimeout: Math.max(bodies.bodyTimeoutMs, bodies.uploadBodyTimeoutMs),
+    requestTimeout: Math.max(bodies.bodyTimeoutMs, bodies.uploadBodyTimeoutMs, bodies.importBodyTimeoutMs),
     // Ids come from the server or the device, never from a proxy header.
     requestIdHeader: false,
     routerOptions: { maxParamLength: 320 },

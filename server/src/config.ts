@@ -43,6 +43,8 @@ export interface Config {
   /** How long a request body may take to arrive; upload routes have their own, longer limit. */
   bodyTimeoutMs: number;
   uploadTimeoutMs: number;
+  /** The same for a home's import. */
+  importTimeoutMs: number;
   /** Large bodies read at once, and how long the others wait before "busy". */
   uploadSlots: number;
   uploadWaitMs: number;
@@ -217,6 +219,7 @@ const schema = z.object({
   ),
   BODY_TIMEOUT: duration(1000, 10 * UNIT_MS.m).default(30_000),
   UPLOAD_TIMEOUT: duration(1000, UNIT_MS.h).default(2 * UNIT_MS.m),
+  IMPORT_TIMEOUT: duration(1000, UNIT_MS.d).default(30 * UNIT_MS.m),
   UPLOAD_SLOTS: count(4, 1, 1000),
   UPLOAD_WAIT: duration(1000, 10 * UNIT_MS.m).default(15_000),
   MAX_CONNECTIONS: count(4096, 1, 1_000_000),
@@ -298,6 +301,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     blobGraceMs: values.BLOB_GRACE_PERIOD,
     bodyTimeoutMs: values.BODY_TIMEOUT,
     uploadTimeoutMs: values.UPLOAD_TIMEOUT,
+    importTimeoutMs: values.IMPORT_TIMEOUT,
     uploadSlots: values.UPLOAD_SLOTS,
     uploadWaitMs: values.UPLOAD_WAIT,
     maxConnections: values.MAX_CONNECTIONS,

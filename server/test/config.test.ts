@@ -27,6 +27,7 @@ describe('settings', () => {
     assert.equal(config.publicUrl, 'http://127.0.0.1:8080', 'on loopback the server names itself');
     assert.equal(config.bodyTimeoutMs, 30_000);
     assert.equal(config.uploadTimeoutMs, 120_000);
+    assert.equal(config.importTimeoutMs, 30 * 60_000);
     assert.equal(config.uploadSlots, 4);
     assert.equal(config.maxConnectionsPerAddress, 256);
     assert.equal(config.minFreeDiskBytes, 256 * 1024 * 1024);
@@ -55,6 +56,7 @@ describe('settings', () => {
       BLOB_GRACE_PERIOD: '10m',
       BODY_TIMEOUT: '10s',
       UPLOAD_TIMEOUT: '5m',
+      IMPORT_TIMEOUT: '2h',
       UPLOAD_SLOTS: '8',
       UPLOAD_WAIT: '2s',
       MAX_CONNECTIONS: '1000',
@@ -81,8 +83,14 @@ describe('settings', () => {
     assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
     assert.equal(config.webDir, '/srv/web');
     assert.deepEqual(
-      [config.bodyTimeoutMs, config.uploadTimeoutMs, config.uploadSlots, config.uploadWaitMs],
-      [10_000, 300_000, 8, 2000],
+      [
+        config.bodyTimeoutMs,
+        config.uploadTimeoutMs,
+        config.importTimeoutMs,
+        config.uploadSlots,
+        config.uploadWaitMs,
+      ],
+      [10_000, 300_000, 7_200_000, 8, 2000],
     );
     assert.deepEqual([config.maxConnections, config.maxConnectionsPerAddress], [1000, 50]);
     assert.equal(config.minFreeDiskBytes, 0);

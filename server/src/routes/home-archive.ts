@@ -83,7 +83,11 @@ export async function homeArchiveRoutes(base: FastifyInstance): Promise<void> {
 
   app.post(
     endpoints.importArchive.url,
-    { schema: routeSchema(endpoints.importArchive), bodyLimit: importMaxBytes },
+    {
+      schema: routeSchema(endpoints.importArchive),
+      bodyLimit: importMaxBytes,
+      config: { bodyTimeout: 'import' },
+    },
     async (request, reply) => {
       // Refused before the body is read: the rest of it is not waited for.
       reply.header('connection', 'close');
