@@ -93,10 +93,10 @@ export function useTransferHome() {
   });
 }
 
-/** The name an export is saved under: the home's name in characters any file system takes, and the day. */
+/** The name an export is saved under: the home's name without what file systems refuse, and the day. */
 export function exportFileName(home: Pick<Home, 'nickname'>, today = new Date()): string {
   const name = home.nickname
-    .replace(/[^\p{L}\p{N} _-]+/gu, ' ')
+    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*.]+/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, 60);
