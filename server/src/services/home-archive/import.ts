@@ -3,7 +3,6 @@
 // names, the quota, and each file against its size, kind and SHA-256. The files wait, checked and
 // fsynced, in the spool folder; then one transaction writes every row and moves the blobs into
 // the store under their locks. A failure there removes the blobs no row names.
-import { randomUUID } from 'node:crypto';
 import { isUtf8 } from 'node:buffer';
 import type { Database } from '../../db/types.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -12,11 +11,9 @@ import { documentRepository } from '../../repositories/documents.ts';
 import {
   homeArchiveRepository,
   insertHomeRecords,
-  instantFromText,
   type NewHomeRecords,
 } from '../../repositories/home-archives.ts';
 import type { HomeRow } from '../../repositories/homes.ts';
-import { ruleColumns } from '../../repositories/task-rows.ts';
 import type { FileStorage } from '../../storage/file-storage.ts';
 import {
   discard,
@@ -32,6 +29,7 @@ import { prepareSpooled } from '../incoming-files.ts';
 import { UnreadablePictureError } from '../pictures.ts';
 import { ARCHIVE_JSON } from './export.ts';
 import { homeArchive, type HomeArchive } from './format.ts';
+import { newRecords } from './new-records.ts';
 import { checkReferences } from './references.ts';
 import { openZip, refusal, type OpenedZip } from './zip-reader.ts';
 
@@ -148,157 +146,6 @@ async function checkFile(
   }
   const thumbnail = prepared.thumbnail ? await spoolBuffer(spoolDir, prepared.thumbnail) : undefined;
   return { file, thumbnail, contentType: prepared.contentType };
-}
-
-type Catalogue = Awaited<ReturnType<ReturnType<typeof homeArchiveRepository>['catalogueByName']>>;
-
-/** The rows to write, every id new. Throws a 400 for a type or task this server's catalogue lacks. */
-function newRecords(archive: HomeArchive, ownerId: string, catalogue: Catalogue): NewHomeRecords {
-  const ids = new Map<string, string>();
-  const newId = (old: string) => {
-    let id = ids.get(old);
-    if (!id) ids.set(old, (id = randomUUID()));
-    return id;
-  };
-  // Each section's ids are kept apart, as two sections may use the same text.
-  const idOf = (section: string, old: string) => newId(`${section}:${old}`);
-  const idOrNull = (section: string, old: string | null) => (old === null ? null : idOf(section, old));
-  const date = instantFromText;
-  const homeId = randomUUID();
-  const problems: string[] = [];
-
-  const items = archive.appliances.map((appliance, index) => {
-    const type = catalogue.get(appliance.type);
-    if (!type)
-      problems.push(`appliances.${index}.type: this server has no appliance type "${appliance.type}"`);
-    return {
-      id: idOf('appliance', appliance.id),
-      homeId,
-      genericItemId: type?.id ?? '',
-      itemName: appliance.item_name,
-      itemNotes: appliance.item_notes,
-      brand: appliance.brand,
-      model: appliance.model,
-      serialNumber: appliance.serial_number,
-      location: appliance.location,
-      installedOn: appliance.installed_on,
-      warrantyUntil: appliance.warranty_until,
-      warrantyRemindedFor: appliance.warranty_reminded_for,
-      createdAt: date(appliance.created_at),
-    };
-  });
-  const typeOf = new Map(
-    archive.appliances.map((appliance) => [appliance.id, catalogue.get(appliance.type)]),
-  );
-  const schedules = archive.schedules.map((schedule, index) => {
-    let taskInfoId: string | null = null;
-    if (schedule.task !== null) {
-      const type = typeOf.get(schedule.appliance_id);
-      taskInfoId = type?.templates.get(schedule.task) ?? null;
-      if (type && !taskInfoId)
-        problems.push(
-          `schedules.${index}.task: this server's catalogue has no task "${schedule.task}" for it`,
-        );
-    }
-    return {
-      id: idOf('schedule', schedule.id),
-      itemId: idOf('appliance', schedule.appliance_id),
-      homeId,
-      taskInfoId,
-      name: schedule.name,
-      notes: schedule.notes,
-      steps: schedule.steps,
-      ...ruleColumns(schedule.rule),
-      paused: schedule.paused,
-      createdAt: date(schedule.created_at),
-    };
-  });
-  if (problems.length > 0) throw refusal(problems.slice(0, 20).map((problem) => `home.json: ${problem}`));
-
-  const scheduleOf = new Map(schedules.map((schedule) => [schedule.id, schedule]));
-  const taskIds = new Set(archive.tasks.map((task) => task.id));
-  const tasks = archive.tasks.map((task) => {
-    const schedule = scheduleOf.get(idOf('schedule', task.schedule_id))!;
-    return {
-      id: idOf('task', task.id),
-      itemId: schedule.itemId,
-      homeId,
-      scheduleId: schedule.id,
-      taskInfoId: schedule.taskInfoId,
-      dueDate: task.due_date,
-      startsOn: task.starts_on,
-      completedAt: task.completed_at === null ? null : date(task.completed_at),
-      skippedOn: task.skipped_on,
-      // A task whose predecessor is not in the export scheduled itself, as far as this home knows.
-      previousId:
-        task.previous_id !== null && taskIds.has(task.previous_id) ? idOf('task', task.previous_id) : null,
-      createdAt: date(task.created_at),
-    };
-  });
-  const completed = archive.tasks.filter((task) => task.completion !== null);
-
-  return {
-    home: {
-      id: homeId,
-      ownerId,
-      nickname: archive.home.nickname,
-      address: archive.home.address,
-      dateBuilt: archive.home.date_built,
-      datePurchased: archive.home.date_purchased,
-    },
-    profile: archive.profile,
-    contractors: archive.contractors.map((contractor) => ({
-      id: idOf('contractor', contractor.id),
-      homeId,
-      name: contractor.name,
-      trade: contractor.trade,
-      phone: contractor.phone,
-      email: contractor.email,
-      website: contractor.website,
-      notes: contractor.notes,
-      createdAt: date(contractor.created_at),
-    })),
-    items,
-    schedules,
-    tasks,
-    completions: completed.map((task) => ({
-      taskId: idOf('task', task.id),
-      homeId,
-      completedOn: task.completion!.completed_on,
-      cost: task.completion!.cost,
-      notes: task.completion!.notes,
-      contractorId: idOrNull('contractor', task.completion!.contractor_id),
-      contractorName: task.completion!.contractor_name,
-      createdAt: date(task.completion!.created_at),
-    })),
-    completionDocuments: completed.flatMap((task) =>
-      task.completion!.document_ids.map((documentId, position) => ({
-        taskId: idOf('task', task.id),
-        documentId: idOf('document', documentId),
-        position,
-      })),
-    ),
-    // Filled in by `write` from the checked files.
-    documents: archive.documents.map((document) => ({
-      id: idOf('document', document.id),
-      homeId,
-      itemId: idOrNull('appliance', document.appliance_id),
-      fileType: document.file_type,
-      name: document.name,
-      path: document.path,
-      title: document.title,
-      notes: document.notes,
-      amount: document.amount,
-      size: 0,
-      createdAt: date(document.created_at),
-    })),
-    ratingPlates: archive.appliances
-      .filter((appliance) => appliance.rating_plate_document_id !== null)
-      .map((appliance) => ({
-        itemId: idOf('appliance', appliance.id),
-        documentId: idOf('document', appliance.rating_plate_document_id!),
-      })),
-  };
 }
 
 async function write(
