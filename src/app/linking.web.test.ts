@@ -39,6 +39,10 @@ describe('addresses while logged in', () => {
     ['/tasks', [{ name: 'Main' }, { name: 'TaskScreen' }]],
     ['/appliances', [{ name: 'Main' }, { name: 'ViewAppliances' }]],
     ['/appliances/new', [{ name: 'Main' }, { name: 'InputScreen' }]],
+    [
+      '/appliances/5b1c-77/edit',
+      [{ name: 'Main' }, { name: 'EditAppliance', params: { itemId: '5b1c-77' } }],
+    ],
     ['/appliances/5b1c-77', [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: '5b1c-77' } }]],
     ['/tutorial/t%2F1', [{ name: 'Main' }, { name: 'DisplayTutorial', params: { task_info_id: 't/1' } }]],
     [

@@ -19,6 +19,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     Contractor: 'contractors/:contractorId',
     ViewAppliances: 'appliances',
     InputScreen: 'appliances/new',
+    EditAppliance: 'appliances/:itemId/edit',
     ViewAppliance: 'appliances/:itemId',
     TaskScreen: 'tasks',
     // An own task has no template: its appliance and schedule travel as the query.

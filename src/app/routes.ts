@@ -9,6 +9,8 @@ export type MainTabParamList = {
 /** The stack's routes and their one parameter, if any. */
 export type RootStackParamList = {
   InputScreen: undefined;
+  /** The add-appliance form, filled in with the appliance to change. */
+  EditAppliance: { itemId: string };
   Login: undefined;
   AddHome: undefined;
   HomeProfile: undefined;

@@ -36,6 +36,8 @@ export const homeKeys = {
   /** Every task of one appliance with its rule, paused or not. */
   itemSchedules: (homeId: Id, itemId: Id) => ['home', homeId, 'itemSchedules', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
+  /** The documents linked to one appliance. */
+  itemDocuments: (homeId: Id, itemId: Id) => ['home', homeId, 'itemDocuments', itemId] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
   /** A document's thumbnail or whole file: its address with the token header, never its bytes. */
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
