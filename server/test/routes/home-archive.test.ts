@@ -389,6 +389,15 @@ describe('GET home/{id}/export and POST home/import', () => {
         /schedules\.0\.appliance_id: names an appliance "nowhere"/,
       ],
       [
+        'an appliance of type Other without a name',
+        rebuilt((archive) => {
+          const shed = archive.appliances.find((a: { type: string }) => a.type === 'Other');
+          shed.item_name = ' ';
+        }),
+        400,
+        /item_name: must not be empty for an appliance of type Other/,
+      ],
+      [
         'an appliance type this server lacks',
         rebuilt((archive) => (archive.appliances[0].type = 'Hovercraft')),
         400,

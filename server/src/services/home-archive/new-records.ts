@@ -6,6 +6,7 @@ import {
   type homeArchiveRepository,
   type NewHomeRecords,
 } from '../../repositories/home-archives.ts';
+import { OTHER_TYPE } from '../../catalogue/catalogue.ts';
 import { ruleColumns } from '../../repositories/task-rows.ts';
 import type { HomeArchive } from './format.ts';
 import { refusal } from './zip-reader.ts';
@@ -31,6 +32,10 @@ export function newRecords(archive: HomeArchive, ownerId: string, catalogue: Cat
     const type = catalogue.get(appliance.type);
     if (!type)
       problems.push(`appliances.${index}.type: this server has no appliance type "${appliance.type}"`);
+    if (appliance.type === OTHER_TYPE && appliance.item_name.trim() === '')
+      problems.push(
+        `appliances.${index}.item_name: must not be empty for an appliance of type ${OTHER_TYPE}`,
+      );
     return {
       id: idOf('appliance', appliance.id),
       homeId,
