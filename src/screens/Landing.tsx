@@ -11,6 +11,7 @@ import { AppliancesPanel } from './dashboard/AppliancesPanel';
 import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
 import { tutorialOfTask } from './schedules/tutorialOfSchedule';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
@@ -18,6 +19,7 @@ type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 /** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
 export default function Landing({ navigation }: Props) {
   const dashboard = useDashboardData();
+  usePrefetchForOffline();
   const { user, homes, heldHomeId, chooseHome } = dashboard;
 
   // The tab is registered without a title; its label reads "Home" from the first showing on.
