@@ -122,18 +122,20 @@ export async function homeArchiveRoutes(base: FastifyInstance): Promise<void> {
           );
         throw error;
       }
+      // The spooled ZIP is gone before the answer goes out, whatever the import made of it.
+      let home;
       try {
-        const home = await importHome(zip.path, request.userId, {
+        home = await importHome(zip.path, request.userId, {
           db: app.db,
           storage: app.storage,
           quotaBytes: app.files.quotaBytes,
           release: (keys) => app.files.release(keys),
         });
-        reply.removeHeader('connection');
-        return reply.code(201).send(toHome(home));
       } finally {
         await discard(zip);
       }
+      reply.removeHeader('connection');
+      return reply.code(201).send(toHome(home));
     },
   );
 }
