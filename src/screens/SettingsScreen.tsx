@@ -15,6 +15,7 @@ import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
 import { ContractorsSection } from './contractors/ContractorsSection';
 import { HomeReportButton } from './report/HomeReportButton';
+import { HomeDataSection } from './settings/HomeDataSection';
 import { PeopleSection } from './settings/PeopleSection';
 import { RemindersSection } from './settings/RemindersSection';
 
@@ -127,6 +128,7 @@ export default function SettingsScreen({ navigation }: Props) {
         {hasHome && <PeopleSection homeId={homeId} onLeft={() => navigateTo(navigation, 'Main')} />}
         {hasHome && <ContractorsSection />}
         <RemindersSection />
+        <HomeDataSection onImported={() => navigateTo(navigation, 'Main')} />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>
       <Portal>
