@@ -30,7 +30,7 @@ export default function HistoryScreen({ navigation }: Props) {
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />
-        <Appbar.Content title="History" color={COLOURS.White} accessibilityLabel="Back" />
+        <Appbar.Content title="History" color={COLOURS.White} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.content}

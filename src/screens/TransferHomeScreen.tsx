@@ -1,18 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { HaveloButton } from '../components/HaveloButton';
+import { HaveloCheckbox } from '../components/HaveloCheckbox';
 import { COLOURS, NAVY, PAGE_BACKGROUND } from '../config';
 import { homeEndpoints, transferBody } from '../../contract/homes';
 import { placeOnForm, withFieldMessages } from '../services/forms/fieldMessages';
 import { fieldRules } from '../services/forms/fieldRules';
 import { useCurrentHomeCheck, useTransferHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
-import { showToast } from '../services/device/toast';
 import type { TransferValues } from '../services/HomeRequestService';
 import { FormTextField } from './account/FormTextField';
 
@@ -22,24 +24,40 @@ export default function TransferHomeScreen({ navigation }: Props) {
   const { control, handleSubmit, setError } = useForm<TransferValues>({
     defaultValues: { new_owners_email: '' },
   });
+  const [leaveHome, setLeaveHome] = useState(false);
+  // The address the home was offered to; the home stays the user's until they accept.
+  const [offeredTo, setOfferedTo] = useState<string | null>(null);
 
   const transferHome = useTransferHome();
   const { nickname } = useCurrentHomeCheck();
 
   const onSubmit = useSingleFlight(async (values: TransferValues) => {
+    const email = values.new_owners_email.trim();
     try {
-      // The home now belongs to someone else: the user's first remaining home becomes current.
       await withFieldMessages(homeEndpoints.transfer, placeOnForm(setError, ['new_owners_email']), () =>
-        transferHome.mutateAsync({ new_owners_email: values.new_owners_email }),
+        transferHome.mutateAsync({ new_owners_email: email, leave_home: leaveHome }),
       );
-      showToast('Successfully transferred home.', 'success');
-      navigateTo(navigation, 'Main');
+      setOfferedTo(email);
     } catch (error) {
-      console.error('Transferring the home failed', error);
+      console.error('Offering the home failed', error);
     }
   });
 
   const submit = handleSubmit(onSubmit);
+
+  if (offeredTo !== null) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <View style={styles.content}>
+          <Text style={styles.offered} role="status">{`Transfer offered to ${offeredTo}`}</Text>
+          <Text style={styles.explanation}>The home stays yours until they accept the offer in the app.</Text>
+          <HaveloButton type="primary" onPress={() => navigateTo(navigation, 'Main')}>
+            Done
+          </HaveloButton>
+        </View>
+      </SafeAreaView>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -54,7 +72,7 @@ export default function TransferHomeScreen({ navigation }: Props) {
       </Appbar.Header>
       <View style={styles.content}>
         <Text style={styles.line}>
-          {`The new owner gets ${nickname || 'this home'} with its appliances, tasks and files; it leaves your account. They need a Havelo account with this e-mail address.`}
+          {`The new owner gets ${nickname || 'this home'} with its appliances, tasks and files once they accept the offer in the app; until then it stays yours.`}
         </Text>
         <Image
           source={require('../assets/transferHome.png')}
@@ -70,6 +88,13 @@ export default function TransferHomeScreen({ navigation }: Props) {
           verbatim
           rules={fieldRules(transferBody, 'new_owners_email', { required: true, email: true })}
           onSubmitEditing={submit}
+        />
+        <HaveloCheckbox
+          label="Leave this home once they accept"
+          labelStyle={styles.checkboxLabel}
+          checked={leaveHome}
+          onPressCheckbox={() => setLeaveHome((value) => !value)}
+          onPressItem={() => setLeaveHome((value) => !value)}
         />
         <View style={styles.buttons}>
           <HaveloButton type="secondary" style={styles.button} onPress={() => navigation.goBack()}>
@@ -98,4 +123,7 @@ const styles = StyleSheet.create({
   // Gap, not margins: the row keeps the field's edges.
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1 },
+  checkboxLabel: { color: NAVY },
+  offered: { color: NAVY, fontSize: 22, fontFamily: 'Roboto_500Medium', marginBottom: 12 },
+  explanation: { color: NAVY, fontSize: 16, marginBottom: 24 },
 });

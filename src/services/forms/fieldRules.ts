@@ -37,7 +37,6 @@ export interface FieldRules {
   validate?: Record<string, (value: unknown) => true | string>;
   minLength?: Rule<number>;
   maxLength?: Rule<number>;
-  pattern?: Rule<RegExp>;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? `${value}` : '');
@@ -48,6 +47,11 @@ export function fieldRules(body: z.ZodObject, field: string, check: FieldCheck =
   const required = check.required ?? (minLength !== null && minLength > 0);
   const validate: NonNullable<FieldRules['validate']> = {};
   if (required) validate.required = (value) => textOf(value).trim() !== '' || fieldTexts.required(field);
+  // The back-end trims an address before it checks it: so does this.
+  if (check.email) {
+    validate.email = (value) =>
+      textOf(value).trim() === '' || EMAIL_FORM.test(textOf(value).trim()) || fieldTexts.email();
+  }
   return {
     ...(Object.keys(validate).length > 0 && { validate }),
     ...(minLength !== null &&
@@ -57,6 +61,5 @@ export function fieldRules(body: z.ZodObject, field: string, check: FieldCheck =
     ...(maxLength !== null && {
       maxLength: { value: maxLength, message: fieldTexts.tooLong(field, maxLength) },
     }),
-    ...(check.email && { pattern: { value: EMAIL_FORM, message: fieldTexts.email() } }),
   };
 }
