@@ -447,7 +447,7 @@ describe('appliance records', () => {
     await expect(
       ItemRequestService.updateItem(dishwasher.id, { warranty_until: '12/03/2027' }),
     ).resolves.toBe(false);
-    expect(takeToasts()).toEqual([expect.stringContaining('warranty_until must be a date')]);
+    expect(takeToasts()).toEqual(['Warranty until must be a real date, with its day, month and year']);
     await expect(ItemRequestService.deleteItem(dishwasher.id)).resolves.not.toBe(false);
   });
 
