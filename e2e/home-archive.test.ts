@@ -70,8 +70,8 @@ journey(
       // The home goes, and with it everything in it.
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page
-        .getByRole('dialog', { name: 'Warning' })
-        .getByRole('button', { name: 'Delete', exact: true })
+        .getByRole('alertdialog', { name: "Delete 'Maple House'?" })
+        .getByRole('button', { name: 'Delete home', exact: true })
         .click();
       await page.getByText('Home successfully deleted').waitFor();
       await dashboard(page).waitFor();

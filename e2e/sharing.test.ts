@@ -68,7 +68,7 @@ journey(
     // Robin was last on the files; a reload loads everything anew.
     await robinPage.reload();
     await openTab(robinPage, 'Home');
-    await robinPage.getByText('0 Items', { exact: true }).waitFor();
+    await robinPage.getByText('0 items', { exact: true }).waitFor();
     assert.equal(
       await robinPage
         .getByRole('combobox', { name: 'Select A Home' })
