@@ -53,7 +53,13 @@ export function diskBlobStore(root: string): BlobStore {
       const handle = await open(path, 'r').catch((error: NodeJS.ErrnoException) => {
         throw error.code === 'ENOENT' ? new BlobMissingError(key) : error;
       });
-      return createReadStream(path, { fd: handle, start: range?.start, end: range?.end });
+      // Megabyte reads: a 20 MB photo goes out in 20 writes to the socket, not 320.
+      return createReadStream(path, {
+        fd: handle,
+        start: range?.start,
+        end: range?.end,
+        highWaterMark: 1024 * 1024,
+      });
     },
 
     async delete(key) {
