@@ -1,7 +1,8 @@
 // The pictures and PDF receipts of the current home. The list carries every field a card shows;
-// thumbnails and whole files are loaded by address (with the token header) by whatever draws them,
-// so opening the files tab costs one request plus the small thumbnails, all at once.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+// thumbnails and whole files are loaded by address with the token header (thumbnails as soon as
+// the list answers, see thumbnailImage), so opening the files tab costs one request plus the
+// small thumbnails, all at once. A whole file is loaded only once it is opened.
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { DocumentRequestService } from '../DocumentRequestService';
 import type { DocumentEntry, FileContentType } from '../../../contract/documents';
@@ -10,6 +11,7 @@ import type { DocumentChanges, DocumentMetadata } from '../DocumentRequestServic
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
+import { LIST_WAITS_FOR_THUMBNAILS, thumbnailImage } from './thumbnailImage';
 
 /**
  * The current home's documents in the back-end's order. `documents` is undefined while the list
@@ -19,21 +21,7 @@ export function useHomeDocuments() {
   const { homeId, ready } = useCurrentHome();
   const queryClient = useQueryClient();
   const list = useQuery({
-    queryKey: homeKeys.documents(homeId ?? ''),
-    queryFn: async () => {
-      const entries = await answered(
-        DocumentRequestService.getHomeDocuments(),
-        `The documents of home ${homeId}`,
-      );
-      // The thumbnails' addresses are ready with the list, so the cards ask for every thumbnail
-      // in the same render that draws them.
-      await Promise.all(
-        entries
-          .filter((entry) => entry.has_thumbnail)
-          .map((entry) => queryClient.prefetchQuery(sourceQuery(homeId ?? '', entry.id, 'thumbnail'))),
-      );
-      return entries;
-    },
+    ...documentsQuery(queryClient, homeId ?? ''),
     enabled: ready && homeId !== null,
   });
   const noHome = ready && homeId === null;
@@ -44,26 +32,73 @@ export function useHomeDocuments() {
   };
 }
 
-export type DocumentRoute = 'thumbnail' | 'content';
+/**
+ * Starts loading the current home's documents and their storage, for a press that is about to
+ * show them: the requests go out while the screen renders rather than after.
+ */
+export function usePrefetchHomeDocuments() {
+  const { homeId } = useCurrentHome();
+  const queryClient = useQueryClient();
+  return () => {
+    if (!homeId) return;
+    void queryClient.prefetchQuery(documentsQuery(queryClient, homeId));
+    void queryClient.prefetchQuery(storageQuery(homeId));
+  };
+}
+
+// An answer this young is the one asked for at the press that opened the screen.
+const JUST_ASKED_MS = 5000;
+
+function documentsQuery(queryClient: QueryClient, homeId: Id) {
+  return {
+    queryKey: homeKeys.documents(homeId),
+    queryFn: async () => {
+      const entries = await answered(
+        DocumentRequestService.getHomeDocuments(),
+        `The documents of home ${homeId}`,
+      );
+      // Every thumbnail is asked for with the list, not once its card has drawn.
+      const thumbnails = Promise.all(
+        entries
+          .filter((entry) => entry.has_thumbnail)
+          .map((entry) => queryClient.prefetchQuery(thumbnailQuery(homeId, entry.id))),
+      );
+      if (LIST_WAITS_FOR_THUMBNAILS) await thumbnails;
+      return entries;
+    },
+    staleTime: JUST_ASKED_MS,
+  };
+}
 
 /**
- * The address of a document's thumbnail or whole file with the token header, as expo-image and the
- * receipt viewer take it; undefined until `enabled` (a whole file only once it is opened).
+ * The address of a document's whole file with the token header, as the image viewer and the
+ * receipt viewer take it; undefined until `enabled` (only once it is opened).
  */
-export function useDocumentSource(id: Id, route: DocumentRoute, enabled = true) {
+export function useDocumentSource(id: Id, enabled = true) {
   const { homeId } = useCurrentHome();
-  const source = useQuery({ ...sourceQuery(homeId ?? '', id, route), enabled });
+  const source = useQuery({
+    queryKey: homeKeys.documentSource(homeId ?? '', id, 'content'),
+    queryFn: () => DocumentRequestService.contentSource(id),
+    // The address and the token it carries hold for the session (signing out clears every query).
+    staleTime: Infinity,
+    enabled,
+  });
   return source.data;
 }
 
-function sourceQuery(homeId: Id, id: Id, route: DocumentRoute) {
+/** The image source of a document's thumbnail, as thumbnailImage makes it; undefined until had. */
+export function useThumbnailImage(id: Id, enabled = true) {
+  const { homeId } = useCurrentHome();
+  const source = useQuery({ ...thumbnailQuery(homeId ?? '', id), enabled });
+  return source.data;
+}
+
+function thumbnailQuery(homeId: Id, id: Id) {
   return {
-    queryKey: homeKeys.documentSource(homeId, id, route),
-    queryFn: () =>
-      route === 'thumbnail'
-        ? DocumentRequestService.thumbnailSource(id)
-        : DocumentRequestService.contentSource(id),
-    // The address and the token it carries hold for the session (signing out clears every query).
+    queryKey: homeKeys.documentSource(homeId, id, 'thumbnail'),
+    queryFn: async ({ signal }: { signal: AbortSignal }) =>
+      thumbnailImage(await DocumentRequestService.thumbnailSource(id), signal),
+    // A thumbnail never changes at its address (signing out clears every query).
     staleTime: Infinity,
   };
 }
@@ -71,11 +106,15 @@ function sourceQuery(homeId: Id, id: Id, route: DocumentRoute) {
 /** How much of its quota the current home's files take; undefined until known. */
 export function useHomeStorage() {
   const { homeId, ready } = useCurrentHome();
-  return useQuery({
-    queryKey: homeKeys.storage(homeId ?? ''),
+  return useQuery({ ...storageQuery(homeId ?? ''), enabled: ready && homeId !== null });
+}
+
+function storageQuery(homeId: Id) {
+  return {
+    queryKey: homeKeys.storage(homeId),
     queryFn: () => answered(DocumentRequestService.getHomeStorage(), `The storage of home ${homeId}`),
-    enabled: ready && homeId !== null,
-  });
+    staleTime: JUST_ASKED_MS,
+  };
 }
 
 /** A new document: its metadata, then its file as raw bytes. */

@@ -35,7 +35,7 @@ export const homeKeys = {
   itemHistory: (homeId: Id, itemId: Id) => ['home', homeId, 'itemHistory', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
-  /** A document's thumbnail or whole file: its address with the token header, never its bytes. */
+  /** A document's whole file (its address with the token header) or its thumbnail's image source. */
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
     ['home', homeId, 'document', documentId, route] as const,
   storage: (homeId: Id) => ['home', homeId, 'storage'] as const,
