@@ -92,6 +92,7 @@ export default function MainContainer() {
           screenLayout={({ route, children }) => <SessionGate routeName={route.name}>{children}</SessionGate>}
         >
           <Stack.Screen name="InputScreen" component={InputScreen} />
+          <Stack.Screen name="EditAppliance" component={InputScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="AddHome" component={AddHomeScreen} />
           <Stack.Screen name="HomeProfile" component={HomeProfileScreen} />

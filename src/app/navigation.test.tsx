@@ -56,6 +56,7 @@ describe('MainContainer', () => {
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(stackOf(screens.Login).routeNames).toEqual([
       'InputScreen',
+      'EditAppliance',
       'Login',
       'AddHome',
       'HomeProfile',

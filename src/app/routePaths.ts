@@ -19,9 +19,11 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     Contractor: 'contractors/:contractorId',
     ViewAppliances: 'appliances',
     InputScreen: 'appliances/new',
+    EditAppliance: 'appliances/:itemId/edit',
     ViewAppliance: 'appliances/:itemId',
     TaskScreen: 'tasks',
-    DisplayTutorial: 'tutorial/:task_info_id',
+    // An own task has no template: its appliance and schedule travel as the query.
+    DisplayTutorial: 'tutorial/:task_info_id?',
     History: 'history',
     UploadDocuments: 'documents',
   },

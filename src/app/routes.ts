@@ -9,6 +9,8 @@ export type MainTabParamList = {
 /** The stack's routes and their one parameter, if any. */
 export type RootStackParamList = {
   InputScreen: undefined;
+  /** The add-appliance form, filled in with the appliance to change. */
+  EditAppliance: { itemId: string };
   Login: undefined;
   AddHome: undefined;
   HomeProfile: undefined;
@@ -16,8 +18,12 @@ export type RootStackParamList = {
   TransferHome: undefined;
   ViewAppliances: undefined;
   ViewAppliance: { itemId: string };
-  /** `task_id`: opened from that open task, which it can then mark done. */
-  DisplayTutorial: { task_info_id: string; task_id?: string };
+  /**
+   * A catalogue template's tutorial, or the owner's own task's steps (its schedule on an
+   * appliance). `task_id`: opened from that open task, which it can then close or move.
+   */
+  DisplayTutorial:
+    { task_info_id: string; task_id?: string } | { item_id: string; schedule_id: string; task_id?: string };
   History: undefined;
   UploadDocuments: undefined;
   SignUp: undefined;

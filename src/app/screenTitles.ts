@@ -3,6 +3,7 @@ import type { MainTabParamList, RootStackParamList } from './routes';
 /** What each screen is called where people read it: the browser tab's title. */
 export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParamList, string> = {
   InputScreen: 'Add Appliance',
+  EditAppliance: 'Edit Appliance',
   Login: 'Log In',
   AddHome: 'Add Home',
   HomeProfile: 'Home profile',

@@ -11,12 +11,15 @@ import { AppliancesPanel } from './dashboard/AppliancesPanel';
 import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
+import { tutorialOfTask } from './schedules/tutorialOfSchedule';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 
 /** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
 export default function Landing({ navigation }: Props) {
   const dashboard = useDashboardData();
+  usePrefetchForOffline();
   const { user, homes, heldHomeId, chooseHome } = dashboard;
 
   // The tab is registered without a title; its label reads "Home" from the first showing on.
@@ -59,15 +62,7 @@ export default function Landing({ navigation }: Props) {
           loading={dashboard.tasksLoading}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
           onOpenHistory={() => navigateTo(navigation, 'History')}
-          onOpenTask={(task) => {
-            // The owner's own tasks have no catalogue tutorial to open.
-            if (task.task_info_id !== null) {
-              navigateTo(navigation, 'DisplayTutorial', {
-                task_info_id: task.task_info_id,
-                task_id: task.id,
-              });
-            }
-          }}
+          onOpenTask={(task) => navigateTo(navigation, 'DisplayTutorial', tutorialOfTask(task))}
         />
       </ScrollView>
       <HaveloFAB

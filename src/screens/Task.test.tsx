@@ -18,6 +18,8 @@ jest.mock('../services/ContractorRequestService');
 
 const markComplete = jest.mocked(TaskNotificationRequestService.completeWithDetails);
 const undo = jest.mocked(TaskNotificationRequestService.undo);
+const skip = jest.mocked(TaskNotificationRequestService.skip);
+const snooze = jest.mocked(TaskNotificationRequestService.snooze);
 const loadTasks = jest.mocked(TaskNotificationRequestService.getCurrentHomeIncompleteTasks);
 const loadContractors = jest.mocked(ContractorRequestService.getHomeContractors);
 const addContractor = jest.mocked(ContractorRequestService.addContractor);
@@ -264,7 +266,8 @@ describe('Task', () => {
       await act(async () => held.resolve({ completed: FILTER, next: null }));
       await settle();
       expect(screen.queryByLabelText('Completing tasks')).toBeNull();
-      expect(markComplete.mock.calls).toEqual([['A', {}]]);
+      // Each completion carries its own Idempotency-Key.
+      expect(markComplete.mock.calls).toEqual([['A', {}, expect.any(String)]]);
       expect(ticked()).toEqual([PUMP.task_name]);
     });
 
@@ -351,7 +354,7 @@ describe('Task', () => {
       await settle();
 
       expect(markComplete.mock.calls).toEqual([
-        ['B', { done_on: '2026-01-02', cost: 35.2, notes: 'Replaced the pad' }],
+        ['B', { done_on: '2026-01-02', cost: 35.2, notes: 'Replaced the pad' }, expect.any(String)],
       ]);
       expect(screen.getByText('Clean Humidifier Pad done — next due 24 March 2027')).toBeOnTheScreen();
     });
@@ -370,7 +373,7 @@ describe('Task', () => {
       await settle();
 
       expect(markComplete.mock.calls).toEqual([
-        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }],
+        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }, expect.any(String)],
       ]);
     });
 
@@ -399,6 +402,56 @@ describe('Task', () => {
 
       expect(screen.getByText('The day it was done cannot be in the future')).toBeOnTheScreen();
       expect(markComplete).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the row menu', () => {
+    const choose = async (name: string, title: string) => {
+      await fireEvent.press(screen.getByLabelText(`More actions for ${name}`));
+      await settle();
+      await fireEvent.press(screen.getByText(title));
+      await settle();
+    };
+
+    it('"Skip this time" closes the task, names its next due day, and Undo brings it back', async () => {
+      skip.mockImplementation(async (id) => {
+        requests.push(`skip ${id}`);
+        openTasks = openTasks.filter((open) => open.id !== id);
+        return {
+          skipped: { ...PAD, skipped_on: PAD.due_date },
+          next: { ...PAD, id: 'B-next', due_date: NEXT_DUE },
+        };
+      });
+      await openTaskList();
+      requests = [];
+      await choose(PAD.task_name, 'Skip this time');
+
+      expect(requests).toEqual(['skip B', 'load']);
+      expect(screen.getByText('Clean Humidifier Pad skipped — next due 24 March 2027')).toBeOnTheScreen();
+      expect(shownNames()).not.toContain(PAD.task_name);
+
+      requests = [];
+      await fireEvent.press(screen.getByText('Undo'));
+      await settle();
+      expect(requests).toEqual(['undo B', 'load']);
+      expect(shownNames()).toContain(PAD.task_name);
+    });
+
+    it('"Snooze 1 week" moves the task a week on and it stays in the list', async () => {
+      snooze.mockImplementation(async (id, until) => {
+        requests.push(`snooze ${id} ${until}`);
+        return { ...PUMP, due_date: `${until}T12:00:00.000Z` };
+      });
+      await openTaskList();
+      jest.setSystemTime(new Date(2027, 0, 20, 9));
+      requests = [];
+      await choose(PUMP.task_name, 'Snooze 1 week');
+
+      // Overdue by then: a week from today.
+      expect(requests).toEqual(['snooze C 2027-01-27', 'load']);
+      // This year's day, told without its year.
+      expect(screen.getByText('Task snoozed to 27 January')).toBeOnTheScreen();
+      expect(shownNames()).toContain(PUMP.task_name);
     });
   });
 

@@ -13,6 +13,7 @@ import { renderWithProviders } from './renderWithProviders';
 
 const ROUTES: readonly StackRoute[] = [
   'InputScreen',
+  'EditAppliance',
   'Login',
   'AddHome',
   'HomeProfile',

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HaveloButton } from '../../components/HaveloButton';
 import { HaveloFAQModal } from '../../components/HaveloFAQModal';
+import { WaitingToSend } from '../../components/WaitingToSend';
 import { WebBackButton } from '../../components/WebBackButton';
 import { applianceIconFor, COLOURS, NAVY } from '../../config';
 import type { FAQ } from '../../../contract/catalogue';
@@ -13,13 +14,15 @@ interface ApplianceHeaderProps {
   /** Undefined until the appliance has loaded. */
   appliance: ItemWithType | undefined;
   faqs: FAQ[];
+  /** Shown under the name and notes. */
+  children?: ReactNode;
 }
 
 /**
- * The appliance's icon, name and notes, and the button of its FAQ sheet. The sheet lives with the
+ * The appliance's icon, name and notes, what is given under them, and the button of its FAQ sheet. The sheet lives with the
  * header, so the answers opened in it stay open while the page does.
  */
-export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
+export function ApplianceHeader({ appliance, faqs, children }: ApplianceHeaderProps) {
   const [sheetShown, setSheetShown] = useState(false);
   const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
@@ -37,6 +40,8 @@ export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
         {appliance?.item_name}
       </Text>
       <Text style={[styles.notes, { width: width / 2 }]}>{appliance?.item_notes}</Text>
+      {appliance && <WaitingToSend subject={appliance.id} style={styles.waiting} />}
+      {children}
       <HaveloButton
         icon="information-outline"
         style={styles.faqButton}
@@ -54,6 +59,7 @@ export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
 export const HEADER_OVERLAP = 32;
 
 const styles = StyleSheet.create({
+  waiting: { color: COLOURS.White },
   header: {
     alignItems: 'center',
     gap: 8,

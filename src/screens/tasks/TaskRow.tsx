@@ -3,7 +3,10 @@ import { IconButton } from 'react-native-paper';
 
 import { HaveloCheckbox } from '../../components/HaveloCheckbox';
 import { COLOURS, NAVY } from '../../config';
-import type { TaskNotification } from '../../../contract/tasks';
+import type { Completion, TaskNotification } from '../../../contract/tasks';
+import { useQueuedChangeOf } from '../../services/offline/changeQueue';
+import { waitingText } from '../../services/offline/queuedRecords';
+import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from './TaskDue';
 
 interface TaskRowProps {
@@ -18,6 +21,8 @@ interface TaskRowProps {
   onOpen: () => void;
   /** "Done with details…": the completion form for this task. */
   onDoneWithDetails: () => void;
+  /** "Skip this time" from the row's menu went through. */
+  onSkipped: (skipped: Completion) => void;
 }
 
 /** One open task: its tick, which shows the screen's selection, its name and when it is due. */
@@ -29,7 +34,9 @@ export function TaskRow({
   onToggle,
   onOpen,
   onDoneWithDetails,
+  onSkipped,
 }: TaskRowProps) {
+  const waiting = useQueuedChangeOf(task.id);
   return (
     <View style={styles.row}>
       <HaveloCheckbox
@@ -38,6 +45,12 @@ export function TaskRow({
             <Text style={styles.name}>{task.task_name}</Text>
             {'\n'}
             <TaskDue task={task} applianceName={applianceName} now={now} style={styles.due} />
+            {waiting && (
+              <Text style={styles.waiting} testID={`task-waiting-${task.id}`}>
+                {'\n'}
+                {waitingText(waiting)}
+              </Text>
+            )}
           </>
         }
         accessibilityLabel={task.task_name}
@@ -47,7 +60,7 @@ export function TaskRow({
         onPressItem={onOpen}
         color={NAVY}
         uncheckedColor={COLOURS.Black}
-        checked={ticked}
+        checked={ticked || waiting !== undefined}
         testID={`task-row-${task.id}`}
       />
       <IconButton
@@ -57,6 +70,7 @@ export function TaskRow({
         onPress={onDoneWithDetails}
         testID={`task-details-${task.id}`}
       />
+      <TaskMenu task={task} onSkipped={onSkipped} />
     </View>
   );
 }
@@ -75,4 +89,5 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, marginLeft: 4, color: COLOURS.Black },
   name: { fontWeight: 'bold' },
   due: { fontSize: 13 },
+  waiting: { fontSize: 13, fontStyle: 'italic', color: NAVY },
 });

@@ -3,9 +3,12 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { HomeService } from '../HomeService';
 import { unregisterThisDevice } from '../device/pushRegistration';
+import { showToast } from '../device/toast';
 import { removeAccessToken } from '../device/tokenStore';
 import type { LoginValues, SignUpValues } from '../UserRequestService';
 import { UserRequestService } from '../UserRequestService';
+import { closeOfflineSession, offlineSessionStarted } from '../offline/offlineSession';
+import { forgetSavedAnswers } from '../offline/savedCache';
 import { answered } from './client';
 import { accountKeys } from './keys';
 
@@ -21,6 +24,7 @@ export function useCurrentUser() {
  * of the session is left, since a screen still drawn would load its data again.
  */
 export function endSessionData(queryClient: QueryClient): void {
+  void forgetSavedAnswers();
   queryClient.cancelQueries().catch((error: unknown) => console.warn('Cancelling the loads failed', error));
   queryClient.removeQueries();
 }
@@ -35,7 +39,10 @@ export function useLogin() {
       if (!answer) throw new Error('The login came back empty');
       return answer;
     },
-    onSuccess: () => endSessionData(queryClient),
+    onSuccess: async () => {
+      endSessionData(queryClient);
+      await offlineSessionStarted(queryClient);
+    },
   });
 }
 
@@ -49,20 +56,32 @@ export function useSignUp() {
       const answer = await UserRequestService.login({ email: values.email, password: values.password });
       return Boolean(answer);
     },
-    onSuccess: (loggedIn) => {
-      if (loggedIn) endSessionData(queryClient);
+    onSuccess: async (loggedIn) => {
+      if (!loggedIn) return;
+      endSessionData(queryClient);
+      await offlineSessionStarted(queryClient);
     },
   });
 }
 
+/** Said at logout when changes made offline could not be sent first. */
+export function droppedChangesMessage(count: number): string {
+  return count === 1
+    ? 'One change made offline could not be sent and was dropped'
+    : `${count} changes made offline could not be sent and were dropped`;
+}
+
 /**
- * Takes this device off the user's reminders while the session can still ask, then forgets the
- * token and the current home; the caller leaves the session's screens, then calls `endSessionData`.
+ * Sends the changes still queued if it can (the rest are dropped with the saved answers), takes
+ * this device off the user's reminders while the session can still ask, then forgets the token
+ * and the current home; the caller leaves the session's screens, then calls `endSessionData`.
  */
 export function useLogout() {
   return useMutation({
     mutationKey: ['logout'],
     mutationFn: async () => {
+      const dropped = await closeOfflineSession();
+      if (dropped > 0) showToast(droppedChangesMessage(dropped), 'error');
       await unregisterThisDevice();
       await removeAccessToken();
       await HomeService.removeCurrentHome();

@@ -8,6 +8,9 @@ import { DocumentRequestService } from '../DocumentRequestService';
 import type { DocumentEntry, FileContentType } from '../../../contract/documents';
 import type { Id } from '../../../contract/fields';
 import type { DocumentChanges, DocumentMetadata } from '../DocumentRequestService';
+import { useQueuedChanges } from '../offline/changeQueue';
+import { withQueuedDocumentChanges } from '../offline/queuedRecords';
+import { submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
@@ -24,9 +27,10 @@ export function useHomeDocuments() {
     ...documentsQuery(queryClient, homeId ?? ''),
     enabled: ready && homeId !== null,
   });
+  const queued = useQueuedChanges();
   const noHome = ready && homeId === null;
   return {
-    documents: noHome ? [] : list.data,
+    documents: noHome ? [] : list.data && withQueuedDocumentChanges(list.data, queued),
     loading: !ready || list.isLoading,
     list,
   };
@@ -57,17 +61,49 @@ function documentsQuery(queryClient: QueryClient, homeId: Id) {
         DocumentRequestService.getHomeDocuments(),
         `The documents of home ${homeId}`,
       );
-      // Every thumbnail is asked for with the list, not once its card has drawn.
-      const thumbnails = Promise.all(
-        entries
-          .filter((entry) => entry.has_thumbnail)
-          .map((entry) => queryClient.prefetchQuery(thumbnailQuery(homeId, entry.id))),
-      );
-      if (LIST_WAITS_FOR_THUMBNAILS) await thumbnails;
+      await prefetchThumbnails(queryClient, homeId, entries);
       return entries;
     },
     staleTime: JUST_ASKED_MS,
   };
+}
+
+/** The documents linked to one appliance; `documents` undefined while they load or when they could not be had. */
+export function useItemDocuments(itemId: Id) {
+  const { homeId, ready } = useCurrentHome();
+  const queryClient = useQueryClient();
+  const list = useQuery({
+    queryKey: homeKeys.itemDocuments(homeId ?? '', itemId),
+    queryFn: async () => {
+      const entries = await answered(
+        DocumentRequestService.getItemDocuments(itemId),
+        `The documents of appliance ${itemId}`,
+      );
+      await prefetchThumbnails(queryClient, homeId ?? '', entries);
+      return entries;
+    },
+    // Its key names the current home: asking before that is known would load it twice.
+    enabled: ready,
+  });
+  return { documents: list.data, loading: !ready || list.isLoading, list };
+}
+
+/**
+ * Every thumbnail is asked for with the list, not once its card has drawn; the list waits for
+ * them only where they are addresses, ready at once (see thumbnailImage).
+ */
+async function prefetchThumbnails(queryClient: QueryClient, homeId: Id, entries: DocumentEntry[]) {
+  const thumbnails = Promise.all(
+    entries
+      .filter((entry) => entry.has_thumbnail)
+      .map((entry) => queryClient.prefetchQuery(thumbnailQuery(homeId, entry.id))),
+  );
+  if (LIST_WAITS_FOR_THUMBNAILS) await thumbnails;
+}
+
+/** Every appliance's list of documents: an added, changed or deleted file may belong to any of them. */
+function invalidateItemDocuments(queryClient: QueryClient, homeId: Id) {
+  return queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemDocuments'] });
 }
 
 /**
@@ -153,23 +189,42 @@ export function useUploadDocument() {
         ...(list ?? []).filter((known) => known.id !== entry.id),
       ]);
     },
-    onSettled: () => queryClient.invalidateQueries({ queryKey: homeKeys.storage(homeId ?? '') }),
+    onSettled: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.storage(homeId ?? '') }),
+        invalidateItemDocuments(queryClient, homeId ?? ''),
+      ]),
   });
 }
 
+/** Changes a document's title, notes, cost or appliance; queued (and shown) without a connection. */
 export function useUpdateDocument() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['updateDocument'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async ({ id, changes }: { id: Id; changes: DocumentChanges }) => {
-      const entry = await answered(DocumentRequestService.updateDocument(changes, id), `Document ${id}`);
-      return { id, entry };
+      const home = homeId ?? '';
+      const known = queryClient
+        .getQueryData<DocumentEntry[]>(homeKeys.documents(home))
+        ?.find((entry) => entry.id === id);
+      const submitted = await submitChange<DocumentEntry>(home, `Changes to ${known?.title || 'the file'}`, {
+        kind: 'updateDocument',
+        documentId: id,
+        changes,
+      });
+      return { id, entry: submitted.sent ? submitted.answer : undefined };
     },
-    onSuccess: ({ id, entry }) =>
-      queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(homeId ?? ''), (list) =>
-        list?.map((known) => (known.id === id ? entry : known)),
-      ),
+    onSuccess: ({ id, entry }) => {
+      if (entry)
+        queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(homeId ?? ''), (list) =>
+          list?.map((known) => (known.id === id ? entry : known)),
+        );
+      // Its appliance may have changed: it leaves one appliance's list and joins another's.
+      return invalidateItemDocuments(queryClient, homeId ?? '');
+    },
   });
 }
 
@@ -188,7 +243,12 @@ export function useDeleteDocument() {
         list?.filter((entry) => entry.id !== id),
       );
       queryClient.removeQueries({ queryKey: homeKeys.document(home, id) });
-      return queryClient.invalidateQueries({ queryKey: homeKeys.storage(home) });
+      return Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.storage(home) }),
+        invalidateItemDocuments(queryClient, home),
+        // An appliance whose rating plate it was has none now.
+        queryClient.invalidateQueries({ queryKey: ['home', home, 'item'] }),
+      ]);
     },
   });
 }

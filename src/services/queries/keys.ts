@@ -33,7 +33,11 @@ export const homeKeys = {
   itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,
   history: (homeId: Id) => ['home', homeId, 'history'] as const,
   itemHistory: (homeId: Id, itemId: Id) => ['home', homeId, 'itemHistory', itemId] as const,
+  /** Every task of one appliance with its rule, paused or not. */
+  itemSchedules: (homeId: Id, itemId: Id) => ['home', homeId, 'itemSchedules', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
+  /** The documents linked to one appliance. */
+  itemDocuments: (homeId: Id, itemId: Id) => ['home', homeId, 'itemDocuments', itemId] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
   /** A document's whole file (its address with the token header) or its thumbnail's image source. */
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
