@@ -50,21 +50,33 @@ export function usePrefetchHomeDocuments() {
   };
 }
 
-// An answer this young is the one asked for at the press that opened the screen.
+// An answer loaded by this page this recently is the one asked for at the press that opened the
+// screen: the screen takes it rather than asking again. Answers restored from storage after a
+// restart were never loaded here, so they are always asked for again.
 const JUST_ASKED_MS = 5000;
+const loadedAt = new Map<string, number>();
+
+async function loadedHere<T>(key: readonly unknown[], load: Promise<T>): Promise<T> {
+  const answer = await load;
+  loadedAt.set(JSON.stringify(key), Date.now());
+  return answer;
+}
+
+const freshWhileJustAsked = (key: readonly unknown[]) => () =>
+  Date.now() - (loadedAt.get(JSON.stringify(key)) ?? 0) < JUST_ASKED_MS ? JUST_ASKED_MS : 0;
 
 function documentsQuery(queryClient: QueryClient, homeId: Id) {
   return {
     queryKey: homeKeys.documents(homeId),
     queryFn: async () => {
-      const entries = await answered(
-        DocumentRequestService.getHomeDocuments(),
-        `The documents of home ${homeId}`,
+      const entries = await loadedHere(
+        homeKeys.documents(homeId),
+        answered(DocumentRequestService.getHomeDocuments(), `The documents of home ${homeId}`),
       );
       await prefetchThumbnails(queryClient, homeId, entries);
       return entries;
     },
-    staleTime: JUST_ASKED_MS,
+    staleTime: freshWhileJustAsked(homeKeys.documents(homeId)),
   };
 }
 
@@ -148,8 +160,12 @@ export function useHomeStorage() {
 function storageQuery(homeId: Id) {
   return {
     queryKey: homeKeys.storage(homeId),
-    queryFn: () => answered(DocumentRequestService.getHomeStorage(), `The storage of home ${homeId}`),
-    staleTime: JUST_ASKED_MS,
+    queryFn: () =>
+      loadedHere(
+        homeKeys.storage(homeId),
+        answered(DocumentRequestService.getHomeStorage(), `The storage of home ${homeId}`),
+      ),
+    staleTime: freshWhileJustAsked(homeKeys.storage(homeId)),
   };
 }
 
