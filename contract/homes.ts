@@ -1,4 +1,4 @@
-// Homes: each belongs to one user and can be handed over to another.
+// Homes: each has one owner, may be shared with members, and can be offered to another owner.
 import { z } from 'zod';
 import { endpoint } from './endpoint.ts';
 import {
@@ -36,7 +36,12 @@ export const homeChanges = z
 export const transferBody = z.strictObject({
   home_id: requiredId('home_id'),
   new_owners_email: email,
+  /** Leave the home once the offer is accepted, instead of staying on as a member. */
+  leave_home: z.boolean().default(false),
 });
+
+/** "owner", or "member" for a home shared with the caller. */
+export const homeRole = z.enum(['owner', 'member']);
 
 /** Dates are "YYYY-MM-DD", or "" when none was given. */
 export const home = z.object({
@@ -45,6 +50,7 @@ export const home = z.object({
   address: z.string(),
   date_built: z.string(),
   date_purchased: z.string(),
+  role: homeRole,
 });
 
 export const transferAnswer = z.object({ message: z.string(), home_id: id });
@@ -61,9 +67,21 @@ export const homeEndpoints = {
   get: endpoint({ method: 'GET', url: '/home/:id', params: idParams, answer: home }),
   update: endpoint({ method: 'PATCH', url: '/home/:id', params: idParams, body: homeChanges, answer: home }),
   remove: endpoint({ method: 'DELETE', url: '/home/:id', params: idParams, answer: deletedAnswer }),
+  /** The home as one ZIP (home.json and its files), streamed: loaded by address, not as JSON. */
+  exportArchive: endpoint({ method: 'GET', url: '/home/:id/export', params: idParams, answer: z.never() }),
+  /** A ZIP made by the export, sent as its raw bytes (`application/zip`); answers the new home. */
+  importArchive: endpoint({ method: 'POST', url: '/home/import', status: 201, answer: home }),
 };
 
+/** The types an import's ZIP may be sent as. */
+export const ARCHIVE_CONTENT_TYPES = [
+  'application/zip',
+  'application/x-zip-compressed',
+  'application/octet-stream',
+] as const;
+
 export type Home = z.infer<typeof home>;
+export type HomeRole = z.infer<typeof homeRole>;
 export type HomeBody = z.input<typeof homeBody>;
 export type HomeChanges = z.input<typeof homeChanges>;
 export type TransferBody = z.input<typeof transferBody>;

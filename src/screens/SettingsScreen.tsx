@@ -15,12 +15,16 @@ import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
 import { ContractorsSection } from './contractors/ContractorsSection';
 import { HomeReportButton } from './report/HomeReportButton';
+import { HomeDataSection } from './settings/HomeDataSection';
+import { PeopleSection } from './settings/PeopleSection';
 import { RemindersSection } from './settings/RemindersSection';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
 
 export default function SettingsScreen({ navigation }: Props) {
-  const { hasHome, homeId } = useCurrentHomeCheck();
+  const { hasHome, homeId, role } = useCurrentHomeCheck();
+  // Deleting and giving the home away are the owner's; a member leaves it instead.
+  const owns = role !== 'member';
   const [dialogVisible, setDialogVisible] = useState(false);
 
   const showDialog = () => setDialogVisible(true);
@@ -65,23 +69,25 @@ export default function SettingsScreen({ navigation }: Props) {
         <Appbar.Content title="Settings" color={COLOURS.White} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <SettingsCard text="Delete your current home">
-          {hasHome ? (
-            <HaveloButton
-              type="delete"
-              style={styles.action}
-              onPress={showDialog}
-              pending={deleteHome.isPending}
-            >
-              Delete
-            </HaveloButton>
-          ) : (
-            <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
-              {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
-              <Text style={styles.noHomeLabel}>Delete</Text>
-            </HaveloButton>
-          )}
-        </SettingsCard>
+        {owns && (
+          <SettingsCard text="Delete your current home">
+            {hasHome ? (
+              <HaveloButton
+                type="delete"
+                style={styles.action}
+                onPress={showDialog}
+                pending={deleteHome.isPending}
+              >
+                Delete
+              </HaveloButton>
+            ) : (
+              <HaveloButton type="tertiary" style={styles.action} onPress={handleDeleteHome}>
+                {/* The tertiary label colour vanishes on the dark card; a muted grey still reads as "nothing to delete". */}
+                <Text style={styles.noHomeLabel}>Delete</Text>
+              </HaveloButton>
+            )}
+          </SettingsCard>
+        )}
         <SettingsCard text="Logout of your account">
           <HaveloButton
             type="secondary"
@@ -108,7 +114,7 @@ export default function SettingsScreen({ navigation }: Props) {
             <HomeReportButton homeId={homeId} />
           </SettingsCard>
         )}
-        {hasHome && (
+        {hasHome && owns && (
           <SettingsCard text="Transfer your current home">
             <HaveloButton
               type="secondary"
@@ -119,8 +125,10 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
+        {hasHome && <PeopleSection homeId={homeId} onLeft={() => navigateTo(navigation, 'Main')} />}
         {hasHome && <ContractorsSection />}
         <RemindersSection />
+        <HomeDataSection onImported={() => navigateTo(navigation, 'Main')} />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>
       <Portal>

@@ -2,13 +2,14 @@ import { contractorEndpoints, type HomeReportOptions } from '../../contract/cont
 import type { HomeBody, HomeChanges, TransferBody } from '../../contract/homes';
 import { homeEndpoints } from '../../contract/homes';
 import type { Id } from '../../contract/fields';
-import { BaseRequestService, type Result } from './BaseRequestService';
+import { BaseRequestService, type AuthorizedSource, type Result } from './BaseRequestService';
+import type { PickedFile } from './device/pickedFile';
 import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
 
 /** The add-home form: dates as YYYY-MM-DD, or "" when none was chosen. */
 export type HomeValues = HomeBody;
-export type TransferValues = Pick<TransferBody, 'new_owners_email'>;
+export type TransferValues = Pick<TransferBody, 'new_owners_email' | 'leave_home'>;
 
 export class HomeRequestService extends BaseRequestService {
   /**
@@ -30,18 +31,20 @@ export class HomeRequestService extends BaseRequestService {
   }
 
   /**
-   * Gives the current home to the owner of `new_owners_email`. The back-end needs to know which
-   * home, so the stored current home id goes along as `home_id` ("" when none is current, which
-   * the back-end refuses with its message). Test the result for truth.
+   * Offers the current home to the person at `new_owners_email`; it stays the user's until they
+   * accept it in the app. The back-end needs to know which home, so the stored current home id
+   * goes along as `home_id` ("" when none is current, which the back-end refuses with its
+   * message). Test the result for truth.
    */
   static async transferHome(values: TransferValues) {
     return HomeRequestService.postRequest(homeEndpoints.transfer, 'home/transfer-home', {
       new_owners_email: values.new_owners_email,
+      leave_home: values.leave_home ?? false,
       home_id: (await readCurrentHomeId()) ?? '',
     });
   }
 
-  /** The user's homes in the back-end's order. */
+  /** The homes the user owns or shares, in the back-end's order. */
   static getCurrentUserHomes() {
     return HomeRequestService.getRequest(homeEndpoints.listOwn, 'home/current-user');
   }
@@ -57,6 +60,27 @@ export class HomeRequestService extends BaseRequestService {
 
   static getHome(id: Id) {
     return HomeRequestService.getRequest(homeEndpoints.get, requestPath`home/${id}`);
+  }
+
+  /** The home's export (one ZIP of its records and files), by address with the token header. */
+  static exportSource(id: Id): Promise<AuthorizedSource> {
+    return HomeRequestService.authorizedSource(requestPath`home/${id}/export`);
+  }
+
+  /**
+   * Reads a home's export (a ZIP picked on the device) into a new home, which becomes the current
+   * one on success. `size` is the file's size in bytes when known (0 otherwise).
+   */
+  static async importHome(picked: PickedFile, size: number) {
+    const home = await HomeRequestService.postFileRequest(
+      homeEndpoints.importArchive,
+      'home/import',
+      picked,
+      'application/zip',
+      size,
+    );
+    if (home) await writeCurrentHomeId(home.id);
+    return home;
   }
 
   /** The home report as PDF bytes: the home, its appliances, the work of the period, what is due, its receipts. */

@@ -1,6 +1,7 @@
 import { and, asc, eq, gt, inArray, isNotNull, isNull, or, sql } from 'drizzle-orm';
 import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import { lockOwnedHome } from './homes.ts';
 
 export type DocumentKind = 'image' | 'document';
@@ -68,8 +69,7 @@ export const metaFields = {
   createdAt: documents.createdAt,
 };
 
-const ownedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${documents.homeId} and ${homes.ownerId} = ${ownerId})`;
+const ownedBy = (userId: string) => reachesHome(documents.homeId, userId);
 
 const rowsOf = <T>(result: unknown) => (result as { rows: T[] }).rows;
 
@@ -131,7 +131,7 @@ export function documentRepository(db: Database) {
       const [home] = await db
         .select({ id: homes.id })
         .from(homes)
-        .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+        .where(and(eq(homes.id, homeId), reachesHome(homes.id, ownerId)));
       if (!home) return undefined;
       return db
         .select(metaFields)
@@ -145,8 +145,7 @@ export function documentRepository(db: Database) {
       const [item] = await db
         .select({ id: items.id })
         .from(items)
-        .innerJoin(homes, eq(homes.id, items.homeId))
-        .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+        .where(and(eq(items.id, itemId), reachesHome(items.homeId, ownerId)));
       if (!item) return undefined;
       return db
         .select(metaFields)
@@ -224,9 +223,16 @@ export function documentRepository(db: Database) {
       await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`home:${homeId}`}, 0))`);
     },
 
-    /** Holds a blob's name until the transaction ends: storing, naming and removing it take turns. */
-    async lockBlob(key: string): Promise<void> {
-      await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`);
+    /**
+     * Holds the names of these blobs until the transaction ends: storing, naming and removing a
+     * blob take turns. Blobs share 256 locks by their first two hex digits, so an import of
+     * thousands of files holds at most 256 (PostgreSQL's lock table is small); a transaction takes
+     * all of its locks in one call, in order, so two never wait for each other.
+     */
+    async lockBlobs(keys: (string | undefined)[]): Promise<void> {
+      const buckets = [...new Set(keys.filter((key) => key !== undefined).map((key) => key.slice(0, 2)))];
+      for (const bucket of buckets.sort())
+        await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`blob:${bucket}`}, 0))`);
     },
 
     /** Which of these blobs a document names. */

@@ -7,9 +7,11 @@ import { contractorRoutes } from './contractors.ts';
 import { documentContentRoutes } from './document-content.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { homeArchiveRoutes } from './home-archive.ts';
 import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { memberRoutes } from './members.ts';
 import { passwordResetRoutes, type PasswordResetOptions } from './password-reset.ts';
 import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
@@ -41,6 +43,7 @@ export async function protectedRoutes(
   await app.register(reminderSettingsRoutes, options);
   await app.register(calendarFeedRoutes);
   await app.register(homeRoutes);
+  await app.register(memberRoutes);
   await app.register(catalogueRoutes);
   await app.register(itemRoutes);
   await app.register(taskRoutes);
@@ -50,5 +53,6 @@ export async function protectedRoutes(
   await app.register(reportRoutes);
   await app.register(documentContentRoutes);
   await app.register(homeStorageRoutes);
+  await app.register(homeArchiveRoutes);
   await app.register(planRoutes);
 }

@@ -40,11 +40,14 @@ interface World {
     pending: string;
     genericItem: string;
     unsubscribe: string;
+    /** An invitation and an offer addressed to the recipient. */
+    invitation: string;
+    offer: string;
   };
 }
 
 /** Write routes that take a file's raw bytes rather than JSON. */
-const rawWriteRoutes = ['PUT /document/:id/content'];
+const rawWriteRoutes = ['PUT /document/:id/content', 'POST /home/import'];
 const yesNo = { kind: 'boolean' } as const;
 
 /** The home profile's answers: every question optional. */
@@ -182,10 +185,34 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
     'POST /home/transfer-home': {
       path: 'home/transfer-home',
       shape: {
-        valid: { home_id: ids.home, new_owners_email: world.recipient.email },
-        fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
+        valid: { home_id: ids.home, new_owners_email: world.recipient.email, leave_home: false },
+        fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' }, leave_home: yesNo },
         required: ['home_id', 'new_owners_email'],
       },
+    },
+    'POST /home/:id/invitations': {
+      path: `home/${ids.home}/invitations`,
+      shape: {
+        valid: { email: 'friend@example.test' },
+        fields: { email: { kind: 'email' } },
+        required: ['email'],
+      },
+    },
+    'POST /user/invitations/:id/accept': {
+      path: `user/invitations/${ids.invitation}/accept`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/invitations/:id/decline': {
+      path: `user/invitations/${ids.invitation}/decline`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/transfer-offers/:id/accept': {
+      path: `user/transfer-offers/${ids.offer}/accept`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/transfer-offers/:id/decline': {
+      path: `user/transfer-offers/${ids.offer}/decline`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
     },
     'PUT /home/:id/profile': { path: `home/${ids.home}/profile`, shape: profileShape },
     'POST /home/:id/plan/preview': { path: `home/${ids.home}/plan/preview`, shape: profileShape },
@@ -519,6 +546,15 @@ describe('bad input', () => {
       token: owner.token,
       body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.jpg' },
     });
+    const invitation = await call(app, 'POST', `home/${home.id}/invitations`, {
+      token: owner.token,
+      body: { email: recipient.email },
+    });
+    await call(app, 'POST', 'home/transfer-home', {
+      token: owner.token,
+      body: { home_id: home.id, new_owners_email: recipient.email },
+    });
+    const [offer] = (await call(app, 'GET', 'user/transfer-offers', { token: recipient.token })).body;
     world = {
       app,
       owner,
@@ -533,6 +569,8 @@ describe('bad input', () => {
         pending,
         genericItem: furnace.id,
         unsubscribe: app.capabilities.unsubscribeToken(owner.id),
+        invitation: invitation.body.id,
+        offer: offer.id,
       },
     };
   });
@@ -596,6 +634,72 @@ describe('bad input', () => {
       failures.slice(0, 20),
       [],
       `${failures.length} raw bodies were not refused (seed ${SEED})`,
+    );
+    assert.deepEqual({ tables: await snapshot(world.app), blobs: await blobs() }, before);
+    assert.deepEqual(await readdir(world.app.storage.spoolDir), []);
+  });
+
+  test(`${Math.ceil(BODIES_PER_ROUTE / 100)} bad ZIPs sent to the import: only 4xx with a message, and nothing is stored`, async (t) => {
+    const random = seededRandom(SEED + 2);
+    const exported = await world.app.inject({
+      url: `/home/${world.ids.home}/export`,
+      headers: { authorization: `Bearer ${world.owner.token}` },
+    });
+    assert.equal(exported.statusCode, 200);
+    const zip = exported.rawPayload;
+    const json = zip.indexOf('{\n  "format"');
+    const blobs = async () => {
+      const keys: string[] = [];
+      for await (const blob of world.app.storage.store.list()) keys.push(blob.key);
+      return keys.sort();
+    };
+    const before = { tables: await snapshot(world.app), blobs: await blobs() };
+    const noise = (size: number) =>
+      Buffer.from(Array.from({ length: size }, () => Math.floor(random() * 256)));
+    const bodies: (() => [string, Buffer | undefined, string])[] = [
+      () => ['noise', noise(1 + Math.floor(random() * 4000)), 'application/zip'],
+      () => [
+        'a ZIP signature then noise',
+        Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), noise(Math.floor(random() * 4000))]),
+        'application/zip',
+      ],
+      () => [
+        'an export cut short',
+        zip.subarray(0, Math.floor(random() * (zip.length - 1))),
+        'application/zip',
+      ],
+      () => {
+        const broken = Buffer.from(zip);
+        broken[json + Math.floor(random() * 200)] = 0xff;
+        return ['an export whose home.json is not UTF-8', broken, 'application/zip'];
+      },
+      () => ['an export as JSON', zip, 'application/json'],
+      () => ['a picture', files.png, 'application/zip'],
+      () => ['no body', undefined, 'application/zip'],
+    ];
+    const failures: string[] = [];
+    const count = Math.ceil(BODIES_PER_ROUTE / 100);
+    for (let index = 0; index < count; index += 1) {
+      const [name, payload, type] = bodies[Math.floor(random() * bodies.length)]();
+      const response = await world.app.inject({
+        method: 'POST',
+        url: '/home/import',
+        headers: { authorization: `Bearer ${world.owner.token}`, 'content-type': type },
+        payload,
+      });
+      const answer = parseAnswer(response.body);
+      if (
+        response.statusCode < 400 ||
+        response.statusCode >= 500 ||
+        typeof [answer?.message].flat()[0] !== 'string'
+      )
+        failures.push(`${name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+    }
+    t.diagnostic(`${count} ZIP bodies (seed ${SEED})`);
+    assert.deepEqual(
+      failures.slice(0, 20),
+      [],
+      `${failures.length} ZIP bodies were not refused (seed ${SEED})`,
     );
     assert.deepEqual({ tables: await snapshot(world.app), blobs: await blobs() }, before);
     assert.deepEqual(await readdir(world.app.storage.spoolDir), []);
