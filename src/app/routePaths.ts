@@ -12,7 +12,12 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     Main: { path: '', screens: { Landing: '', Files: 'files' } },
     Login: 'login',
     SignUp: 'signup',
+    ForgotPassword: 'forgot-password',
+    // The path the back-end's reset e-mail links to, with the link's token as `?token=`.
+    ResetPassword: 'reset-password',
     AddHome: 'homes/new',
+    Home: 'homes/:homeId',
+    EditHome: 'homes/:homeId/edit',
     HomeProfile: 'homes/profile',
     TransferHome: 'homes/transfer',
     Settings: 'settings',

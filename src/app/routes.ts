@@ -11,6 +11,10 @@ export type RootStackParamList = {
   InputScreen: undefined;
   Login: undefined;
   AddHome: undefined;
+  /** A home's page: its name, address and dates. */
+  Home: { homeId: string };
+  /** The add-home form, filled in with the home's values. */
+  EditHome: { homeId: string };
   HomeProfile: undefined;
   TaskScreen: undefined;
   TransferHome: undefined;
@@ -21,6 +25,9 @@ export type RootStackParamList = {
   History: undefined;
   UploadDocuments: undefined;
   SignUp: undefined;
+  ForgotPassword: undefined;
+  /** `token`: from the e-mailed link; missing when the address was cut short. */
+  ResetPassword: { token?: string } | undefined;
   Settings: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };

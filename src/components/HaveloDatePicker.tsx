@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { toCalendarDate, toFieldText } from './dateTexts';
+import { fromCalendarDate, toCalendarDate, toFieldText } from './dateTexts';
 
 export interface HaveloDatePickerProps {
   /** The field's floating label. */
@@ -19,15 +19,32 @@ export interface HaveloDatePickerProps {
   onChangeDate: (date: string) => void;
   /** Defaults to "date-field-" followed by the placeholder or the label. */
   testID?: string;
+  /**
+   * The date shown, as an ISO calendar date or "" for none, for a field that starts filled in (an
+   * edit form); the caller then keeps it with what `onChangeDate` hands over.
+   */
+  value?: string;
+  /** Offers to clear a shown date, which hands "" to `onChangeDate`. */
+  clearable?: boolean;
 }
 
 /**
- * A text field that shows the chosen date and opens a calendar when pressed. It always starts empty
- * and a confirmed date cannot be cleared, only replaced.
+ * A text field that shows the chosen date and opens a calendar when pressed. Without `value` it
+ * starts empty; without `clearable` a confirmed date cannot be cleared, only replaced.
  */
-export function HaveloDatePicker({ label, placeholder, style, onChangeDate, testID }: HaveloDatePickerProps) {
-  const [date, setDate] = useState<Date | undefined>(undefined);
+export function HaveloDatePicker({
+  label,
+  placeholder,
+  style,
+  onChangeDate,
+  testID,
+  value,
+  clearable = false,
+}: HaveloDatePickerProps) {
+  const [picked, setDate] = useState<Date | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  const date = value === undefined ? picked : fromCalendarDate(value);
+  const name = label ?? placeholder;
 
   const show = () => setOpen(true);
 
@@ -52,8 +69,20 @@ export function HaveloDatePicker({ label, placeholder, style, onChangeDate, test
         onPressIn={show}
         // react-native-web's text input has no press-in event; a pointer going down is the same moment.
         onPointerDown={show}
-        accessibilityLabel={label ?? placeholder}
+        accessibilityLabel={name}
         testID={testID ?? `date-field-${placeholder ?? label ?? ''}`}
+        right={
+          clearable && date ? (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel={`Clear ${name ?? 'the date'}`}
+              onPress={() => {
+                setDate(undefined);
+                onChangeDate('');
+              }}
+            />
+          ) : undefined
+        }
       />
       <DatePickerModal
         locale="en"

@@ -43,11 +43,30 @@ const NO_SERVER_STATUSES = new Set([502, 503, 504]);
 
 type Sends<M extends Endpoint['method']> = Endpoint & { readonly method: M };
 
-function messageOf(status: number, body: unknown): string {
+/** An error answer of the back-end: its status and every text of its `message`. */
+export interface Refusal {
+  status: number;
+  messages: string[];
+}
+
+export interface RequestOptions {
+  /**
+   * Sees an error answer before the user does (not a refused token, which ends the session).
+   * Returning true means the caller shows it itself (beside a form's fields): no toast appears.
+   */
+  onRefusal?: (refusal: Refusal) => boolean;
+}
+
+function messagesOf(body: unknown): string[] {
   const parsed = errorAnswer.safeParse(body);
-  const message = parsed.success ? parsed.data.message : undefined;
-  const first = Array.isArray(message) ? message[0] : message;
-  if (typeof first === 'string' && first.trim()) return first;
+  if (!parsed.success) return [];
+  const { message } = parsed.data;
+  return (Array.isArray(message) ? message : [message]).filter((text) => text.trim() !== '');
+}
+
+function messageOf(status: number, body: unknown): string {
+  const [first] = messagesOf(body);
+  if (first !== undefined) return first;
   return NO_SERVER_STATUSES.has(status) ? CANT_REACH_MESSAGE : `Request failed (HTTP ${status})`;
 }
 
@@ -77,6 +96,7 @@ export class BaseRequestService {
     request: (signal: AbortSignal) => Promise<Response>,
     config: RequestConfig,
     sentBytes = 0,
+    options: RequestOptions = {},
   ): Promise<Result<z.output<A>>> {
     const name = endpointName(endpoint);
     const controller = new AbortController();
@@ -109,7 +129,7 @@ export class BaseRequestService {
     if (!ok) {
       if (status === 401 && !endpoint.public) {
         await endSession(tokenOf(config));
-      } else {
+      } else if (!options.onRefusal?.({ status, messages: messagesOf(body) })) {
         showToast(messageOf(status, body), 'error');
       }
       return false;
@@ -144,6 +164,7 @@ export class BaseRequestService {
     endpoint: Endpoint & { readonly answer: A },
     path: string,
     body?: unknown,
+    options?: RequestOptions,
   ): Promise<Result<z.output<A>>> {
     const config = await BaseRequestService.getReqestConfig();
     const json = body === undefined ? undefined : JSON.stringify(body);
@@ -153,6 +174,7 @@ export class BaseRequestService {
         fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
       config,
       json?.length ?? 0,
+      options,
     );
   }
 
@@ -195,8 +217,13 @@ export class BaseRequestService {
     }
   }
 
-  static postRequest<E extends Sends<'POST'>>(endpoint: E, path: string, body: BodyOf<E>) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body);
+  static postRequest<E extends Sends<'POST'>>(
+    endpoint: E,
+    path: string,
+    body: BodyOf<E>,
+    options?: RequestOptions,
+  ) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, options);
   }
 
   static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string) {
@@ -204,8 +231,13 @@ export class BaseRequestService {
   }
 
   /** Without a body it sends the empty object "{}". */
-  static patchRequest<E extends Sends<'PATCH'>>(endpoint: E, path: string, body?: BodyOf<E>) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {});
+  static patchRequest<E extends Sends<'PATCH'>>(
+    endpoint: E,
+    path: string,
+    body?: BodyOf<E>,
+    options?: RequestOptions,
+  ) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {}, options);
   }
 
   static putRequest<E extends Sends<'PUT'>>(endpoint: E, path: string, body: BodyOf<E>) {
@@ -213,8 +245,13 @@ export class BaseRequestService {
   }
 
   /** Without a body, like the app's other deletes, it sends none. */
-  static deleteRequest<E extends Sends<'DELETE'>>(endpoint: E, path: string, body?: BodyOf<E>) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body);
+  static deleteRequest<E extends Sends<'DELETE'>>(
+    endpoint: E,
+    path: string,
+    body?: BodyOf<E>,
+    options?: RequestOptions,
+  ) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, options);
   }
 
   /** PUT of raw bytes (a file as it is), sent as `contentType`. */

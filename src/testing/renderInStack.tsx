@@ -15,6 +15,8 @@ const ROUTES: readonly StackRoute[] = [
   'InputScreen',
   'Login',
   'AddHome',
+  'Home',
+  'EditHome',
   'HomeProfile',
   'TaskScreen',
   'TransferHome',
@@ -24,6 +26,8 @@ const ROUTES: readonly StackRoute[] = [
   'History',
   'UploadDocuments',
   'SignUp',
+  'ForgotPassword',
+  'ResetPassword',
   'Settings',
   'Main',
 ];

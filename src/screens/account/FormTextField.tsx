@@ -1,6 +1,6 @@
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { COLOURS } from '../../config';
 
@@ -18,11 +18,14 @@ interface FormTextFieldProps<T extends FieldValues> {
   keyboardType?: KeyboardTypeOptions;
   /** Keep what is typed exactly as typed: no capitals added to e-mail addresses. */
   verbatim?: boolean;
+  /** What password managers and the keyboard may fill in ("current-password", "new-password", "email"). */
+  autoComplete?: 'current-password' | 'new-password' | 'email';
 }
 
 /**
  * An outlined text field bound to one form value. It checks nothing: the value reaches the form
- * exactly as typed, empty text included.
+ * exactly as typed, empty text included. An error the form sets on the value (a refusal of the
+ * back-end) shows under the field until the form is sent again.
  */
 export function FormTextField<T extends FieldValues>({
   control,
@@ -33,31 +36,43 @@ export function FormTextField<T extends FieldValues>({
   secure,
   keyboardType,
   verbatim,
+  autoComplete,
 }: FormTextFieldProps<T>) {
   return (
     <Controller
       control={control}
       name={name}
-      render={({ field: { value, onChange, onBlur } }) => (
-        <TextInput
-          mode="outlined"
-          placeholder={placeholder}
-          label={label}
-          accessibilityLabel={placeholder ?? label}
-          testID={`field-${name}`}
-          value={value}
-          onChangeText={onChange}
-          onBlur={onBlur}
-          secureTextEntry={secure}
-          keyboardType={keyboardType}
-          autoCapitalize={verbatim ? 'none' : undefined}
-          autoCorrect={verbatim ? false : undefined}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-          // The idle outline stays the theme's, as on the date and dropdown fields beside these:
-          // it stands out from a light page, where a light grey would not.
-          activeOutlineColor={COLOURS.Secondary}
-          style={styles.field}
-        />
+      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+        <>
+          <TextInput
+            mode="outlined"
+            placeholder={placeholder}
+            label={label}
+            accessibilityLabel={placeholder ?? label}
+            testID={`field-${name}`}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            secureTextEntry={secure}
+            keyboardType={keyboardType}
+            autoCapitalize={verbatim ? 'none' : undefined}
+            autoCorrect={verbatim ? false : undefined}
+          autoComplete={autoComplete}
+            left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+            // The idle outline stays the theme's, as on the date and dropdown fields beside these:
+            // it stands out from a light page, where a light grey would not.
+            activeOutlineColor={COLOURS.Secondary}
+            style={styles.field}
+            error={error !== undefined}
+            aria-invalid={error !== undefined}
+            aria-describedby={error?.message ? `${name}-error` : undefined}
+          />
+          {error?.message ? (
+            <HelperText type="error" visible nativeID={`${name}-error`} style={styles.error} role="alert">
+              {error.message}
+            </HelperText>
+          ) : null}
+        </>
       )}
     />
   );
@@ -65,4 +80,6 @@ export function FormTextField<T extends FieldValues>({
 
 const styles = StyleSheet.create({
   field: { backgroundColor: COLOURS.White, marginVertical: 6 },
+  // Light enough to read on the dark pages these forms sit on.
+  error: { color: COLOURS.Red, fontSize: 14 },
 });

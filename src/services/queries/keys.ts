@@ -21,6 +21,8 @@ export const accountKeys = {
   reminderSettings: () => ['account', 'reminderSettings'] as const,
   calendarFeed: () => ['account', 'calendarFeed'] as const,
   devices: () => ['account', 'devices'] as const,
+  /** What the back-end offers before a login; the same for everyone. */
+  authOptions: () => ['authOptions'] as const,
 };
 
 /** The records of one home. */
