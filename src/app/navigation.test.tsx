@@ -58,6 +58,8 @@ describe('MainContainer', () => {
       'InputScreen',
       'Login',
       'AddHome',
+      'Home',
+      'EditHome',
       'HomeProfile',
       'TaskScreen',
       'TransferHome',
@@ -67,6 +69,8 @@ describe('MainContainer', () => {
       'History',
       'UploadDocuments',
       'SignUp',
+      'ForgotPassword',
+      'ResetPassword',
       'Settings',
       'Main',
     ]);

@@ -32,4 +32,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
 };
 
 /** The screens of someone not logged in. */
-export const LOGGED_OUT_ROUTES: ReadonlySet<string> = new Set(['Login', 'SignUp']);
+export const LOGGED_OUT_ROUTES: ReadonlySet<string> = new Set(['Login', 'SignUp', 'ForgotPassword']);
+
+/** Screens shown whether or not someone is logged in: a reset link works in either case. */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(['ResetPassword']);

@@ -6,11 +6,11 @@ import { Image, StyleSheet } from 'react-native';
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { logo } from '../config';
-import { useLogin } from '../services/queries/account';
+import { useAuthOptions, useLogin } from '../services/queries/account';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import type { LoginValues } from '../services/UserRequestService';
 import { CredentialFields } from './account/CredentialFields';
-import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
+import { FormLink, FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -30,6 +30,8 @@ export default function LoginScreen({ navigation }: Props) {
   );
 
   const login = useLogin();
+  // Offered once the back-end says it can send the link (it needs a mail server).
+  const passwordReset = useAuthOptions().data?.password_reset === true;
 
   const onSubmit = useSingleFlight(async (values: LoginValues) => {
     try {
@@ -46,6 +48,9 @@ export default function LoginScreen({ navigation }: Props) {
       <FormPicture source={require('../assets/images/loginHouse.png')} />
       <FormTitle title=" Welcome Back " subtitle="Log in to your existing account" />
       <CredentialFields control={control} />
+      {passwordReset && (
+        <FormLink link="Forgot password?" onPress={() => navigateTo(navigation, 'ForgotPassword')} />
+      )}
       <FormSubmit label="Log In" onPress={handleSubmit(onSubmit)} pending={login.isPending} />
       <LinkLine
         question="Don't have an account?"

@@ -13,6 +13,7 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { AccountSection } from './settings/AccountSection';
 import { RemindersSection } from './settings/RemindersSection';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Settings'>;
@@ -91,6 +92,17 @@ export default function SettingsScreen({ navigation }: Props) {
           </HaveloButton>
         </SettingsCard>
         {hasHome && (
+          <SettingsCard text="Name, address and dates of your current home">
+            <HaveloButton
+              type="secondary"
+              style={styles.action}
+              onPress={() => navigateTo(navigation, 'Home', { homeId })}
+            >
+              View home
+            </HaveloButton>
+          </SettingsCard>
+        )}
+        {hasHome && (
           <SettingsCard text="What your current home has, and the plan it makes">
             <HaveloButton
               type="secondary"
@@ -112,6 +124,7 @@ export default function SettingsScreen({ navigation }: Props) {
             </HaveloButton>
           </SettingsCard>
         )}
+        <AccountSection />
         <RemindersSection />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>

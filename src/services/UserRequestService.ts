@@ -161,7 +161,6 @@ export class UserRequestService extends BaseRequestService {
       options,
     );
   }
-
 }
 
 export default UserRequestService;

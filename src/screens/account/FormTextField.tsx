@@ -57,7 +57,7 @@ export function FormTextField<T extends FieldValues>({
             keyboardType={keyboardType}
             autoCapitalize={verbatim ? 'none' : undefined}
             autoCorrect={verbatim ? false : undefined}
-          autoComplete={autoComplete}
+            autoComplete={autoComplete}
             left={icon ? <TextInput.Icon icon={icon} /> : undefined}
             // The idle outline stays the theme's, as on the date and dropdown fields beside these:
             // it stands out from a light page, where a light grey would not.

@@ -86,11 +86,10 @@ export function AccountSection() {
           Every device logged in to your account, this one too, will have to log in again.
         </Text>
       </AccountDialog>
-      <DeleteAccountDialog
-        visible={opened === 'delete'}
-        onCancel={close}
-        onDeleted={() => leave('Your account has been deleted')}
-      />
+      {/* Mounted when opened: what it names is loaded then, fresh. */}
+      {opened === 'delete' && (
+        <DeleteAccountDialog onCancel={close} onDeleted={() => leave('Your account has been deleted')} />
+      )}
     </>
   );
 }

@@ -11,14 +11,14 @@ import { showRefusal } from '../account/showRefusal';
 import { AccountDialog } from './AccountDialog';
 
 interface Props {
-  visible: boolean;
   onCancel: () => void;
   /** The account is gone and this device has forgotten its session. */
   onDeleted: () => void;
 }
 
 function homesLine(names: string[] | undefined): string {
-  if (names === undefined) return 'Every home you own, with its appliances, tasks, history, photos and receipts';
+  if (names === undefined)
+    return 'Every home you own, with its appliances, tasks, history, photos and receipts';
   if (names.length === 0) return 'You own no homes';
   const list = names.map((name) => `"${name}"`).join(', ');
   return `${names.length === 1 ? 'Your home' : 'Your homes'} ${list}, with their appliances, tasks, history, photos and receipts`;
@@ -30,16 +30,11 @@ function devicesLine(count: number | undefined): string {
 }
 
 /** Names what the deletion takes away and asks for the password before it. */
-export function DeleteAccountDialog({ visible, onCancel, onDeleted }: Props) {
+export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
   const homes = useHomes();
   const devices = useDevices();
-  const { control, handleSubmit, setError, reset } = useForm({ defaultValues: { password: '' } });
+  const { control, handleSubmit, setError } = useForm({ defaultValues: { password: '' } });
   const remove = useDeleteAccount();
-
-  const cancel = () => {
-    reset();
-    onCancel();
-  };
 
   const confirm = useSingleFlight(async ({ password }: { password: string }) => {
     try {
@@ -53,11 +48,11 @@ export function DeleteAccountDialog({ visible, onCancel, onDeleted }: Props) {
 
   return (
     <AccountDialog
-      visible={visible}
+      visible
       title="Delete account"
       confirmLabel="Delete account"
       onConfirm={handleSubmit(confirm)}
-      onCancel={cancel}
+      onCancel={onCancel}
       pending={remove.isPending}
       testID="delete-account-dialog"
     >

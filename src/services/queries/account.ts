@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { HomeService } from '../HomeService';
 import { unregisterThisDevice } from '../device/pushRegistration';
-import { removeAccessToken } from '../device/tokenStore';
+import { readAccessToken, removeAccessToken } from '../device/tokenStore';
 import type { LoginValues, SignUpValues } from '../UserRequestService';
 import { UserRequestService } from '../UserRequestService';
 import type { EmailChange, PasswordChange, PasswordReset } from '../../../contract/account';
@@ -66,7 +66,8 @@ export function useLogout() {
   return useMutation({
     mutationKey: ['logout'],
     mutationFn: async () => {
-      await unregisterThisDevice();
+      // Without a session (a reset link's page) there is nobody to take the device off.
+      if (await readAccessToken()) await unregisterThisDevice();
       await removeAccessToken();
       await HomeService.removeCurrentHome();
     },

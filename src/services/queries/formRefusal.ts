@@ -33,7 +33,8 @@ function placeMessage<F extends string>(
 ): [F, string] | undefined {
   for (const field of Object.keys(form.labels) as F[]) {
     if (message.startsWith(`${field}: `)) return [field, capitalised(message.slice(field.length + 2))];
-    if (message.startsWith(`${field} `)) return [field, `${form.labels[field]}${message.slice(field.length)}`];
+    if (message.startsWith(`${field} `))
+      return [field, `${form.labels[field]}${message.slice(field.length)}`];
   }
   const field = form.byStatus?.[status];
   return field === undefined ? undefined : [field, message];
