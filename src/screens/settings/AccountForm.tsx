@@ -13,15 +13,25 @@ interface AccountFormProps {
   onCancel: () => void;
   /** The form's request is under way. */
   pending: boolean;
+  testID: string;
   /** The fields. */
   children: ReactNode;
 }
 
 /** A change to the account opened in place of its row: the fields, then send or cancel. */
-export function AccountForm({ title, submitLabel, onSubmit, onCancel, pending, children }: AccountFormProps) {
+export function AccountForm({
+  title,
+  submitLabel,
+  onSubmit,
+  onCancel,
+  pending,
+  testID,
+  children,
+}: AccountFormProps) {
   return (
     <Card style={styles.card} mode="contained">
-      <View style={styles.content} role="form" aria-label={title}>
+      {/* A box of controls is not one accessibility element: tests find it by its testID. */}
+      <View style={styles.content} role="form" aria-label={title} testID={testID}>
         <Text style={styles.title} role="heading" aria-level={3}>
           {title}
         </Text>

@@ -1,7 +1,10 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { navigateTo } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config';
 import { useCurrentUser, useLogoutEverywhere } from '../../services/queries/account';
@@ -22,6 +25,7 @@ export function AccountSection() {
   const close = () => setOpened(null);
   const logoutEverywhere = useLogoutEverywhere();
   const leave = useLeaveSession();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
 
   const endEverySession = useSingleFlight(async () => {
     try {
@@ -88,7 +92,14 @@ export function AccountSection() {
       </AccountDialog>
       {/* Mounted when opened: what it names is loaded then, fresh. */}
       {opened === 'delete' && (
-        <DeleteAccountDialog onCancel={close} onDeleted={() => leave('Your account has been deleted')} />
+        <DeleteAccountDialog
+          onCancel={close}
+          onTransfer={() => {
+            close();
+            navigateTo(navigation, 'TransferHome');
+          }}
+          onDeleted={() => leave('Your account has been deleted')}
+        />
       )}
     </>
   );

@@ -33,6 +33,7 @@ export function ChangeEmailForm({ onClose }: { onClose: () => void }) {
       onSubmit={handleSubmit(submit)}
       onCancel={onClose}
       pending={change.isPending}
+      testID="change-email-form"
     >
       <FormTextField
         control={control}

@@ -33,6 +33,7 @@ export function ChangePasswordForm({ onClose }: { onClose: () => void }) {
       onSubmit={handleSubmit(submit)}
       onCancel={onClose}
       pending={change.isPending}
+      testID="change-password-form"
     >
       <FormTextField
         control={control}

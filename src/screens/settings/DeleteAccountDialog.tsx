@@ -1,6 +1,6 @@
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useDeleteAccount } from '../../services/queries/account';
 import { useHomes } from '../../services/queries/homes';
@@ -12,6 +12,8 @@ import { AccountDialog } from './AccountDialog';
 
 interface Props {
   onCancel: () => void;
+  /** Leaves for the transfer form: a home given to someone else stays in Havelo. */
+  onTransfer: () => void;
   /** The account is gone and this device has forgotten its session. */
   onDeleted: () => void;
 }
@@ -30,7 +32,7 @@ function devicesLine(count: number | undefined): string {
 }
 
 /** Names what the deletion takes away and asks for the password before it. */
-export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
+export function DeleteAccountDialog({ onCancel, onTransfer, onDeleted }: Props) {
   const homes = useHomes();
   const devices = useDevices();
   const { control, handleSubmit, setError } = useForm({ defaultValues: { password: '' } });
@@ -67,6 +69,16 @@ export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
             {`• ${line}`}
           </Text>
         ))}
+        {homes.data && homes.data.length > 0 && (
+          <>
+            <Text variant="bodyMedium" style={styles.after}>
+              To give your current home to someone instead, transfer it first.
+            </Text>
+            <Button mode="text" onPress={onTransfer} disabled={remove.isPending} style={styles.transfer}>
+              Transfer my current home
+            </Button>
+          </>
+        )}
         <Text variant="bodyMedium" style={styles.after}>
           You will be logged out. Enter your password to confirm.
         </Text>
@@ -86,4 +98,5 @@ export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
 const styles = StyleSheet.create({
   item: { marginTop: 6, marginLeft: 4 },
   after: { marginTop: 12 },
+  transfer: { alignSelf: 'flex-start' },
 });
