@@ -46,19 +46,10 @@ export default function HomeScreen({ navigation, route }: Props) {
           <>
             <HomeDetails home={home.data} />
             <View style={styles.actions}>
-              <HaveloButton
-                type="secondary"
-                icon="pencil"
-                onPress={() => navigateTo(navigation, 'EditHome', { homeId })}
-              >
+              <HaveloButton type="secondary" onPress={() => navigateTo(navigation, 'EditHome', { homeId })}>
                 Edit
               </HaveloButton>
-              <HaveloButton
-                type="secondary"
-                icon="clipboard-list-outline"
-                onPress={openProfile}
-                pending={choose.isPending}
-              >
+              <HaveloButton type="secondary" onPress={openProfile} pending={choose.isPending}>
                 Home profile
               </HaveloButton>
             </View>

@@ -125,7 +125,7 @@ describe('the Account section', () => {
     });
 
     it('says in a toast when the back-end cannot be reached, and the form stays as it was', async () => {
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       backEnd({ 'POST user/change-password': new TypeError('Network request failed') });
       await render();
       const form = await submitPasswords('my old one');
@@ -133,6 +133,7 @@ describe('the Account section', () => {
       expect(toasts()).toEqual([CANT_REACH_MESSAGE]);
       expect(within(form).getByLabelText('New password')).toHaveDisplayValue(NEW_PASSWORD);
       expect(screen.getByTestId('field-current_password').props['aria-invalid']).toBe(false);
+      warn.mockRestore();
     });
   });
 
