@@ -24,6 +24,7 @@ import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { readAccessToken, removeAccessToken, writeAccessToken } from './device/tokenStore';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from './session';
+import type { Refusal } from './BaseRequestService';
 import type { GenericItem, TaskInfo } from '../../contract/catalogue';
 import type { Home } from '../../contract/homes';
 import type { Item } from '../../contract/items';
@@ -943,6 +944,28 @@ describe('the account', () => {
       UserRequestService.resetPassword({ token: 'made-up', new_password: newPassword }),
     ).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringContaining('unknown, used or expired')]);
+  });
+
+  it('hands a refusal to a form that takes it, and shows no toast', async () => {
+    const refusals: Refusal[] = [];
+    const onRefusal = (refusal: Refusal) => refusals.push(refusal) > 0;
+    await expect(
+      UserRequestService.changeEmail(
+        { current_password: cara.password, new_email: 'not-an-address' },
+        { onRefusal },
+      ),
+    ).resolves.toBe(false);
+    await expect(
+      UserRequestService.changeEmail(
+        { current_password: cara.password, new_email: ada.email },
+        { onRefusal },
+      ),
+    ).resolves.toBe(false);
+    expect(refusals).toEqual([
+      { status: 400, messages: ['new_email: must be a valid e-mail address'] },
+      { status: 409, messages: ['An account with this email already exists'] },
+    ]);
+    expect(takeToasts()).toEqual([]);
   });
 
   it('logs out of every device, this one forgetting its token', async () => {
