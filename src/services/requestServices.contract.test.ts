@@ -650,8 +650,26 @@ describe('home profile and plan', () => {
           schedules: [expect.objectContaining({ task_name: 'Reopen Outdoor Taps' })],
         }),
       ],
+      stopped: [],
     });
-    await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({ items: [] });
+    await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({
+      items: [],
+      stopped: [],
+    });
+
+    // Withdrawn, the gutters' answer offers its task to stop; stopped, it is offered no more.
+    const withoutGutters = { ...answers, gutters: false };
+    const offer = await PlanRequestService.previewPlan(farm.id, withoutGutters);
+    expect(
+      offer && offer.stopped.map((item) => [item.item_name, item.schedules.map((s) => s.task_name)]),
+    ).toEqual([['Gutters', ['Clean Gutters and Downspouts']]]);
+    await expect(
+      PlanRequestService.createPlan(farm.id, withoutGutters, [], ['Clean Gutters and Downspouts']),
+    ).resolves.toMatchObject({ items: [], stopped: [{ item_name: 'Gutters' }] });
+    await expect(PlanRequestService.previewPlan(farm.id, withoutGutters)).resolves.toEqual({
+      items: [],
+      stopped: [],
+    });
 
     await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringMatching(/^heating: must be "furnace"/)]);
