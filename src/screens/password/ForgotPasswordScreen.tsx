@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
+import { Image, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
+import { logo } from '../../config';
 import { useRequestPasswordReset } from '../../services/queries/account';
 import { useSingleFlight } from '../../services/queries/singleFlight';
 import { FormNote, FormPage, FormSubmit, FormTitle, LinkLine } from '../account/FormPage';
@@ -35,6 +37,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
 
   return (
     <FormPage>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       <FormTitle title="Forgot password?" subtitle="We will e-mail you a link to choose a new one" />
       {sent ? (
         <FormNote text={SENT} />
@@ -56,3 +59,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
     </FormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 180, height: 60, alignSelf: 'center', marginVertical: 16 },
+});

@@ -2,9 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
+import { Image, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
+import { logo } from '../../config';
 import { endSessionData, useLogout, useResetPassword } from '../../services/queries/account';
 import { useSingleFlight } from '../../services/queries/singleFlight';
 import { FormNote, FormPage, FormSubmit, FormTitle, LinkLine } from '../account/FormPage';
@@ -55,6 +57,7 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
   const linkRefused = formState.errors.token?.message;
   return (
     <FormPage>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       <FormTitle title="Choose a new password" subtitle="Your other sessions end when it is set" />
       {done ? (
         <>
@@ -90,3 +93,7 @@ export default function ResetPasswordScreen({ navigation, route }: Props) {
     </FormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 180, height: 60, alignSelf: 'center', marginVertical: 16 },
+});
