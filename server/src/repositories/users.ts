@@ -81,14 +81,21 @@ export function userRepository(db: Database) {
       return row?.version;
     },
 
-    /** Ends every token of the user's issued so far; the new version, undefined without the user. */
-    async raiseTokenVersion(id: string): Promise<number | undefined> {
-      const [row] = await db
-        .update(users)
-        .set({ tokenVersion: nextVersion })
-        .where(eq(users.id, id))
-        .returning({ version: users.tokenVersion });
-      return row?.version;
+    /**
+     * Ends every token of the user's issued so far and forgets the user's devices, which would
+     * otherwise go on getting the user's reminders logged out; the new version, undefined without
+     * the user.
+     */
+    logOutEverywhere(id: string): Promise<number | undefined> {
+      return db.transaction(async (tx) => {
+        const [row] = await tx
+          .update(users)
+          .set({ tokenVersion: nextVersion })
+          .where(eq(users.id, id))
+          .returning({ version: users.tokenVersion });
+        if (row) await tx.delete(devices).where(eq(devices.userId, id));
+        return row?.version;
+      });
     },
 
     /** Sets the password and ends every token issued so far; the new token version. */

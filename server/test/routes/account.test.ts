@@ -216,6 +216,25 @@ describe('POST auth/logout-everywhere', () => {
     assert.equal(await me(app, bystander.token), 200);
     assert.equal(await me(app, await secondSession(app, user)), 200, 'a new login works');
   });
+
+  test("the user's devices get no more reminders; another user's keep theirs", async (t) => {
+    const app = await build(t);
+    const [user, bystander] = [await signUp(app), await signUp(app)];
+    const register = (token: string, label: string) =>
+      call(app, 'POST', 'user/push-token', {
+        token,
+        body: { token: `ExponentPushToken[${label}]`, platform: 'android' },
+      });
+    const phone = await secondSession(app, user);
+    assert.equal((await register(phone, 'user-phone')).status, 200);
+    assert.equal((await register(bystander.token, 'bystander-phone')).status, 200);
+
+    await call(app, 'POST', 'auth/logout-everywhere', { token: user.token });
+    const devicesOf = async (token: string) =>
+      ((await call(app, 'GET', 'user/push-tokens', { token })).body as unknown[]).length;
+    assert.equal(await devicesOf(await secondSession(app, user)), 0);
+    assert.equal(await devicesOf(bystander.token), 1);
+  });
 });
 
 const smtp = await startSmtpServer();
