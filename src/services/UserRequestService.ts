@@ -83,12 +83,12 @@ export class UserRequestService extends BaseRequestService {
   }
 
   /**
-   * Changes the password. Every other device is logged out; this one stores the fresh token from
-   * the answer and stays logged in.
+   * Changes the password. Every other device is logged out and leaves the reminders; this one
+   * stores the fresh token from the answer, stays logged in and registers for them again.
    */
   static async changePassword(values: PasswordChange, options?: RequestOptions) {
     const { current_password, new_password } = values;
-    return keepToken(
+    const answer = await keepToken(
       await UserRequestService.postRequest(
         accountEndpoints.changePassword,
         'user/change-password',
@@ -96,6 +96,8 @@ export class UserRequestService extends BaseRequestService {
         options,
       ),
     );
+    if (answer) void registerThisDevice();
+    return answer;
   }
 
   /** Changes the address the account logs in with; every device stays logged in. */

@@ -107,7 +107,7 @@ describe('the Account section', () => {
       },
     );
 
-    it('sends both passwords, keeps the fresh token and closes the form', async () => {
+    it('sends both passwords, keeps the fresh token, closes the form and registers the device again', async () => {
       const { sent } = backEnd({
         'POST user/change-password': { body: { message: 'Password changed', access_token: 'tok-new' } },
       });
@@ -122,6 +122,9 @@ describe('the Account section', () => {
       expect(await SecureStore.getItemAsync('access_token')).toBe('tok-new');
       expect(toasts()).toEqual(['Password changed. Your other devices are logged out.']);
       expect(screen.queryByTestId('change-password-form')).toBeNull();
+      // The back-end forgot every device with the old sessions: this one registers again, with the new token.
+      await waitFor(() => expect(sentLines(sent).slice(-1)).toEqual(['POST user/push-token']));
+      expect(sent[sent.length - 1].authorization).toBe('Bearer tok-new');
     });
 
     it('says in a toast when the back-end cannot be reached, and the form stays as it was', async () => {
