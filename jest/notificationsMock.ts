@@ -12,3 +12,5 @@ export const getLastNotificationResponse = jest.fn(() => null);
 export const clearLastNotificationResponse = jest.fn();
 export const setNotificationCategoryAsync = jest.fn(async () => null);
 export const dismissNotificationAsync = jest.fn(async () => undefined);
+export const registerTaskAsync = jest.fn(async () => null);
+export const BackgroundNotificationTaskResult = { NewData: 0, NoData: 1, Failed: 2 };

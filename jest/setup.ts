@@ -18,6 +18,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));
 
 jest.mock('expo-notifications', () => jest.requireActual('./notificationsMock'));
 
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+
 jest.mock('expo-device', () => ({ isDevice: true, osName: 'Android', deviceName: 'Test phone' }));
 
 jest.mock('expo-image-picker', () => ({

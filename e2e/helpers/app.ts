@@ -155,6 +155,8 @@ export interface ApplianceForm {
   type: string;
   notes: string;
   startDate: CalendarDay;
+  /** Text details by their field's label ("Model", "Serial Number"). */
+  details?: Record<string, string>;
 }
 
 /** From the dashboard's action button through the add-appliance form back to the dashboard. */
@@ -165,6 +167,8 @@ export async function addAppliance(page: Page, appliance: ApplianceForm): Promis
   await chooseInDropdown(page, 'Select Item Type', appliance.type);
   await page.getByRole('textbox', { name: 'Notes', exact: true }).fill(appliance.notes);
   await pickDate(page, 'Notification Start Date', appliance.startDate);
+  for (const [label, text] of Object.entries(appliance.details ?? {}))
+    await page.getByRole('textbox', { name: label, exact: true }).fill(text);
   await page.getByRole('button', { name: 'Add Item' }).click();
   await dashboard(page).waitFor();
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLOURS, PAGE_BACKGROUND } from '../config';
 import AddHomeScreen from '../screens/AddHomeScreen';
+import ContractorScreen from '../screens/ContractorScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
 import HistoryScreen from '../screens/HistoryScreen';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -95,6 +96,7 @@ export default function MainContainer() {
           screenLayout={({ route, children }) => <SessionGate routeName={route.name}>{children}</SessionGate>}
         >
           <Stack.Screen name="InputScreen" component={InputScreen} />
+          <Stack.Screen name="EditAppliance" component={InputScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="AddHome" component={AddHomeScreen} />
           <Stack.Screen name="Home" component={HomeScreen} />
@@ -111,6 +113,7 @@ export default function MainContainer() {
           <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
           <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="Contractor" component={ContractorScreen} />
           <Stack.Screen name="Main" component={MainTabNavigator} options={{ gestureEnabled: false }} />
         </Stack.Navigator>
       </ScreenErrorBoundary>

@@ -40,8 +40,16 @@ describe('addresses while logged in', () => {
     ['/tasks', [{ name: 'Main' }, { name: 'TaskScreen' }]],
     ['/appliances', [{ name: 'Main' }, { name: 'ViewAppliances' }]],
     ['/appliances/new', [{ name: 'Main' }, { name: 'InputScreen' }]],
+    [
+      '/appliances/5b1c-77/edit',
+      [{ name: 'Main' }, { name: 'EditAppliance', params: { itemId: '5b1c-77' } }],
+    ],
     ['/appliances/5b1c-77', [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: '5b1c-77' } }]],
     ['/tutorial/t%2F1', [{ name: 'Main' }, { name: 'DisplayTutorial', params: { task_info_id: 't/1' } }]],
+    [
+      '/tutorial?item_id=i1&schedule_id=s1',
+      [{ name: 'Main' }, { name: 'DisplayTutorial', params: { item_id: 'i1', schedule_id: 's1' } }],
+    ],
     ['/settings', [{ name: 'Main' }, { name: 'Settings' }]],
     ['/homes/new', [{ name: 'Main' }, { name: 'AddHome' }]],
     ['/homes/h-1', [{ name: 'Main' }, { name: 'Home', params: { homeId: 'h-1' } }]],
@@ -65,6 +73,16 @@ describe('addresses while logged in', () => {
       routes: [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: 'a b/c' } }],
     };
     expect(getPathFromState(state, ROUTE_PATHS)).toBe('/appliances/a%20b%2Fc');
+  });
+
+  it("writes an own task's tutorial without a template, its schedule in the query, and opens it again", () => {
+    const routes = [
+      { name: 'Main' },
+      { name: 'DisplayTutorial', params: { item_id: 'i1', schedule_id: 's1' } },
+    ];
+    const path = getPathFromState({ index: 1, routes }, ROUTE_PATHS);
+    expect(path).toBe('/tutorial/?item_id=i1&schedule_id=s1');
+    expect(opened(path)).toEqual(routes);
   });
 });
 

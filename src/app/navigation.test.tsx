@@ -56,6 +56,7 @@ describe('MainContainer', () => {
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(stackOf(screens.Login).routeNames).toEqual([
       'InputScreen',
+      'EditAppliance',
       'Login',
       'AddHome',
       'Home',
@@ -72,6 +73,7 @@ describe('MainContainer', () => {
       'ForgotPassword',
       'ResetPassword',
       'Settings',
+      'Contractor',
       'Main',
     ]);
     expect(stackRoutes('Login')).toEqual(['Login']);

@@ -3,6 +3,7 @@ import type { MainTabParamList, RootStackParamList } from './routes';
 /** What each screen is called where people read it: the browser tab's title. */
 export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParamList, string> = {
   InputScreen: 'Add Appliance',
+  EditAppliance: 'Edit Appliance',
   Login: 'Log In',
   AddHome: 'Add Home',
   Home: 'Home details',
@@ -19,6 +20,7 @@ export const SCREEN_TITLES: Record<keyof RootStackParamList | keyof MainTabParam
   ForgotPassword: 'Forgot password',
   ResetPassword: 'New password',
   Settings: 'Settings',
+  Contractor: 'Contractor',
   Main: 'Home',
   Landing: 'Home',
   Files: 'Files',

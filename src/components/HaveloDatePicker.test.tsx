@@ -101,4 +101,58 @@ describe('HaveloDatePicker', () => {
       'Notification Start Date',
     );
   });
+
+  describe('kept by its caller', () => {
+    test('shows the given day, opens on it, and hands a new pick over without showing it itself', async () => {
+      const onChangeDate = jest.fn();
+      await renderWithProviders(
+        <HaveloDatePicker label="Installed On" value="2019-10-02" onChangeDate={onChangeDate} />,
+      );
+      const field = screen.getByLabelText('Installed On');
+      expect(field).toHaveDisplayValue('Wed Oct 02 2019');
+
+      await fireEvent(field, 'pressIn');
+      expect(screen.getByText('Oct 2')).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Type in date' }));
+      await fireEvent.changeText(screen.getByTestId('text-input-outlined'), '03/12/2027');
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+      expect(onChangeDate.mock.calls).toEqual([['2027-03-12']]);
+      expect(field).toHaveDisplayValue('Wed Oct 02 2019');
+    });
+
+    test.each([
+      ['a day and a clear control', '2019-10-02', true],
+      ['no clear control without a day', '', false],
+    ])('offers %s', async (_case, value, clearable) => {
+      const onClear = jest.fn();
+      await renderWithProviders(
+        <HaveloDatePicker label="Installed On" value={value} onChangeDate={jest.fn()} onClear={onClear} />,
+      );
+      const clear = screen.queryByLabelText('Clear Installed On');
+      expect(clear !== null).toBe(clearable);
+      if (clear) {
+        await userEvent.setup().press(clear);
+        expect(onClear).toHaveBeenCalledTimes(1);
+      }
+    });
+
+    test('disabled, it shows its day but neither opens nor clears', async () => {
+      await renderWithProviders(
+        <HaveloDatePicker
+          label="Start"
+          value="2026-01-15"
+          disabled
+          onChangeDate={jest.fn()}
+          onClear={jest.fn()}
+        />,
+      );
+      const field = screen.getByLabelText('Start');
+      expect(field).toHaveDisplayValue('Thu Jan 15 2026');
+
+      await fireEvent(field, 'pressIn');
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      expect(screen.queryByLabelText('Clear Start')).toBeNull();
+    });
+  });
 });

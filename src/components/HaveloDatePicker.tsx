@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { fromCalendarDate, toCalendarDate, toFieldText } from './dateTexts';
+import { toCalendarDate, toFieldText } from './dateTexts';
 
 export interface HaveloDatePickerProps {
   /** The field's floating label. */
@@ -17,36 +17,46 @@ export interface HaveloDatePickerProps {
    * picked it on their own calendar. Typed text never reaches it.
    */
   onChangeDate: (date: string) => void;
+  /**
+   * The date shown, as "YYYY-MM-DD" ("" or null for none), for a caller that keeps it; without it
+   * the field keeps the last confirmed date itself.
+   */
+  value?: string | null;
+  /** Shown, but cannot be opened. */
+  disabled?: boolean;
+  /** Given: a shown date can be cleared by the field's clear control, which calls this. */
+  onClear?: () => void;
   /** Defaults to "date-field-" followed by the placeholder or the label. */
   testID?: string;
-  /**
-   * The date shown, as an ISO calendar date or "" for none, for a field that starts filled in (an
-   * edit form); the caller then keeps it with what `onChangeDate` hands over.
-   */
-  value?: string;
-  /** Offers to clear a shown date, which hands "" to `onChangeDate`. */
-  clearable?: boolean;
+}
+
+/** The local day of a "YYYY-MM-DD" text; undefined for "" or a text that holds no day. */
+function fromCalendarDate(text: string | null | undefined): Date | undefined {
+  const day = text ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  return day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : undefined;
 }
 
 /**
  * A text field that shows the chosen date and opens a calendar when pressed. Without `value` it
- * starts empty; without `clearable` a confirmed date cannot be cleared, only replaced.
+ * starts empty, and without `onClear` a confirmed date cannot be cleared, only replaced.
  */
 export function HaveloDatePicker({
   label,
   placeholder,
   style,
   onChangeDate,
-  testID,
   value,
-  clearable = false,
+  disabled = false,
+  onClear,
+  testID,
 }: HaveloDatePickerProps) {
-  const [picked, setDate] = useState<Date | undefined>(undefined);
+  const [kept, setDate] = useState<Date | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const date = value === undefined ? picked : fromCalendarDate(value);
-  const name = label ?? placeholder;
+  const date = value === undefined ? kept : fromCalendarDate(value);
 
-  const show = () => setOpen(true);
+  const show = () => {
+    if (!disabled) setOpen(true);
+  };
 
   const confirm = ({ date: picked }: { date: Date | undefined }) => {
     // Confirming without a day keeps the picker open, as if nothing had been pressed.
@@ -69,20 +79,18 @@ export function HaveloDatePicker({
         onPressIn={show}
         // react-native-web's text input has no press-in event; a pointer going down is the same moment.
         onPointerDown={show}
-        accessibilityLabel={name}
-        testID={testID ?? `date-field-${placeholder ?? label ?? ''}`}
+        accessibilityLabel={label ?? placeholder}
+        disabled={disabled}
         right={
-          clearable && date ? (
+          onClear && date && !disabled ? (
             <TextInput.Icon
-              icon="close"
-              accessibilityLabel={`Clear ${name ?? 'the date'}`}
-              onPress={() => {
-                setDate(undefined);
-                onChangeDate('');
-              }}
+              icon="close-circle-outline"
+              onPress={onClear}
+              accessibilityLabel={`Clear ${label ?? placeholder ?? 'the date'}`}
             />
           ) : undefined
         }
+        testID={testID ?? `date-field-${placeholder ?? label ?? ''}`}
       />
       <DatePickerModal
         locale="en"

@@ -1,4 +1,4 @@
-import { fromCalendarDate, toCalendarDate, toFieldText } from './dateTexts';
+import { toCalendarDate, toFieldText } from './dateTexts';
 
 // A date as a phone at the given UTC offset sees the instant `utc`: its local calendar fields are
 // those of that zone, whatever zone the test machine runs in.
@@ -35,20 +35,5 @@ describe('date texts', () => {
   ])('%s', (_case, date, field, calendar) => {
     expect(toFieldText(date)).toBe(field);
     expect(toCalendarDate(date)).toBe(calendar);
-  });
-});
-
-describe('fromCalendarDate', () => {
-  it.each([
-    ['2023-12-05', 'Tue Dec 05 2023'],
-    ['2024-02-29', 'Thu Feb 29 2024'],
-  ])('reads %s as that local day', (text, field) => {
-    const date = fromCalendarDate(text)!;
-    expect(toFieldText(date)).toBe(field);
-    expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
-  });
-
-  it.each(['', '2023-02-30', '2023-13-01', '05/12/2023', '2023-12-5'])('reads %p as no day', (text) => {
-    expect(fromCalendarDate(text)).toBeUndefined();
   });
 });

@@ -17,11 +17,3 @@ export function toFieldText(date: Date): string {
 export function toCalendarDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
-
-/** The local day of an ISO calendar date ("2023-12-05"); undefined for "" or a malformed text. */
-export function fromCalendarDate(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return toCalendarDate(date) === text ? date : undefined;
-}

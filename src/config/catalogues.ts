@@ -7,6 +7,9 @@ function pictureTable(entries: Record<string, ImageSourcePropType>): PictureTabl
   return Object.freeze(Object.assign(Object.create(null), entries));
 }
 
+/** The type of an appliance the catalogue has no type for: it goes by the name its owner gives it. */
+export const OTHER_TYPE = 'Other';
+
 /** Appliance icons by a generic item's `item_type`, matched exactly (case and spaces included). */
 export const applianceIcons = pictureTable({
   'Air Conditioner': require('../assets/applianceIcons/AirConditioner.png'),

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
 import { tutorialImages } from '../config';
+import { ScheduleRequestService } from '../services/ScheduleRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import { TutorialRequestService } from '../services/TutorialRequestService';
 import type { Result } from '../services/BaseRequestService';
 import type { TaskInfo, TutorialStep } from '../../contract/catalogue';
 import type { TaskNotification } from '../../contract/tasks';
-import { step, task as taskRecord } from '../testing/records';
+import { schedule, step, task as taskRecord } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import { settle } from '../testing/interactions';
 import DisplayTutorial from './DisplayTutorial';
@@ -217,5 +218,107 @@ describe('DisplayTutorial opened from a task', () => {
     expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
     expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();
     expect(screen.queryByText('Done with details…')).not.toBeOnTheScreen();
+  });
+});
+
+describe("DisplayTutorial of the owner's own task", () => {
+  const gutterTask = taskRecord({
+    id: 't5',
+    task_name: 'Clean gutters',
+    item_id: 'i1',
+    task_info_id: null,
+    due_date: '2027-04-01T12:00:00.000Z',
+    starts_on: '2026-12-01T12:00:00.000Z',
+    schedule_id: 's5',
+  });
+  const gutters = schedule({
+    id: 's5',
+    task_info_id: null,
+    name: 'Clean gutters',
+    notes: 'Ladder in the shed',
+    steps: ['Set up the ladder', 'Scoop the leaves'],
+    rule: { kind: 'months', months: [4, 10], day: 1 },
+    open: gutterTask,
+  });
+  const loadSchedules = jest.spyOn(ScheduleRequestService, 'getItemSchedules');
+  const loadTasks = jest.spyOn(TaskNotificationRequestService, 'getCurrentHomeIncompleteTasks');
+  const skip = jest.spyOn(TaskNotificationRequestService, 'skip');
+  const snooze = jest.spyOn(TaskNotificationRequestService, 'snooze');
+
+  beforeEach(() => {
+    // The task's days lie ahead of this day; the clock runs on from it.
+    jest.useFakeTimers({ now: new Date(2026, 11, 24, 10), advanceTimers: true });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function openOwn({ taskId, ...fields }: { taskId?: string; name?: string; steps?: string[] } = {}) {
+    await AsyncStorage.setItem('current_home_id', 'h1');
+    let open = [gutterTask];
+    loadSchedules.mockResolvedValue([schedule({ id: 's1' }), { ...gutters, ...fields }]);
+    loadTasks.mockImplementation(async () => [...open]);
+    skip.mockImplementation(async () => {
+      open = [];
+      return {
+        skipped: { ...gutterTask, skipped_on: '2026-12-24T12:00:00.000Z' },
+        next: { ...gutterTask, id: 't6', due_date: '2027-10-01T12:00:00.000Z' },
+      };
+    });
+    snooze.mockImplementation(async (_id, until) => ({ ...gutterTask, due_date: `${until}T12:00:00.000Z` }));
+    const view = await renderInStack({ DisplayTutorial }, ['Main']);
+    await act(async () =>
+      navigateTo(view.ref, 'DisplayTutorial', {
+        item_id: 'i1',
+        schedule_id: 's5',
+        ...(taskId ? { task_id: taskId } : {}),
+      }),
+    );
+    await settle();
+  }
+
+  const chooseAction = async (title: string) => {
+    await userEvent.press(screen.getByTestId('snooze-or-skip'));
+    await settle(10);
+    await fireEvent.press(screen.getByText(title));
+    await settle();
+  };
+
+  test('shows its name, notes and numbered steps, without the team byline or actions', async () => {
+    await openOwn();
+    expect(loadSchedules).toHaveBeenCalledWith('i1');
+    expect(getTaskInfo).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Clean gutters' })).toBeOnTheScreen();
+    expect(screen.getByTestId('own-task-notes')).toHaveTextContent('Ladder in the shed');
+    const steps = screen.getAllByTestId('tutorial-step');
+    expect(steps).toHaveLength(2);
+    expect(steps[0]).toHaveTextContent('1Set up the ladder');
+    expect(steps[1]).toHaveTextContent('2Scoop the leaves');
+    expect(screen.queryByText('Havelo Team')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('snooze-or-skip')).not.toBeOnTheScreen();
+  });
+
+  test('named like a catalogue task, it still shows no picture; without steps it says so', async () => {
+    await openOwn({ name: 'Change Furnace Filter', steps: [] });
+    expect(screen.getByRole('header', { name: 'Change Furnace Filter' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('tutorial-illustration')).not.toBeOnTheScreen();
+    expect(screen.getByText('No steps in this tutorial')).toBeOnTheScreen();
+  });
+
+  test('opened from its open task: "Skip this time" skips it and the actions go', async () => {
+    await openOwn({ taskId: 't5' });
+    await chooseAction('Skip this time');
+    expect(skip.mock.calls).toEqual([['t5']]);
+    expect(screen.getByText('Clean gutters skipped — next due 1 October 2027')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snooze-or-skip')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();
+  });
+
+  test('"Snooze 1 month" moves it a month past its due day, and it stays open', async () => {
+    await openOwn({ taskId: 't5' });
+    await chooseAction('Snooze 1 month');
+    expect(snooze.mock.calls).toEqual([['t5', '2027-05-01']]);
+    expect(screen.getByText('Task snoozed to 1 May 2027')).toBeOnTheScreen();
+    expect(screen.getByText('Mark as done')).toBeOnTheScreen();
   });
 });

@@ -2,11 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useState } from 'react';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, NAVY, PAGE_BACKGROUND, tutorialImageFor } from '../config';
 import { useTaskInfo, useTutorialSteps } from '../services/queries/catalogue';
+import { useItemSchedules } from '../services/queries/schedules';
 import { useCompleteTask, useHomeTasks } from '../services/queries/tasks';
+import { TaskMenu } from './schedules/TaskMenu';
 import { useCompletionSnackbar } from './tasks/CompletionSnackbar';
 import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
 
@@ -15,9 +18,22 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DisplayTutorial'>;
 /** How far the panel reaches up over the illustration. */
 const OVERLAP = 28;
 
-/** The tutorial of one task template: its illustration, name and numbered steps. */
+/** A step as the screen shows it: the catalogue's, or one of the owner's own. */
+interface ShownStep {
+  key: string;
+  step: number;
+  content: string;
+}
+
+/**
+ * The tutorial of one task template (its illustration, name and numbered steps), or the owner's
+ * own task's steps and notes, without pictures.
+ */
 export default function DisplayTutorial({ navigation, route }: Props) {
-  const { task_info_id, task_id } = route.params;
+  const { params } = route;
+  const { task_id } = params;
+  const task_info_id = 'task_info_id' in params ? params.task_info_id : undefined;
+  const own = 'schedule_id' in params ? params : undefined;
   // Opened from a task: the task, while it is still open, can be marked done from here.
   const { tasks } = useHomeTasks();
   const task = task_id === undefined ? undefined : tasks?.find((open) => open.id === task_id);
@@ -35,24 +51,40 @@ export default function DisplayTutorial({ navigation, route }: Props) {
   };
   // Both from the catalogue, cached for the session: a tutorial opened again shows at once.
   const { data: taskInfo, isLoading: taskInfoLoading } = useTaskInfo(task_info_id);
-  const { data: steps, isLoading: stepsLoading } = useTutorialSteps(taskInfo?.id);
+  const { data: catalogueSteps, isLoading: stepsLoading } = useTutorialSteps(taskInfo?.id);
+  const schedules = useItemSchedules(own?.item_id);
+  const schedule = own && schedules.data?.find((candidate) => candidate.id === own.schedule_id);
   const { height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
 
-  const illustration = tutorialImageFor(taskInfo?.name);
+  const title = own ? schedule?.name : taskInfo?.name;
+  const loading = own ? schedules.isLoading : taskInfoLoading || stepsLoading;
+  const steps: ShownStep[] | undefined = own
+    ? schedule?.steps.map((content, index) => ({ key: String(index), step: index + 1, content }))
+    : catalogueSteps?.map((step, index) => ({
+        key: step.id ?? String(index),
+        step: step.step,
+        content: step.content,
+      }));
+  // The owner's own task has no picture, whatever it is called.
+  const illustration = own ? undefined : tutorialImageFor(taskInfo?.name);
 
   return (
     <View style={styles.page}>
-      <View style={{ height: height * 0.3 }} testID="tutorial-illustration-area">
-        {illustration ? (
-          <Image
-            source={illustration}
-            style={styles.illustration}
-            resizeMode="cover"
-            testID="tutorial-illustration"
-          />
-        ) : null}
-      </View>
-      <View style={styles.panel}>
+      {/* The owner's own task has no picture: its panel starts at the top. */}
+      {own ? null : (
+        <View style={{ height: height * 0.3 }} testID="tutorial-illustration-area">
+          {illustration ? (
+            <Image
+              source={illustration}
+              style={styles.illustration}
+              resizeMode="cover"
+              testID="tutorial-illustration"
+            />
+          ) : null}
+        </View>
+      )}
+      <View style={own ? [styles.panel, styles.ownPanel, { paddingTop: top + 8 }] : styles.panel}>
         <IconButton
           icon="arrow-left"
           iconColor={COLOURS.Black}
@@ -62,14 +94,20 @@ export default function DisplayTutorial({ navigation, route }: Props) {
           testID="back"
         />
         <Text style={styles.title} accessibilityRole="header">
-          {taskInfo?.name}
+          {title}
         </Text>
-        <View style={styles.byline}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeLetter}>H</Text>
+        {own ? (
+          <Text style={styles.notes} testID="own-task-notes">
+            {schedule?.notes}
+          </Text>
+        ) : (
+          <View style={styles.byline}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeLetter}>H</Text>
+            </View>
+            <Text style={styles.team}>Havelo Team</Text>
           </View>
-          <Text style={styles.team}>Havelo Team</Text>
-        </View>
+        )}
         {task && (
           <View style={styles.actions}>
             <Button
@@ -90,14 +128,15 @@ export default function DisplayTutorial({ navigation, route }: Props) {
             >
               Done with details…
             </Button>
+            <TaskMenu task={task} trigger="button" onSkipped={(skipped) => completion.announce([skipped])} />
           </View>
         )}
         <ScrollView style={styles.steps} showsVerticalScrollIndicator={false} testID="tutorial-steps">
-          {taskInfoLoading || stepsLoading ? (
+          {loading ? (
             <ActivityIndicator accessibilityLabel="Loading steps" />
-          ) : Array.isArray(steps) && steps.length > 0 ? (
-            steps.map((step, index) => (
-              <View key={step.id ?? index} style={styles.stepCard} testID="tutorial-step">
+          ) : steps && steps.length > 0 ? (
+            steps.map((step) => (
+              <View key={step.key} style={styles.stepCard} testID="tutorial-step">
                 <View style={styles.stepCircle}>
                   <Text style={styles.stepNumber}>{step.step}</Text>
                 </View>
@@ -133,6 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: PAGE_BACKGROUND,
   },
+  ownPanel: { marginTop: 0, borderRadius: 0 },
   back: { marginLeft: -8 },
   title: { color: COLOURS.Black, fontSize: 30, fontFamily: 'Roboto_300Light' },
   byline: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 16 },
@@ -146,6 +186,7 @@ const styles = StyleSheet.create({
   },
   badgeLetter: { color: COLOURS.White, fontSize: 14, fontFamily: 'Roboto_500Medium' },
   team: { color: COLOURS.Black, fontSize: 13 },
+  notes: { color: COLOURS.Black, fontSize: 15, marginVertical: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
   empty: { color: COLOURS.Black, fontSize: 16 },
   steps: { height: '50%', flexGrow: 0 },

@@ -1,9 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
+import { navigateTo } from '../app/navigation';
+import { DocumentRequestService } from '../services/DocumentRequestService';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
+import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { GenericItem, TaskInfo } from '../../contract/catalogue';
 import type { Item } from '../../contract/items';
 import type { Result } from '../services/BaseRequestService';
@@ -11,11 +15,13 @@ import { deferred } from '../testing/deferred';
 import { renderInStack } from '../testing/renderInStack';
 import { settle } from '../testing/interactions';
 import InputScreen from './InputScreen';
-import { item as itemRecord } from '../testing/records';
+import { documentEntry, historyEntry, item as itemRecord, task } from '../testing/records';
 
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
 jest.mock('../services/ItemRequestService');
+jest.mock('../services/TaskNotificationRequestService');
+jest.mock('../services/DocumentRequestService');
 
 registerTranslation('en', en);
 
@@ -61,8 +67,8 @@ async function pickType(label: string) {
 }
 
 /** Picks a day through the picker's own typed-date entry (the calendar grid needs a measured layout). */
-async function pickDate(typed: string) {
-  await fireEvent(screen.getByLabelText('Notification Start Date'), 'pressIn');
+async function pickDate(typed: string, field = 'Notification Start Date') {
+  await fireEvent(screen.getByLabelText(field), 'pressIn');
   await user().press(screen.getByRole('button', { name: 'Type in date' }));
   await fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
   await user().press(screen.getByRole('button', { name: 'Save' }));
@@ -298,4 +304,174 @@ describe('InputScreen type choice', () => {
       logged.mockRestore();
     },
   );
+});
+
+describe('InputScreen details', () => {
+  it('sends the details typed, and a date picked then cleared as empty', async () => {
+    await renderForm();
+
+    await pickType('Furnace');
+    await fireEvent.changeText(screen.getByLabelText('Brand'), 'Lennox');
+    await fireEvent.changeText(screen.getByLabelText('Serial Number'), 'SN-77');
+    await pickDate('05/01/2024', 'Installed On');
+    await pickDate('03/12/2027', 'Warranty Until');
+    expect(screen.getByLabelText('Warranty Until')).toHaveDisplayValue('Fri Mar 12 2027');
+    await user().press(screen.getByLabelText('Clear Installed On'));
+    expect(screen.getByLabelText('Installed On')).toHaveDisplayValue('');
+    await addPressed();
+
+    expect(sent()).toStrictEqual({
+      genericItemId: 'g-furnace',
+      brand: 'Lennox',
+      serial_number: 'SN-77',
+      installed_on: '',
+      warranty_until: '2027-03-12',
+    });
+  });
+
+  it('asks for a name before adding an appliance of type Other, which has no tasks', async () => {
+    getAllGenericItems.mockResolvedValue([...types, { id: 'g-other', item_type: 'Other' }]);
+    getTaskInfoByGenericItemId.mockImplementation(async (id) => TASKS[id] ?? []);
+    await renderForm();
+
+    await pickType('Other');
+    expect(previewLines()).toEqual(['TASKS TO DO', 'Blank']);
+    expect(screen.getByTestId('name-needed')).toHaveTextContent(
+      'Give it a name: the catalogue has no type for it.',
+    );
+    expect(addButton()).toBeDisabled();
+    await fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    expect(addButton()).toBeDisabled();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Pool pump');
+    expect(screen.queryByTestId('name-needed')).toBeNull();
+    await addPressed();
+    expect(sent()).toStrictEqual({ genericItemId: 'g-other', item_name: 'Pool pump' });
+  });
+});
+
+describe('InputScreen editing an appliance', () => {
+  const getItem = jest.mocked(ItemRequestService.getItemByItemId);
+  const updateItem = jest.mocked(ItemRequestService.updateItem);
+  const openTasks = jest.mocked(TaskNotificationRequestService.getIncompleteItemTasks);
+  const history = jest.mocked(TaskNotificationRequestService.getItemHistory);
+  const itemDocuments = jest.mocked(DocumentRequestService.getItemDocuments);
+  const furnace = itemRecord({
+    id: 'i1',
+    item_name: 'Basement furnace',
+    item_notes: 'Filter 16x25x1',
+    genericItemId: 'g-furnace',
+    brand: 'Lennox',
+    model: 'ML180',
+    installed_on: '2019-10-02',
+    location: 'Basement',
+  });
+
+  beforeEach(async () => {
+    await AsyncStorage.setItem('current_home_id', 'h1');
+    getItem.mockResolvedValue(furnace);
+    updateItem.mockImplementation(async (id, changes) => ({ ...furnace, ...changes }) as Item);
+    openTasks.mockResolvedValue([
+      task({ id: 't1', item_id: 'i1', due_date: '2026-04-15T12:00:00.000Z' }),
+      task({ id: 't2', item_id: 'i1', due_date: '2026-07-15T12:00:00.000Z' }),
+    ]);
+    history.mockResolvedValue([
+      historyEntry({ id: 'h1', item_id: 'i1', due_date: '2026-01-15T12:00:00.000Z' }),
+    ]);
+    itemDocuments.mockResolvedValue([
+      documentEntry({ id: 'd-plate', title: 'Plate', file_type: 'image', has_thumbnail: true }),
+      documentEntry({ id: 'd-bill', title: 'Bill', file_type: 'document' }),
+    ]);
+    jest
+      .mocked(DocumentRequestService.thumbnailSource)
+      .mockResolvedValue({ uri: 'http://api.test/t', headers: { Authorization: 'Bearer token' } });
+  });
+
+  afterEach(() => AsyncStorage.removeItem('current_home_id'));
+
+  // As the app reaches it: from the appliance's page.
+  async function renderEdit() {
+    const view = await renderInStack({ EditAppliance: InputScreen }, ['Main', 'ViewAppliance']);
+    await act(async () => navigateTo(view.ref, 'EditAppliance', { itemId: 'i1' }));
+    await settle();
+    return view;
+  }
+
+  it('is filled in, its type fixed and its start date shown but closed', async () => {
+    await renderEdit();
+
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Basement furnace');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('Filter 16x25x1');
+    expect(screen.getByLabelText('Item Type')).toHaveDisplayValue('Furnace');
+    expect(screen.getByLabelText('Item Type')).toBeDisabled();
+    expect(screen.queryByRole('combobox', { name: 'Select Item Type' })).toBeNull();
+    expect(previewLines()).toEqual([
+      'TASKS TO DO',
+      '• Change Furnace Filter',
+      '• Check Furnace Flame Sensor',
+    ]);
+    // The first day its tasks were due, done ones included.
+    const start = screen.getByLabelText('Notification Start Date');
+    expect(start).toHaveDisplayValue('Thu Jan 15 2026');
+    expect(start).toBeDisabled();
+    await fireEvent(start, 'pressIn');
+    expect(screen.queryByRole('button', { name: 'Type in date' })).toBeNull();
+    expect(screen.getByLabelText('Brand')).toHaveDisplayValue('Lennox');
+    expect(screen.getByLabelText('Installed On')).toHaveDisplayValue('Wed Oct 02 2019');
+    expect(screen.getByLabelText('Serial Number')).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Add Item' })).toBeNull();
+  });
+
+  it('sends only what changed, an emptied detail as "", and goes back to the appliance', async () => {
+    const { routeNames } = await renderEdit();
+
+    await fireEvent.changeText(screen.getByLabelText('Location'), 'Utility room');
+    await fireEvent.changeText(screen.getByLabelText('Model'), '');
+    await user().press(screen.getByLabelText('Clear Installed On'));
+    await user().press(screen.getByRole('radio', { name: 'Plate' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+
+    expect(updateItem.mock.calls).toEqual([
+      ['i1', { model: '', installed_on: '', location: 'Utility room', rating_plate_document_id: 'd-plate' }],
+    ]);
+    expect(routeNames()).toEqual(['Main', 'ViewAppliance']);
+  });
+
+  it('sends nothing when nothing changed, and offers only pictures as the rating plate', async () => {
+    const { routeNames } = await renderEdit();
+
+    expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual([
+      'No rating plate photo',
+      'Plate',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+
+    expect(updateItem).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Main', 'ViewAppliance']);
+  });
+
+  it('shows no start date for an appliance without tasks', async () => {
+    openTasks.mockResolvedValue([]);
+    history.mockResolvedValue([]);
+    await renderEdit();
+
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Basement furnace');
+    expect(screen.queryByLabelText('Notification Start Date')).toBeNull();
+  });
+
+  it('stays with what was typed when the back-end refuses the change', async () => {
+    updateItem.mockResolvedValue(false);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { routeNames } = await renderEdit();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Attic furnace');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+
+    expect(routeNames()).toEqual(['Main', 'ViewAppliance', 'EditAppliance']);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Attic furnace');
+    logged.mockRestore();
+  });
 });

@@ -38,7 +38,7 @@ const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@e
 const homes = [home('h1', 'Cottage'), home('h2', 'Flat')];
 const item = (id: string, item_name: string, genericItemId: string): Item =>
   itemRecord({ id, item_name, genericItemId });
-const task = (id: string, task_name: string, task_info_id = `ti-${id}`): TaskNotification => ({
+const task = (id: string, task_name: string, task_info_id: string | null = `ti-${id}`): TaskNotification => ({
   id,
   task_name,
   item_id: 'i1',
@@ -415,5 +415,17 @@ describe('Landing navigation', () => {
 
     expect(routeNames()).toEqual(['Main', route]);
     expect(ref.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  it("the card of the owner's own task opens its steps, by its appliance and schedule", async () => {
+    data.h1.tasks = [task('t1', 'Change Furnace Filter'), task('t3', 'Clean gutters', null)];
+    const { ref } = await renderDashboard();
+
+    await fireEvent.press(screen.getAllByTestId('task-card')[1]);
+
+    expect(ref.getCurrentRoute()).toMatchObject({
+      name: 'DisplayTutorial',
+      params: { item_id: 'i1', schedule_id: 'schedule-1', task_id: 't3' },
+    });
   });
 });

@@ -12,6 +12,7 @@ import { AppliancesPanel } from './dashboard/AppliancesPanel';
 import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { tutorialOfTask } from './schedules/tutorialOfSchedule';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 
@@ -72,15 +73,7 @@ export default function Landing({ navigation }: Props) {
           loading={dashboard.tasksLoading}
           onOpenList={() => navigateTo(navigation, 'TaskScreen')}
           onOpenHistory={() => navigateTo(navigation, 'History')}
-          onOpenTask={(task) => {
-            // The owner's own tasks have no catalogue tutorial to open.
-            if (task.task_info_id !== null) {
-              navigateTo(navigation, 'DisplayTutorial', {
-                task_info_id: task.task_info_id,
-                task_id: task.id,
-              });
-            }
-          }}
+          onOpenTask={(task) => navigateTo(navigation, 'DisplayTutorial', tutorialOfTask(task))}
         />
       </ScrollView>
       <HaveloFAB

@@ -13,6 +13,8 @@ import { endSessionData, useLogout } from '../services/queries/account';
 import { useCurrentHomeCheck, useDeleteHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
+import { ContractorsSection } from './contractors/ContractorsSection';
+import { HomeReportButton } from './report/HomeReportButton';
 import { AccountSection } from './settings/AccountSection';
 import { RemindersSection } from './settings/RemindersSection';
 
@@ -114,6 +116,11 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         {hasHome && (
+          <SettingsCard text="A PDF of your home's care, for a buyer or an insurer">
+            <HomeReportButton homeId={homeId} />
+          </SettingsCard>
+        )}
+        {hasHome && (
           <SettingsCard text="Transfer your current home">
             <HaveloButton
               type="secondary"
@@ -125,6 +132,7 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         <AccountSection />
+        {hasHome && <ContractorsSection />}
         <RemindersSection />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>

@@ -3,19 +3,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateTo } from '../app/navigation';
 import { toCalendarDate } from '../components/dateTexts';
+import { ContractorRequestService } from '../services/ContractorRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { Completion, TaskNotification } from '../../contract/tasks';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
+import { contractor } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import { pullToRefresh } from '../testing/interactions';
 import Task from './Task';
 
 jest.mock('../services/TaskNotificationRequestService');
+jest.mock('../services/ContractorRequestService');
 
 const markComplete = jest.mocked(TaskNotificationRequestService.completeWithDetails);
 const undo = jest.mocked(TaskNotificationRequestService.undo);
+const skip = jest.mocked(TaskNotificationRequestService.skip);
+const snooze = jest.mocked(TaskNotificationRequestService.snooze);
 const loadTasks = jest.mocked(TaskNotificationRequestService.getCurrentHomeIncompleteTasks);
+const loadContractors = jest.mocked(ContractorRequestService.getHomeContractors);
+const addContractor = jest.mocked(ContractorRequestService.addContractor);
+const PIPES = contractor({ id: 'c1', name: 'Pipe & Sons' });
 
 const task = (id: string, task_name: string): TaskNotification => ({
   id,
@@ -60,6 +68,7 @@ beforeEach(async () => {
       next: { ...done, id: `${id}-next`, due_date: NEXT_DUE },
     };
   });
+  loadContractors.mockResolvedValue([PIPES]);
   undo.mockImplementation(async (id) => {
     requests.push(`undo ${id}`);
     const reopened = [FILTER, PAD, PUMP, COILS].find((open) => open.id === id)!;
@@ -349,6 +358,40 @@ describe('Task', () => {
       expect(screen.getByText('Clean Humidifier Pad done — next due 24 March 2027')).toBeOnTheScreen();
     });
 
+    const whoDidIt = (name: string) => screen.getByRole('radio', { name });
+
+    it('records the contractor chosen as who did it; "Myself" is chosen at first', async () => {
+      await openTaskList();
+      await openDetails(PAD.task_name);
+      expect(whoDidIt('Myself').props.accessibilityState).toEqual({ checked: true });
+
+      await fireEvent.press(whoDidIt('Pipe & Sons'));
+      expect(whoDidIt('Myself').props.accessibilityState).toEqual({ checked: false });
+      await fireEvent.changeText(screen.getByLabelText('Cost (If Applicable)'), '120');
+      await fireEvent.press(screen.getByTestId('done-save'));
+      await settle();
+
+      expect(markComplete.mock.calls).toEqual([
+        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }],
+      ]);
+    });
+
+    it('adds a contractor from the sheet, who is then chosen', async () => {
+      addContractor.mockResolvedValue(contractor({ id: 'c9', name: 'Roof Masters' }));
+      await openTaskList();
+      await openDetails(PAD.task_name);
+      await fireEvent.press(screen.getByText('Add a contractor'));
+      await fireEvent.changeText(screen.getByTestId('contractor-name'), 'Roof Masters');
+      await fireEvent.press(screen.getByText('Save contractor'));
+      await settle();
+
+      expect(addContractor.mock.calls).toEqual([['h1', { name: 'Roof Masters' }]]);
+      expect(whoDidIt('Roof Masters').props.accessibilityState).toEqual({ checked: true });
+      await fireEvent.press(screen.getByTestId('done-save'));
+      await settle();
+      expect(markComplete.mock.calls[0][1]).toEqual(expect.objectContaining({ contractor_id: 'c9' }));
+    });
+
     it('refuses a day in the future and sends nothing', async () => {
       await openTaskList();
       await openDetails(PAD.task_name);
@@ -358,6 +401,56 @@ describe('Task', () => {
 
       expect(screen.getByText('The day it was done cannot be in the future')).toBeOnTheScreen();
       expect(markComplete).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the row menu', () => {
+    const choose = async (name: string, title: string) => {
+      await fireEvent.press(screen.getByLabelText(`More actions for ${name}`));
+      await settle();
+      await fireEvent.press(screen.getByText(title));
+      await settle();
+    };
+
+    it('"Skip this time" closes the task, names its next due day, and Undo brings it back', async () => {
+      skip.mockImplementation(async (id) => {
+        requests.push(`skip ${id}`);
+        openTasks = openTasks.filter((open) => open.id !== id);
+        return {
+          skipped: { ...PAD, skipped_on: PAD.due_date },
+          next: { ...PAD, id: 'B-next', due_date: NEXT_DUE },
+        };
+      });
+      await openTaskList();
+      requests = [];
+      await choose(PAD.task_name, 'Skip this time');
+
+      expect(requests).toEqual(['skip B', 'load']);
+      expect(screen.getByText('Clean Humidifier Pad skipped — next due 24 March 2027')).toBeOnTheScreen();
+      expect(shownNames()).not.toContain(PAD.task_name);
+
+      requests = [];
+      await fireEvent.press(screen.getByText('Undo'));
+      await settle();
+      expect(requests).toEqual(['undo B', 'load']);
+      expect(shownNames()).toContain(PAD.task_name);
+    });
+
+    it('"Snooze 1 week" moves the task a week on and it stays in the list', async () => {
+      snooze.mockImplementation(async (id, until) => {
+        requests.push(`snooze ${id} ${until}`);
+        return { ...PUMP, due_date: `${until}T12:00:00.000Z` };
+      });
+      await openTaskList();
+      jest.setSystemTime(new Date(2027, 0, 20, 9));
+      requests = [];
+      await choose(PUMP.task_name, 'Snooze 1 week');
+
+      // Overdue by then: a week from today.
+      expect(requests).toEqual(['snooze C 2027-01-27', 'load']);
+      // This year's day, told without its year.
+      expect(screen.getByText('Task snoozed to 27 January')).toBeOnTheScreen();
+      expect(shownNames()).toContain(PUMP.task_name);
     });
   });
 

@@ -79,6 +79,7 @@ export default function Task({ navigation }: Props) {
       onToggle={() => toggle(task.id)}
       onOpen={() => navigateTo(navigation, 'ViewAppliance', { itemId: task.item_id })}
       onDoneWithDetails={() => setDetailsFor(task)}
+      onSkipped={(skipped) => completion.announce([skipped])}
     />
   );
 

@@ -6,13 +6,15 @@ import Toast from 'react-native-toast-message';
 
 import { COLOURS } from '../config/colours';
 import { DocumentRequestService } from '../services/DocumentRequestService';
+import { GenericItemRequestService } from '../services/GenericItemRequestService';
+import { ItemRequestService } from '../services/ItemRequestService';
 import { openReceipt } from '../services/device/openReceipt';
 import { readFileBytes } from '../services/device/readFileBytes';
 import { storedHomeChanged } from '../services/queries/currentHome';
 import type { DocumentEntry } from '../../contract/documents';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
-import { deleted, documentEntry } from '../testing/records';
+import { deleted, documentEntry, genericItem, item } from '../testing/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { settle } from '../testing/interactions';
 import { AMBIGUOUS_COST, fileDate, NOT_A_COST } from './files/fileEntries';
@@ -20,6 +22,8 @@ import { NO_HOME_FOR_FILES } from './files/useFileList';
 import UploadDocumentsRevised from './UploadDocumentsRevised';
 
 jest.mock('../services/DocumentRequestService');
+jest.mock('../services/ItemRequestService');
+jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/device/readFileBytes', () => ({
   needsPickerBase64: false,
   readFileBytes: jest.fn(),
@@ -40,6 +44,7 @@ interface Doc {
   amount?: number | null;
   created_at?: string;
   has_thumbnail?: boolean;
+  item_id?: string | null;
 }
 
 const AUTHORIZATION = { Authorization: 'Bearer token' };
@@ -63,6 +68,7 @@ function serveHome(given: Doc[]) {
       amount: doc.amount ?? null,
       created_at: doc.created_at ?? '2024-03-05T12:00:00.000Z',
       has_thumbnail: doc.has_thumbnail ?? false,
+      item_id: doc.item_id ?? null,
     });
   service.getHomeDocuments.mockImplementation(async () => docs.map(entryOf));
   service.getHomeStorage.mockImplementation(async () => ({
@@ -77,6 +83,7 @@ function serveHome(given: Doc[]) {
       notes: metadata.notes ?? '',
       amount: (metadata.amount as number | null | undefined) ?? null,
       created_at: new Date().toISOString(),
+      item_id: metadata.item_id ?? null,
     });
     return entryOf(docs.at(-1)!);
   });
@@ -92,6 +99,7 @@ function serveHome(given: Doc[]) {
       ...(changes.title !== undefined && { title: changes.title }),
       ...(changes.notes !== undefined && { notes: changes.notes }),
       ...(changes.amount !== undefined && { amount: changes.amount as number | null }),
+      ...(changes.item_id !== undefined && { item_id: changes.item_id }),
     });
     return entryOf(doc);
   });
@@ -198,6 +206,8 @@ beforeEach(async () => {
   service.updateDocument.mockResolvedValue(documentEntry({ id: 'changed' }));
   service.deleteDocument.mockResolvedValue(deleted('removed'));
   jest.mocked(openReceipt).mockResolvedValue(undefined);
+  jest.mocked(ItemRequestService.getItemsByHomeId).mockResolvedValue([]);
+  jest.mocked(GenericItemRequestService.getAllGenericItems).mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -284,7 +294,7 @@ describe('the load', () => {
     service.getHomeDocuments.mockResolvedValue(false);
     await renderWithProviders(<UploadDocumentsRevised />, { navigation: true });
 
-    await waitFor(() => expect(failedLoads()).toEqual([expect.stringContaining('documents')]));
+    await waitFor(() => expect(failedLoads()).toEqual([expect.stringContaining('"documents"')]));
     // The failure is logged before the screen draws it.
     await waitFor(() => expect(totals()).toEqual([0, 0, 0]));
     expect(screen.queryByTestId('file-list')).not.toBeOnTheScreen();
@@ -310,16 +320,118 @@ describe('the load', () => {
     await waitFor(() => expect(cardTitles()).toEqual([]));
     expect(totals()).toEqual([0, 0, 0]);
   });
+});
 
-  it('keeps the three fixed appliance cards', async () => {
-    serveHome([]);
-    await renderScreen(0);
-    const cards = screen.getAllByTestId('appliance-card');
-    expect(cards).toHaveLength(3);
-    for (const card of cards) {
-      expect(within(card).getByText('Furnace')).toBeOnTheScreen();
-      expect(within(card).getByText('0 Files Added')).toBeOnTheScreen();
-    }
+describe('View By Appliance', () => {
+  const FURNACE = item({ id: 'i-furnace', item_name: 'Basement furnace', genericItemId: 'g-furnace' });
+  const DISHWASHER = item({ id: 'i-dish', item_name: 'Dishwasher', genericItemId: 'g-dish' });
+  const SUMP = item({ id: 'i-sump', item_name: 'Sump pump', genericItemId: 'g-sump' });
+  const FILED: Doc[] = [
+    { id: 'img-1', title: 'Furnace label', type: 'image', item_id: FURNACE.id },
+    { id: 'pdf-1', title: 'Furnace invoice', type: 'document', item_id: FURNACE.id },
+    { id: 'pdf-2', title: 'Dishwasher receipt', type: 'document', item_id: DISHWASHER.id },
+    { id: 'pdf-3', title: 'House insurance', type: 'document' },
+  ];
+
+  beforeEach(() => {
+    jest.mocked(ItemRequestService.getItemsByHomeId).mockResolvedValue([FURNACE, DISHWASHER, SUMP]);
+    jest
+      .mocked(GenericItemRequestService.getAllGenericItems)
+      .mockResolvedValue([genericItem('g-furnace', 'Furnace'), genericItem('g-dish', 'Dishwasher')]);
+  });
+
+  const card = (appliance: { id: string }) => screen.getByTestId(`appliance-files-${appliance.id}`);
+  const countOn = (appliance: { id: string }) => within(card(appliance)).getByText(/files?$/).props.children;
+
+  async function renderFiled() {
+    serveHome(FILED);
+    await renderScreen(4);
+    await waitFor(() => expect(card(FURNACE)).toBeOnTheScreen());
+  }
+
+  it("shows one card per appliance with its icon, name and number of files, in the home's order", async () => {
+    await renderFiled();
+
+    expect(screen.getAllByTestId(/^appliance-files-/).map((shown) => shown.props.accessibilityLabel)).toEqual(
+      ['Basement furnace, 2 files', 'Dishwasher, 1 file', 'Sump pump, 0 files'],
+    );
+    expect([countOn(FURNACE), countOn(DISHWASHER), countOn(SUMP)]).toEqual(['2 files', '1 file', '0 files']);
+    expect(within(card(FURNACE)).getByText('Basement furnace')).toBeOnTheScreen();
+    // The type's own icon; an appliance whose type the catalogue lacks has none.
+    expect(within(card(FURNACE)).getByTestId('appliance-icon')).toBeOnTheScreen();
+    expect(within(card(SUMP)).queryByTestId('appliance-icon')).toBeNull();
+    expect(screen.queryByText('0 Files Added')).toBeNull();
+  });
+
+  it("filters the list to an appliance's files, names it, and clears by the filter or the card", async () => {
+    await renderFiled();
+
+    await fireEvent.press(card(FURNACE));
+    expect(cardTitles()).toEqual(['Furnace label', 'Furnace invoice']);
+    expect(within(screen.getByTestId('appliance-filter')).getByText('Basement furnace')).toBeOnTheScreen();
+    expect(card(FURNACE)).toBeSelected();
+    // The totals count the whole home, whatever the list shows.
+    expect(totals()).toEqual([4, 1, 3]);
+
+    // The kind filter narrows the appliance's files further.
+    await fireEvent.press(screen.getByTestId('segment-Receipts'));
+    expect(cardTitles()).toEqual(['Furnace invoice']);
+
+    await fireEvent.press(screen.getByLabelText('Show the files of every appliance'));
+    expect(screen.queryByTestId('appliance-filter')).toBeNull();
+    expect(cardTitles()).toEqual(['Furnace invoice', 'Dishwasher receipt', 'House insurance']);
+
+    await fireEvent.press(card(SUMP));
+    expect(cardTitles()).toEqual([]);
+    await fireEvent.press(card(SUMP));
+    expect(screen.queryByTestId('appliance-filter')).toBeNull();
+    expect(cardTitles()).toHaveLength(3);
+  });
+
+  it('links a new file to the appliance chosen in the add sheet, none by default, and counts it', async () => {
+    await renderFiled();
+    pickPdfs('sump.pdf');
+    await chooseAction('Receipt');
+    expect(screen.getByTestId('add-appliance-none')).toBeChecked();
+    await fillAddSheet({ title: 'Pump receipt' });
+    await fireEvent.press(screen.getByTestId(`add-appliance-${SUMP.id}`));
+    await saveSheet('add-save');
+
+    expect(lastUpload()).toMatchObject({ title: 'Pump receipt', item_id: SUMP.id });
+    await waitFor(() => expect(countOn(SUMP)).toBe('1 file'));
+  });
+
+  it('moves a file to another appliance, or to the whole home, from its edit sheet', async () => {
+    await renderFiled();
+    await fireEvent.press(card(FURNACE));
+    await press('Furnace invoice');
+    expect(screen.getByTestId(`edit-appliance-${FURNACE.id}`)).toBeChecked();
+    await fireEvent.press(screen.getByTestId(`edit-appliance-${DISHWASHER.id}`));
+    await saveSheet('edit-save');
+
+    expect(service.updateDocument).toHaveBeenCalledWith(
+      expect.objectContaining({ item_id: DISHWASHER.id }),
+      'pdf-1',
+    );
+    // It leaves the furnace's filtered list and joins the dishwasher's count.
+    expect(cardTitles()).toEqual(['Furnace label']);
+    expect([countOn(FURNACE), countOn(DISHWASHER)]).toEqual(['1 file', '2 files']);
+
+    await press('Furnace label');
+    await fireEvent.press(screen.getByTestId('edit-appliance-none'));
+    await saveSheet('edit-save');
+    expect(service.updateDocument).toHaveBeenLastCalledWith(
+      expect.objectContaining({ item_id: null }),
+      'img-1',
+    );
+    expect(countOn(FURNACE)).toBe('0 files');
+  });
+
+  it('says so when the home has no appliances', async () => {
+    jest.mocked(ItemRequestService.getItemsByHomeId).mockResolvedValue([]);
+    serveHome(FILED);
+    await renderScreen(4);
+    await waitFor(() => expect(screen.getByText('No appliances yet')).toBeOnTheScreen());
   });
 });
 
@@ -430,6 +542,7 @@ describe('adding', () => {
       title: 'Furnace repair',
       notes: 'New igniter',
       amount: 150,
+      item_id: null,
     });
     // The metadata first, then the picked bytes as they are, not Base64 in JSON.
     expect(service.uploadContent).toHaveBeenCalledWith(upload.id, PICKED_BYTES, 'application/pdf');
@@ -669,7 +782,7 @@ describe('editing and deleting', () => {
 
     expect(screen.queryByTestId('edit-sheet')).not.toBeOnTheScreen();
     expect(service.updateDocument).toHaveBeenCalledWith(
-      { title: 'Gutter repair', notes: 'Gutter quote notes', amount: sent },
+      { title: 'Gutter repair', notes: 'Gutter quote notes', amount: sent, item_id: null },
       'pdf-2',
     );
     expect(cardTitles()).toContain('Gutter repair');
@@ -685,7 +798,7 @@ describe('editing and deleting', () => {
     await saveSheet('edit-save');
 
     expect(service.updateDocument).toHaveBeenCalledWith(
-      { title: 'New roof', notes: 'Roof notes', amount: 0 },
+      { title: 'New roof', notes: 'Roof notes', amount: 0, item_id: null },
       'img-2',
     );
     expect(cardTitles()).toEqual(['Kitchen', 'New roof']);

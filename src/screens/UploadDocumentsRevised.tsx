@@ -6,69 +6,32 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { HaveloFAB } from '../components/HaveloFAB';
 import { COLOURS, PAGE_BACKGROUND } from '../config/colours';
-import AddSheet from './files/AddSheet';
-import ApplianceShortcuts from './files/ApplianceShortcuts';
-import EditSheet from './files/EditSheet';
-import FileCard from './files/FileCard';
+import { useHomeItems } from '../services/queries/items';
 import { useRefreshOnFocus } from '../services/queries/refreshOnFocus';
-import { useSingleFlight } from '../services/queries/singleFlight';
-import { fileTotals, visibleEntries, type FileFilter } from './files/fileEntries';
+import ApplianceShortcuts, { ApplianceFilter, applianceName } from './files/ApplianceShortcuts';
+import FileCard from './files/FileCard';
+import { entriesOfAppliance, fileTotals, visibleEntries, type FileFilter } from './files/fileEntries';
 import FilesHeader from './files/FilesHeader';
 import FilterSegments from './files/FilterSegments';
-import { pickPictureFile, pickReceiptFile } from './files/pickers';
-import { useFileList, type AddDraft, type FileFormValues } from './files/useFileList';
+import { useFileList } from './files/useFileList';
+import { useFileSheets } from './files/useFileSheets';
 
 export default function UploadDocumentsRevised() {
   const fileList = useFileList();
   const { files, loading } = fileList;
+  const { items, query: itemsQuery } = useHomeItems();
   const [filter, setFilter] = useState<FileFilter>('');
-  const [addDraft, setAddDraft] = useState<AddDraft | null>(null);
-  const [selectedId, setSelectedId] = useState('');
-  const [editOpen, setEditOpen] = useState(false);
-  useRefreshOnFocus(fileList.list, fileList.storageQuery);
+  const [applianceId, setApplianceId] = useState<string | null>(null);
+  // The appliance may have been deleted since it was chosen: then every file shows again.
+  const appliance = items?.find((item) => item.id === applianceId);
+  const { startAdd, openFile, sheets } = useFileSheets({ files, defaultItemId: null });
+  useRefreshOnFocus(fileList.list, fileList.storageQuery, itemsQuery);
 
-  const shown = useMemo(() => visibleEntries(files, filter), [files, filter]);
-  const totals = useMemo(() => (loading ? null : fileTotals(files)), [files, loading]);
-  const selected = files.find((entry) => entry.id === selectedId);
-
-  const handleAddDocument = async () => {
-    try {
-      const file = await pickReceiptFile();
-      if (file) setAddDraft({ kind: 'document', file });
-    } catch (error) {
-      console.error('Theres an error', error);
-    }
-  };
-
-  const pickImage = async () => {
-    try {
-      const file = await pickPictureFile();
-      if (file) setAddDraft({ kind: 'image', file });
-    } catch (error) {
-      console.error('Could not open the picture library:', error);
-    }
-  };
-
-  const handleModal = useSingleFlight(
-    async (draft: AddDraft, values: FileFormValues, amount: number | null) => {
-      if (await fileList.addFile(draft, values, amount)) setAddDraft(null);
-    },
+  const shown = useMemo(
+    () => visibleEntries(entriesOfAppliance(files, appliance?.id ?? null), filter),
+    [files, filter, appliance],
   );
-
-  const toggleEditModal = (id: string) => {
-    setSelectedId(id);
-    setEditOpen(true);
-  };
-
-  const closeEditModal = () => setEditOpen(false);
-
-  // One change of the open file at a time: its save and its deletion share the guard.
-  const changeOpenFile = useSingleFlight(async (change: () => Promise<boolean>) => {
-    if (await change()) closeEditModal();
-  });
-  const handleEditModal = (id: string, values: FileFormValues, amount: number | null) =>
-    changeOpenFile(() => fileList.saveChanges(id, values, amount));
-  const handleDelete = (id: string) => changeOpenFile(() => fileList.removeFile(id));
+  const totals = useMemo(() => (loading ? null : fileTotals(files)), [files, loading]);
 
   return (
     <View style={styles.screen}>
@@ -77,14 +40,22 @@ export default function UploadDocumentsRevised() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={fileList.refreshing} onRefresh={fileList.refresh} />}
       >
-        <ApplianceShortcuts />
+        <ApplianceShortcuts
+          appliances={items ?? []}
+          files={files}
+          selected={appliance?.id ?? null}
+          onSelect={setApplianceId}
+        />
         <Text style={styles.heading}>Files</Text>
         <FilterSegments selected={filter} onSelect={setFilter} />
+        {appliance && (
+          <ApplianceFilter name={applianceName(appliance)} onClear={() => setApplianceId(null)} />
+        )}
         {loading && <ActivityIndicator accessibilityLabel="Loading files" testID="files-loading" />}
         {files.length > 0 && (
           <View style={styles.cards} testID="file-list">
             {shown.map((entry) => (
-              <FileCard key={entry.id} entry={entry} onPress={toggleEditModal} />
+              <FileCard key={entry.id} entry={entry} onPress={openFile} />
             ))}
           </View>
         )}
@@ -94,24 +65,11 @@ export default function UploadDocumentsRevised() {
         accessibilityLabel="Add a file"
         testID="files-fab"
         actions={[
-          { icon: 'receipt', label: 'Receipt', onPress: handleAddDocument },
-          { icon: 'image', label: 'Image', onPress: pickImage },
+          { icon: 'receipt', label: 'Receipt', onPress: () => startAdd('document') },
+          { icon: 'image', label: 'Image', onPress: () => startAdd('image') },
         ]}
       />
-      <AddSheet
-        draft={addDraft}
-        onCancel={() => setAddDraft(null)}
-        onSave={handleModal}
-        saving={fileList.adding}
-      />
-      <EditSheet
-        entry={editOpen ? selected : undefined}
-        onCancel={closeEditModal}
-        onSave={handleEditModal}
-        onDelete={handleDelete}
-        saving={fileList.saving}
-        deleting={fileList.deleting}
-      />
+      {sheets}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import Toast from 'react-native-toast-message';
 
 import { navigateTo } from '../app/navigation';
 import { applianceIcons } from '../config';
@@ -7,6 +9,7 @@ import { DocumentRequestService } from '../services/DocumentRequestService';
 import { FAQRequestService } from '../services/FAQRequestService';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
+import { ScheduleRequestService } from '../services/ScheduleRequestService';
 import { TaskInfoRequestService } from '../services/TaskInfoRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { FAQ, TaskInfo } from '../../contract/catalogue';
@@ -15,7 +18,8 @@ import type { Item } from '../../contract/items';
 import type { TaskNotification } from '../../contract/tasks';
 import type { Result } from '../services/BaseRequestService';
 import { deferred } from '../testing/deferred';
-import { documentEntry, faq, item } from '../testing/records';
+import { readFileBytes } from '../services/device/readFileBytes';
+import { deleted, documentEntry, faq, historyEntry, item } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import { settle } from '../testing/interactions';
 import ViewAppliance from './ViewAppliance';
@@ -26,6 +30,11 @@ jest.mock('../services/FAQRequestService');
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskInfoRequestService');
 jest.mock('../services/DocumentRequestService');
+jest.mock('../services/ScheduleRequestService');
+jest.mock('../services/device/readFileBytes', () => ({
+  needsPickerBase64: false,
+  readFileBytes: jest.fn(),
+}));
 
 const getItem = jest.mocked(ItemRequestService.getItemByItemId);
 const getAllGenericItems = jest.mocked(GenericItemRequestService.getAllGenericItems);
@@ -33,6 +42,7 @@ const getIncompleteItemTasks = jest.mocked(TaskNotificationRequestService.getInc
 const getItemHistory = jest.mocked(TaskNotificationRequestService.getItemHistory);
 const getFAQs = jest.mocked(FAQRequestService.getFAQsByTaskInfoId);
 const getTaskInfoByGenericItemId = jest.mocked(TaskInfoRequestService.getTaskInfoByGenericItemId);
+const getItemDocuments = jest.mocked(DocumentRequestService.getItemDocuments);
 const getHomeDocuments = jest.mocked(DocumentRequestService.getHomeDocuments);
 const getOneDocument = jest.mocked(DocumentRequestService.getOneDocument);
 const thumbnailSource = jest.mocked(DocumentRequestService.thumbnailSource);
@@ -100,9 +110,9 @@ function listEntry(id: string, type: string, title: string, has_thumbnail = type
   return documentEntry({ id, type, file_type: type, title, has_thumbnail });
 }
 
-/** Serves the home's document list and the thumbnails' addresses. */
+/** Serves the appliance's document list and the thumbnails' addresses. */
 function serveDocuments(docs: DocumentEntry[]) {
-  getHomeDocuments.mockResolvedValue(docs);
+  getItemDocuments.mockResolvedValue(docs);
   thumbnailSource.mockImplementation(async (id) => ({
     uri: `http://api.test/document/${id}/thumbnail`,
     headers: AUTHORIZATION,
@@ -111,6 +121,7 @@ function serveDocuments(docs: DocumentEntry[]) {
 
 function serveFurnace() {
   getItem.mockResolvedValue({ ...furnace });
+  jest.mocked(ItemRequestService.getItemsByHomeId).mockResolvedValue([{ ...furnace }]);
   getAllGenericItems.mockResolvedValue([{ id: 'g1', item_type: 'Furnace' }]);
   getIncompleteItemTasks.mockResolvedValue(tasks);
   getItemHistory.mockResolvedValue([]);
@@ -140,6 +151,8 @@ let consoleWarn: jest.SpiedFunction<typeof console.warn>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // The schedules section has its own suite.
+  jest.mocked(ScheduleRequestService.getItemSchedules).mockResolvedValue([]);
   await AsyncStorage.setItem('current_home_id', 'h1');
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -155,7 +168,7 @@ describe('ViewAppliance', () => {
     getItem.mockReturnValue(pending());
     getAllGenericItems.mockReturnValue(pending());
     getIncompleteItemTasks.mockReturnValue(pending());
-    getHomeDocuments.mockReturnValue(pending());
+    getItemDocuments.mockReturnValue(pending());
 
     await openAppliance();
 
@@ -167,7 +180,7 @@ describe('ViewAppliance', () => {
     expect(screen.queryByText('No Docs')).not.toBeOnTheScreen();
   });
 
-  test('shows the appliance, its tutorials, its tasks with their due month and the home documents', async () => {
+  test('shows the appliance, its tutorials, its tasks with their due month and its own documents', async () => {
     serveFurnace();
 
     await openAppliance();
@@ -208,6 +221,8 @@ describe('ViewAppliance', () => {
       headers: AUTHORIZATION,
     });
     expect(getOneDocument).not.toHaveBeenCalled();
+    expect(getItemDocuments).toHaveBeenCalledWith('i1');
+    expect(getHomeDocuments).not.toHaveBeenCalled();
     expect(thumbnailSource.mock.calls).toEqual([['d1']]);
     const receipt = screen.getByTestId('document-tile-d2');
     expect(receipt).toHaveTextContent('Service invoice');
@@ -348,17 +363,17 @@ describe('ViewAppliance', () => {
 
     test('the document list cannot be loaded: "No Docs", logged', async () => {
       serveFurnace();
-      getHomeDocuments.mockResolvedValue(false);
+      getItemDocuments.mockResolvedValue(false);
 
       await openAppliance();
 
       expect(getOneDocument).not.toHaveBeenCalled();
       expect(screen.getByText('No Docs')).toBeOnTheScreen();
-      expect(failedLoads()).toEqual([expect.stringContaining('documents')]);
+      expect(failedLoads()).toEqual([expect.stringContaining('itemDocuments')]);
     });
   });
 
-  test('a new itemId loads that appliance; the catalogue and the documents are not asked again', async () => {
+  test('a new itemId loads that appliance and its documents; the catalogue is not asked again', async () => {
     serveFurnace();
     const { ref } = await openAppliance('i1');
     getItem.mockResolvedValue({ ...furnace, id: 'i2', item_name: 'Attic furnace' });
@@ -369,8 +384,177 @@ describe('ViewAppliance', () => {
     expect(getItem).toHaveBeenLastCalledWith('i2');
     expect(getIncompleteItemTasks).toHaveBeenLastCalledWith('i2');
     expect(screen.getByText('Attic furnace')).toBeOnTheScreen();
-    expect(getHomeDocuments).toHaveBeenCalledTimes(1);
+    expect(getItemDocuments).toHaveBeenLastCalledWith('i2');
     expect(getAllGenericItems).toHaveBeenCalledTimes(1);
     expect(getTaskInfoByGenericItemId).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the appliance's record", () => {
+  const deleteItem = jest.mocked(ItemRequestService.deleteItem);
+
+  test('shows each detail under the name only when it is set, dates written out', async () => {
+    serveFurnace();
+    getItem.mockResolvedValue({
+      ...furnace,
+      brand: 'Lennox',
+      serial_number: 'SN-77',
+      warranty_until: '2027-03-12',
+      location: 'Basement',
+    });
+
+    await openAppliance();
+
+    const details = within(screen.getByTestId('appliance-details'));
+    expect(details.getAllByLabelText(/: /).map((row) => row.props.accessibilityLabel)).toEqual([
+      'Brand: Lennox',
+      'Serial number: SN-77',
+      'Warranty until: 12 March 2027',
+      'Location: Basement',
+    ]);
+    expect(details.queryByText('Model')).toBeNull();
+    expect(details.queryByText('Installed on')).toBeNull();
+    expect(details.queryByTestId(/^rating-plate/)).toBeNull();
+  });
+
+  test('shows no details box for an appliance without any, and its rating plate photo when set', async () => {
+    serveFurnace();
+    await openAppliance();
+    expect(screen.queryByTestId('appliance-details')).toBeNull();
+
+    getItem.mockResolvedValue({ ...furnace, rating_plate_document_id: 'd1' });
+    const { ref } = await openAppliance('i1');
+    await act(async () => navigateTo(ref, 'ViewAppliance', { itemId: 'i1' }));
+    await waitFor(() => expect(screen.getByTestId('rating-plate-thumbnail')).toBeOnTheScreen());
+  });
+
+  test('"Edit" opens the form of this appliance', async () => {
+    serveFurnace();
+    const { routeNames, ref } = await openAppliance();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+
+    expect(routeNames()).toEqual(['Main', 'ViewAppliance', 'EditAppliance']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ itemId: 'i1' });
+  });
+
+  describe('"Delete appliance"', () => {
+    const dialog = () => within(screen.getByTestId('delete-appliance-dialog'));
+
+    test('asks first, naming the appliance, its open tasks, its done tasks and its files that stay', async () => {
+      serveFurnace();
+      getItemHistory.mockResolvedValue([historyEntry({ id: 'done1', item_id: 'i1' })]);
+      await openAppliance();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete appliance' }));
+
+      expect(dialog().getByText('Delete Basement furnace?')).toBeOnTheScreen();
+      expect(
+        dialog().getByText('Its 2 open tasks and the record of 1 done task will be deleted with it.'),
+      ).toBeOnTheScreen();
+      expect(
+        dialog().getByText("Its 3 files stay in the home's files, linked to no appliance."),
+      ).toBeOnTheScreen();
+
+      await fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(deleteItem).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByTestId('delete-appliance-dialog')).toBeNull());
+    });
+
+    test.each([
+      ['from the list, back to it', ['Main', 'ViewAppliances', 'ViewAppliance'], ['Main', 'ViewAppliances']],
+      ['from the dashboard, to the list in its place', ['Main', 'ViewAppliance'], ['Main', 'ViewAppliances']],
+    ])('deletes once confirmed and goes to the list: %s', async (_case, stack, after) => {
+      serveFurnace();
+      deleteItem.mockResolvedValue(deleted('i1'));
+      const toast = jest.spyOn(Toast, 'show');
+      const { routeNames, ref } = await renderInStack({ ViewAppliance }, stack.slice(0, -1) as never);
+      await act(async () => navigateTo(ref, 'ViewAppliance', { itemId: 'i1' }));
+      await settle();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete appliance' }));
+      await fireEvent.press(dialog().getByRole('button', { name: 'Delete' }));
+      await settle();
+
+      expect(deleteItem.mock.calls).toEqual([['i1']]);
+      expect(routeNames()).toEqual(after);
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Basement furnace deleted' }));
+      // The deleted appliance is not asked for again as its page leaves.
+      expect(getItem).toHaveBeenCalledTimes(1);
+      toast.mockRestore();
+    });
+
+    test('stays, the dialog open, when the back-end refuses', async () => {
+      serveFurnace();
+      deleteItem.mockResolvedValue(false);
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { routeNames } = await openAppliance();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete appliance' }));
+      await fireEvent.press(dialog().getByRole('button', { name: 'Delete' }));
+      await settle();
+
+      expect(routeNames()).toEqual(['Main', 'ViewAppliance']);
+      expect(dialog().getByText('Delete Basement furnace?')).toBeOnTheScreen();
+      expect(errors).toHaveBeenCalledWith('Deleting appliance i1 failed', expect.any(Error));
+      errors.mockRestore();
+    });
+  });
+});
+
+describe('the appliance\'s "Images & Receipts"', () => {
+  test('opens a file in the sheet of the files screen', async () => {
+    serveFurnace();
+    await openAppliance();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Service invoice' }));
+
+    const sheet = within(screen.getByTestId('edit-sheet'));
+    expect(sheet.getByText('Document')).toBeOnTheScreen();
+    expect(sheet.getByLabelText('Title').props.value).toBe('Service invoice');
+    expect(sheet.getByText('Click To Open')).toBeOnTheScreen();
+  });
+
+  test('"Add a file" links the new file to this appliance, and it joins the row', async () => {
+    serveFurnace();
+    const createDocument = jest.mocked(DocumentRequestService.createDocument);
+    const stored = documentEntry({
+      id: 'new-1',
+      type: 'document',
+      file_type: 'document',
+      title: 'Filter receipt',
+      item_id: 'i1',
+    });
+    createDocument.mockResolvedValue(stored);
+    jest.mocked(DocumentRequestService.uploadContent).mockResolvedValue(stored);
+    jest.mocked(readFileBytes).mockResolvedValue(new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///picked/filter.pdf',
+          name: 'filter.pdf',
+          mimeType: 'application/pdf',
+          lastModified: 0,
+        },
+      ],
+    } as never);
+    await openAppliance();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Add a file' }));
+    await fireEvent.press(screen.getByText('Receipt'));
+    await settle();
+    const sheet = within(screen.getByTestId('add-sheet'));
+    expect(sheet.getByTestId('add-appliance-i1')).toBeChecked();
+    await fireEvent.changeText(sheet.getByLabelText('Title'), 'Filter receipt');
+    getItemDocuments.mockResolvedValue([documentEntry({ ...stored })]);
+    await fireEvent.press(sheet.getByTestId('add-save'));
+    await settle();
+
+    expect(createDocument).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Filter receipt', item_id: 'i1' }),
+    );
+    await waitFor(() => expect(screen.getByTestId('document-tile-new-1')).toBeOnTheScreen());
   });
 });

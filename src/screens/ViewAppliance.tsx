@@ -6,24 +6,30 @@ import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { COLOURS, PAGE_BACKGROUND } from '../config';
 import { useFaqsOfTaskInfos, useTaskInfosOfType } from '../services/queries/catalogue';
-import { useHomeDocuments } from '../services/queries/documents';
 import { useItem } from '../services/queries/items';
 import { refreshAll, useRefreshOnFocus } from '../services/queries/refreshOnFocus';
+import { useItemSchedules } from '../services/queries/schedules';
 import { useItemHistory, useItemTasks } from '../services/queries/tasks';
 import type { TaskInfo } from '../../contract/catalogue';
+import type { Schedule } from '../../contract/schedules';
 import type { TaskNotification } from '../../contract/tasks';
+import { ApplianceActions } from './appliance/ApplianceActions';
+import { ApplianceDetails } from './appliance/ApplianceDetails';
 import { ApplianceHeader, HEADER_OVERLAP } from './appliance/ApplianceHeader';
-import { DocumentRow } from './appliance/DocumentRow';
-import { tileFromDocument } from './appliance/documentTiles';
+import { useApplianceFiles } from './appliance/useApplianceFiles';
 import { TutorialRow } from './appliance/TutorialRow';
 import { UpcomingTasks } from './appliance/UpcomingTasks';
 import { HistoryList } from './history/HistoryList';
+import { AddTaskSheet } from './schedules/AddTaskSheet';
+import { ScheduleList } from './schedules/ScheduleList';
+import { ScheduleSheet } from './schedules/ScheduleSheet';
+import { tutorialOfSchedule } from './schedules/tutorialOfSchedule';
 import { useCompletionSnackbar } from './tasks/CompletionSnackbar';
 import { DoneWithDetailsSheet } from './tasks/DoneWithDetailsSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ViewAppliance'>;
 
-/** One appliance's page: header and FAQs, tutorials, open tasks, and the home's documents. */
+/** One appliance's page: header, details and FAQs, tutorials, open tasks, and its own files. */
 export default function ViewAppliance({ navigation, route }: Props) {
   const { itemId } = route.params;
   const { item: appliance, query: itemQuery } = useItem(itemId);
@@ -32,13 +38,15 @@ export default function ViewAppliance({ navigation, route }: Props) {
   const taskInfos = useTaskInfosOfType(appliance?.genericItemId);
   const taskInfoIds = useMemo(() => (taskInfos.data ?? []).map((taskInfo) => taskInfo.id), [taskInfos.data]);
   const faqs = useFaqsOfTaskInfos(taskInfoIds);
-  // Documents belong to the home, not the appliance.
-  const { documents, loading: documentsLoading, list } = useHomeDocuments();
-  const tiles = useMemo(() => documents?.map(tileFromDocument), [documents]);
+  const files = useApplianceFiles(itemId);
+  const { list } = files;
   const history = useItemHistory(itemId);
+  const schedules = useItemSchedules(itemId);
   const [detailsFor, setDetailsFor] = useState<TaskNotification | null>(null);
+  const [changing, setChanging] = useState<Schedule | null>(null);
+  const [adding, setAdding] = useState(false);
   const completion = useCompletionSnackbar();
-  useRefreshOnFocus(itemQuery, tasks, list, history);
+  useRefreshOnFocus(itemQuery, tasks, list, history, schedules);
 
   const handleTutorialClick = (taskInfo: TaskInfo) =>
     navigateTo(navigation, 'DisplayTutorial', { task_info_id: taskInfo.id });
@@ -51,21 +59,49 @@ export default function ViewAppliance({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={
-              itemQuery.isRefetching || tasks.isRefetching || list.isRefetching || history.isRefetching
+              itemQuery.isRefetching ||
+              tasks.isRefetching ||
+              list.isRefetching ||
+              history.isRefetching ||
+              schedules.isRefetching
             }
-            onRefresh={() => refreshAll(itemQuery, tasks, list, history)}
+            onRefresh={() => refreshAll(itemQuery, tasks, list, history, schedules)}
           />
         }
       >
-        <ApplianceHeader appliance={appliance} faqs={faqs ?? []} />
+        <ApplianceHeader appliance={appliance} faqs={faqs ?? []}>
+          {appliance && <ApplianceDetails appliance={appliance} />}
+          {appliance && (
+            <ApplianceActions
+              itemId={itemId}
+              name={appliance.item_name || appliance.item_type || 'this appliance'}
+              scope={{
+                openTasks: tasks.data?.length,
+                doneTasks: history.data?.length,
+                files: files.documents?.length,
+              }}
+              onEdit={() => navigateTo(navigation, 'EditAppliance', { itemId })}
+              onDeleted={() => navigation.popTo('ViewAppliances')}
+            />
+          )}
+        </ApplianceHeader>
         <View style={styles.content}>
           <TutorialRow tutorials={taskInfos.data ?? []} onOpen={handleTutorialClick} />
           <UpcomingTasks
             tasks={tasks.data ?? []}
             applianceName={appliance?.item_name}
             onDoneWithDetails={setDetailsFor}
+            onSkipped={(skipped) => completion.announce([skipped])}
           />
-          <DocumentRow tiles={tiles ?? []} loading={documentsLoading} />
+          <ScheduleList
+            schedules={schedules.data}
+            now={new Date()}
+            onChange={setChanging}
+            onOpen={(schedule) => navigateTo(navigation, 'DisplayTutorial', tutorialOfSchedule(schedule))}
+            onAddTask={() => setAdding(true)}
+            onSkipped={(skipped) => completion.announce([skipped])}
+          />
+          {files.row}
           {history.data && history.data.length > 0 && (
             <View style={styles.section}>
               <Text style={styles.heading} accessibilityRole="header">
@@ -84,6 +120,9 @@ export default function ViewAppliance({ navigation, route }: Props) {
           completion.announce([done]);
         }}
       />
+      <ScheduleSheet schedule={changing} onClose={() => setChanging(null)} />
+      <AddTaskSheet itemId={adding ? itemId : null} onClose={() => setAdding(false)} />
+      {files.sheets}
       {completion.snackbar}
     </View>
   );

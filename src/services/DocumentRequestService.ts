@@ -29,6 +29,14 @@ export class DocumentRequestService extends BaseRequestService {
     );
   }
 
+  /** The documents linked to one appliance, without their bytes. */
+  static getItemDocuments(itemId: Id) {
+    return DocumentRequestService.getRequest(
+      documentEndpoints.ofItem,
+      requestPath`document/getByItemID/${itemId}`,
+    );
+  }
+
   static getOneDocument(id: Id) {
     return DocumentRequestService.getRequest(documentEndpoints.get, requestPath`document/${id}`);
   }
@@ -97,7 +105,10 @@ export class DocumentRequestService extends BaseRequestService {
     );
   }
 
-  /** Changes `title`, `notes` and `amount`; note the order: values first, then the id. */
+  /**
+   * Changes `title`, `notes`, `amount` and `item_id` (null for the whole home); note the order:
+   * values first, then the id.
+   */
   static updateDocument(values: DocumentChanges, id: Id) {
     return DocumentRequestService.patchRequest(documentEndpoints.change, requestPath`document/${id}`, values);
   }

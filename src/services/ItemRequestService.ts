@@ -1,5 +1,5 @@
 import type { Id } from '../../contract/fields';
-import type { Item, NewItemBody } from '../../contract/items';
+import type { Item, ItemChangesBody, NewItemBody } from '../../contract/items';
 import { itemEndpoints } from '../../contract/items';
 import { BaseRequestService, type Result } from './BaseRequestService';
 import { GenericItemRequestService } from './GenericItemRequestService';
@@ -32,6 +32,15 @@ export class ItemRequestService extends BaseRequestService {
     });
   }
 
+  /**
+   * Changes what the owner records about an appliance: only the fields given; "" or null clears
+   * a detail. The type and the tasks stay as they are.
+   */
+  static updateItem(id: Id, changes: ItemChangesBody) {
+    return ItemRequestService.patchRequest(itemEndpoints.change, requestPath`item/${id}`, changes);
+  }
+
+  /** Deletes the appliance with its tasks; its documents stay in the home, linked to none. */
   static deleteItem(id: Id) {
     return ItemRequestService.deleteRequest(itemEndpoints.remove, requestPath`item/${id}`);
   }

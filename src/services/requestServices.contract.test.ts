@@ -391,6 +391,109 @@ describe('documents', () => {
   });
 });
 
+describe('appliance records', () => {
+  const cottageId = () => need(saved.cottage, 'the cottage').id;
+
+  async function addOfType(itemType: string, values: Parameters<typeof ItemRequestService.addItem>[0]) {
+    const types = await GenericItemRequestService.getAllGenericItems();
+    const type = types && types.find((entry) => entry.item_type === itemType);
+    const added = await ItemRequestService.addItem({
+      genericItemId: need(type || undefined, itemType).id,
+      ...values,
+    });
+    if (!added) throw new Error(`Could not add the ${itemType}: ${takeToasts().join('; ')}`);
+    return added;
+  }
+
+  function receiptFor(itemId: string | null): DocumentUpload {
+    return {
+      id: randomUUID(),
+      file_type: 'document',
+      name: 'Invoice.pdf',
+      title: 'Invoice',
+      data: PDF_BASE64,
+      item_id: itemId,
+    };
+  }
+
+  it('keeps the details given with a new appliance, changes some and clears others', async () => {
+    const dishwasher = await addOfType('Dishwasher', {
+      item_name: 'Kitchen dishwasher',
+      brand: 'Nordwash',
+      model: 'NW-450',
+      serial_number: 'SN 0042',
+      installed_on: '2024-05-01',
+      location: 'Kitchen',
+    });
+    expect(dishwasher).toMatchObject({ brand: 'Nordwash', model: 'NW-450', installed_on: '2024-05-01' });
+
+    const changed = await ItemRequestService.updateItem(dishwasher.id, {
+      location: 'Utility room',
+      warranty_until: '2027-03-12',
+      model: '',
+      installed_on: null,
+    });
+    expect(changed).toMatchObject({
+      item_name: 'Kitchen dishwasher',
+      brand: 'Nordwash',
+      model: '',
+      serial_number: 'SN 0042',
+      installed_on: '',
+      warranty_until: '2027-03-12',
+      location: 'Utility room',
+    });
+    await expect(ItemRequestService.getItem(dishwasher.id)).resolves.toEqual(changed);
+
+    await expect(
+      ItemRequestService.updateItem(dishwasher.id, { warranty_until: '12/03/2027' }),
+    ).resolves.toBe(false);
+    expect(takeToasts()).toEqual([expect.stringContaining('warranty_until must be a date')]);
+    await expect(ItemRequestService.deleteItem(dishwasher.id)).resolves.not.toBe(false);
+  });
+
+  it("lists an appliance's own files, moves one to the whole home, and keeps them when it is deleted", async () => {
+    const dryer = await addOfType('Clothes Dryer', { item_name: 'Dryer' });
+    const linked = receiptFor(dryer.id);
+    const homeWide = receiptFor(null);
+    await expect(DocumentRequestService.postDocument(linked)).resolves.toMatchObject({ item_id: dryer.id });
+    await expect(DocumentRequestService.postDocument(homeWide)).resolves.toMatchObject({ item_id: null });
+
+    const ofDryer = await DocumentRequestService.getItemDocuments(dryer.id);
+    expect(ofDryer && ofDryer.map((entry) => entry.id)).toEqual([linked.id]);
+
+    await expect(DocumentRequestService.updateDocument({ item_id: null }, linked.id)).resolves.toMatchObject({
+      item_id: null,
+    });
+    await expect(DocumentRequestService.getItemDocuments(dryer.id)).resolves.toEqual([]);
+    await expect(
+      DocumentRequestService.updateDocument({ item_id: dryer.id }, homeWide.id),
+    ).resolves.toMatchObject({ item_id: dryer.id });
+
+    await expect(ItemRequestService.deleteItem(dryer.id)).resolves.not.toBe(false);
+    const kept = await DocumentRequestService.getHomeDocuments();
+    expect(kept && kept.filter((entry) => [linked.id, homeWide.id].includes(entry.id))).toEqual([
+      expect.objectContaining({ item_id: null }),
+      expect.objectContaining({ item_id: null }),
+    ]);
+    await expect(DocumentRequestService.getItemDocuments(dryer.id)).resolves.toBe(false);
+    expect(takeToasts()).toHaveLength(1);
+    for (const { id } of [linked, homeWide])
+      await expect(DocumentRequestService.deleteDocument(id)).resolves.not.toBe(false);
+  });
+
+  it("refuses a file linked to another home's appliance, with a message", async () => {
+    await HomeService.updateCurrentHome(need(saved.flat, 'the flat').id);
+    const flatRoof = await addOfType('Roof', { item_name: 'Flat roof' });
+    await HomeService.updateCurrentHome(cottageId());
+
+    await expect(DocumentRequestService.postDocument(receiptFor(flatRoof.id))).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['item_id must be an appliance of the same home']);
+    await HomeService.updateCurrentHome(need(saved.flat, 'the flat').id);
+    await expect(ItemRequestService.deleteItem(flatRoof.id)).resolves.not.toBe(false);
+    await HomeService.updateCurrentHome(cottageId());
+  });
+});
+
 describe('files sent and read as their bytes', () => {
   const png = Buffer.from(PNG_BASE64, 'base64');
 

@@ -1,6 +1,7 @@
 // Replaces every screen with ScreenStub, so the shell is tested without the screens' own requests.
 // Import this before the module under test.
 jest.mock('../screens/AddHomeScreen', () => jest.requireActual('./ScreenStub'));
+jest.mock('../screens/ContractorScreen', () => jest.requireActual('./ScreenStub'));
 jest.mock('../screens/DisplayTutorial', () => jest.requireActual('./ScreenStub'));
 jest.mock('../screens/InputScreen', () => jest.requireActual('./ScreenStub'));
 jest.mock('../screens/Landing', () => jest.requireActual('./ScreenStub'));

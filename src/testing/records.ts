@@ -1,10 +1,12 @@
 // Whole records as the back-end sends them, for fake answers: the transport refuses anything
 // less. Each builder takes the fields a test cares about.
 import type { FAQ, GenericItem, TaskInfo, TutorialStep } from '../../contract/catalogue';
+import type { Contractor } from '../../contract/contractors';
 import type { Device } from '../../contract/devices';
 import type { DocumentEntry } from '../../contract/documents';
 import type { Home } from '../../contract/homes';
 import type { Item } from '../../contract/items';
+import type { Schedule } from '../../contract/schedules';
 import type { HistoryEntry, TaskNotification } from '../../contract/tasks';
 import type { User } from '../../contract/users';
 
@@ -109,3 +111,26 @@ export const device = (fields: Partial<Device> & Pick<Device, 'id'>): Device => 
 });
 
 export const deleted = (id: string) => ({ message: 'Deleted', id });
+
+/** A catalogue task's schedule on appliance i1, its rule the catalogue's default, with no open task. */
+export const schedule = (fields: Partial<Schedule> & Pick<Schedule, 'id'>): Schedule => ({
+  item_id: 'i1',
+  task_info_id: 't1',
+  name: `Task of ${fields.id}`,
+  notes: '',
+  steps: [],
+  rule: { kind: 'after_completion', every: 90, unit: 'day' },
+  paused: false,
+  open: null,
+  ...fields,
+});
+
+export const contractor = (fields: Partial<Contractor> & Pick<Contractor, 'id' | 'name'>): Contractor => ({
+  home_id: 'h1',
+  trade: '',
+  phone: '',
+  email: '',
+  website: '',
+  notes: '',
+  ...fields,
+});

@@ -13,6 +13,7 @@ import { renderWithProviders } from './renderWithProviders';
 
 const ROUTES: readonly StackRoute[] = [
   'InputScreen',
+  'EditAppliance',
   'Login',
   'AddHome',
   'Home',
@@ -29,6 +30,7 @@ const ROUTES: readonly StackRoute[] = [
   'ForgotPassword',
   'ResetPassword',
   'Settings',
+  'Contractor',
   'Main',
 ];
 

@@ -55,6 +55,12 @@ function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswe
         'The database cannot save anything right now (its disk is full or read-only); the server is restarting',
     };
   }
+  if (isOutOfSpace(error)) {
+    return {
+      statusCode: 507,
+      message: 'The server has no room left to store this file; nothing was kept. Try again later',
+    };
+  }
   if (isDatabaseBusy(error)) {
     return { statusCode: 503, message: BUSY_MESSAGE, retryAfterSeconds: BUSY_RETRY_SECONDS };
   }
@@ -66,6 +72,11 @@ function toErrorAnswer(error: FastifyError, request: FastifyRequest): ErrorAnswe
     return { statusCode: status, message: error.message };
   }
   return { statusCode: 500, message: 'Internal Server Error' };
+}
+
+/** The files' disk (or the user's disk quota there) ran out; the database reports its own. */
+function isOutOfSpace(error: FastifyError): boolean {
+  return error.code === 'ENOSPC' || error.code === 'EDQUOT';
 }
 
 function formatSize(bytes: number): string {

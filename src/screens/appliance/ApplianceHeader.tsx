@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,13 +13,15 @@ interface ApplianceHeaderProps {
   /** Undefined until the appliance has loaded. */
   appliance: ItemWithType | undefined;
   faqs: FAQ[];
+  /** Shown under the name and notes. */
+  children?: ReactNode;
 }
 
 /**
- * The appliance's icon, name and notes, and the button of its FAQ sheet. The sheet lives with the
+ * The appliance's icon, name and notes, what is given under them, and the button of its FAQ sheet. The sheet lives with the
  * header, so the answers opened in it stay open while the page does.
  */
-export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
+export function ApplianceHeader({ appliance, faqs, children }: ApplianceHeaderProps) {
   const [sheetShown, setSheetShown] = useState(false);
   const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
@@ -37,6 +39,7 @@ export function ApplianceHeader({ appliance, faqs }: ApplianceHeaderProps) {
         {appliance?.item_name}
       </Text>
       <Text style={[styles.notes, { width: width / 2 }]}>{appliance?.item_notes}</Text>
+      {children}
       <HaveloButton
         icon="information-outline"
         style={styles.faqButton}

@@ -1,8 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { DocumentPicture } from '../../components/DocumentPicture';
 import { COLOURS } from '../../config';
+import type { DocumentKind } from '../../../contract/documents';
 import type { DocumentTile } from './documentTiles';
 
 const receiptPicture = require('../../assets/images/ACImage.png');
@@ -10,16 +12,54 @@ const imageIcon = require('../../assets/icons/Image.png');
 
 const TILE = 96;
 
+interface DocumentRowProps {
+  tiles: DocumentTile[];
+  loading: boolean;
+  /** A tile's press: the file opens. */
+  onOpen: (id: string) => void;
+  /** "Add a file", once its kind is chosen. */
+  onAdd: (kind: DocumentKind) => void;
+}
+
 /**
- * "Images & Receipts": the home's documents as small tiles scrolling sideways, or "No Docs" once
- * the list has loaded empty.
+ * "Images & Receipts": the appliance's files as small tiles scrolling sideways, or "No Docs" once
+ * the list has loaded empty, and "Add a file".
  */
-export function DocumentRow({ tiles, loading }: { tiles: DocumentTile[]; loading: boolean }) {
+export function DocumentRow({ tiles, loading, onOpen, onAdd }: DocumentRowProps) {
+  const [choosing, setChoosing] = useState(false);
+  const add = (kind: DocumentKind) => {
+    setChoosing(false);
+    onAdd(kind);
+  };
+  // The kinds open under the heading: a menu would measure itself wrongly on a page still settling.
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Images & Receipts
-      </Text>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Images & Receipts
+        </Text>
+        <Button
+          icon="plus"
+          mode="text"
+          textColor={COLOURS.Primary}
+          onPress={() => setChoosing((open) => !open)}
+          accessibilityLabel="Add a file"
+          aria-expanded={choosing}
+          testID="add-appliance-file"
+        >
+          Add a file
+        </Button>
+      </View>
+      {choosing && (
+        <View style={styles.kinds}>
+          <Button icon="receipt" mode="outlined" onPress={() => add('document')} accessibilityLabel="Receipt">
+            Receipt
+          </Button>
+          <Button icon="image" mode="outlined" onPress={() => add('image')} accessibilityLabel="Image">
+            Image
+          </Button>
+        </View>
+      )}
       {loading ? (
         <ActivityIndicator style={styles.loading} accessibilityLabel="Loading documents" />
       ) : tiles.length === 0 ? (
@@ -32,7 +72,14 @@ export function DocumentRow({ tiles, loading }: { tiles: DocumentTile[]; loading
           contentContainerStyle={styles.rowContent}
         >
           {tiles.map((tile) => (
-            <View key={tile.id} style={styles.tile} testID={`document-tile-${tile.id}`}>
+            <Pressable
+              key={tile.id}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+              onPress={() => onOpen(tile.id)}
+              accessibilityRole="button"
+              accessibilityLabel={tile.title || (tile.receipt ? 'Receipt' : 'Image')}
+              testID={`document-tile-${tile.id}`}
+            >
               <View style={styles.square}>
                 <DocumentPicture
                   id={tile.id}
@@ -48,7 +95,7 @@ export function DocumentRow({ tiles, loading }: { tiles: DocumentTile[]; loading
               <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
                 {tile.title}
               </Text>
-            </View>
+            </Pressable>
           ))}
         </ScrollView>
       )}
@@ -58,6 +105,9 @@ export function DocumentRow({ tiles, loading }: { tiles: DocumentTile[]; loading
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  kinds: { flexDirection: 'row', gap: 12 },
+  pressed: { opacity: 0.7 },
   heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   empty: { fontSize: 15, color: COLOURS.Black },
   loading: { alignSelf: 'flex-start' },

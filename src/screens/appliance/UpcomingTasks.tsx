@@ -4,8 +4,9 @@ import { IconButton } from 'react-native-paper';
 
 import { COLOURS, NAVY } from '../../config';
 import type { Result } from '../../services/BaseRequestService';
-import type { TaskNotification } from '../../../contract/tasks';
+import type { Completion, TaskNotification } from '../../../contract/tasks';
 import { byDueDate } from '../tasks/dueState';
+import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from '../tasks/TaskDue';
 import { dueMonth } from './dueMonth';
 
@@ -14,13 +15,15 @@ interface UpcomingTasksProps {
   applianceName?: string;
   /** "Done with details…" of one task. */
   onDoneWithDetails: (task: TaskNotification) => void;
+  /** "Skip this time" went through. */
+  onSkipped: (skipped: Completion) => void;
 }
 
 /**
  * The appliance's open tasks, soonest due first, under the month they are due in (with its year
  * when not this year's); nothing at all while there are none.
  */
-export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails }: UpcomingTasksProps) {
+export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails, onSkipped }: UpcomingTasksProps) {
   if (!Array.isArray(tasks) || tasks.length === 0) return null;
   const now = new Date();
   const ordered = byDueDate(tasks);
@@ -49,6 +52,7 @@ export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails }: Upcom
                 accessibilityLabel={`Done with details… ${task.task_name}`}
                 onPress={() => onDoneWithDetails(task)}
               />
+              <TaskMenu task={task} iconColor={COLOURS.White} onSkipped={onSkipped} />
             </View>
           </Fragment>
         );

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config/colours';
+import type { ApplianceOption } from './ApplianceChoice';
 import { readCost } from './fileEntries';
 import { FileFormFields } from './FileFormFields';
 import { Sheet } from './Sheet';
@@ -18,24 +19,36 @@ interface AddSheetProps {
   onSave: (draft: AddDraft, values: FileFormValues, amount: number | null) => void;
   /** The upload is under way: "Save It" shows progress and cannot be pressed. */
   saving: boolean;
+  /** The current home's appliances, for the file's "Appliance". */
+  appliances: ApplianceOption[];
 }
 
-export default function AddSheet({ draft, onCancel, onSave, saving }: AddSheetProps) {
+export default function AddSheet({ draft, onCancel, onSave, saving, appliances }: AddSheetProps) {
   return (
     <Sheet visible={draft !== null} heading="Add Image/Document" onCancel={onCancel} testID="add-sheet">
       {/* Mounted per pick, so every pick starts from an empty form. */}
-      {draft && <AddForm draft={draft} onSave={onSave} saving={saving} />}
+      {draft && <AddForm draft={draft} onSave={onSave} saving={saving} appliances={appliances} />}
     </Sheet>
   );
 }
 
-function AddForm({ draft, onSave, saving }: Pick<AddSheetProps, 'onSave' | 'saving'> & { draft: AddDraft }) {
+function AddForm({
+  draft,
+  onSave,
+  saving,
+  appliances,
+}: Pick<AddSheetProps, 'onSave' | 'saving' | 'appliances'> & { draft: AddDraft }) {
   const { control, handleSubmit } = useForm<FileFormValues>({
-    defaultValues: { title: '', notes: '', amount: 0 },
+    defaultValues: { title: '', notes: '', amount: 0, item_id: draft.itemId ?? null },
   });
   return (
     <>
-      <FileFormFields control={control} withCost={draft.kind === 'document'} testIDPrefix="add" />
+      <FileFormFields
+        control={control}
+        withCost={draft.kind === 'document'}
+        appliances={appliances}
+        testIDPrefix="add"
+      />
       {draft.kind === 'image' && (
         <Image
           source={{ uri: draft.file.uri }}

@@ -9,6 +9,7 @@ import { HaveloButton } from '../../components/HaveloButton';
 import { COLOURS } from '../../config/colours';
 import { openReceipt } from '../../services/device/openReceipt';
 import { useDocumentSource } from '../../services/queries/documents';
+import type { ApplianceOption } from './ApplianceChoice';
 import { readCost, type FileEntry } from './fileEntries';
 import { FileFormFields } from './FileFormFields';
 import ImageViewer from './ImageViewer';
@@ -30,9 +31,19 @@ interface EditSheetProps {
   saving: boolean;
   /** The deletion is being sent: "Delete" shows progress, and neither button can be pressed. */
   deleting: boolean;
+  /** The current home's appliances, for the file's "Appliance". */
+  appliances: ApplianceOption[];
 }
 
-export default function EditSheet({ entry, onCancel, onSave, onDelete, saving, deleting }: EditSheetProps) {
+export default function EditSheet({
+  entry,
+  onCancel,
+  onSave,
+  onDelete,
+  saving,
+  deleting,
+  appliances,
+}: EditSheetProps) {
   return (
     <Sheet
       visible={entry !== undefined}
@@ -42,7 +53,14 @@ export default function EditSheet({ entry, onCancel, onSave, onDelete, saving, d
     >
       {/* Mounted per opening, so the form always starts from the entry's stored values. */}
       {entry && (
-        <EditForm entry={entry} onSave={onSave} onDelete={onDelete} saving={saving} deleting={deleting} />
+        <EditForm
+          entry={entry}
+          onSave={onSave}
+          onDelete={onDelete}
+          saving={saving}
+          deleting={deleting}
+          appliances={appliances}
+        />
       )}
     </Sheet>
   );
@@ -54,9 +72,18 @@ function EditForm({
   onDelete,
   saving,
   deleting,
-}: { entry: FileEntry } & Pick<EditSheetProps, 'onSave' | 'onDelete' | 'saving' | 'deleting'>) {
+  appliances,
+}: { entry: FileEntry } & Pick<
+  EditSheetProps,
+  'onSave' | 'onDelete' | 'saving' | 'deleting' | 'appliances'
+>) {
   const { control, handleSubmit } = useForm<FileFormValues>({
-    defaultValues: { title: entry.name, notes: entry.notes, amount: entry.amount ?? 0 },
+    defaultValues: {
+      title: entry.name,
+      notes: entry.notes,
+      amount: entry.amount ?? 0,
+      item_id: entry.itemId,
+    },
   });
   const [viewing, setViewing] = useState(false);
 
@@ -78,7 +105,7 @@ function EditForm({
 
   return (
     <>
-      <FileFormFields control={control} withCost={isReceipt} testIDPrefix="edit" />
+      <FileFormFields control={control} withCost={isReceipt} appliances={appliances} testIDPrefix="edit" />
       {/* A file of an unknown kind has nothing to open. */}
       {(isImage || isReceipt) && (
         <Pressable

@@ -1,6 +1,7 @@
-// The title, notes and cost fields shared by the add and edit sheets.
+// The title, notes, cost and appliance fields shared by the add and edit sheets.
 import { type Control, Controller } from 'react-hook-form';
 
+import { ApplianceChoice, type ApplianceOption } from './ApplianceChoice';
 import { readCost } from './fileEntries';
 import { SheetField } from './Sheet';
 import type { FileFormValues } from './useFileList';
@@ -11,10 +12,12 @@ interface FileFormFieldsProps {
   control: Control<FileFormValues>;
   /** The cost field is for receipts only. */
   withCost: boolean;
+  /** The current home's appliances, one of which the file may belong to. */
+  appliances: ApplianceOption[];
   testIDPrefix: string;
 }
 
-export function FileFormFields({ control, withCost, testIDPrefix }: FileFormFieldsProps) {
+export function FileFormFields({ control, withCost, appliances, testIDPrefix }: FileFormFieldsProps) {
   return (
     <>
       <Controller
@@ -63,6 +66,18 @@ export function FileFormFields({ control, withCost, testIDPrefix }: FileFormFiel
           )}
         />
       )}
+      <Controller
+        control={control}
+        name="item_id"
+        render={({ field }) => (
+          <ApplianceChoice
+            appliances={appliances}
+            value={field.value}
+            onChange={field.onChange}
+            testIDPrefix={testIDPrefix}
+          />
+        )}
+      />
     </>
   );
 }

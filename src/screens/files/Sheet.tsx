@@ -1,6 +1,14 @@
 // The frame both file sheets share: a scrollable panel over the screen with a heading and "Cancel".
 import type { ReactNode } from 'react';
-import { type KeyboardTypeOptions, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,13 +61,23 @@ interface SheetFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** "none" for addresses, which the keyboard must not start with a capital. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Why the value cannot be taken, shown under the field. */
   error?: string;
   testID: string;
 }
 
 /** A label over a flat, underlined text field, named by that label for assistive technology. */
-export function SheetField({ label, value, onChangeText, keyboardType, error, testID }: SheetFieldProps) {
+export function SheetField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  autoCapitalize,
+  error,
+  testID,
+}: SheetFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -70,6 +88,7 @@ export function SheetField({ label, value, onChangeText, keyboardType, error, te
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
         error={error !== undefined}
         style={styles.input}
       />

@@ -17,6 +17,7 @@ const entry = (id: string): FileEntry => ({
   hasThumbnail: false,
   amount: null,
   createdAt: null,
+  itemId: null,
 });
 const ids = (files: FileEntry[]) => files.map((file) => file.id);
 

@@ -15,6 +15,8 @@ export interface FileEntry {
   amount: number | string | null;
   /** ISO time the file was stored: the back-end's creation time, or the moment it was added here. */
   createdAt: string | null;
+  /** The appliance it belongs to; null for the whole home. */
+  itemId: string | null;
 }
 
 /** The highlighted filter segment; "" (none yet) and "all" show every file. */
@@ -25,6 +27,16 @@ export function visibleEntries(files: FileEntry[], filter: FileFilter): FileEntr
   if (filter === 'image') return files.filter((entry) => entry.type === 'image');
   if (filter === 'receipt') return files.filter((entry) => entry.type === 'document');
   return files;
+}
+
+/** The entries of one appliance; every entry when `itemId` is null. */
+export function entriesOfAppliance(files: FileEntry[], itemId: string | null): FileEntry[] {
+  return itemId === null ? files : files.filter((entry) => entry.itemId === itemId);
+}
+
+/** "1 file", "2 files", "0 files". */
+export function fileCount(count: number): string {
+  return `${count} ${count === 1 ? 'file' : 'files'}`;
 }
 
 export interface FileTotals {
@@ -51,6 +63,7 @@ export function entryFromDocument(entry: DocumentEntry): FileEntry {
     hasThumbnail: entry.has_thumbnail === true,
     amount: entry.amount ?? null,
     createdAt: entry.created_at ?? null,
+    itemId: entry.item_id ?? null,
   };
 }
 

@@ -1,4 +1,4 @@
-// The files screen's list and its changes, on the current home's documents in the query cache.
+// The files screen's list and the changes of a file, on the current home's documents in the query cache.
 // Each change is sent first and shows once the back-end has taken it; its button shows progress
 // meanwhile, and a refused change leaves the list as it was.
 import { randomUUID } from 'expo-crypto';
@@ -25,12 +25,16 @@ export interface FileFormValues {
   title: string;
   notes: string;
   amount: number | string;
+  /** The appliance the file belongs to; null for the whole home. */
+  item_id: string | null;
 }
 
 /** A picked file waiting in the add sheet. */
 export interface AddDraft {
   kind: DocumentKind;
   file: PickedFile;
+  /** The appliance chosen when the sheet opens; none when absent. */
+  itemId?: string | null;
 }
 
 export const NO_HOME_FOR_FILES = 'Add or choose a home before adding files';
@@ -49,19 +53,33 @@ function metadataFor(
     name: `${values.title}.${EXTENSIONS[kind]}`,
     title: values.title,
     notes: values.notes,
+    item_id: values.item_id,
   };
   return kind === 'document' ? { ...metadata, amount } : metadata;
 }
 
+/** The current home's files for the files screen, and the storage they take. */
 export function useFileList() {
-  const { homeId } = useCurrentHome();
   const { documents, loading, list } = useHomeDocuments();
   const storage = useHomeStorage();
+  const files = useMemo<FileEntry[]>(() => (documents ?? []).map(entryFromDocument), [documents]);
+  return {
+    files,
+    loading,
+    storage: storage.data,
+    refreshing: list.isRefetching,
+    refresh: () => refreshAll(list, storage),
+    list,
+    storageQuery: storage,
+  };
+}
+
+/** Adding, changing and deleting a file of the current home, wherever its list is shown. */
+export function useFileChanges() {
+  const { homeId } = useCurrentHome();
   const upload = useUploadDocument();
   const update = useUpdateDocument();
   const remove = useDeleteDocument();
-
-  const files = useMemo<FileEntry[]>(() => (documents ?? []).map(entryFromDocument), [documents]);
 
   /** Resolves to whether the file was stored; `amount` is the cost already read from the form. */
   const addFile = async ({ kind, file }: AddDraft, values: FileFormValues, amount: number | null) => {
@@ -86,7 +104,10 @@ export function useFileList() {
   /** Resolves to whether the back-end took the changes. */
   const saveChanges = async (id: string, values: FileFormValues, amount: number | null) => {
     try {
-      await update.mutateAsync({ id, changes: { title: values.title, notes: values.notes, amount } });
+      await update.mutateAsync({
+        id,
+        changes: { title: values.title, notes: values.notes, amount, item_id: values.item_id },
+      });
       return true;
     } catch (error) {
       console.error('Could not save the changes:', error);
@@ -105,13 +126,6 @@ export function useFileList() {
   };
 
   return {
-    files,
-    loading,
-    storage: storage.data,
-    refreshing: list.isRefetching,
-    refresh: () => refreshAll(list, storage),
-    list,
-    storageQuery: storage,
     addFile,
     saveChanges,
     removeFile,

@@ -48,7 +48,7 @@ export function HomeForm({
             style={styles.date}
             value={value}
             onChangeDate={onChange}
-            clearable={clearableDates}
+            onClear={clearableDates ? () => onChange('') : undefined}
           />
           {error?.message ? (
             <HelperText type="error" visible style={styles.error} role="alert">

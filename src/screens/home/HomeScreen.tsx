@@ -10,6 +10,7 @@ import { COLOURS } from '../../config';
 import { useChooseHome, useCurrentHome } from '../../services/queries/currentHome';
 import { useHome } from '../../services/queries/homes';
 import { useSingleFlight } from '../../services/queries/singleFlight';
+import { HomeReportButton } from '../report/HomeReportButton';
 import { HomeDetails } from './HomeDetails';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -52,6 +53,7 @@ export default function HomeScreen({ navigation, route }: Props) {
               <HaveloButton type="secondary" onPress={openProfile} pending={choose.isPending}>
                 Home profile
               </HaveloButton>
+              <HomeReportButton homeId={homeId} />
             </View>
           </>
         ) : home.isError ? (
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOURS.Primary },
   appBar: { backgroundColor: COLOURS.PrimaryDark },
   content: { padding: 16, paddingBottom: 32 },
-  // The home's actions, one under the other; more of them (a report) join here.
+  // The home's actions, one under the other.
   actions: { marginTop: 16, gap: 12 },
   message: { color: COLOURS.White, fontSize: 15 },
   loading: { marginTop: 32 },

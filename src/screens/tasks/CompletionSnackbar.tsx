@@ -9,7 +9,7 @@ import { completionMessage } from './completionMessage';
 const SHOWN_MS = 6_000;
 
 /**
- * The message after tasks were completed, with "Undo" reopening them. `announce` shows it for the
+ * The message after tasks were completed or one was skipped, with "Undo" reopening them. `announce` shows it for the
  * latest completions; `snackbar` is rendered by the screen, last so it lies over the content.
  */
 export function useCompletionSnackbar() {

@@ -1,4 +1,4 @@
-// "Done with details…": the day a task was done, its cost, notes and photos or receipts.
+// "Done with details…": the day a task was done, who did it, its cost, notes and photos or receipts.
 import { randomUUID } from 'expo-crypto';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +17,7 @@ import { uploadContentType } from '../files/fileEntries';
 import { pickPictureFile, pickReceiptFile } from '../files/pickers';
 import { Sheet, SheetField } from '../files/Sheet';
 import { readCompletionForm } from './completionForm';
+import { WhoDidItField } from './WhoDidItField';
 
 interface Attachment {
   kind: DocumentKind;
@@ -47,6 +48,7 @@ function DoneForm({ task, onDone }: { task: TaskNotification; onDone: (completio
   const [day, setDay] = useState(today);
   const [cost, setCost] = useState('');
   const [notes, setNotes] = useState('');
+  const [contractorId, setContractorId] = useState<string | null>(null);
   const [attachments, setAttachments] = useState<Attachment[]>([]);
   const [errors, setErrors] = useState<Partial<Record<'day' | 'cost', string>>>({});
   const [saving, setSaving] = useState(false);
@@ -89,8 +91,11 @@ function DoneForm({ task, onDone }: { task: TaskNotification; onDone: (completio
         });
         documentIds.push(id);
       }
-      const details =
-        documentIds.length > 0 ? { ...reading.details, document_ids: documentIds } : reading.details;
+      const details = {
+        ...reading.details,
+        ...(documentIds.length > 0 ? { document_ids: documentIds } : {}),
+        ...(contractorId ? { contractor_id: contractorId } : {}),
+      };
       onDone(await complete.mutateAsync({ taskId: task.id, details }));
     } catch (error) {
       console.error(`Completing task ${task.id} with details failed`, error);
@@ -110,6 +115,7 @@ function DoneForm({ task, onDone }: { task: TaskNotification; onDone: (completio
         error={errors.day}
         testID="done-day"
       />
+      <WhoDidItField value={contractorId} onChange={setContractorId} />
       <SheetField
         label="Cost (If Applicable)"
         value={cost}

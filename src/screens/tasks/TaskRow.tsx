@@ -3,7 +3,8 @@ import { IconButton } from 'react-native-paper';
 
 import { HaveloCheckbox } from '../../components/HaveloCheckbox';
 import { COLOURS, NAVY } from '../../config';
-import type { TaskNotification } from '../../../contract/tasks';
+import type { Completion, TaskNotification } from '../../../contract/tasks';
+import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from './TaskDue';
 
 interface TaskRowProps {
@@ -18,6 +19,8 @@ interface TaskRowProps {
   onOpen: () => void;
   /** "Done with details…": the completion form for this task. */
   onDoneWithDetails: () => void;
+  /** "Skip this time" from the row's menu went through. */
+  onSkipped: (skipped: Completion) => void;
 }
 
 /** One open task: its tick, which shows the screen's selection, its name and when it is due. */
@@ -29,6 +32,7 @@ export function TaskRow({
   onToggle,
   onOpen,
   onDoneWithDetails,
+  onSkipped,
 }: TaskRowProps) {
   return (
     <View style={styles.row}>
@@ -57,6 +61,7 @@ export function TaskRow({
         onPress={onDoneWithDetails}
         testID={`task-details-${task.id}`}
       />
+      <TaskMenu task={task} onSkipped={onSkipped} />
     </View>
   );
 }

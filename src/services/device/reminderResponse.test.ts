@@ -20,9 +20,9 @@ const DATA = {
 };
 const TODAY = new Date(2026, 11, 28, 23, 30);
 
-const response = (actionIdentifier: string, data: unknown = DATA): ReminderResponse => ({
+const response = (actionIdentifier: string, data: unknown = DATA, identifier = 'n-1'): ReminderResponse => ({
   actionIdentifier,
-  notification: { request: { content: { data } } },
+  notification: { request: { identifier, content: { data } } },
 });
 
 function handlers() {
@@ -112,5 +112,38 @@ describe('acting on a reminder', () => {
     await expect(handleReminderResponse(response('done', data), on, TODAY)).resolves.toBe(false);
     expect(sent).toHaveLength(0);
     expect(on.openAppliance).not.toHaveBeenCalled();
+  });
+
+  describe('one press, delivered twice', () => {
+    const COMPLETE = 'PATCH task-notification/complete/t-7';
+
+    it('acts once for the same press, and again for another reminder', async () => {
+      const { sent } = installFetch(routes({ [COMPLETE]: { body: task({ id: 't-7', completed: true }) } }));
+      const on = handlers();
+      await Promise.all([
+        handleReminderResponse(response('done'), on, TODAY),
+        handleReminderResponse(response('done'), on, TODAY),
+      ]);
+      await handleReminderResponse(response('done'), on, TODAY);
+      expect(sentLines(sent)).toEqual([COMPLETE]);
+      expect(on.tasksChanged).toHaveBeenCalledTimes(1);
+
+      await handleReminderResponse(response('done', DATA, 'n-2'), on, TODAY);
+      expect(sentLines(sent)).toEqual([COMPLETE, COMPLETE]);
+    });
+
+    it('tries again when the first delivery could not reach the back-end', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      installFetch(() => new Error('Network request failed'));
+      await handleReminderResponse(response('done'), handlers(), TODAY);
+      warn.mockRestore();
+
+      const { sent } = installFetch(routes({ [COMPLETE]: { body: task({ id: 't-7', completed: true }) } }));
+      await handleReminderResponse(response('done'), handlers(), TODAY);
+      expect(sentLines(sent)).toEqual([COMPLETE]);
+      toastShow.mockClear();
+      await showPendingReminderOutcome();
+      expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Task marked done' }));
+    });
   });
 });

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { toCalendarDate } from '../../components/dateTexts';
 import { MONTH_NAMES } from '../../config';
 import { TaskNotificationRequestService } from '../TaskNotificationRequestService';
+import { actionKey, claimReminderAction, releaseReminderAction } from './handledReminderActions';
 import { showToast, type ToastKind } from './toast';
 import { readAccessToken } from './tokenStore';
 
@@ -23,7 +24,7 @@ export interface ReminderData {
 /** The parts of a notification response read here. */
 export interface ReminderResponse {
   actionIdentifier: string;
-  notification: { request: { content: { data?: unknown } } };
+  notification: { request: { identifier: string; content: { data?: unknown } } };
 }
 
 export interface ReminderHandlers {
@@ -69,11 +70,18 @@ export async function showPendingReminderOutcome(): Promise<void> {
   showToast(message, kind);
 }
 
+/** Runs one button's action once per press, whoever is handed the press first. */
+async function actOnce(response: ReminderResponse, act: () => Promise<boolean>): Promise<void> {
+  const key = actionKey(response.notification.request.identifier, response.actionIdentifier);
+  if (!(await claimReminderAction(key))) return;
+  if (!(await act())) await releaseReminderAction(key);
+}
+
 /**
  * Acts on a tap of a reminder: "Done" completes the occurrence, "Snooze 1 week" moves it to a
- * week from today, the notification itself opens the appliance's page (when someone is signed
- * in). Other notifications are
- * left alone. Resolves to whether it was a reminder.
+ * week from today, each once per press however often the press is delivered; the notification
+ * itself opens the appliance's page (when someone is signed in). Other notifications are left
+ * alone. Resolves to whether it was a reminder.
  */
 export async function handleReminderResponse(
   response: ReminderResponse,
@@ -83,27 +91,31 @@ export async function handleReminderResponse(
   const data = reminderData(response.notification.request.content.data);
   if (!data) return false;
   switch (response.actionIdentifier) {
-    case DONE_ACTION: {
-      const done = await TaskNotificationRequestService.markComplete(data.task_id);
-      await saveOutcome(
-        done ? 'Task marked done' : 'The task could not be marked done',
-        done ? 'success' : 'error',
-      );
-      if (done) handlers.tasksChanged();
+    case DONE_ACTION:
+      await actOnce(response, async () => {
+        const done = await TaskNotificationRequestService.markComplete(data.task_id);
+        await saveOutcome(
+          done ? 'Task marked done' : 'The task could not be marked done',
+          done ? 'success' : 'error',
+        );
+        if (done) handlers.tasksChanged();
+        return done !== false;
+      });
       break;
-    }
-    case SNOOZE_ACTION: {
-      const until = daysFromToday(SNOOZE_DAYS, today);
-      const snoozed = await TaskNotificationRequestService.snooze(data.task_id, toCalendarDate(until));
-      await saveOutcome(
-        snoozed
-          ? `Task snoozed to ${until.getDate()} ${MONTH_NAMES[until.getMonth()]}`
-          : 'The task could not be snoozed',
-        snoozed ? 'success' : 'error',
-      );
-      if (snoozed) handlers.tasksChanged();
+    case SNOOZE_ACTION:
+      await actOnce(response, async () => {
+        const until = daysFromToday(SNOOZE_DAYS, today);
+        const snoozed = await TaskNotificationRequestService.snooze(data.task_id, toCalendarDate(until));
+        await saveOutcome(
+          snoozed
+            ? `Task snoozed to ${until.getDate()} ${MONTH_NAMES[until.getMonth()]}`
+            : 'The task could not be snoozed',
+          snoozed ? 'success' : 'error',
+        );
+        if (snoozed) handlers.tasksChanged();
+        return snoozed !== false;
+      });
       break;
-    }
     default:
       // Without a session the page could load nothing; the app opens where it would anyway.
       if (await readAccessToken()) handlers.openAppliance(data.item_id);

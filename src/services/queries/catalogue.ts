@@ -35,10 +35,13 @@ export function useTaskInfosOfType(genericItemId: Id | undefined) {
   });
 }
 
-export function useTaskInfo(taskInfoId: Id) {
+/** One task template; nothing is asked while `taskInfoId` is undefined. */
+export function useTaskInfo(taskInfoId: Id | undefined) {
   return useQuery({
-    queryKey: catalogueKeys.taskInfo(taskInfoId),
-    queryFn: () => answered(TaskInfoRequestService.getTaskInfo(taskInfoId), `Task template ${taskInfoId}`),
+    queryKey: catalogueKeys.taskInfo(taskInfoId ?? ''),
+    queryFn: () =>
+      answered(TaskInfoRequestService.getTaskInfo(taskInfoId ?? ''), `Task template ${taskInfoId}`),
+    enabled: taskInfoId !== undefined,
     ...SESSION,
   });
 }

@@ -1,7 +1,7 @@
 // The pictures and PDF receipts of the current home. The list carries every field a card shows;
 // thumbnails and whole files are loaded by address (with the token header) by whatever draws them,
 // so opening the files tab costs one request plus the small thumbnails, all at once.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { DocumentRequestService } from '../DocumentRequestService';
 import type { DocumentEntry, FileContentType } from '../../../contract/documents';
@@ -25,13 +25,7 @@ export function useHomeDocuments() {
         DocumentRequestService.getHomeDocuments(),
         `The documents of home ${homeId}`,
       );
-      // The thumbnails' addresses are ready with the list, so the cards ask for every thumbnail
-      // in the same render that draws them.
-      await Promise.all(
-        entries
-          .filter((entry) => entry.has_thumbnail)
-          .map((entry) => queryClient.prefetchQuery(sourceQuery(homeId ?? '', entry.id, 'thumbnail'))),
-      );
+      await prefetchThumbnails(queryClient, homeId ?? '', entries);
       return entries;
     },
     enabled: ready && homeId !== null,
@@ -42,6 +36,43 @@ export function useHomeDocuments() {
     loading: !ready || list.isLoading,
     list,
   };
+}
+
+/** The documents linked to one appliance; `documents` undefined while they load or when they could not be had. */
+export function useItemDocuments(itemId: Id) {
+  const { homeId, ready } = useCurrentHome();
+  const queryClient = useQueryClient();
+  const list = useQuery({
+    queryKey: homeKeys.itemDocuments(homeId ?? '', itemId),
+    queryFn: async () => {
+      const entries = await answered(
+        DocumentRequestService.getItemDocuments(itemId),
+        `The documents of appliance ${itemId}`,
+      );
+      await prefetchThumbnails(queryClient, homeId ?? '', entries);
+      return entries;
+    },
+    // Its key names the current home: asking before that is known would load it twice.
+    enabled: ready,
+  });
+  return { documents: list.data, loading: !ready || list.isLoading, list };
+}
+
+/**
+ * The thumbnails' addresses are ready with the list, so the cards ask for every thumbnail in the
+ * same render that draws them.
+ */
+function prefetchThumbnails(queryClient: QueryClient, homeId: Id, entries: DocumentEntry[]) {
+  return Promise.all(
+    entries
+      .filter((entry) => entry.has_thumbnail)
+      .map((entry) => queryClient.prefetchQuery(sourceQuery(homeId, entry.id, 'thumbnail'))),
+  );
+}
+
+/** Every appliance's list of documents: an added, changed or deleted file may belong to any of them. */
+function invalidateItemDocuments(queryClient: QueryClient, homeId: Id) {
+  return queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemDocuments'] });
 }
 
 export type DocumentRoute = 'thumbnail' | 'content';
@@ -114,7 +145,11 @@ export function useUploadDocument() {
         ...(list ?? []).filter((known) => known.id !== entry.id),
       ]);
     },
-    onSettled: () => queryClient.invalidateQueries({ queryKey: homeKeys.storage(homeId ?? '') }),
+    onSettled: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.storage(homeId ?? '') }),
+        invalidateItemDocuments(queryClient, homeId ?? ''),
+      ]),
   });
 }
 
@@ -127,10 +162,13 @@ export function useUpdateDocument() {
       const entry = await answered(DocumentRequestService.updateDocument(changes, id), `Document ${id}`);
       return { id, entry };
     },
-    onSuccess: ({ id, entry }) =>
+    onSuccess: ({ id, entry }) => {
       queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(homeId ?? ''), (list) =>
         list?.map((known) => (known.id === id ? entry : known)),
-      ),
+      );
+      // Its appliance may have changed: it leaves one appliance's list and joins another's.
+      return invalidateItemDocuments(queryClient, homeId ?? '');
+    },
   });
 }
 
@@ -149,7 +187,12 @@ export function useDeleteDocument() {
         list?.filter((entry) => entry.id !== id),
       );
       queryClient.removeQueries({ queryKey: homeKeys.document(home, id) });
-      return queryClient.invalidateQueries({ queryKey: homeKeys.storage(home) });
+      return Promise.all([
+        queryClient.invalidateQueries({ queryKey: homeKeys.storage(home) }),
+        invalidateItemDocuments(queryClient, home),
+        // An appliance whose rating plate it was has none now.
+        queryClient.invalidateQueries({ queryKey: ['home', home, 'item'] }),
+      ]);
     },
   });
 }

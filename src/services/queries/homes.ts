@@ -1,8 +1,11 @@
 // The user's homes, and the changes that make another home current.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { toCalendarDate } from '../../components/dateTexts';
+import { handOverReport } from '../device/shareReport';
 import { HomeRequestService } from '../HomeRequestService';
 import { HomeService } from '../HomeService';
+import type { HomeReportOptions } from '../../../contract/contractors';
 import type { Id } from '../../../contract/fields';
 import type { HomeChanges } from '../../../contract/homes';
 import type { HomeValues, TransferValues } from '../HomeRequestService';
@@ -115,6 +118,23 @@ export function useTransferHome() {
         queryClient.removeQueries({ queryKey: accountKeys.home(homeId) });
       }
       return storedHomeChanged(queryClient);
+    },
+  });
+}
+
+/**
+ * Makes a home's report on the back-end and hands the PDF over: the share sheet on a phone, a
+ * download in a browser. It settles once the hand-over has.
+ */
+export function useHomeReport() {
+  return useMutation({
+    mutationKey: ['homeReport'],
+    mutationFn: async ({ homeId, options }: { homeId: Id; options: HomeReportOptions }) => {
+      const bytes = await answered(
+        HomeRequestService.getHomeReport(homeId, options),
+        `The report of home ${homeId}`,
+      );
+      await handOverReport(bytes, `havelo-home-report-${toCalendarDate(new Date())}.pdf`);
     },
   });
 }

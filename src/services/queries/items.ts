@@ -4,8 +4,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ItemRequestService } from '../ItemRequestService';
 import { withItemTypes } from '../itemTypes';
 import type { Id } from '../../../contract/fields';
-import type { Item } from '../../../contract/items';
-import type { ItemValues } from '../ItemRequestService';
+import type { ItemChangesBody } from '../../../contract/items';
+import type { ItemValues, ItemWithType } from '../ItemRequestService';
 import { useApplianceTypes } from './catalogue';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
@@ -25,7 +25,7 @@ export function useHomeItems() {
   });
   const types = useApplianceTypes();
   const noHome = ready && homeId === null;
-  const items: Item[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
+  const items: ItemWithType[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
   return { items, loading: !ready || query.isLoading, query, types };
 }
 
@@ -55,5 +55,43 @@ export function useAddItem() {
         queryClient.invalidateQueries({ queryKey: homeKeys.items(homeId ?? '') }),
         queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId ?? '') }),
       ]),
+  });
+}
+
+/** Changes what the owner records about an appliance; its page and the lists show the answer. */
+export function useUpdateItem() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['updateItem'],
+    mutationFn: ({ id, changes }: { id: Id; changes: ItemChangesBody }) =>
+      answered(ItemRequestService.updateItem(id, changes), `Appliance ${id}`),
+    onSuccess: (updated) => {
+      const home = homeId ?? '';
+      queryClient.setQueryData(homeKeys.item(home, updated.id), updated);
+      return queryClient.invalidateQueries({ queryKey: homeKeys.items(home) });
+    },
+  });
+}
+
+/**
+ * Deletes an appliance with its tasks; its files stay in the home, linked to none. The home's
+ * lists load again. The appliance's own queries are left to expire: its page, still drawn while it
+ * leaves, would ask for the deleted appliance again.
+ */
+export function useDeleteItem() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['deleteItem'],
+    mutationFn: (id: Id) => answered(ItemRequestService.deleteItem(id), `Appliance ${id}`),
+    onSuccess: () => {
+      const home = homeId ?? '';
+      return Promise.all(
+        [homeKeys.items(home), homeKeys.tasks(home), homeKeys.documents(home), homeKeys.history(home)].map(
+          (queryKey) => queryClient.invalidateQueries({ queryKey, exact: true }),
+        ),
+      );
+    },
   });
 }

@@ -35,10 +35,17 @@ export const homeKeys = {
   itemTasks: (homeId: Id, itemId: Id) => ['home', homeId, 'itemTasks', itemId] as const,
   history: (homeId: Id) => ['home', homeId, 'history'] as const,
   itemHistory: (homeId: Id, itemId: Id) => ['home', homeId, 'itemHistory', itemId] as const,
+  /** Every task of one appliance with its rule, paused or not. */
+  itemSchedules: (homeId: Id, itemId: Id) => ['home', homeId, 'itemSchedules', itemId] as const,
   documents: (homeId: Id) => ['home', homeId, 'documents'] as const,
+  /** The documents linked to one appliance. */
+  itemDocuments: (homeId: Id, itemId: Id) => ['home', homeId, 'itemDocuments', itemId] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
   /** A document's thumbnail or whole file: its address with the token header, never its bytes. */
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
     ['home', homeId, 'document', documentId, route] as const,
   storage: (homeId: Id) => ['home', homeId, 'storage'] as const,
+  contractors: (homeId: Id) => ['home', homeId, 'contractors'] as const,
+  /** A contractor with the work they did; every contractor's under `['home', homeId, 'contractorWork']`. */
+  contractorWork: (homeId: Id, contractorId: Id) => ['home', homeId, 'contractorWork', contractorId] as const,
 };

@@ -42,13 +42,18 @@ export function useItemTasks(itemId: Id) {
   });
 }
 
-/** Every list of one home's tasks and of what was done in it: what a completion or undo changes. */
-function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
+/**
+ * Every list of one home's tasks, of their schedules' open occurrences and of what was done in
+ * it, a contractor's work included: what closing, reopening or moving a task changes.
+ */
+export function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: homeKeys.tasks(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemTasks'] }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemSchedules'] }),
     queryClient.invalidateQueries({ queryKey: homeKeys.history(homeId) }),
     queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemHistory'] }),
+    queryClient.invalidateQueries({ queryKey: ['home', homeId, 'contractorWork'] }),
   ]);
 }
 
@@ -75,6 +80,30 @@ export function useUndoCompletion() {
     mutationKey: ['undoCompletion'],
     mutationFn: (taskId: Id) =>
       answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`),
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/** Closes an open task as skipped, not done; the answer holds the next occurrence by its rule. */
+export function useSkipTask() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['skipTask'],
+    mutationFn: (taskId: Id) =>
+      answered(TaskNotificationRequestService.skip(taskId), `Skipping task ${taskId}`),
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/** Moves an open task's due day to `until` (YYYY-MM-DD, not in the past). */
+export function useSnoozeTask() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['snoozeTask'],
+    mutationFn: ({ taskId, until }: { taskId: Id; until: string }) =>
+      answered(TaskNotificationRequestService.snooze(taskId, until), `Snoozing task ${taskId}`),
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
