@@ -20,6 +20,12 @@ module.exports = {
   moduleNameMapper: {
     '^\\.\\./config$': '<rootDir>/jest/contract/apiUrl.ts',
     '^\\./device/(tokenStore|homeStore|toast|pushToken)$': '<rootDir>/jest/contract/device/$1.ts',
+    '^\\.\\./device/(tokenStore|homeStore|toast|pushToken)$': '<rootDir>/jest/contract/device/$1.ts',
+    '^@react-native-async-storage/async-storage$':
+      '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+    '^expo-crypto$': '<rootDir>/jest/contract/expoCrypto.ts',
+    // The node preset picks .web.ts files; the device store is the phones' (AsyncStorage) here.
+    '^\\./persistStorage$': '<rootDir>/src/services/offline/persistStorage.ts',
   },
   globalSetup: '<rootDir>/jest/contract/startServer.js',
   globalTeardown: '<rootDir>/jest/contract/stopServer.js',

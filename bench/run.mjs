@@ -13,6 +13,7 @@ const benchmarks = [
   { name: 'bundles', script: 'bundles.mjs' },
   { name: 'dashboard', script: 'dashboard.mjs' },
   { name: 'files', script: 'files-screen.mjs' },
+  { name: 'offline', script: 'offline.mjs' },
 ];
 
 const wanted = process.argv.slice(2);

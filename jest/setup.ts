@@ -14,6 +14,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // An in-memory credential store: jest-expo's automatic mocks resolve every call to undefined.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));
 
 jest.mock('expo-notifications', () => jest.requireActual('./notificationsMock'));

@@ -9,6 +9,7 @@ import { ROOT, WEB_DIR } from './paths.ts';
 /** What the bundle is made from: the app's sources and the files that configure the bundler. */
 const INPUTS = [
   'src',
+  'public',
   'contract',
   'index.ts',
   'app.config.ts',

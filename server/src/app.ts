@@ -9,6 +9,7 @@ import { authenticate, registerAuth } from './plugins/auth.ts';
 import { registerBodyGuard, type BodyGuardSettings } from './plugins/body-guard.ts';
 import { limitConnections, type ConnectionLimits } from './plugins/connections.ts';
 import { registerErrorHandler } from './plugins/errors.ts';
+import { registerIdempotency } from './plugins/idempotency.ts';
 import { registerJsonBody } from './plugins/json-body.ts';
 import { registerSecurity } from './plugins/security.ts';
 import { hasWebBuild, registerWeb } from './plugins/web.ts';
@@ -196,6 +197,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate);
+    registerIdempotency(scope, { repository: app.repos.idempotency, secret: options.settings.jwtSecret });
     await scope.register(protectedRoutes, { testRemindersPerMinute: limits.testRemindersPerMinute });
   });
 

@@ -15,6 +15,8 @@ import { NotificationService } from '../services/NotificationService';
 import { watchAppFocus } from '../services/device/appFocus';
 import { registerIfSignedIn, watchPushTokenChanges } from '../services/device/pushRegistration';
 import { registerReminderCategory, watchReminders } from '../services/device/reminderNotifications';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { useOfflineSupport } from '../services/offline/useOfflineSupport';
 import { createQueryClient } from '../services/queries/client';
 import MainContainer from './MainContainer';
 import { openAppliance } from './navigationRef';
@@ -26,6 +28,7 @@ export default function App() {
   // A face that fails to load falls back to the system font rather than leaving the app blank.
   const ready = fontsLoaded || fontError != null;
   const [queryClient] = useState(createQueryClient);
+  const restored = useOfflineSupport(queryClient);
 
   useEffect(watchAppFocus, []);
   useEffect(watchPushTokenChanges, []);
@@ -55,12 +58,13 @@ export default function App() {
     );
   }, [ready]);
 
-  if (!ready) return null;
+  if (!ready || !restored) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme}>
+            <OfflineBanner />
             <MainContainer />
             <Toast />
           </PaperProvider>

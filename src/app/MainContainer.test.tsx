@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 import { HomeRequestService } from '../services/HomeRequestService';
 import { SESSION_ENDED_MESSAGE } from '../services/session';
 import { CANT_REACH_MESSAGE } from '../services/BaseRequestService';
-import { installFetch, routes, sentLines, type Reply } from '../testing/fakeFetch';
+import { installFetch, routes, sentLines } from '../testing/fakeFetch';
 import { home, user } from '../testing/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { screens } from '../testing/ScreenStub';
@@ -68,17 +68,25 @@ describe('starting the app', () => {
     expect(await SecureStore.getItemAsync('access_token')).toBe('tok-kept');
   });
 
-  it.each<[string, Reply, string | null, string]>([
-    ['refuses the token', { status: 401, body: { message: 'Unauthorized' } }, null, SESSION_ENDED_MESSAGE],
-    ['cannot be reached', new TypeError('Network request failed'), 'tok-old', CANT_REACH_MESSAGE],
-  ])('opens Login when the back-end %s', async (_name, reply, tokenAfter, toast) => {
+  it('opens Login when the back-end refuses the token', async () => {
     await SecureStore.setItemAsync('access_token', 'tok-old');
-    installFetch(() => reply);
+    installFetch(() => ({ status: 401, body: { message: 'Unauthorized' } }));
     await startApp();
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(stackRoutes(screens.Login)).toEqual(['Login']);
-    expect(await SecureStore.getItemAsync('access_token')).toBe(tokenAfter);
-    expect(toasts()).toEqual([toast]);
+    expect(await SecureStore.getItemAsync('access_token')).toBeNull();
+    expect(toasts()).toEqual([SESSION_ENDED_MESSAGE]);
+  });
+
+  // Offline, the stored session opens on what the device saved; the back-end checks the token
+  // with the first request it can answer.
+  it('opens Main on the stored session when the back-end cannot be reached, keeping the token', async () => {
+    await SecureStore.setItemAsync('access_token', 'tok-old');
+    installFetch(() => new TypeError('Network request failed'));
+    await startApp();
+    expect(stackRoutes(screens.Landing)).toEqual(['Main']);
+    expect(await SecureStore.getItemAsync('access_token')).toBe('tok-old');
+    expect(toasts()).toEqual([CANT_REACH_MESSAGE]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { UserRequestService } from '../services/UserRequestService';
 import { readAccessToken } from '../services/device/tokenStore';
 
@@ -6,7 +8,8 @@ export type StartRoute = 'Login' | 'Main';
 /**
  * Where the app opens: "Main" when a token is stored and the back-end still accepts it (the
  * current home stays as stored), otherwise "Login". A token it refuses is cleared by the
- * transport; one that cannot be checked (no connection) is kept for the next login.
+ * transport. Offline, or when the back-end cannot be reached, a stored token opens "Main" on the
+ * answers saved on the device; the back-end checks it again with the first request online.
  */
 export async function findStartRoute(): Promise<StartRoute> {
   let token: string | null = null;
@@ -16,5 +19,8 @@ export async function findStartRoute(): Promise<StartRoute> {
     console.warn('Could not read the stored access token:', error);
   }
   if (!token) return 'Login';
-  return (await UserRequestService.getCurrentUser()) ? 'Main' : 'Login';
+  if (!onlineManager.isOnline()) return 'Main';
+  if (await UserRequestService.getCurrentUser()) return 'Main';
+  // Still stored: the back-end did not refuse it, it could not be asked.
+  return (await readAccessToken().catch(() => null)) ? 'Main' : 'Login';
 }

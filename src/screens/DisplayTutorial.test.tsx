@@ -201,7 +201,7 @@ describe('DisplayTutorial opened from a task', () => {
 
     await fireEvent.press(screen.getByText('Mark as done'));
     await settle();
-    expect(complete.mock.calls).toEqual([['t1', {}]]);
+    expect(complete.mock.calls).toEqual([['t1', {}, expect.any(String)]]);
     expect(screen.getByText('Change Furnace Filter done — next due 24 March 2027')).toBeOnTheScreen();
     // Done: nothing left to mark from here until it is undone.
     expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();
@@ -308,7 +308,7 @@ describe("DisplayTutorial of the owner's own task", () => {
   test('opened from its open task: "Skip this time" skips it and the actions go', async () => {
     await openOwn({ taskId: 't5' });
     await chooseAction('Skip this time');
-    expect(skip.mock.calls).toEqual([['t5']]);
+    expect(skip.mock.calls).toEqual([['t5', expect.any(String)]]);
     expect(screen.getByText('Clean gutters skipped — next due 1 October 2027')).toBeOnTheScreen();
     expect(screen.queryByTestId('snooze-or-skip')).not.toBeOnTheScreen();
     expect(screen.queryByText('Mark as done')).not.toBeOnTheScreen();
@@ -317,7 +317,7 @@ describe("DisplayTutorial of the owner's own task", () => {
   test('"Snooze 1 month" moves it a month past its due day, and it stays open', async () => {
     await openOwn({ taskId: 't5' });
     await chooseAction('Snooze 1 month');
-    expect(snooze.mock.calls).toEqual([['t5', '2027-05-01']]);
+    expect(snooze.mock.calls).toEqual([['t5', '2027-05-01', expect.any(String)]]);
     expect(screen.getByText('Task snoozed to 1 May 2027')).toBeOnTheScreen();
     expect(screen.getByText('Mark as done')).toBeOnTheScreen();
   });

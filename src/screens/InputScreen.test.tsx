@@ -433,7 +433,11 @@ describe('InputScreen editing an appliance', () => {
     await settle();
 
     expect(updateItem.mock.calls).toEqual([
-      ['i1', { model: '', installed_on: '', location: 'Utility room', rating_plate_document_id: 'd-plate' }],
+      [
+        'i1',
+        { model: '', installed_on: '', location: 'Utility room', rating_plate_document_id: 'd-plate' },
+        expect.any(String),
+      ],
     ]);
     expect(routeNames()).toEqual(['Main', 'ViewAppliance']);
   });

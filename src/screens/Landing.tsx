@@ -12,6 +12,7 @@ import { AppliancesPanel } from './dashboard/AppliancesPanel';
 import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
 import { useDashboardData } from './dashboard/useDashboardData';
+import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
 import { tutorialOfTask } from './schedules/tutorialOfSchedule';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
@@ -19,6 +20,7 @@ type Props = BottomTabScreenProps<MainTabParamList, 'Landing'>;
 /** The home dashboard: greeting, home chooser, the current home's appliances and open tasks. */
 export default function Landing({ navigation }: Props) {
   const dashboard = useDashboardData();
+  usePrefetchForOffline();
   const { user, homes, heldHomeId, chooseHome } = dashboard;
   const heldHome = homes.find((home) => home.id === heldHomeId);
 

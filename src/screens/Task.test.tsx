@@ -266,7 +266,8 @@ describe('Task', () => {
       await act(async () => held.resolve({ completed: FILTER, next: null }));
       await settle();
       expect(screen.queryByLabelText('Completing tasks')).toBeNull();
-      expect(markComplete.mock.calls).toEqual([['A', {}]]);
+      // Each completion carries its own Idempotency-Key.
+      expect(markComplete.mock.calls).toEqual([['A', {}, expect.any(String)]]);
       expect(ticked()).toEqual([PUMP.task_name]);
     });
 
@@ -353,7 +354,7 @@ describe('Task', () => {
       await settle();
 
       expect(markComplete.mock.calls).toEqual([
-        ['B', { done_on: '2026-01-02', cost: 35.2, notes: 'Replaced the pad' }],
+        ['B', { done_on: '2026-01-02', cost: 35.2, notes: 'Replaced the pad' }, expect.any(String)],
       ]);
       expect(screen.getByText('Clean Humidifier Pad done — next due 24 March 2027')).toBeOnTheScreen();
     });
@@ -372,7 +373,7 @@ describe('Task', () => {
       await settle();
 
       expect(markComplete.mock.calls).toEqual([
-        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }],
+        ['B', { done_on: toCalendarDate(new Date()), cost: 120, contractor_id: 'c1' }, expect.any(String)],
       ]);
     });
 

@@ -412,6 +412,7 @@ describe('View By Appliance', () => {
     expect(service.updateDocument).toHaveBeenCalledWith(
       expect.objectContaining({ item_id: DISHWASHER.id }),
       'pdf-1',
+      expect.any(String),
     );
     // It leaves the furnace's filtered list and joins the dishwasher's count.
     expect(cardTitles()).toEqual(['Furnace label']);
@@ -423,6 +424,7 @@ describe('View By Appliance', () => {
     expect(service.updateDocument).toHaveBeenLastCalledWith(
       expect.objectContaining({ item_id: null }),
       'img-1',
+      expect.any(String),
     );
     expect(countOn(FURNACE)).toBe('0 files');
   });
@@ -784,6 +786,7 @@ describe('editing and deleting', () => {
     expect(service.updateDocument).toHaveBeenCalledWith(
       { title: 'Gutter repair', notes: 'Gutter quote notes', amount: sent, item_id: null },
       'pdf-2',
+      expect.any(String),
     );
     expect(cardTitles()).toContain('Gutter repair');
     await press('Gutter repair');
@@ -800,6 +803,7 @@ describe('editing and deleting', () => {
     expect(service.updateDocument).toHaveBeenCalledWith(
       { title: 'New roof', notes: 'Roof notes', amount: 0, item_id: null },
       'img-2',
+      expect.any(String),
     );
     expect(cardTitles()).toEqual(['Kitchen', 'New roof']);
   });

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { endpointName, type BodyOf, type Endpoint } from '../../contract/endpoint';
@@ -37,6 +38,27 @@ const transferMs = (bytes: number) => Math.ceil(bytes * MS_PER_BYTE);
 
 export const CANT_REACH_MESSAGE = "Can't reach Havelo. Check your connection and try again.";
 export const UNEXPECTED_ANSWER_MESSAGE = 'Havelo sent an answer this app cannot read. Try again later.';
+export const OFFLINE_MESSAGE =
+  "You're offline: this needs a connection to Havelo. Try again once you're back online.";
+
+/**
+ * How one request went, for callers that decide for themselves what a failure means (the queue
+ * of changes made offline). `retryable` refusals say nothing about the change itself: the same
+ * request may be sent again later.
+ */
+export type Exchange<T> =
+  | { kind: 'answer'; data: T }
+  | { kind: 'unreachable' }
+  | { kind: 'refused'; status: number; message: string; messages: string[]; retryable: boolean }
+  | { kind: 'unreadable' }
+  | { kind: 'session-ended' };
+
+export type ChangeOutcome = Exchange<unknown>['kind'] | 'retry';
+
+const outcomes = new Map<string, ChangeOutcome>();
+
+// Statuses that ask for the same request again later rather than refusing it.
+const RETRY_STATUSES = new Set([408, 429, 502, 503, 504]);
 
 // Statuses a proxy answers with when there is no back-end behind it.
 const NO_SERVER_STATUSES = new Set([502, 503, 504]);
@@ -70,6 +92,10 @@ function messageOf(status: number, body: unknown): string {
   return NO_SERVER_STATUSES.has(status) ? CANT_REACH_MESSAGE : `Request failed (HTTP ${status})`;
 }
 
+/** Whether the caller took a refusal to show itself. */
+const takenBy = (options: RequestOptions, { status, messages }: Refusal) =>
+  options.onRefusal?.({ status, messages }) === true;
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -98,17 +124,40 @@ export class BaseRequestService {
     sentBytes = 0,
     options: RequestOptions = {},
   ): Promise<Result<z.output<A>>> {
+    const outcome = await BaseRequestService.exchange(endpoint, request, config, sentBytes);
+    switch (outcome.kind) {
+      case 'answer':
+        return outcome.data;
+      case 'unreachable':
+        showToast(CANT_REACH_MESSAGE, 'error');
+        return false;
+      case 'refused':
+        if (!takenBy(options, outcome)) showToast(outcome.message, 'error');
+        return false;
+      case 'unreadable':
+        showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
+        return false;
+      case 'session-ended':
+        return false;
+    }
+  }
+
+  /** One request and what came of it, logged but not shown: the caller tells the user. */
+  static async exchange<A extends z.ZodType>(
+    endpoint: Endpoint & { readonly answer: A },
+    request: (signal: AbortSignal) => Promise<Response>,
+    config: RequestConfig,
+    sentBytes = 0,
+  ): Promise<Exchange<z.output<A>>> {
     const name = endpointName(endpoint);
     const controller = new AbortController();
     let limitMs = REQUEST_TIME_LIMIT_MS + transferMs(sentBytes);
     const started = Date.now();
     let timer = setTimeout(() => controller.abort(), limitMs);
-    let status: number;
-    let ok: boolean;
+    let response: Response;
     let text: string;
     try {
-      const response = await request(controller.signal);
-      ({ status, ok } = response);
+      response = await request(controller.signal);
       const announced = Number(response.headers.get('content-length'));
       if (announced > 0) {
         clearTimeout(timer);
@@ -120,27 +169,32 @@ export class BaseRequestService {
       // No connection, host unreachable, the connection broke, or the time limit passed.
       const reason = controller.signal.aborted ? `no answer within ${limitMs} ms` : error;
       console.warn(`${name}: no answer from the back-end:`, reason);
-      showToast(CANT_REACH_MESSAGE, 'error');
-      return false;
+      return { kind: 'unreachable' };
     } finally {
       clearTimeout(timer);
     }
+    const { status } = response;
     const body: unknown = text ? parse(text) : null;
-    if (!ok) {
+    if (!response.ok) {
       if (status === 401 && !endpoint.public) {
         await endSession(tokenOf(config));
-      } else if (!options.onRefusal?.({ status, messages: messagesOf(body) })) {
-        showToast(messageOf(status, body), 'error');
+        return { kind: 'session-ended' };
       }
-      return false;
+      const retryable = RETRY_STATUSES.has(status) || response.headers.get('retry-after') !== null;
+      return {
+        kind: 'refused',
+        status,
+        message: messageOf(status, body),
+        messages: messagesOf(body),
+        retryable,
+      };
     }
     const answer = z.safeParse(endpoint.answer, body);
     if (!answer.success) {
       console.error(`${name} answered with a shape the app does not know:`, answer.error.issues);
-      showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
-      return false;
+      return { kind: 'unreadable' };
     }
-    return answer.data;
+    return { kind: 'answer', data: answer.data };
   }
 
   /** Headers for one request, with the token stored right now ("Bearer null" without one). */
@@ -164,17 +218,71 @@ export class BaseRequestService {
     endpoint: Endpoint & { readonly answer: A },
     path: string,
     body?: unknown,
-    options?: RequestOptions,
+    idempotencyKey?: string,
+    options: RequestOptions = {},
   ): Promise<Result<z.output<A>>> {
+    // Said at once rather than after the time limit: nothing can answer.
+    if (!onlineManager.isOnline()) {
+      showToast(OFFLINE_MESSAGE, 'error');
+      return false;
+    }
+    if (idempotencyKey === undefined) {
+      const config = await BaseRequestService.getReqestConfig();
+      const json = body === undefined ? undefined : JSON.stringify(body);
+      return BaseRequestService.safeReturn(
+        endpoint,
+        (signal) =>
+          fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
+        config,
+        json?.length ?? 0,
+        options,
+      );
+    }
+    const outcome = await BaseRequestService.sendChange(endpoint, path, body, idempotencyKey);
+    outcomes.set(idempotencyKey, outcome.kind === 'refused' && outcome.retryable ? 'retry' : outcome.kind);
+    switch (outcome.kind) {
+      case 'answer':
+        return outcome.data;
+      case 'refused':
+        // One to try again later is the caller's to keep; it says so itself.
+        if (!outcome.retryable && !takenBy(options, outcome)) showToast(outcome.message, 'error');
+        return false;
+      case 'unreadable':
+        showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * How the last request sent with this Idempotency-Key went ("unreachable" and "retry" mean it
+   * may be sent again with the same key); read once.
+   */
+  static takeOutcome(idempotencyKey: string): ChangeOutcome | undefined {
+    const outcome = outcomes.get(idempotencyKey);
+    outcomes.delete(idempotencyKey);
+    return outcome;
+  }
+
+  /**
+   * A change sent with its `Idempotency-Key`, made when the change was made: sent again after a
+   * lost connection, the back-end answers it without doing it twice. Nothing is shown.
+   */
+  static async sendChange<E extends Endpoint>(
+    endpoint: E,
+    path: string,
+    body: unknown,
+    idempotencyKey: string,
+  ): Promise<Exchange<z.output<E['answer']>>> {
     const config = await BaseRequestService.getReqestConfig();
+    const headers = { ...config.headers, 'Idempotency-Key': idempotencyKey };
     const json = body === undefined ? undefined : JSON.stringify(body);
-    return BaseRequestService.safeReturn(
+    return BaseRequestService.exchange<E['answer']>(
       endpoint,
-      (signal) =>
-        fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
+      (signal) => fetch(API_URL + path, { method: endpoint.method, headers, body: json, signal }),
       config,
       json?.length ?? 0,
-      options,
     );
   }
 
@@ -217,13 +325,15 @@ export class BaseRequestService {
     }
   }
 
+  /** With an `idempotencyKey`, a repeat of the same change is answered without doing it twice. */
   static postRequest<E extends Sends<'POST'>>(
     endpoint: E,
     path: string,
     body: BodyOf<E>,
+    idempotencyKey?: string,
     options?: RequestOptions,
   ) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body, options);
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, idempotencyKey, options);
   }
 
   static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string) {
@@ -235,9 +345,10 @@ export class BaseRequestService {
     endpoint: E,
     path: string,
     body?: BodyOf<E>,
+    idempotencyKey?: string,
     options?: RequestOptions,
   ) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {}, options);
+    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {}, idempotencyKey, options);
   }
 
   static putRequest<E extends Sends<'PUT'>>(endpoint: E, path: string, body: BodyOf<E>) {
@@ -251,7 +362,7 @@ export class BaseRequestService {
     body?: BodyOf<E>,
     options?: RequestOptions,
   ) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body, options);
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, undefined, options);
   }
 
   /** PUT of raw bytes (a file as it is), sent as `contentType`. */

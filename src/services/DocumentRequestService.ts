@@ -109,8 +109,13 @@ export class DocumentRequestService extends BaseRequestService {
    * Changes `title`, `notes`, `amount` and `item_id` (null for the whole home); note the order:
    * values first, then the id.
    */
-  static updateDocument(values: DocumentChanges, id: Id) {
-    return DocumentRequestService.patchRequest(documentEndpoints.change, requestPath`document/${id}`, values);
+  static updateDocument(values: DocumentChanges, id: Id, idempotencyKey?: string) {
+    return DocumentRequestService.patchRequest(
+      documentEndpoints.change,
+      requestPath`document/${id}`,
+      values,
+      idempotencyKey,
+    );
   }
 
   static deleteDocument(id: Id) {

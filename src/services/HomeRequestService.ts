@@ -52,7 +52,13 @@ export class HomeRequestService extends BaseRequestService {
 
   /** The owner's edit of a home's name, address and dates; the answer is the home as stored. */
   static updateHome(id: Id, changes: HomeChanges, options?: RequestOptions) {
-    return HomeRequestService.patchRequest(homeEndpoints.update, requestPath`home/${id}`, changes, options);
+    return HomeRequestService.patchRequest(
+      homeEndpoints.update,
+      requestPath`home/${id}`,
+      changes,
+      undefined,
+      options,
+    );
   }
 
   static getHome(id: Id) {

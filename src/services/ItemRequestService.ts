@@ -36,8 +36,13 @@ export class ItemRequestService extends BaseRequestService {
    * Changes what the owner records about an appliance: only the fields given; "" or null clears
    * a detail. The type and the tasks stay as they are.
    */
-  static updateItem(id: Id, changes: ItemChangesBody) {
-    return ItemRequestService.patchRequest(itemEndpoints.change, requestPath`item/${id}`, changes);
+  static updateItem(id: Id, changes: ItemChangesBody, idempotencyKey?: string) {
+    return ItemRequestService.patchRequest(
+      itemEndpoints.change,
+      requestPath`item/${id}`,
+      changes,
+      idempotencyKey,
+    );
   }
 
   /** Deletes the appliance with its tasks; its documents stay in the home, linked to none. */

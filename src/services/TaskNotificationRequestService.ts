@@ -26,11 +26,12 @@ export class TaskNotificationRequestService extends BaseRequestService {
    * future nor before the task's `starts_on`), a cost, notes and files of the same home. The
    * answer holds the completed task and the next occurrence it scheduled.
    */
-  static completeWithDetails(id: Id, details: CompletionDetails = {}) {
+  static completeWithDetails(id: Id, details: CompletionDetails = {}, idempotencyKey?: string) {
     return TaskNotificationRequestService.postRequest(
       taskEndpoints.completeWithDetails,
       TaskNotificationRequestService.path(requestPath`${id}/complete`),
       details,
+      idempotencyKey,
     );
   }
 
@@ -47,20 +48,22 @@ export class TaskNotificationRequestService extends BaseRequestService {
   }
 
   /** Skips this occurrence (not done); the next is scheduled by the task's rule. */
-  static skip(id: Id) {
+  static skip(id: Id, idempotencyKey?: string) {
     return TaskNotificationRequestService.postRequest(
       taskEndpoints.skip,
       TaskNotificationRequestService.path(requestPath`${id}/skip`),
       {},
+      idempotencyKey,
     );
   }
 
   /** Moves an open task's due day to `until` (YYYY-MM-DD); it is reminded again on that day. */
-  static snooze(id: Id, until: string) {
+  static snooze(id: Id, until: string, idempotencyKey?: string) {
     return TaskNotificationRequestService.postRequest(
       taskEndpoints.snooze,
       TaskNotificationRequestService.path(requestPath`${id}/snooze`),
       { until },
+      idempotencyKey,
     );
   }
 

@@ -93,6 +93,7 @@ export class UserRequestService extends BaseRequestService {
         accountEndpoints.changePassword,
         'user/change-password',
         { current_password, new_password },
+        undefined,
         options,
       ),
     );
@@ -107,6 +108,7 @@ export class UserRequestService extends BaseRequestService {
       accountEndpoints.changeEmail,
       'user/change-email',
       { current_password, new_email },
+      undefined,
       options,
     );
   }
@@ -145,6 +147,7 @@ export class UserRequestService extends BaseRequestService {
       accountEndpoints.forgotPassword,
       'auth/forgot-password',
       { email },
+      undefined,
       options,
     );
   }
@@ -160,6 +163,7 @@ export class UserRequestService extends BaseRequestService {
       accountEndpoints.resetPassword,
       'auth/reset-password',
       { token, new_password },
+      undefined,
       options,
     );
   }

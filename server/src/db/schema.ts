@@ -446,3 +446,27 @@ export const requestCounters = pgTable(
   },
   (t) => [index('request_counters_window_idx').on(t.windowEndsAt)],
 );
+
+/**
+ * Answers to changes sent with an `Idempotency-Key`, per user and key, for 24 hours. A row is
+ * claimed (status null) before the work starts and holds the answer once it is done; the
+ * answer's body is encrypted, since some hand out tokens or secret addresses.
+ */
+export const idempotencyKeys = pgTable(
+  'idempotency_keys',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    key: uuid('key').notNull(),
+    /** SHA-256 of the method, the path and the body: the same key with another request is refused. */
+    requestHash: text('request_hash').notNull(),
+    /** Until when the claim of a request still being handled holds; a crashed one is taken over after. */
+    leaseUntil: timestamp('lease_until', { withTimezone: true, mode: 'date' }).notNull(),
+    status: integer('status'),
+    headers: jsonb('headers').$type<Record<string, string>>(),
+    body: bytea('body'),
+    expiresAt: timestamp('expires_at', { withTimezone: true, mode: 'date' }).notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.key] }), index('idempotency_keys_expires_idx').on(t.expiresAt)],
+);

@@ -3,6 +3,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { contractorRepository } from './contractors.ts';
 import { documentRepository } from './documents.ts';
 import { homeRepository } from './homes.ts';
+import { idempotencyRepository } from './idempotency.ts';
 import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
 import { planRepository } from './plans.ts';
@@ -26,6 +27,7 @@ export function createRepositories(db: Database) {
     devices: deviceRepository(db),
     reminders: reminderRepository(db),
     plans: planRepository(db),
+    idempotency: idempotencyRepository(db),
   };
 }
 

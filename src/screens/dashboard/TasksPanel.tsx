@@ -7,6 +7,9 @@ import type { TaskNotification } from '../../../contract/tasks';
 import { byDueDate, dueSummary } from '../tasks/dueState';
 import { TaskDue } from '../tasks/TaskDue';
 import { useApplianceNames } from '../tasks/useApplianceNames';
+import { useQueuedChanges } from '../../services/offline/changeQueue';
+import { subjectOf } from '../../services/offline/changes';
+import { waitingText } from '../../services/offline/queuedRecords';
 import { PanelHeader } from './PanelHeader';
 import { LOADING, panelStyles } from './panelStyles';
 
@@ -28,6 +31,7 @@ interface TasksPanelProps {
 export function TasksPanel({ tasks, loading, onOpenList, onOpenTask, onOpenHistory }: TasksPanelProps) {
   const shown = byDueDate(tasks ?? []);
   const names = useApplianceNames();
+  const queued = useQueuedChanges();
   const now = new Date();
   const summary = dueSummary(shown, now);
   return (
@@ -46,7 +50,12 @@ export function TasksPanel({ tasks, loading, onOpenList, onOpenTask, onOpenHisto
         renderItem={({ item: task }) => (
           <HaveloTutorialCard
             name={task.task_name}
-            subheading={<TaskDue task={task} applianceName={names.get(task.item_id)} now={now} />}
+            subheading={
+              <>
+                <TaskDue task={task} applianceName={names.get(task.item_id)} now={now} />
+                {waitingFor(task.id, queued)}
+              </>
+            }
             onPress={() => onOpenTask(task)}
             testID="task-card"
           />
@@ -67,3 +76,8 @@ export function TasksPanel({ tasks, loading, onOpenList, onOpenTask, onOpenHisto
 }
 
 const styles = StyleSheet.create({ history: { alignSelf: 'flex-start', marginTop: 8 } });
+
+function waitingFor(taskId: string, queued: ReturnType<typeof useQueuedChanges>) {
+  const waiting = queued.findLast((change) => subjectOf(change.change) === taskId);
+  return waiting ? `\n${waitingText(waiting)}` : null;
+}

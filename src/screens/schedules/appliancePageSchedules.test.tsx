@@ -333,7 +333,8 @@ describe('snooze and skip from a row', () => {
     await openMenu('Clean gutters', 'task-row-open-gutters');
     const loads = getOpenTasks.mock.calls.length;
     await press(screen.getByText('Snooze 1 week'));
-    expect(snooze).toHaveBeenCalledWith('open-gutters', '2027-04-08');
+    // With the Idempotency-Key the change was made with.
+    expect(snooze).toHaveBeenCalledWith('open-gutters', '2027-04-08', expect.any(String));
     expect(screen.getByText('Task snoozed to 8 April 2027')).toBeOnTheScreen();
     expect(getOpenTasks.mock.calls.length).toBeGreaterThan(loads);
   });
@@ -347,7 +348,7 @@ describe('snooze and skip from a row', () => {
     await openAppliance();
     await openMenu('Clean gutters', 'schedule-row-s-gutters');
     await press(screen.getByText('Skip this time'));
-    expect(skip).toHaveBeenCalledWith('open-gutters');
+    expect(skip).toHaveBeenCalledWith('open-gutters', expect.any(String));
     expect(screen.getByText('Clean gutters skipped — next due 1 October 2027')).toBeOnTheScreen();
     expect(getSchedules).toHaveBeenCalledTimes(2);
 
@@ -378,7 +379,7 @@ describe('snooze and skip from a row', () => {
 
     await fireEvent.changeText(sheet.getByTestId('snooze-day'), '2027-05-02');
     await press(sheet.getByTestId('snooze-save'));
-    expect(snooze).toHaveBeenLastCalledWith('open-filter', '2027-05-02');
+    expect(snooze).toHaveBeenLastCalledWith('open-filter', '2027-05-02', expect.any(String));
     expect(screen.getByTestId('snooze-sheet')).toBeOnTheScreen();
     await press(sheet.getByTestId('snooze-save'));
     expect(snooze).toHaveBeenCalledTimes(2);

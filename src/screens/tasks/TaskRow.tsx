@@ -4,6 +4,8 @@ import { IconButton } from 'react-native-paper';
 import { HaveloCheckbox } from '../../components/HaveloCheckbox';
 import { COLOURS, NAVY } from '../../config';
 import type { Completion, TaskNotification } from '../../../contract/tasks';
+import { useQueuedChangeOf } from '../../services/offline/changeQueue';
+import { waitingText } from '../../services/offline/queuedRecords';
 import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from './TaskDue';
 
@@ -34,6 +36,7 @@ export function TaskRow({
   onDoneWithDetails,
   onSkipped,
 }: TaskRowProps) {
+  const waiting = useQueuedChangeOf(task.id);
   return (
     <View style={styles.row}>
       <HaveloCheckbox
@@ -42,6 +45,12 @@ export function TaskRow({
             <Text style={styles.name}>{task.task_name}</Text>
             {'\n'}
             <TaskDue task={task} applianceName={applianceName} now={now} style={styles.due} />
+            {waiting && (
+              <Text style={styles.waiting} testID={`task-waiting-${task.id}`}>
+                {'\n'}
+                {waitingText(waiting)}
+              </Text>
+            )}
           </>
         }
         accessibilityLabel={task.task_name}
@@ -51,7 +60,7 @@ export function TaskRow({
         onPressItem={onOpen}
         color={NAVY}
         uncheckedColor={COLOURS.Black}
-        checked={ticked}
+        checked={ticked || waiting !== undefined}
         testID={`task-row-${task.id}`}
       />
       <IconButton
@@ -80,4 +89,5 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, marginLeft: 4, color: COLOURS.Black },
   name: { fontWeight: 'bold' },
   due: { fontSize: 13 },
+  waiting: { fontSize: 13, fontStyle: 'italic', color: NAVY },
 });

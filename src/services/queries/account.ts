@@ -4,9 +4,12 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { HomeService } from '../HomeService';
 import { unregisterThisDevice } from '../device/pushRegistration';
+import { showToast } from '../device/toast';
 import { readAccessToken, removeAccessToken } from '../device/tokenStore';
 import type { LoginValues, SignUpValues } from '../UserRequestService';
 import { UserRequestService } from '../UserRequestService';
+import { closeOfflineSession, dropOfflineSession, offlineSessionStarted } from '../offline/offlineSession';
+import { forgetSavedAnswers } from '../offline/savedCache';
 import type { EmailChange, PasswordChange, PasswordReset } from '../../../contract/account';
 import { answered } from './client';
 import { answeredForm } from './formRefusal';
@@ -24,6 +27,7 @@ export function useCurrentUser() {
  * of the session is left, since a screen still drawn would load its data again.
  */
 export function endSessionData(queryClient: QueryClient): void {
+  void forgetSavedAnswers();
   queryClient.cancelQueries().catch((error: unknown) => console.warn('Cancelling the loads failed', error));
   queryClient.removeQueries();
 }
@@ -38,7 +42,10 @@ export function useLogin() {
       if (!answer) throw new Error('The login came back empty');
       return answer;
     },
-    onSuccess: () => endSessionData(queryClient),
+    onSuccess: async () => {
+      endSessionData(queryClient);
+      await offlineSessionStarted(queryClient);
+    },
   });
 }
 
@@ -52,20 +59,32 @@ export function useSignUp() {
       const answer = await UserRequestService.login({ email: values.email, password: values.password });
       return Boolean(answer);
     },
-    onSuccess: (loggedIn) => {
-      if (loggedIn) endSessionData(queryClient);
+    onSuccess: async (loggedIn) => {
+      if (!loggedIn) return;
+      endSessionData(queryClient);
+      await offlineSessionStarted(queryClient);
     },
   });
 }
 
+/** Said at logout when changes made offline could not be sent first. */
+export function droppedChangesMessage(count: number): string {
+  return count === 1
+    ? 'One change made offline could not be sent and was dropped'
+    : `${count} changes made offline could not be sent and were dropped`;
+}
+
 /**
- * Takes this device off the user's reminders while the session can still ask, then forgets the
- * token and the current home; the caller leaves the session's screens, then calls `endSessionData`.
+ * Sends the changes still queued if it can (the rest are dropped with the saved answers), takes
+ * this device off the user's reminders while the session can still ask, then forgets the token
+ * and the current home; the caller leaves the session's screens, then calls `endSessionData`.
  */
 export function useLogout() {
   return useMutation({
     mutationKey: ['logout'],
     mutationFn: async () => {
+      const dropped = await closeOfflineSession();
+      if (dropped > 0) showToast(droppedChangesMessage(dropped), 'error');
       // Without a session (a reset link's page) there is nobody to take the device off.
       if (await readAccessToken()) await unregisterThisDevice();
       await removeAccessToken();
@@ -125,7 +144,12 @@ export function useChangeEmail() {
 export function useLogoutEverywhere() {
   return useMutation({
     mutationKey: ['logoutEverywhere'],
-    mutationFn: () => answered(UserRequestService.logoutEverywhere(), 'Logging out everywhere'),
+    mutationFn: async () => {
+      // Sent while this session's token still works; what cannot be sent is dropped, as at logout.
+      const dropped = await closeOfflineSession();
+      if (dropped > 0) showToast(droppedChangesMessage(dropped), 'error');
+      return answered(UserRequestService.logoutEverywhere(), 'Logging out everywhere');
+    },
   });
 }
 
@@ -133,12 +157,15 @@ export function useLogoutEverywhere() {
 export function useDeleteAccount() {
   return useMutation({
     mutationKey: ['deleteAccount'],
-    mutationFn: (password: string) =>
-      answeredForm(
+    mutationFn: async (password: string) => {
+      const answer = await answeredForm(
         (options) => UserRequestService.deleteAccount(password, options),
         'The account deletion',
         ACCOUNT_DELETION,
-      ),
+      );
+      await dropOfflineSession();
+      return answer;
+    },
   });
 }
 

@@ -21,18 +21,32 @@ export function useApplianceTypes() {
   });
 }
 
+export const taskInfosOfTypeQuery = (genericItemId: Id) => ({
+  queryKey: catalogueKeys.taskInfosOfType(genericItemId),
+  queryFn: () =>
+    answered(
+      TaskInfoRequestService.getTaskInfoByGenericItemId(genericItemId),
+      `The task templates of type ${genericItemId}`,
+    ),
+  ...SESSION,
+});
+
+export const tutorialQuery = (taskInfoId: Id) => ({
+  queryKey: catalogueKeys.tutorial(taskInfoId),
+  queryFn: () => TutorialRequestService.getTutorialByTaskInfoId(taskInfoId),
+  ...SESSION,
+});
+
+export const faqsQuery = (taskInfoId: Id) => ({
+  queryKey: catalogueKeys.faqs(taskInfoId),
+  queryFn: () =>
+    answered(FAQRequestService.getFAQsByTaskInfoId(taskInfoId), `The FAQs of task template ${taskInfoId}`),
+  ...SESSION,
+});
+
 /** The task templates of one appliance type; nothing is asked while `genericItemId` is undefined. */
 export function useTaskInfosOfType(genericItemId: Id | undefined) {
-  return useQuery({
-    queryKey: catalogueKeys.taskInfosOfType(genericItemId ?? ''),
-    queryFn: () =>
-      answered(
-        TaskInfoRequestService.getTaskInfoByGenericItemId(genericItemId ?? ''),
-        `The task templates of type ${genericItemId}`,
-      ),
-    enabled: genericItemId !== undefined,
-    ...SESSION,
-  });
+  return useQuery({ ...taskInfosOfTypeQuery(genericItemId ?? ''), enabled: genericItemId !== undefined });
 }
 
 /** One task template; nothing is asked while `taskInfoId` is undefined. */
@@ -48,12 +62,7 @@ export function useTaskInfo(taskInfoId: Id | undefined) {
 
 /** A task template's steps in order; nothing is asked while `taskInfoId` is undefined. */
 export function useTutorialSteps(taskInfoId: Id | undefined) {
-  return useQuery({
-    queryKey: catalogueKeys.tutorial(taskInfoId ?? ''),
-    queryFn: () => TutorialRequestService.getTutorialByTaskInfoId(taskInfoId ?? ''),
-    enabled: taskInfoId !== undefined,
-    ...SESSION,
-  });
+  return useQuery({ ...tutorialQuery(taskInfoId ?? ''), enabled: taskInfoId !== undefined });
 }
 
 /**
@@ -62,15 +71,7 @@ export function useTutorialSteps(taskInfoId: Id | undefined) {
  */
 export function useFaqsOfTaskInfos(taskInfoIds: readonly Id[]): FAQ[] | undefined {
   return useQueries({
-    queries: taskInfoIds.map((taskInfoId) => ({
-      queryKey: catalogueKeys.faqs(taskInfoId),
-      queryFn: () =>
-        answered(
-          FAQRequestService.getFAQsByTaskInfoId(taskInfoId),
-          `The FAQs of task template ${taskInfoId}`,
-        ),
-      ...SESSION,
-    })),
+    queries: taskInfoIds.map(faqsQuery),
     combine: joinFaqs,
   });
 }

@@ -17,6 +17,9 @@ export async function answered<T>(request: Promise<Result<T>>, what: string): Pr
   return answer;
 }
 
+/** Answers stay in memory (and on the device) this long unused, so they can be shown offline. */
+const KEPT_FOR_OFFLINE_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The app's query client. Requests are not retried: the transport shows a message for every
  * failure, and a retry would show it again; the user refreshes, or focus brings the data back.
@@ -31,7 +34,7 @@ export function createQueryClient({ gcTime }: { gcTime?: number } = {}): QueryCl
         console.warn(`Sending ${JSON.stringify(mutation.options.mutationKey ?? 'a change')} failed:`, error),
     }),
     defaultOptions: {
-      queries: { retry: false, ...(gcTime === undefined ? {} : { gcTime }) },
+      queries: { retry: false, gcTime: gcTime ?? KEPT_FOR_OFFLINE_MS },
       mutations: { retry: false, ...(gcTime === undefined ? {} : { gcTime }) },
     },
   });

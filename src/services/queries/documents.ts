@@ -7,6 +7,9 @@ import { DocumentRequestService } from '../DocumentRequestService';
 import type { DocumentEntry, FileContentType } from '../../../contract/documents';
 import type { Id } from '../../../contract/fields';
 import type { DocumentChanges, DocumentMetadata } from '../DocumentRequestService';
+import { useQueuedChanges } from '../offline/changeQueue';
+import { withQueuedDocumentChanges } from '../offline/queuedRecords';
+import { submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
@@ -30,9 +33,10 @@ export function useHomeDocuments() {
     },
     enabled: ready && homeId !== null,
   });
+  const queued = useQueuedChanges();
   const noHome = ready && homeId === null;
   return {
-    documents: noHome ? [] : list.data,
+    documents: noHome ? [] : list.data && withQueuedDocumentChanges(list.data, queued),
     loading: !ready || list.isLoading,
     list,
   };
@@ -153,19 +157,31 @@ export function useUploadDocument() {
   });
 }
 
+/** Changes a document's title, notes, cost or appliance; queued (and shown) without a connection. */
 export function useUpdateDocument() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['updateDocument'],
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
     mutationFn: async ({ id, changes }: { id: Id; changes: DocumentChanges }) => {
-      const entry = await answered(DocumentRequestService.updateDocument(changes, id), `Document ${id}`);
-      return { id, entry };
+      const home = homeId ?? '';
+      const known = queryClient
+        .getQueryData<DocumentEntry[]>(homeKeys.documents(home))
+        ?.find((entry) => entry.id === id);
+      const submitted = await submitChange<DocumentEntry>(home, `Changes to ${known?.title || 'the file'}`, {
+        kind: 'updateDocument',
+        documentId: id,
+        changes,
+      });
+      return { id, entry: submitted.sent ? submitted.answer : undefined };
     },
     onSuccess: ({ id, entry }) => {
-      queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(homeId ?? ''), (list) =>
-        list?.map((known) => (known.id === id ? entry : known)),
-      );
+      if (entry)
+        queryClient.setQueryData<DocumentEntry[]>(homeKeys.documents(homeId ?? ''), (list) =>
+          list?.map((known) => (known.id === id ? entry : known)),
+        );
       // Its appliance may have changed: it leaves one appliance's list and joins another's.
       return invalidateItemDocuments(queryClient, homeId ?? '');
     },

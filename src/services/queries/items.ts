@@ -4,7 +4,10 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ItemRequestService } from '../ItemRequestService';
 import { withItemTypes } from '../itemTypes';
 import type { Id } from '../../../contract/fields';
-import type { ItemChangesBody } from '../../../contract/items';
+import type { Item, ItemChangesBody } from '../../../contract/items';
+import { queuedChanges, useQueuedChanges } from '../offline/changeQueue';
+import { withQueuedItemChanges } from '../offline/queuedRecords';
+import { submitChange } from '../offline/sendChanges';
 import type { ItemValues, ItemWithType } from '../ItemRequestService';
 import { useApplianceTypes } from './catalogue';
 import { answered } from './client';
@@ -24,8 +27,15 @@ export function useHomeItems() {
     enabled: ready && homeId !== null,
   });
   const types = useApplianceTypes();
+  const queued = useQueuedChanges();
   const noHome = ready && homeId === null;
-  const items: ItemWithType[] | undefined = noHome ? [] : query.data && withItemTypes(query.data, types.data);
+  const items: ItemWithType[] | undefined = noHome
+    ? []
+    : query.data &&
+      withItemTypes(
+        query.data.map((item) => withQueuedItemChanges(item, queued)),
+        types.data,
+      );
   return { items, loading: !ready || query.isLoading, query, types };
 }
 
@@ -39,7 +49,8 @@ export function useItem(itemId: Id) {
     enabled: ready,
   });
   const types = useApplianceTypes();
-  const item = query.data && withItemTypes([query.data], types.data)[0];
+  const queued = useQueuedChanges();
+  const item = query.data && withItemTypes([withQueuedItemChanges(query.data, queued)], types.data)[0];
   return { item, query };
 }
 
@@ -58,17 +69,36 @@ export function useAddItem() {
   });
 }
 
-/** Changes what the owner records about an appliance; its page and the lists show the answer. */
+/**
+ * Changes what the owner records about an appliance; its page and the lists show the answer.
+ * Without a connection the change is queued and shown at once.
+ */
 export function useUpdateItem() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['updateItem'],
-    mutationFn: ({ id, changes }: { id: Id; changes: ItemChangesBody }) =>
-      answered(ItemRequestService.updateItem(id, changes), `Appliance ${id}`),
-    onSuccess: (updated) => {
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
+    mutationFn: async ({ id, changes }: { id: Id; changes: ItemChangesBody }) => {
       const home = homeId ?? '';
-      queryClient.setQueryData(homeKeys.item(home, updated.id), updated);
+      const known = queryClient.getQueryData<Item>(homeKeys.item(home, id));
+      const submitted = await submitChange<Item>(home, `Changes to ${known?.item_name || 'the appliance'}`, {
+        kind: 'updateItem',
+        itemId: id,
+        changes,
+      });
+      if (submitted.sent) return submitted.answer;
+      if (!known) throw new Error(`Appliance ${id} was queued, but is not loaded to show it changed`);
+      return withQueuedItemChanges(known, [submitted.queued]);
+    },
+    onSuccess: (updated, { id }) => {
+      const home = homeId ?? '';
+      // A queued change is shown over the cached record until it is sent; a sent one replaces it.
+      const waiting = queuedChanges().some(
+        ({ change }) => change.kind === 'updateItem' && change.itemId === id,
+      );
+      if (!waiting) queryClient.setQueryData(homeKeys.item(home, updated.id), updated);
       return queryClient.invalidateQueries({ queryKey: homeKeys.items(home) });
     },
   });

@@ -2,8 +2,11 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { TaskNotificationRequestService } from '../TaskNotificationRequestService';
-import type { CompletionDetails } from '../../../contract/tasks';
+import type { Completion, CompletionDetails, Skip, TaskNotification } from '../../../contract/tasks';
 import type { Id } from '../../../contract/fields';
+import { dequeue, queuedChanges } from '../offline/changeQueue';
+import { cachedTask, queuedCompletion, queuedSkip, queuedSnooze } from '../offline/queuedRecords';
+import { submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
@@ -57,53 +60,109 @@ export function invalidateTaskLists(queryClient: QueryClient, homeId: Id) {
   ]);
 }
 
+/** What a change to a task is called in messages: by the task's name when it is loaded. */
+function taskLabel(task: TaskNotification | undefined, done: string): string {
+  return task ? `${task.task_name} ${done}` : `A task ${done}`;
+}
+
 /**
  * Marks one task done, today when `done_on` is absent, with what the owner told of it; the answer
- * holds the next occurrence the back-end scheduled. The lists load again.
+ * holds the next occurrence the back-end scheduled. Without a connection the completion is queued
+ * and answered as it will be, with no next occurrence yet. The lists load again.
  */
 export function useCompleteTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['completeTask'],
-    mutationFn: ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) =>
-      answered(TaskNotificationRequestService.completeWithDetails(taskId, details), `Task ${taskId}`),
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
+    mutationFn: async ({ taskId, details = {} }: { taskId: Id; details?: CompletionDetails }) => {
+      const home = homeId ?? '';
+      const task = cachedTask(queryClient, home, taskId);
+      const submitted = await submitChange<Completion>(home, taskLabel(task, 'done'), {
+        kind: 'complete',
+        taskId,
+        details,
+      });
+      if (submitted.sent) return submitted.answer;
+      // Screens complete tasks they show, so the record is at hand; the change is queued anyway.
+      if (!task) throw new Error(`Task ${taskId} was queued, but no list holds it to show it done`);
+      return queuedCompletion(task, details.done_on);
+    },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
 
-/** Reopens a completed task as it was; the occurrence its completion scheduled goes away. */
-export function useUndoCompletion() {
-  const queryClient = useQueryClient();
-  const { homeId } = useCurrentHome();
-  return useMutation({
-    mutationKey: ['undoCompletion'],
-    mutationFn: (taskId: Id) =>
-      answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`),
-    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
-  });
-}
-
-/** Closes an open task as skipped, not done; the answer holds the next occurrence by its rule. */
+/**
+ * Closes an open task as skipped, not done; the answer holds the next occurrence by its rule.
+ * Without a connection the skip is queued and answered as it will be, with no next one yet.
+ */
 export function useSkipTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['skipTask'],
-    mutationFn: (taskId: Id) =>
-      answered(TaskNotificationRequestService.skip(taskId), `Skipping task ${taskId}`),
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
+    mutationFn: async (taskId: Id) => {
+      const home = homeId ?? '';
+      const task = cachedTask(queryClient, home, taskId);
+      const submitted = await submitChange<Skip>(home, taskLabel(task, 'skipped'), { kind: 'skip', taskId });
+      if (submitted.sent) return submitted.answer;
+      if (!task) throw new Error(`Task ${taskId} was queued, but no list holds it to show it skipped`);
+      return queuedSkip(task);
+    },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
 
-/** Moves an open task's due day to `until` (YYYY-MM-DD, not in the past). */
+/** Moves an open task's due day to `until` (YYYY-MM-DD, not in the past); queued without a connection. */
 export function useSnoozeTask() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['snoozeTask'],
-    mutationFn: ({ taskId, until }: { taskId: Id; until: string }) =>
-      answered(TaskNotificationRequestService.snooze(taskId, until), `Snoozing task ${taskId}`),
+    // Run offline too: the change is queued rather than paused in memory.
+    networkMode: 'always',
+    mutationFn: async ({ taskId, until }: { taskId: Id; until: string }) => {
+      const home = homeId ?? '';
+      const task = cachedTask(queryClient, home, taskId);
+      const submitted = await submitChange<TaskNotification>(home, taskLabel(task, `snoozed to ${until}`), {
+        kind: 'snooze',
+        taskId,
+        until,
+      });
+      if (submitted.sent) return submitted.answer;
+      if (!task) throw new Error(`Task ${taskId} was queued, but no list holds it to show it snoozed`);
+      return queuedSnooze(task, until);
+    },
+    onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
+  });
+}
+
+/**
+ * Reopens a completed or skipped task as it was; the occurrence its closing scheduled goes away.
+ * A completion or skip still waiting to be sent is simply taken off the queue.
+ */
+export function useUndoCompletion() {
+  const queryClient = useQueryClient();
+  const { homeId } = useCurrentHome();
+  return useMutation({
+    mutationKey: ['undoCompletion'],
+    // Offline it takes a queued completion back, or says the back-end is needed.
+    networkMode: 'always',
+    mutationFn: async (taskId: Id) => {
+      const waiting = queuedChanges().find(
+        ({ change }) => (change.kind === 'complete' || change.kind === 'skip') && change.taskId === taskId,
+      );
+      const task = cachedTask(queryClient, homeId ?? '', taskId);
+      if (waiting && task) {
+        await dequeue(waiting.key);
+        return task;
+      }
+      return answered(TaskNotificationRequestService.undo(taskId), `Undoing task ${taskId}`);
+    },
     onSettled: () => invalidateTaskLists(queryClient, homeId ?? ''),
   });
 }
