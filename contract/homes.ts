@@ -1,4 +1,4 @@
-// Homes: each belongs to one user and can be handed over to another.
+// Homes: each has one owner, may be shared with members, and can be offered to another owner.
 import { z } from 'zod';
 import { endpoint } from './endpoint.ts';
 import {
@@ -36,7 +36,12 @@ export const homeChanges = z
 export const transferBody = z.strictObject({
   home_id: requiredId('home_id'),
   new_owners_email: email,
+  /** Leave the home once the offer is accepted, instead of staying on as a member. */
+  leave_home: z.boolean().default(false),
 });
+
+/** "owner", or "member" for a home shared with the caller. */
+export const homeRole = z.enum(['owner', 'member']);
 
 /** Dates are "YYYY-MM-DD", or "" when none was given. */
 export const home = z.object({
@@ -45,6 +50,7 @@ export const home = z.object({
   address: z.string(),
   date_built: z.string(),
   date_purchased: z.string(),
+  role: homeRole,
 });
 
 export const transferAnswer = z.object({ message: z.string(), home_id: id });
@@ -64,6 +70,7 @@ export const homeEndpoints = {
 };
 
 export type Home = z.infer<typeof home>;
+export type HomeRole = z.infer<typeof homeRole>;
 export type HomeBody = z.input<typeof homeBody>;
 export type HomeChanges = z.input<typeof homeChanges>;
 export type TransferBody = z.input<typeof transferBody>;

@@ -7,6 +7,7 @@ import { documentEndpoints } from './documents.ts';
 import type { Endpoint } from './endpoint.ts';
 import { homeEndpoints } from './homes.ts';
 import { itemEndpoints } from './items.ts';
+import { memberEndpoints } from './members.ts';
 import { planEndpoints } from './plans.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { scheduleEndpoints } from './schedules.ts';
@@ -18,6 +19,7 @@ export const allEndpoints: readonly Endpoint[] = [
   userEndpoints,
   accountEndpoints,
   homeEndpoints,
+  memberEndpoints,
   catalogueEndpoints,
   itemEndpoints,
   taskEndpoints,

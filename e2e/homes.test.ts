@@ -86,7 +86,7 @@ async function setTabShown(page: Page, shown: boolean): Promise<void> {
 }
 
 journey(
-  'a home given away appears for its new owner when they come back to the app',
+  'a home offered to another user shows for them when they come back to the app, and is theirs once accepted',
   async ({ page, baseUrl }) => {
     const ada = newPerson('Ada');
     const bob = newPerson('Bob');
@@ -112,7 +112,16 @@ journey(
     });
     await setTabShown(page, true);
 
-    // Offered without logging in again: coming back to the app loaded the homes anew.
+    // Shown without logging in again: coming back to the app loaded what waits for an answer.
+    await page
+      .getByText(`${ada.firstName} ${ada.lastName} offers you Maple House`, { exact: true })
+      .waitFor();
+    assert.deepEqual(
+      (await adaApi.homes()).map((home) => home.id),
+      [maple.id],
+      'the home moved before the offer was accepted',
+    );
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await until('the received home to be offered', async () =>
       (await labelsOf(await openDropdown(page, 'Select A Home'))).includes('Maple House') ? true : undefined,
     );

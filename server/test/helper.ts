@@ -235,3 +235,50 @@ export async function addItem(
   if (answer.status !== 201) throw new Error(`item failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
 }
+
+/** Invites the user to the owner's home and accepts the invitation as them; the invitation's id. */
+export async function shareHome(
+  app: FastifyInstance,
+  owner: TestUser,
+  homeId: string,
+  member: TestUser,
+): Promise<string> {
+  const invited = await call(app, 'POST', `home/${homeId}/invitations`, {
+    token: owner.token,
+    body: { email: member.email },
+  });
+  if (invited.status !== 201)
+    throw new Error(`invitation failed: ${invited.status} ${JSON.stringify(invited.body)}`);
+  const accepted = await call(app, 'POST', `user/invitations/${invited.body.id}/accept`, {
+    token: member.token,
+  });
+  if (accepted.status !== 200)
+    throw new Error(`accepting failed: ${accepted.status} ${JSON.stringify(accepted.body)}`);
+  return invited.body.id;
+}
+
+/** Offers the owner's home to the recipient, who accepts it. */
+export async function transferHome(
+  app: FastifyInstance,
+  owner: TestUser,
+  homeId: string,
+  recipient: TestUser,
+  options: { leave_home?: boolean } = {},
+): Promise<void> {
+  const offered = await call(app, 'POST', 'home/transfer-home', {
+    token: owner.token,
+    body: { home_id: homeId, new_owners_email: recipient.email, ...options },
+  });
+  if (offered.status !== 200)
+    throw new Error(`transfer failed: ${offered.status} ${JSON.stringify(offered.body)}`);
+  const offers = await call<{ id: string; home_id: string }[]>(app, 'GET', 'user/transfer-offers', {
+    token: recipient.token,
+  });
+  const offer = offers.body.find((entry) => entry.home_id === homeId);
+  if (!offer) throw new Error(`no offer of ${homeId} for ${recipient.email}`);
+  const accepted = await call(app, 'POST', `user/transfer-offers/${offer.id}/accept`, {
+    token: recipient.token,
+  });
+  if (accepted.status !== 200)
+    throw new Error(`accepting failed: ${accepted.status} ${JSON.stringify(accepted.body)}`);
+}

@@ -13,7 +13,14 @@ registerTranslation('en', en);
 
 const createHome = jest.mocked(HomeRequestService.createHome);
 
-const created = { id: 'h1', nickname: 'Cottage', address: '1 Lake Rd', date_built: '', date_purchased: '' };
+const created = {
+  id: 'h1',
+  nickname: 'Cottage',
+  address: '1 Lake Rd',
+  date_built: '',
+  date_purchased: '',
+  role: 'owner' as const,
+};
 
 beforeEach(() => {
   createHome.mockReset();

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import type { MainTabParamList } from '../app/routes';
 import { GenericItemRequestService } from '../services/GenericItemRequestService';
 import { HomeRequestService } from '../services/HomeRequestService';
+import { MemberRequestService } from '../services/MemberRequestService';
 import { ItemRequestService } from '../services/ItemRequestService';
 import { TaskNotificationRequestService } from '../services/TaskNotificationRequestService';
 import type { GenericItem } from '../../contract/catalogue';
@@ -25,6 +26,7 @@ jest.mock('../services/ItemRequestService');
 jest.mock('../services/GenericItemRequestService');
 jest.mock('../services/TaskNotificationRequestService');
 jest.mock('../services/HomeRequestService');
+jest.mock('../services/MemberRequestService');
 
 const getCurrentUser = jest.mocked(UserRequestService.getCurrentUser);
 const getItemsByHomeId = jest.mocked(ItemRequestService.getItemsByHomeId);
@@ -33,6 +35,7 @@ const getCurrentHomeIncompleteTasks = jest.mocked(
   TaskNotificationRequestService.getCurrentHomeIncompleteTasks,
 );
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
+const members = jest.mocked(MemberRequestService);
 
 const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
 const homes = [home('h1', 'Cottage'), home('h2', 'Flat')];
@@ -112,6 +115,8 @@ beforeEach(async () => {
   getAllGenericItems.mockResolvedValue(TYPES);
   getCurrentHomeIncompleteTasks.mockImplementation(async () => (await currentHome()).tasks);
   getCurrentUserHomes.mockResolvedValue(homes);
+  members.getReceivedInvitations.mockResolvedValue([]);
+  members.getTransferOffers.mockResolvedValue([]);
 });
 
 describe('Landing load', () => {
@@ -427,5 +432,80 @@ describe('Landing navigation', () => {
       name: 'DisplayTutorial',
       params: { item_id: 'i1', schedule_id: 'schedule-1', task_id: 't3' },
     });
+  });
+});
+
+describe('Landing: shared homes', () => {
+  const invitation = {
+    id: 'inv-1',
+    home_id: 'h3',
+    home_name: 'Maple House',
+    from: { first_name: 'Sam', last_name: 'Reed' },
+    expires_at: '2027-01-07T10:00:00.000Z',
+  };
+
+  it('marks the homes shared with the user in the chooser', async () => {
+    getCurrentUserHomes.mockResolvedValue([home('h1', 'Cottage'), home('h3', 'Maple House', 'member')]);
+    await renderDashboard();
+
+    await userEvent.setup().press(chooser());
+    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Cottage',
+      'Maple House (shared)',
+    ]);
+  });
+
+  it('shows an invitation above the chooser; accepting it makes the home current and lists it', async () => {
+    members.getReceivedInvitations.mockResolvedValueOnce([invitation]);
+    members.acceptInvitation.mockResolvedValue({ ...home('h3', 'Maple House', 'member') });
+    data.h3 = { items: [item('i9', 'Shared boiler', 'g1')], tasks: [] };
+    await renderDashboard();
+
+    expect(screen.getByText('Sam invited you to Maple House')).toBeOnTheScreen();
+    getCurrentUserHomes.mockResolvedValue([...homes, home('h3', 'Maple House', 'member')]);
+    await fireEvent.press(screen.getByText('Accept'));
+    await settle();
+
+    expect(members.acceptInvitation).toHaveBeenCalledWith('inv-1');
+    expect(screen.queryByText('Sam invited you to Maple House')).toBeNull();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h3');
+    expect(within(chooser()).getByText('Maple House (shared)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Shared boiler' })).toBeOnTheScreen();
+  });
+
+  it('declining an invitation or an offer removes it and leaves the current home as it was', async () => {
+    members.getReceivedInvitations.mockResolvedValueOnce([invitation]);
+    members.getTransferOffers.mockResolvedValueOnce([
+      { ...invitation, id: 'offer-1', home_name: 'Lake Cabin' },
+    ]);
+    members.declineInvitation.mockResolvedValue({ message: 'Invitation declined', id: 'inv-1' });
+    members.declineTransferOffer.mockResolvedValue({ message: 'Transfer offer declined', id: 'offer-1' });
+    await renderDashboard();
+
+    expect(screen.getByText('Sam Reed offers you Lake Cabin')).toBeOnTheScreen();
+    const [first, second] = screen.getAllByText('Decline');
+    await fireEvent.press(first);
+    await settle();
+    await fireEvent.press(second);
+    await settle();
+
+    expect(members.declineInvitation).toHaveBeenCalledWith('inv-1');
+    expect(members.declineTransferOffer).toHaveBeenCalledWith('offer-1');
+    expect(members.acceptInvitation).not.toHaveBeenCalled();
+    expect(screen.queryByText('Sam invited you to Maple House')).toBeNull();
+    expect(screen.queryByText('Sam Reed offers you Lake Cabin')).toBeNull();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
+  });
+
+  it('a failed answer leaves the invitation where it was', async () => {
+    members.getReceivedInvitations.mockResolvedValue([invitation]);
+    members.acceptInvitation.mockResolvedValue(false);
+    await renderDashboard();
+
+    await fireEvent.press(screen.getByText('Accept'));
+    await settle();
+
+    expect(screen.getByText('Sam invited you to Maple House')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
   });
 });

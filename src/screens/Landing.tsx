@@ -11,6 +11,7 @@ import { COLOURS } from '../config';
 import { AppliancesPanel } from './dashboard/AppliancesPanel';
 import { DashboardHeader } from './dashboard/DashboardHeader';
 import { TasksPanel } from './dashboard/TasksPanel';
+import { WaitingAnswers } from './dashboard/WaitingAnswers';
 import { useDashboardData } from './dashboard/useDashboardData';
 import { usePrefetchForOffline } from '../services/offline/usePrefetchForOffline';
 import { tutorialOfTask } from './schedules/tutorialOfSchedule';
@@ -36,11 +37,15 @@ export default function Landing({ navigation }: Props) {
         onSettings={() => navigateTo(navigation, 'Settings')}
         onAddHome={() => navigateTo(navigation, 'AddHome')}
       />
+      <WaitingAnswers />
       <View style={styles.chooser}>
         <View style={styles.chooserBox}>
           <HaveloDropdown
             label="Select A Home"
-            items={homes.map((home) => ({ label: home.nickname, value: home.id }))}
+            items={homes.map((home) => ({
+              label: home.role === 'member' ? `${home.nickname} (shared)` : home.nickname,
+              value: home.id,
+            }))}
             initalvalue={heldHomeId ?? undefined}
             onChange={chooseHome}
             style={styles.chooserField}

@@ -3,13 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import { HomeRequestService } from '../services/HomeRequestService';
+import { MemberRequestService } from '../services/MemberRequestService';
+import { UserRequestService } from '../services/UserRequestService';
 import { deferred } from '../testing/deferred';
-import { home } from '../testing/records';
+import { home, user } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import SettingsScreen from './SettingsScreen';
 
 // The real HomeService and device stores run; only the requests are replaced.
 jest.mock('../services/HomeRequestService');
+jest.mock('../services/MemberRequestService');
+jest.mock('../services/UserRequestService');
 
 const getHome = jest.mocked(HomeRequestService.getHome);
 const deleteHome = jest.mocked(HomeRequestService.deleteHome);
@@ -17,6 +21,9 @@ const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.mocked(UserRequestService.getCurrentUser).mockResolvedValue(user({ id: 'u1' }));
+  jest.mocked(MemberRequestService.getMembers).mockResolvedValue([]);
+  jest.mocked(MemberRequestService.getInvitations).mockResolvedValue([]);
   (SecureStore as unknown as { __reset(): void }).__reset();
   await AsyncStorage.clear();
 });
@@ -55,6 +62,17 @@ async function confirmDeletion() {
 }
 
 describe('SettingsScreen', () => {
+  it("offers a member of the current home its people but not the owner's delete and transfer", async () => {
+    await AsyncStorage.setItem('current_home_id', 'h1');
+    getHome.mockResolvedValue(home('h1', 'Maple House', 'member'));
+    await render();
+
+    expect(await screen.findByText('People in this home')).toBeTruthy();
+    expect(screen.queryByText('Delete your current home')).toBeNull();
+    expect(screen.queryByText('Transfer your current home')).toBeNull();
+    expect(MemberRequestService.getMembers).toHaveBeenCalledWith('h1');
+  });
+
   it('shows its app bar and cards', async () => {
     await render();
     for (const text of [

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeRequestService } from '../services/HomeRequestService';
-import { home } from '../testing/records';
 import { renderInStack } from '../testing/renderInStack';
 import TransferHomeScreen from './TransferHomeScreen';
 
@@ -28,20 +27,28 @@ async function transferTo(email: string) {
 }
 
 describe('TransferHomeScreen', () => {
-  it.each([
-    ['the first remaining home becomes current', [home('h2'), home('h3')], 'h2'],
-    ['no home is left current when none remains', [], null],
-  ])('after a transfer shows the toast and returns to "Main"; %s', async (_case, remaining, current) => {
-    transferHome.mockResolvedValue({ message: 'Home transferred', home_id: 'h1' });
-    getCurrentUserHomes.mockResolvedValue(remaining);
+  it('offers the home, says to whom, and keeps it current until the offer is accepted', async () => {
+    transferHome.mockResolvedValue({ message: 'Transfer offered', home_id: 'h1' });
     const { routeNames } = await render();
 
+    await transferTo(' bob@example.com ');
+
+    expect(transferHome).toHaveBeenCalledWith({ new_owners_email: 'bob@example.com', leave_home: false });
+    expect(await screen.findByText('Transfer offered to bob@example.com')).toBeTruthy();
+    expect(getCurrentUserHomes).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
+    await fireEvent.press(screen.getByText('Done'));
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('sends the choice to leave the home once the offer is accepted', async () => {
+    transferHome.mockResolvedValue({ message: 'Transfer offered', home_id: 'h1' });
+    await render();
+
+    await fireEvent.press(screen.getByText('Leave this home once they accept'));
     await transferTo('bob@example.com');
 
-    expect(transferHome).toHaveBeenCalledWith({ new_owners_email: 'bob@example.com' });
-    expect(await screen.findByText('Successfully transferred home.')).toBeTruthy();
-    expect(await AsyncStorage.getItem('current_home_id')).toBe(current);
-    expect(routeNames()).toEqual(['Main']);
+    expect(transferHome).toHaveBeenCalledWith({ new_owners_email: 'bob@example.com', leave_home: true });
   });
 
   it('stays with the e-mail as typed when the back-end refuses, and keeps the current home', async () => {
@@ -52,7 +59,7 @@ describe('TransferHomeScreen', () => {
 
     expect(routeNames()).toEqual(['Main', 'Settings', 'TransferHome']);
     expect(screen.getByLabelText('Recipient Email').props.value).toBe('nobody@example.com');
-    expect(screen.queryByText('Successfully transferred home.')).toBeNull();
+    expect(screen.queryByText(/Transfer offered/)).toBeNull();
     expect(getCurrentUserHomes).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
   });

@@ -8,7 +8,7 @@ import { requestPath } from './requestPath';
 
 /** The add-home form: dates as YYYY-MM-DD, or "" when none was chosen. */
 export type HomeValues = HomeBody;
-export type TransferValues = Pick<TransferBody, 'new_owners_email'>;
+export type TransferValues = Pick<TransferBody, 'new_owners_email' | 'leave_home'>;
 
 export class HomeRequestService extends BaseRequestService {
   /**
@@ -30,18 +30,20 @@ export class HomeRequestService extends BaseRequestService {
   }
 
   /**
-   * Gives the current home to the owner of `new_owners_email`. The back-end needs to know which
-   * home, so the stored current home id goes along as `home_id` ("" when none is current, which
-   * the back-end refuses with its message). Test the result for truth.
+   * Offers the current home to the person at `new_owners_email`; it stays the user's until they
+   * accept it in the app. The back-end needs to know which home, so the stored current home id
+   * goes along as `home_id` ("" when none is current, which the back-end refuses with its
+   * message). Test the result for truth.
    */
   static async transferHome(values: TransferValues) {
     return HomeRequestService.postRequest(homeEndpoints.transfer, 'home/transfer-home', {
       new_owners_email: values.new_owners_email,
+      leave_home: values.leave_home ?? false,
       home_id: (await readCurrentHomeId()) ?? '',
     });
   }
 
-  /** The user's homes in the back-end's order. */
+  /** The homes the user owns or shares, in the back-end's order. */
   static getCurrentUserHomes() {
     return HomeRequestService.getRequest(homeEndpoints.listOwn, 'home/current-user');
   }

@@ -122,7 +122,7 @@ describe('createHome', () => {
   const values = { nickname: 'Cottage', address: '1 Lane', date_built: '', date_purchased: '2021-06-30' };
 
   it('sends the four home fields as given and makes the new home current', async () => {
-    const { sent } = installFetch(() => ({ status: 201, body: { id: 'h-new', ...values } }));
+    const { sent } = installFetch(() => ({ status: 201, body: { id: 'h-new', ...values, role: 'owner' } }));
     await expect(HomeRequestService.createHome(values)).resolves.toMatchObject({ id: 'h-new' });
     expect(JSON.parse(sent[0].body!)).toEqual(values);
     expect(await HomeService.getCurrentHomeId()).toBe('h-new');

@@ -15,6 +15,7 @@ import { GenericItemRequestService } from './GenericItemRequestService';
 import { HomeRequestService } from './HomeRequestService';
 import { HomeService } from './HomeService';
 import { ItemRequestService } from './ItemRequestService';
+import { MemberRequestService } from './MemberRequestService';
 import { PlanRequestService } from './PlanRequestService';
 import { ReminderRequestService } from './ReminderRequestService';
 import { ScheduleRequestService } from './ScheduleRequestService';
@@ -783,14 +784,26 @@ describe('home profile and plan', () => {
 });
 
 describe('transfer and access', () => {
-  it('transfers the current home, with its appliance, tasks and receipt, to another user', async () => {
+  it('offers the current home to another user, who accepts it with its appliance, tasks and receipt', async () => {
     const cottage = need(saved.cottage, 'the cottage');
+    const flat = need(saved.flat, 'the flat');
     await HomeService.updateCurrentHome(cottage.id);
-    await expect(HomeRequestService.transferHome({ new_owners_email: bob.email })).resolves.toBeTruthy();
-    const adasHomes = await HomeRequestService.getCurrentUserHomes();
-    expect(adasHomes && adasHomes.map((home) => home.id)).toEqual([need(saved.flat, 'the flat').id]);
+    await expect(
+      HomeRequestService.transferHome({ new_owners_email: bob.email, leave_home: true }),
+    ).resolves.toEqual({ message: 'Transfer offered', home_id: cottage.id });
+    const stillAdas = await HomeRequestService.getCurrentUserHomes();
+    expect(stillAdas && stillAdas.map((home) => home.id)).toEqual([cottage.id, flat.id]);
 
     await logInAs(bob);
+    const offers = await MemberRequestService.getTransferOffers();
+    expect(offers).toEqual([expect.objectContaining({ home_id: cottage.id, home_name: 'Cottage' })]);
+    const [offer] = offers || [];
+    expect(offer.from).toEqual({ first_name: 'Ada', last_name: 'Lovelace' });
+    await expect(MemberRequestService.acceptTransferOffer(offer.id)).resolves.toMatchObject({
+      id: cottage.id,
+      role: 'owner',
+    });
+    await HomeService.setInitialHome();
     expect(await HomeService.getCurrentHomeId()).toBe(cottage.id);
     const items = await ItemRequestService.getCurrentHomeItems();
     expect(items && items.map((item) => item.id)).toEqual([need(saved.furnace, 'the furnace').id]);
@@ -880,6 +893,44 @@ describe('transfer and access', () => {
     await expect(DocumentRequestService.getOneDocument(receipt.id)).resolves.toMatchObject({
       data: PDF_BASE64,
     });
+  });
+
+  it('shares a home: invited, a member reaches it; removed, at once no more', async () => {
+    const cottage = need(saved.cottage, 'the cottage');
+    const furnace = need(saved.furnace, 'the furnace');
+    await logInAs(bob);
+    await expect(MemberRequestService.invite(cottage.id, ada.email.toUpperCase())).resolves.toMatchObject({
+      email: ada.email,
+    });
+    await expect(MemberRequestService.invite(cottage.id, bob.email)).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['email: that is your own address; you own this home already']);
+
+    await logInAs(ada);
+    const [invitation] = need(
+      (await MemberRequestService.getReceivedInvitations()) || undefined,
+      'invitations',
+    );
+    expect(invitation).toMatchObject({ home_name: 'Cottage', from: { first_name: 'Bob' } });
+    await expect(MemberRequestService.acceptInvitation(invitation.id)).resolves.toMatchObject({
+      id: cottage.id,
+      role: 'member',
+    });
+    await expect(ItemRequestService.getItem(furnace.id)).resolves.toMatchObject({ id: furnace.id });
+    const people = await MemberRequestService.getMembers(cottage.id);
+    expect(people && people.map((person) => [person.first_name, person.role])).toEqual([
+      ['Bob', 'owner'],
+      ['Ada', 'member'],
+    ]);
+    // The owner's actions are refused with a message saying so.
+    await expect(HomeRequestService.deleteHome(cottage.id)).resolves.toBe(false);
+    expect(takeToasts()).toEqual(["Only the home's owner can delete it"]);
+
+    await logInAs(bob);
+    const adaId = need(people || undefined, 'people')[1].user_id;
+    await expect(MemberRequestService.removeMember(cottage.id, adaId)).resolves.toMatchObject({ id: adaId });
+    await logInAs(ada);
+    await expect(HomeRequestService.getHome(cottage.id)).resolves.toBe(false);
+    expect(takeToasts()).toEqual(['Home not found']);
   });
 
   it('ends the session when the back-end refuses the stored token', async () => {
@@ -1021,6 +1072,7 @@ describe('the account', () => {
       address: '3 Field Road',
       date_built: '',
       date_purchased: '2021-03-04',
+      role: 'owner',
     });
     await expect(HomeRequestService.updateHome(home.id, { nickname: ' ' })).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringContaining('nickname')]);

@@ -132,10 +132,14 @@ describe('with a current home', () => {
     expect(JSON.parse(sent[0].body!)).toEqual({ ...upload, home_id: 'home-7' });
   });
 
-  it('transferHome names the current home beside the new owner', async () => {
-    const { sent } = installFetch(() => ({ body: { message: 'Home transferred', home_id: 'home-7' } }));
+  it('transferHome names the current home beside the new owner, staying a member unless told', async () => {
+    const { sent } = installFetch(() => ({ body: { message: 'Transfer offered', home_id: 'home-7' } }));
     await HomeRequestService.transferHome({ new_owners_email: 'b@x.org' });
-    expect(JSON.parse(sent[0].body!)).toEqual({ new_owners_email: 'b@x.org', home_id: 'home-7' });
+    await HomeRequestService.transferHome({ new_owners_email: 'b@x.org', leave_home: true });
+    expect(sent.map((request) => JSON.parse(request.body!))).toEqual([
+      { new_owners_email: 'b@x.org', leave_home: false, home_id: 'home-7' },
+      { new_owners_email: 'b@x.org', leave_home: true, home_id: 'home-7' },
+    ]);
   });
 });
 

@@ -10,13 +10,14 @@ import type { Schedule } from '../../contract/schedules';
 import type { HistoryEntry, TaskNotification } from '../../contract/tasks';
 import type { User } from '../../contract/users';
 
-/** A home as the back-end lists it, with no address or dates. */
-export const home = (id: string, nickname = `Home ${id}`): Home => ({
+/** A home as the back-end lists it, with no address or dates; the caller's own unless `role` says. */
+export const home = (id: string, nickname = `Home ${id}`, role: Home['role'] = 'owner'): Home => ({
   id,
   nickname,
   address: '',
   date_built: '',
   date_purchased: '',
+  role,
 });
 
 export const user = (fields: Partial<User> = {}): User => ({

@@ -97,6 +97,69 @@ export const homes = pgTable(
   (t) => [index('homes_owner_idx').on(t.ownerId, t.createdAt)],
 );
 
+/** The people a home is shared with. The owner is the home's `owner_id`, never a row here. */
+export const homeMembers = pgTable(
+  'home_members',
+  {
+    homeId: uuid('home_id')
+      .notNull()
+      .references(() => homes.id, { onDelete: 'cascade' }),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    createdAt: createdAt(),
+  },
+  (t) => [primaryKey({ columns: [t.homeId, t.userId] }), index('home_members_user_idx').on(t.userId)],
+);
+
+/**
+ * Invitations to join a home, by e-mail address (lower-cased), so one made before the invited
+ * person has an account waits for them. One per home and address: inviting again refreshes it.
+ */
+export const homeInvitations = pgTable(
+  'home_invitations',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    homeId: uuid('home_id')
+      .notNull()
+      .references(() => homes.id, { onDelete: 'cascade' }),
+    email: text('email').notNull(),
+    invitedBy: uuid('invited_by')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    uniqueIndex('home_invitations_home_email_idx').on(t.homeId, t.email),
+    index('home_invitations_email_idx').on(t.email),
+  ],
+);
+
+/**
+ * A home offered to another owner: it stays its owner's until the recipient accepts. One open
+ * offer per home; a new one replaces it, and an answered one is removed.
+ */
+export const transferOffers = pgTable(
+  'transfer_offers',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    homeId: uuid('home_id')
+      .notNull()
+      .unique()
+      .references(() => homes.id, { onDelete: 'cascade' }),
+    fromUserId: uuid('from_user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    email: text('email').notNull(),
+    /** Whether the giver leaves the home once it is accepted, instead of staying on as a member. */
+    leaveHome: boolean('leave_home').notNull().default(false),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('transfer_offers_email_idx').on(t.email)],
+);
+
 export const genericItems = pgTable('generic_items', {
   id: uuid('id').primaryKey().defaultRandom(),
   itemType: text('item_type').notNull().unique(),
@@ -372,12 +435,16 @@ export const taskReminders = pgTable(
     taskId: uuid('task_id')
       .notNull()
       .references(() => taskNotifications.id, { onDelete: 'cascade' }),
+    /** Whom it reminds: everyone the home is shared with is reminded by their own settings. */
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
     moment: text('moment').notNull(),
     dueDate: date('due_date').notNull(),
     leaseUntil: timestamp('lease_until', { withTimezone: true }),
     sentAt: timestamp('sent_at', { withTimezone: true }),
   },
-  (t) => [primaryKey({ columns: [t.taskId, t.moment, t.dueDate] })],
+  (t) => [primaryKey({ columns: [t.taskId, t.userId, t.moment, t.dueDate] })],
 );
 
 /** The daily reminder e-mail: one row per user and local day, claimed and marked like push reminders. */

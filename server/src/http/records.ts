@@ -24,6 +24,7 @@ export const toHome = (home: HomeRow) => ({
   address: home.address,
   date_built: home.dateBuilt ?? '',
   date_purchased: home.datePurchased ?? '',
+  role: home.role,
 });
 
 export const toGenericItem = (type: GenericItemRow) => ({ id: type.id, item_type: type.itemType });

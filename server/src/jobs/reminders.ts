@@ -1,5 +1,6 @@
 // One run of the push reminder job: each occurrence is reminded at its lead time and on its due
-// day, at the owner's time of day in the owner's zone, on every device of the owner.
+// day to everyone its home is shared with (the owner and the members), each at their own time of
+// day in their own zone, on every device of theirs.
 //
 // A run claims the reminders whose moment has come (an upsert guarded by a lease, so instances
 // sharing a PostgreSQL server each get different ones), and only then talks to the push service:
@@ -107,18 +108,18 @@ async function* claimBatches(
   const leaseUntil = new Date(options.now.getTime() + options.leaseMs);
   // A week's lead, in a zone up to 14 hours ahead of UTC.
   const untilDay = addDays(todayUtc(options.now), 8);
-  let after: { dueDate: string; taskId: string } | undefined;
+  let after: { dueDate: string; taskId: string; userId: string } | undefined;
   for (;;) {
     const candidates = await repo.reminderCandidates({ untilDay, after, limit: batchSize });
     if (candidates.length === 0) return;
     const last = candidates[candidates.length - 1];
-    after = { dueDate: last.dueDate, taskId: last.taskId };
+    after = { dueDate: last.dueDate, taskId: last.taskId, userId: last.userId };
 
     const wanted = new Map<string, ClaimedReminder>();
     for (const candidate of candidates) {
       const moment = momentReached(candidate.dueDate, scheduleOf(candidate), options.now);
       if (moment === null || (moment === 'lead' && candidate.leadSent)) continue;
-      const key = { taskId: candidate.taskId, moment, dueDate: candidate.dueDate };
+      const key = { taskId: candidate.taskId, userId: candidate.userId, moment, dueDate: candidate.dueDate };
       wanted.set(keyText(key), { ...key, candidate });
     }
     const claimed = await repo.claimReminders([...wanted.values()].map(toKey), options.now, leaseUntil);
@@ -137,9 +138,10 @@ export async function claimDueReminders(
   return all;
 }
 
-const keyText = (key: ReminderKey) => `${key.taskId}/${key.moment}/${key.dueDate}`;
-export const toKey = ({ taskId, moment, dueDate }: ReminderKey): ReminderKey => ({
+const keyText = (key: ReminderKey) => `${key.taskId}/${key.userId}/${key.moment}/${key.dueDate}`;
+export const toKey = ({ taskId, userId, moment, dueDate }: ReminderKey): ReminderKey => ({
   taskId,
+  userId,
   moment,
   dueDate,
 });

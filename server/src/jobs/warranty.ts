@@ -1,5 +1,5 @@
-// One run of the warranty reminder: a push to the owner of each appliance whose warranty ends
-// within the notice period, once per warranty date (an owner who enters a new date is reminded
+// One run of the warranty reminder: a push to the people of each appliance's home (its owner and
+// members) whose warranty ends within the notice period, once per warranty date (an owner who enters a new date is reminded
 // of that one too).
 //
 // A run claims appliances by recording the date it reminds of, in a short transaction
@@ -52,7 +52,8 @@ interface ClaimedWarranty {
   itemName: string;
   itemType: string;
   warrantyUntil: string;
-  userId: string;
+  /** The home's owner and members. */
+  userIds: string[];
 }
 
 /** One message of a warranty reminder: to one of the owner's devices. */
@@ -91,7 +92,7 @@ export async function runWarrantyReminders(db: Database, options: WarrantyOption
     const tokens = await deviceTokens(db, claimed);
     const sendable: Sendable[] = [];
     for (const warranty of claimed) {
-      const owned = tokens.get(warranty.userId) ?? [];
+      const owned = tokensOf(tokens, warranty);
       if (owned.length === 0) result.skipped += 1;
       for (const pushToken of owned) sendable.push({ ...warranty, pushToken });
     }
@@ -129,7 +130,7 @@ export async function runWarrantyReminders(db: Database, options: WarrantyOption
     }
     await deviceRepository(db).removeTokens(gone);
     for (const warranty of claimed) {
-      if (!tokens.get(warranty.userId)?.length) continue;
+      if (tokensOf(tokens, warranty).length === 0) continue;
       if (accepted.has(warranty.id)) result.sent += 1;
       else {
         result.failed += 1;
@@ -175,7 +176,9 @@ function claimEndingWarranties(
         itemName: items.itemName,
         itemType: genericItems.itemType,
         warrantyUntil: items.warrantyUntil,
-        userId: homes.ownerId,
+        userIds: sql<
+          string[]
+        >`array(select ${homes.ownerId} union select "user_id" from "home_members" where "home_id" = ${items.homeId})::text[]`,
       })
       .from(items)
       .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
@@ -186,11 +189,14 @@ function claimEndingWarranties(
   });
 }
 
-/** The usable push tokens of the owners' devices, by owner. */
+const tokensOf = (byUser: Map<string, string[]>, warranty: ClaimedWarranty): string[] =>
+  warranty.userIds.flatMap((userId) => byUser.get(userId) ?? []);
+
+/** The usable push tokens of the people's devices, by person. */
 async function deviceTokens(db: Database, claimed: ClaimedWarranty[]): Promise<Map<string, string[]>> {
   const byUser = new Map<string, string[]>();
   const devices = await deviceRepository(db).listOfUsers([
-    ...new Set(claimed.map((warranty) => warranty.userId)),
+    ...new Set(claimed.flatMap((warranty) => warranty.userIds)),
   ]);
   for (const device of devices) {
     if (isPushToken(device.token))

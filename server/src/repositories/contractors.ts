@@ -8,6 +8,7 @@ import {
   taskNotifications as tasks,
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import { taskName } from './task-rows.ts';
 
 export interface ContractorValues {
@@ -42,15 +43,14 @@ const fields = {
   notes: contractors.notes,
 };
 
-const ownedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${contractors.homeId} and ${homes.ownerId} = ${ownerId})`;
+const ownedBy = (userId: string) => reachesHome(contractors.homeId, userId);
 
 export function contractorRepository(db: Database) {
   async function ownedHome(homeId: string, ownerId: string): Promise<boolean> {
     const [home] = await db
       .select({ id: homes.id })
       .from(homes)
-      .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+      .where(and(eq(homes.id, homeId), reachesHome(homes.id, ownerId)));
     return home !== undefined;
   }
 

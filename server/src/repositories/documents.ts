@@ -1,6 +1,7 @@
 import { and, asc, eq, gt, inArray, isNotNull, isNull, or, sql } from 'drizzle-orm';
 import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import { lockOwnedHome } from './homes.ts';
 
 export type DocumentKind = 'image' | 'document';
@@ -68,8 +69,7 @@ export const metaFields = {
   createdAt: documents.createdAt,
 };
 
-const ownedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${documents.homeId} and ${homes.ownerId} = ${ownerId})`;
+const ownedBy = (userId: string) => reachesHome(documents.homeId, userId);
 
 const rowsOf = <T>(result: unknown) => (result as { rows: T[] }).rows;
 
@@ -131,7 +131,7 @@ export function documentRepository(db: Database) {
       const [home] = await db
         .select({ id: homes.id })
         .from(homes)
-        .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+        .where(and(eq(homes.id, homeId), reachesHome(homes.id, ownerId)));
       if (!home) return undefined;
       return db
         .select(metaFields)
@@ -145,8 +145,7 @@ export function documentRepository(db: Database) {
       const [item] = await db
         .select({ id: items.id })
         .from(items)
-        .innerJoin(homes, eq(homes.id, items.homeId))
-        .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+        .where(and(eq(items.id, itemId), reachesHome(items.homeId, ownerId)));
       if (!item) return undefined;
       return db
         .select(metaFields)

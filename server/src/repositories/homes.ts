@@ -1,6 +1,7 @@
-import { and, asc, eq } from 'drizzle-orm';
+import { and, asc, eq, sql } from 'drizzle-orm';
 import { homes } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { inHomesOf, reachesHome, roleInHome, type HomeRole } from '../access/homeAccess.ts';
 
 export interface HomeValues {
   nickname: string;
@@ -9,9 +10,9 @@ export interface HomeValues {
   datePurchased: string | null;
 }
 
-export type HomeRow = HomeValues & { id: string };
+export type HomeRow = HomeValues & { id: string; role: HomeRole };
 
-const fields = {
+const values = {
   id: homes.id,
   nickname: homes.nickname,
   address: homes.address,
@@ -19,16 +20,22 @@ const fields = {
   datePurchased: homes.datePurchased,
 };
 
+/** The home as its owner sees it, for the owner's own writes. */
+const ownerFields = { ...values, role: sql<HomeRole>`'owner'` };
+
+/** The home with the caller's role in it. */
+const fieldsFor = (userId: string) => ({ ...values, role: sql<HomeRole>`${roleInHome(homes.id, userId)}` });
+
 /**
- * Checks inside a write's transaction that the home is the owner's, and keeps it from being
- * deleted until the transaction ends. A home deleted meanwhile is not found (instead of the
- * write failing on its foreign key).
+ * Checks inside a write's transaction that the caller reaches the home (owns it or shares it),
+ * and keeps it from being deleted until the transaction ends. A home deleted meanwhile is not
+ * found (instead of the write failing on its foreign key).
  */
-export async function lockOwnedHome(tx: Database, homeId: string, ownerId: string): Promise<boolean> {
+export async function lockOwnedHome(tx: Database, homeId: string, userId: string): Promise<boolean> {
   const [row] = await tx
     .select({ id: homes.id })
     .from(homes)
-    .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)))
+    .where(and(eq(homes.id, homeId), reachesHome(homes.id, userId)))
     .for('key share');
   return row !== undefined;
 }
@@ -39,24 +46,25 @@ export function homeRepository(db: Database) {
       const [row] = await db
         .insert(homes)
         .values({ ownerId, ...values })
-        .returning(fields);
+        .returning(ownerFields);
       return row;
     },
 
-    /** Oldest first, so the first home stays the first as more are added. */
-    listOfOwner(ownerId: string): Promise<HomeRow[]> {
+    /** The homes the user owns or shares, oldest first, so the first stays the first as more are added. */
+    listOfUser(userId: string): Promise<HomeRow[]> {
       return db
-        .select(fields)
+        .select(fieldsFor(userId))
         .from(homes)
-        .where(eq(homes.ownerId, ownerId))
+        .where(inHomesOf(homes.id, userId))
         .orderBy(asc(homes.createdAt), asc(homes.id));
     },
 
-    async findOwned(id: string, ownerId: string): Promise<HomeRow | undefined> {
+    /** The home, when the user owns it or it is shared with them. */
+    async findOwned(id: string, userId: string): Promise<HomeRow | undefined> {
       const [row] = await db
-        .select(fields)
+        .select(fieldsFor(userId))
         .from(homes)
-        .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)));
+        .where(and(eq(homes.id, id), reachesHome(homes.id, userId)));
       return row;
     },
 
@@ -69,7 +77,7 @@ export function homeRepository(db: Database) {
         .update(homes)
         .set(changes)
         .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)))
-        .returning(fields);
+        .returning(ownerFields);
       return row;
     },
 
@@ -80,19 +88,6 @@ export function homeRepository(db: Database) {
         .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)))
         .returning({ id: homes.id });
       return deleted.length > 0;
-    },
-
-    /**
-     * Gives the home to another owner. Items, tasks and documents hang off the home, so this one
-     * statement moves all of them at once, or nothing when the caller does not own the home.
-     */
-    async transfer(id: string, ownerId: string, newOwnerId: string): Promise<boolean> {
-      const moved = await db
-        .update(homes)
-        .set({ ownerId: newOwnerId })
-        .where(and(eq(homes.id, id), eq(homes.ownerId, ownerId)))
-        .returning({ id: homes.id });
-      return moved.length > 0;
     },
   };
 }

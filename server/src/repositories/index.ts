@@ -6,6 +6,7 @@ import { homeRepository } from './homes.ts';
 import { idempotencyRepository } from './idempotency.ts';
 import { reportRepository } from './reports.ts';
 import { itemRepository } from './items.ts';
+import { memberRepository } from './members.ts';
 import { planRepository } from './plans.ts';
 import { scheduleRepository } from './schedules.ts';
 import { taskRepository } from './tasks.ts';
@@ -17,6 +18,7 @@ export function createRepositories(db: Database) {
   return {
     users: userRepository(db),
     homes: homeRepository(db),
+    members: memberRepository(db),
     catalogue: catalogueRepository(db),
     items: itemRepository(db),
     tasks: taskRepository(db),

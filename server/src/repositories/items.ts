@@ -1,6 +1,7 @@
 import { and, asc, eq, sql } from 'drizzle-orm';
 import { documents, homes, items } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import { lockOwnedHome } from './homes.ts';
 import { insertTemplateSchedules } from './schedules.ts';
 
@@ -41,8 +42,7 @@ const fields = {
   ratingPlateDocumentId: items.ratingPlateDocumentId,
 };
 
-const ownedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${items.homeId} and ${homes.ownerId} = ${ownerId})`;
+const ownedBy = (userId: string) => reachesHome(items.homeId, userId);
 
 export function itemRepository(db: Database) {
   // The list behind the dashboard and the appliance screen, asked for far more than anything
@@ -52,7 +52,7 @@ export function itemRepository(db: Database) {
     .select({ ownedHomeId: homes.id, ...fields })
     .from(homes)
     .leftJoin(items, eq(items.homeId, homes.id))
-    .where(and(eq(homes.id, sql.placeholder('homeId')), eq(homes.ownerId, sql.placeholder('ownerId'))))
+    .where(and(eq(homes.id, sql.placeholder('homeId')), reachesHome(homes.id, sql.placeholder('ownerId'))))
     .orderBy(asc(items.createdAt), asc(items.id))
     .prepare('items_of_owned_home');
 
@@ -60,8 +60,7 @@ export function itemRepository(db: Database) {
     const [row] = await db
       .select(fields)
       .from(items)
-      .innerJoin(homes, eq(homes.id, items.homeId))
-      .where(and(eq(items.id, id), eq(homes.ownerId, ownerId)));
+      .where(and(eq(items.id, id), ownedBy(ownerId)));
     return row;
   }
 

@@ -10,6 +10,7 @@ import {
   taskNotifications as tasks,
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import type { Answers, ExistingAppliance, PlannedItem } from '../services/plan.ts';
 import { insertOpenTask, type Transaction } from './occurrences.ts';
 import { ruleColumns, taskName } from './task-rows.ts';
@@ -18,7 +19,7 @@ async function ownsHome(db: Pick<Database, 'select'>, homeId: string, ownerId: s
   const query = db
     .select({ id: homes.id })
     .from(homes)
-    .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+    .where(and(eq(homes.id, homeId), reachesHome(homes.id, ownerId)));
   const [row] = lock ? await query.for('update') : await query;
   return row !== undefined;
 }

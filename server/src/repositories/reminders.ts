@@ -17,6 +17,7 @@ import {
   users,
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { homePeople, inHomesOf } from '../access/homeAccess.ts';
 import type { ReminderMoment } from '../services/reminder-time.ts';
 import { taskName } from './task-rows.ts';
 
@@ -45,6 +46,8 @@ export interface ReminderCandidate extends OpenTask {
 
 export interface ReminderKey {
   taskId: string;
+  /** Everyone a home is shared with is reminded, each at their own moments. */
+  userId: string;
   moment: ReminderMoment;
   dueDate: string;
 }
@@ -73,7 +76,7 @@ const openTaskFields = {
 };
 
 const sentFor = (moment: ReminderMoment) =>
-  sql`exists (select 1 from ${taskReminders} where ${taskReminders.taskId} = ${tasks.id} and ${taskReminders.moment} = ${moment} and ${taskReminders.dueDate} = ${tasks.dueDate} and ${taskReminders.sentAt} is not null)`;
+  sql`exists (select 1 from ${taskReminders} where ${taskReminders.taskId} = ${tasks.id} and ${taskReminders.userId} = ${users.id} and ${taskReminders.moment} = ${moment} and ${taskReminders.dueDate} = ${tasks.dueDate} and ${taskReminders.sentAt} is not null)`;
 
 export function reminderRepository(db: Database) {
   const openTasks = () =>
@@ -88,12 +91,13 @@ export function reminderRepository(db: Database) {
 
   return {
     /**
-     * Open occurrences due on or before `untilDay` whose reminder on the due day has not gone
-     * out, in (due day, id) order from just after `after`.
+     * Open occurrences due on or before `untilDay`, once for each person who reaches their home
+     * (the owner and its members) and whose reminder on the due day has not gone out to them, in
+     * (due day, id, person) order from just after `after`.
      */
     reminderCandidates(options: {
       untilDay: string;
-      after?: { dueDate: string; taskId: string };
+      after?: { dueDate: string; taskId: string; userId: string };
       limit: number;
     }): Promise<ReminderCandidate[]> {
       const { untilDay, after, limit } = options;
@@ -112,7 +116,8 @@ export function reminderRepository(db: Database) {
         .innerJoin(items, eq(items.id, tasks.itemId))
         .innerJoin(genericItems, eq(genericItems.id, items.genericItemId))
         .innerJoin(homes, eq(homes.id, tasks.homeId))
-        .innerJoin(users, eq(users.id, homes.ownerId))
+        .innerJoin(homePeople.table, eq(homePeople.homeId, tasks.homeId))
+        .innerJoin(users, eq(users.id, homePeople.userId))
         .where(
           and(
             isNull(tasks.completedAt),
@@ -122,11 +127,16 @@ export function reminderRepository(db: Database) {
               ? or(
                   gt(tasks.dueDate, after.dueDate),
                   and(eq(tasks.dueDate, after.dueDate), gt(tasks.id, after.taskId)),
+                  and(
+                    eq(tasks.dueDate, after.dueDate),
+                    eq(tasks.id, after.taskId),
+                    gt(users.id, after.userId),
+                  ),
                 )
               : undefined,
           ),
         )
-        .orderBy(asc(tasks.dueDate), asc(tasks.id))
+        .orderBy(asc(tasks.dueDate), asc(tasks.id), asc(users.id))
         .limit(limit);
     },
 
@@ -138,11 +148,11 @@ export function reminderRepository(db: Database) {
         .insert(r)
         .values(keys.map((key) => ({ ...key, leaseUntil })))
         .onConflictDoUpdate({
-          target: [r.taskId, r.moment, r.dueDate],
+          target: [r.taskId, r.userId, r.moment, r.dueDate],
           set: { leaseUntil },
           setWhere: and(isNull(r.sentAt), or(isNull(r.leaseUntil), lte(r.leaseUntil, now))),
         })
-        .returning({ taskId: r.taskId, moment: r.moment, dueDate: r.dueDate });
+        .returning({ taskId: r.taskId, userId: r.userId, moment: r.moment, dueDate: r.dueDate });
       return rows as ReminderKey[];
     },
 
@@ -231,7 +241,7 @@ export function reminderRepository(db: Database) {
       return openTasks()
         .where(
           and(
-            eq(homes.ownerId, userId),
+            inHomesOf(tasks.homeId, userId),
             isNull(tasks.completedAt),
             untilDay ? lte(tasks.dueDate, untilDay) : undefined,
           ),
@@ -263,7 +273,7 @@ async function settleReminders(
   if (keys.length === 0) return;
   const r = taskReminders;
   const claimed = sql.join(
-    keys.map((key) => sql`(${key.taskId}::uuid, ${key.moment}, ${key.dueDate}::date)`),
+    keys.map((key) => sql`(${key.taskId}::uuid, ${key.userId}::uuid, ${key.moment}, ${key.dueDate}::date)`),
     sql`, `,
   );
   await db
@@ -271,7 +281,7 @@ async function settleReminders(
     .set(set)
     .where(
       and(
-        sql`(${r.taskId}, ${r.moment}, ${r.dueDate}) in (${claimed})`,
+        sql`(${r.taskId}, ${r.userId}, ${r.moment}, ${r.dueDate}) in (${claimed})`,
         isNull(r.sentAt),
         isNotNull(r.leaseUntil),
       ),

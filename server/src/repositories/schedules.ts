@@ -1,6 +1,7 @@
 import { and, asc, eq, inArray, isNull, sql, type SQL } from 'drizzle-orm';
-import { homes, items, schedules, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
+import { items, schedules, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import { dueOnResume, dueUnderNewRule, type Rule } from '../services/recurrence.ts';
 import {
   insertOpenTask,
@@ -134,8 +135,7 @@ async function findOwnedItem(db: Pick<Database, 'select'>, itemId: string, owner
   const [item] = await db
     .select({ id: items.id, homeId: items.homeId })
     .from(items)
-    .innerJoin(homes, eq(homes.id, items.homeId))
-    .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+    .where(and(eq(items.id, itemId), reachesHome(items.homeId, ownerId)));
   return item;
 }
 

@@ -1,8 +1,9 @@
 // How task notifications and schedules are read: the joins that give a task its name (the
 // template's, or the owner's own task's) and its completion, and the rule as columns.
 import { eq, sql, type SQL } from 'drizzle-orm';
-import { homes, schedules, taskCompletions, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
+import { schedules, taskCompletions, taskInfos, taskNotifications as tasks } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import type { Rule, Unit } from '../services/recurrence.ts';
 
 export interface TaskRow {
@@ -45,11 +46,9 @@ export function selectTasks(db: Pick<Database, 'select'>, where: SQL | undefined
     .where(where);
 }
 
-export const taskOwnedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${tasks.homeId} and ${homes.ownerId} = ${ownerId})`;
+export const taskOwnedBy = (userId: string) => reachesHome(tasks.homeId, userId);
 
-export const scheduleOwnedBy = (ownerId: string) =>
-  sql`exists (select 1 from ${homes} where ${homes.id} = ${schedules.homeId} and ${homes.ownerId} = ${ownerId})`;
+export const scheduleOwnedBy = (userId: string) => reachesHome(schedules.homeId, userId);
 
 export const ruleFields = {
   ruleKind: schedules.ruleKind,

@@ -11,6 +11,7 @@ import {
   taskNotifications as tasks,
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
+import { reachesHome } from '../access/homeAccess.ts';
 import { nextDueAfter } from '../services/recurrence.ts';
 import { metaFields as documentMetaFields, type DocumentMeta } from './documents.ts';
 import {
@@ -71,7 +72,7 @@ export function taskRepository(db: Database) {
     const [home] = await db
       .select({ id: homes.id })
       .from(homes)
-      .where(and(eq(homes.id, homeId), eq(homes.ownerId, ownerId)));
+      .where(and(eq(homes.id, homeId), reachesHome(homes.id, ownerId)));
     return home !== undefined;
   }
 
@@ -79,8 +80,7 @@ export function taskRepository(db: Database) {
     const [item] = await db
       .select({ id: items.id })
       .from(items)
-      .innerJoin(homes, eq(homes.id, items.homeId))
-      .where(and(eq(items.id, itemId), eq(homes.ownerId, ownerId)));
+      .where(and(eq(items.id, itemId), reachesHome(items.homeId, ownerId)));
     return item !== undefined;
   }
 

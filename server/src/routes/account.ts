@@ -92,11 +92,14 @@ export async function accountRoutes(base: FastifyInstance): Promise<void> {
   );
 
   // The account and all that hangs off it (homes with their appliances, tasks, schedules and
-  // documents; devices; reset links) go in one statement: the foreign keys cascade.
+  // documents, so the homes' members lose them too; memberships; invitations and offers it made;
+  // devices; reset links) go in one statement: the foreign keys cascade. What waits for its
+  // address goes after.
   app.delete(endpoints.remove.url, { schema: routeSchema(endpoints.remove) }, async (request, reply) => {
     const account = await confirmPassword(app, request, reply, 'password', request.body.password);
     const blobs = await app.repos.documents.blobKeysOfOwner(account.id);
     if (!(await users.delete(account.id))) throw unauthorized();
+    await app.repos.members.forgetAddress(account.email);
     app.tokenVersions.forget(account.id);
     // The bytes go once no row names them; one uploaded meanwhile is left to the sweep.
     await app.files.release(blobs);

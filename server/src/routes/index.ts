@@ -10,6 +10,7 @@ import { documentRoutes } from './documents.ts';
 import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
+import { memberRoutes } from './members.ts';
 import { passwordResetRoutes, type PasswordResetOptions } from './password-reset.ts';
 import { planRoutes } from './plans.ts';
 import { reminderSettingsRoutes, type ReminderSettingsRouteOptions } from './reminder-settings.ts';
@@ -41,6 +42,7 @@ export async function protectedRoutes(
   await app.register(reminderSettingsRoutes, options);
   await app.register(calendarFeedRoutes);
   await app.register(homeRoutes);
+  await app.register(memberRoutes);
   await app.register(catalogueRoutes);
   await app.register(itemRoutes);
   await app.register(taskRoutes);

@@ -88,11 +88,24 @@ async function checkMoved(db: Database): Promise<void> {
   assert.deepEqual(
     await rows(
       db,
-      `select task_id, moment, due_date::text, sent_at is not null as sent from task_reminders order by task_id`,
+      `select task_id, user_id, moment, due_date::text, sent_at is not null as sent from task_reminders order by task_id`,
     ),
+    // Reminders from before homes were shared went to the home's owner.
     [
-      { task_id: '00000000-0000-4000-8000-0000000000e1', moment: 'due', due_date: '2026-02-01', sent: true },
-      { task_id: '00000000-0000-4000-8000-0000000000e2', moment: 'due', due_date: '2026-03-01', sent: true },
+      {
+        task_id: '00000000-0000-4000-8000-0000000000e1',
+        user_id: '00000000-0000-4000-8000-000000000001',
+        moment: 'due',
+        due_date: '2026-02-01',
+        sent: true,
+      },
+      {
+        task_id: '00000000-0000-4000-8000-0000000000e2',
+        user_id: '00000000-0000-4000-8000-000000000001',
+        moment: 'due',
+        due_date: '2026-03-01',
+        sent: true,
+      },
     ],
   );
   assert.deepEqual(

@@ -433,7 +433,7 @@ for (const backend of reminderBackends()) {
       const owner = await insertOwner(db, { tokens: [expoToken('moved')], dueDates: [TODAY] });
       const [task] = owner.taskIds;
       const repo = reminderRepository(db);
-      const oldDay: ReminderKey = { taskId: task, moment: 'due', dueDate: TODAY };
+      const oldDay: ReminderKey = { taskId: task, userId: owner.userId, moment: 'due', dueDate: TODAY };
       const newDay: ReminderKey = { ...oldDay, dueDate: '2026-03-09' };
       // One run holds the old day's reminder while another takes the new day's, and fails it.
       assert.equal((await repo.claimReminders([oldDay], NOW, later(LEASE_MS))).length, 1);

@@ -1,4 +1,6 @@
-// Every route of the route table against every way a caller may reach for what is not theirs.
+// Every route of the route table against every way a caller may reach for what is not theirs,
+// and against the people a home is shared with: a member gets what the owner gets but the owner's
+// actions; someone invited who has not accepted, and anyone else, gets nothing.
 // The table below must name each route the app registers, so a new route cannot be left out.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -12,6 +14,7 @@ import {
   build,
   call,
   createHome,
+  shareHome,
   signUp,
   typeNamed,
   type Answer,
@@ -23,10 +26,18 @@ interface World {
   app: TestApp;
   owner: TestUser;
   intruder: TestUser;
+  /** Has accepted an invitation to the owner's homes. */
+  member: TestUser;
+  /** Invited to the owner's homes, and has not answered. */
+  invitee: TestUser;
+  /** A second member, for the owner to remove. */
+  otherMember: TestUser;
   /** Tokens that were valid: of a user logged out everywhere, and of a deleted user. */
   endedTokens: { name: string; token: string }[];
   ids: Record<string, string>;
 }
+
+type OwnedAccess = Extract<Access, { kind: 'owned' }>;
 
 type Access =
   | { kind: 'public' }
@@ -37,7 +48,15 @@ type Access =
       kind: 'owned';
       path?: (ids: Record<string, string>) => string;
       body?: (ids: Record<string, string>) => unknown;
+      /** A file's raw bytes instead of a JSON body, where the owner's request needs them. */
+      raw?: { contentType: string; bytes: Buffer };
+      /** The owner's alone: a member gets 403. */
+      ownerOnly?: true;
+      /** The caller's own account's, not a home's: nothing for a member to share. */
+      personal?: true;
     }
+  /** Takes the id of an invitation or offer, which only the person it is addressed to may answer. */
+  | { kind: 'addressed'; path: (ids: Record<string, string>) => string }
   /** Takes the id of a catalogue record, which every logged-in user may read. */
   | { kind: 'catalogue'; path: (ids: Record<string, string>) => string }
   /** Needs no token: the secret in the path is the right to it (the owner's is `path`). */
@@ -70,24 +89,70 @@ const routes: Record<string, Access> = {
   'GET /user/calendar-feed': { kind: 'token' },
   'POST /user/calendar-token': { kind: 'token' },
   'POST /home/create': { kind: 'token' },
+  'GET /user/invitations': { kind: 'token' },
+  'GET /user/transfer-offers': { kind: 'token' },
   'GET /home/current-user': { kind: 'token' },
   'GET /generic-item': { kind: 'token' },
   'POST /generic-item': { kind: 'token' },
   'GET /tasks-info/': { kind: 'token' },
   'GET /tasks-info': { kind: 'token' },
 
-  'GET /user/:email': { kind: 'owned', path: (ids) => `user/${encodeURIComponent(ids.email)}` },
-  'DELETE /user/push-tokens/:id': { kind: 'owned', path: (ids) => `user/push-tokens/${ids.device}` },
+  'GET /user/:email': {
+    kind: 'owned',
+    personal: true,
+    path: (ids) => `user/${encodeURIComponent(ids.email)}`,
+  },
+  'DELETE /user/push-tokens/:id': {
+    kind: 'owned',
+    personal: true,
+    path: (ids) => `user/push-tokens/${ids.device}`,
+  },
   'GET /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
   'PATCH /home/:id': {
     kind: 'owned',
+    ownerOnly: true,
     path: (ids) => `home/${ids.home}`,
     body: () => ({ nickname: 'Taken over', address: 'Elsewhere' }),
   },
-  'DELETE /home/:id': { kind: 'owned', path: (ids) => `home/${ids.home}` },
+  'DELETE /home/:id': { kind: 'owned', ownerOnly: true, path: (ids) => `home/${ids.home}` },
   'POST /home/transfer-home': {
     kind: 'owned',
+    ownerOnly: true,
     body: (ids) => ({ home_id: ids.home, new_owners_email: ids.intruderEmail }),
+  },
+  'GET /home/:id/members': { kind: 'owned', path: (ids) => `home/${ids.home}/members` },
+  'GET /home/:id/invitations': { kind: 'owned', path: (ids) => `home/${ids.home}/invitations` },
+  'POST /home/:id/invitations': {
+    kind: 'owned',
+    ownerOnly: true,
+    path: (ids) => `home/${ids.home}/invitations`,
+    body: () => ({ email: `planted-${crypto.randomUUID()}@example.test` }),
+  },
+  'DELETE /home/:id/invitations/:invitationId': {
+    kind: 'owned',
+    ownerOnly: true,
+    path: (ids) => `home/${ids.home}/invitations/${ids.invitation}`,
+  },
+  'DELETE /home/:id/members/:userId': {
+    kind: 'owned',
+    ownerOnly: true,
+    path: (ids) => `home/${ids.home}/members/${ids.otherMember}`,
+  },
+  'POST /user/invitations/:id/accept': {
+    kind: 'addressed',
+    path: (ids) => `user/invitations/${ids.invitation}/accept`,
+  },
+  'POST /user/invitations/:id/decline': {
+    kind: 'addressed',
+    path: (ids) => `user/invitations/${ids.invitation}/decline`,
+  },
+  'POST /user/transfer-offers/:id/accept': {
+    kind: 'addressed',
+    path: (ids) => `user/transfer-offers/${ids.offer}/accept`,
+  },
+  'POST /user/transfer-offers/:id/decline': {
+    kind: 'addressed',
+    path: (ids) => `user/transfer-offers/${ids.offer}/decline`,
   },
   'POST /item': { kind: 'owned', body: (ids) => ({ home_id: ids.home, genericItemId: ids.genericItem }) },
   'GET /home/:id/profile': { kind: 'owned', path: (ids) => `home/${ids.home}/profile` },
@@ -135,7 +200,10 @@ const routes: Record<string, Access> = {
     path: (ids) => `task-notification/${ids.task}/complete`,
     body: () => ({ cost: 10, notes: 'Taken over' }),
   },
-  'POST /task-notification/:id/undo': { kind: 'owned', path: (ids) => `task-notification/${ids.task}/undo` },
+  'POST /task-notification/:id/undo': {
+    kind: 'owned',
+    path: (ids) => `task-notification/${ids.closedTask}/undo`,
+  },
   'POST /task-notification/:id/skip': { kind: 'owned', path: (ids) => `task-notification/${ids.task}/skip` },
   'POST /task-notification/:id/snooze': {
     kind: 'owned',
@@ -205,6 +273,7 @@ const routes: Record<string, Access> = {
     kind: 'owned',
     path: (ids) => `document/${ids.pending}/content`,
     body: () => ({ bytes: 'a PNG would do as well' }),
+    raw: { contentType: 'image/png', bytes: files.png },
   },
   'GET /document/:id/content': { kind: 'owned', path: (ids) => `document/${ids.document}/content` },
   'GET /document/:id/thumbnail': { kind: 'owned', path: (ids) => `document/${ids.document}/thumbnail` },
@@ -238,6 +307,84 @@ const foreignIds = [
   '00000000-0000-0000-0000-000000000000',
   crypto.randomUUID(),
 ];
+
+interface People {
+  owner: TestUser;
+  member: TestUser;
+  otherMember: TestUser;
+  invitee: TestUser;
+}
+
+/**
+ * One record of every kind in the owner's home (a new one unless `homeId` names it): an appliance
+ * with an open and a closed task, a picture, a file still to come and a contractor; shared with
+ * both members, with an invitation waiting for the invitee and an offer of the home to them.
+ */
+async function homeWithRecords(
+  app: TestApp,
+  { owner, member, otherMember, invitee }: People,
+  furnaceId: string,
+  homeId?: string,
+): Promise<Record<string, string>> {
+  const home =
+    homeId ?? (await createHome(app, owner, { nickname: 'Private villa', address: '7 Secret Lane' })).id;
+  const as = (token: string) => ({ token });
+  const item = await addItem(app, owner, home, { genericItemId: furnaceId, item_name: 'Private furnace' });
+  const [task, closed] = (
+    await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, as(owner.token))
+  ).body;
+  await call(app, 'POST', `task-notification/${closed.id}/complete`, as(owner.token));
+  const [schedule] = (await call(app, 'GET', `item/${item.id}/schedules`, as(owner.token))).body;
+  const document = crypto.randomUUID();
+  await call(app, 'POST', 'document', {
+    token: owner.token,
+    body: {
+      id: document,
+      home_id: home,
+      file_type: 'image',
+      name: 'p.png',
+      path: '',
+      title: 'Private photo',
+      notes: 'Secret notes',
+      data: base64(files.png),
+      item_id: item.id,
+    },
+  });
+  const contractor = await call(app, 'POST', `home/${home}/contractors`, {
+    token: owner.token,
+    body: { name: 'Private plumber', phone: '555 0100', notes: 'Secret notes' },
+  });
+  const pending = crypto.randomUUID();
+  await call(app, 'POST', 'document', {
+    token: owner.token,
+    body: { id: pending, home_id: home, file_type: 'image', name: 'later.png', title: 'Later' },
+  });
+  await shareHome(app, owner, home, member);
+  await shareHome(app, owner, home, otherMember);
+  const invitation = await call(app, 'POST', `home/${home}/invitations`, {
+    token: owner.token,
+    body: { email: invitee.email },
+  });
+  await call(app, 'POST', 'home/transfer-home', {
+    token: owner.token,
+    body: { home_id: home, new_owners_email: invitee.email },
+  });
+  const offers = await call(app, 'GET', 'user/transfer-offers', as(invitee.token));
+  const offer = offers.body.find((entry: { home_id: string }) => entry.home_id === home);
+  return {
+    home,
+    item: item.id,
+    task: task.id,
+    closedTask: closed.id,
+    schedule: schedule.id,
+    document,
+    contractor: contractor.body.id,
+    pending,
+    invitation: invitation.body.id,
+    offer: offer.id,
+    otherMember: otherMember.id,
+  };
+}
 
 let world: World;
 let counted = 0;
@@ -285,38 +432,13 @@ describe('access matrix', () => {
       { name: 'of a deleted user', token: deleted.token },
     ];
     const furnace = await typeNamed(app, owner, 'Furnace');
-    const item = await addItem(app, owner, home.id, {
-      genericItemId: furnace.id,
-      item_name: 'Private furnace',
-    });
-    const [task] = (
-      await call(app, 'GET', `task-notification/incompleteItemTasks/${item.id}`, { token: owner.token })
-    ).body;
-    const [schedule] = (await call(app, 'GET', `item/${item.id}/schedules`, { token: owner.token })).body;
-    const document = crypto.randomUUID();
-    await call(app, 'POST', 'document', {
-      token: owner.token,
-      body: {
-        id: document,
-        home_id: home.id,
-        file_type: 'image',
-        name: 'p.png',
-        path: '',
-        title: 'Private photo',
-        notes: 'Secret notes',
-        data: base64(files.png),
-        item_id: item.id,
-      },
-    });
-    const contractor = await call(app, 'POST', `home/${home.id}/contractors`, {
-      token: owner.token,
-      body: { name: 'Private plumber', phone: '555 0100', notes: 'Secret notes' },
-    });
-    const pending = crypto.randomUUID();
-    await call(app, 'POST', 'document', {
-      token: owner.token,
-      body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.png', title: 'Later' },
-    });
+    const people = {
+      owner,
+      member: await signUp(app, { first_name: 'Mia' }),
+      otherMember: await signUp(app, { first_name: 'Max' }),
+      invitee: await signUp(app, { first_name: 'Ines' }),
+    };
+    const records = await homeWithRecords(app, people, furnace.id, home.id);
     const [taskInfo] = (
       await call(app, 'GET', `tasks-info/findTaskInfoByGenericItemId/${furnace.id}`, { token: owner.token })
     ).body;
@@ -334,17 +456,14 @@ describe('access matrix', () => {
       app,
       owner,
       intruder,
+      member: people.member,
+      invitee: people.invitee,
+      otherMember: people.otherMember,
       endedTokens,
       ids: {
         email: owner.email,
         intruderEmail: intruder.email,
-        home: home.id,
-        item: item.id,
-        task: task.id,
-        schedule: schedule.id,
-        document,
-        contractor: contractor.body.id,
-        pending,
+        ...records,
         genericItem: furnace.id,
         taskInfo: taskInfo.id,
         faq: faq.id,
@@ -370,7 +489,7 @@ describe('access matrix', () => {
     const withIds = world.app.routeTable.filter(({ url }) => url.includes(':'));
     assert.ok(
       withIds.every(({ method, url }) =>
-        ['owned', 'catalogue', 'capability'].includes(accessOf(method, url)!.kind),
+        ['owned', 'addressed', 'catalogue', 'capability'].includes(accessOf(method, url)!.kind),
       ),
       'a route with an id must say whose records it takes',
     );
@@ -448,11 +567,11 @@ describe('access matrix', () => {
       'Olivia',
     ];
     for (const { method, url, access } of registered()) {
-      if (access.kind !== 'owned') continue;
+      if (access.kind !== 'owned' && access.kind !== 'addressed') continue;
       const path = access.path ? access.path(world.ids) : url.slice(1);
       const answer = await call(world.app, method, path, {
         token: world.intruder.token,
-        body: access.body?.(world.ids),
+        body: access.kind === 'owned' ? access.body?.(world.ids) : undefined,
       });
       counted += 1;
       assert.equal(answer.status, 404, `${method} ${url}`);
@@ -519,6 +638,110 @@ describe('access matrix', () => {
       token: world.owner.token,
     });
     assert.equal(items.body.length, 1, 'someone else made a plan in the home');
+    const people = await call(world.app, 'GET', `home/${world.ids.home}/members`, {
+      token: world.owner.token,
+    });
+    assert.deepEqual(
+      people.body.map((person: { user_id: string }) => person.user_id),
+      [world.owner.id, world.member.id, world.otherMember.id],
+      'someone else removed a member',
+    );
+    const invitations = await call(world.app, 'GET', `home/${world.ids.home}/invitations`, {
+      token: world.owner.token,
+    });
+    assert.deepEqual(
+      invitations.body.map((invitation: { id: string }) => invitation.id),
+      [world.ids.invitation],
+      'someone else withdrew or added an invitation',
+    );
+    const offers = await call(world.app, 'GET', 'user/transfer-offers', { token: world.invitee.token });
+    assert.ok(
+      offers.body.some((offer: { id: string }) => offer.id === world.ids.offer),
+      'someone else answered the offer',
+    );
+  });
+
+  test('an invitation or an offer is answered by its addressee alone', async () => {
+    for (const { method, url, access } of registered()) {
+      if (access.kind !== 'addressed') continue;
+      for (const user of [world.owner, world.member, world.otherMember]) {
+        const answer: Answer = await call(world.app, method, access.path(world.ids), { token: user.token });
+        counted += 1;
+        assert.equal(answer.status, 404, `${method} ${url} by someone it is not addressed to`);
+      }
+    }
+  });
+
+  test("a member gets the owner's answers but for the owner's actions (403); the invited and outsiders get 404", async () => {
+    const { app, owner, member, invitee, intruder } = world;
+    const people = { owner, member, invitee, otherMember: world.otherMember };
+    const furnace = world.ids.genericItem;
+    // Reads change nothing, so they share one home; each write gets two homes of its own alike,
+    // one for the owner's request and one for the others'.
+    const shared = { ...world.ids, ...(await homeWithRecords(app, people, furnace)) };
+    const send = async (
+      token: string,
+      method: string,
+      url: string,
+      access: OwnedAccess,
+      ids: Record<string, string>,
+    ) => {
+      const path = access.path ? access.path(ids) : url.slice(1);
+      const response = await app.inject({
+        method: method as 'GET',
+        url: `/${path}`,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': access.raw?.contentType ?? 'application/json',
+        },
+        payload: access.raw ? access.raw.bytes : access.body ? JSON.stringify(access.body(ids)) : undefined,
+      });
+      counted += 1;
+      const json = String(response.headers['content-type']).startsWith('application/json');
+      return { status: response.statusCode, body: json ? response.json() : undefined };
+    };
+    /** What the home holds, as its owner sees it. */
+    const contents = async (ids: Record<string, string>) => {
+      const read = async (path: string) => (await call(app, 'GET', path, { token: owner.token })).body;
+      return {
+        home: await read(`home/${ids.home}`),
+        people: await read(`home/${ids.home}/members`),
+        invitations: await read(`home/${ids.home}/invitations`),
+        offers: (await read('user/transfer-offers')).length,
+      };
+    };
+    for (const { method, url, access } of registered()) {
+      if (access.kind !== 'owned' || access.personal || method === 'HEAD') continue;
+      const route = `${method} ${url}`;
+      const reads = method === 'GET';
+      const ownerIds = reads ? shared : { ...world.ids, ...(await homeWithRecords(app, people, furnace)) };
+      const theirIds = reads ? shared : { ...world.ids, ...(await homeWithRecords(app, people, furnace)) };
+      for (const [who, user] of [
+        ['someone invited who has not accepted', invitee],
+        ['an outsider', intruder],
+      ] as const) {
+        const answer = await send(user.token, method, url, access, theirIds);
+        assert.equal(answer.status, 404, `${route} by ${who}`);
+        assert.equal(typeof answer.body?.message, 'string', `${route} by ${who}`);
+      }
+      const owners = await send(owner.token, method, url, access, ownerIds);
+      assert.ok(owners.status < 300, `${route}: the owner's own request fails (${owners.status})`);
+      const before = access.ownerOnly ? await contents(theirIds) : undefined;
+      const members = await send(member.token, method, url, access, theirIds);
+      if (access.ownerOnly) {
+        assert.equal(members.status, 403, `${route} by a member`);
+        assert.match(members.body.message, /^Only the home's owner can /, route);
+        assert.deepEqual(await contents(theirIds), before, `${route} by a member changed the home`);
+      } else {
+        assert.equal(members.status, owners.status, `${route} by a member`);
+        if (reads && owners.body) {
+          const { role: ownersRole, ...ownersView } = owners.body;
+          const { role: membersRole, ...membersView } = members.body;
+          assert.deepEqual(membersView, ownersView, `${route}: a member sees what the owner sees`);
+          if (ownersRole) assert.deepEqual([ownersRole, membersRole], ['owner', 'member'], route);
+        }
+      }
+    }
   });
 
   test('a malformed, traversing or unknown id answers 404 with a message', async () => {

@@ -59,6 +59,7 @@ describe('PATCH home/{id}', () => {
       address: '1 Lane',
       date_built: '',
       date_purchased: '2019-08-15',
+      role: 'owner',
     });
     assert.deepEqual((await call(app, 'GET', `home/${home.id}`, { token: user.token })).body, changed.body);
   });

@@ -40,6 +40,9 @@ interface World {
     pending: string;
     genericItem: string;
     unsubscribe: string;
+    /** An invitation and an offer addressed to the recipient. */
+    invitation: string;
+    offer: string;
   };
 }
 
@@ -182,10 +185,34 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
     'POST /home/transfer-home': {
       path: 'home/transfer-home',
       shape: {
-        valid: { home_id: ids.home, new_owners_email: world.recipient.email },
-        fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' } },
+        valid: { home_id: ids.home, new_owners_email: world.recipient.email, leave_home: false },
+        fields: { home_id: { kind: 'id' }, new_owners_email: { kind: 'email' }, leave_home: yesNo },
         required: ['home_id', 'new_owners_email'],
       },
+    },
+    'POST /home/:id/invitations': {
+      path: `home/${ids.home}/invitations`,
+      shape: {
+        valid: { email: 'friend@example.test' },
+        fields: { email: { kind: 'email' } },
+        required: ['email'],
+      },
+    },
+    'POST /user/invitations/:id/accept': {
+      path: `user/invitations/${ids.invitation}/accept`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/invitations/:id/decline': {
+      path: `user/invitations/${ids.invitation}/decline`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/transfer-offers/:id/accept': {
+      path: `user/transfer-offers/${ids.offer}/accept`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
+    },
+    'POST /user/transfer-offers/:id/decline': {
+      path: `user/transfer-offers/${ids.offer}/decline`,
+      shape: { valid: {}, fields: {}, required: [], acceptsEmpty: true },
     },
     'PUT /home/:id/profile': { path: `home/${ids.home}/profile`, shape: profileShape },
     'POST /home/:id/plan/preview': { path: `home/${ids.home}/plan/preview`, shape: profileShape },
@@ -519,6 +546,15 @@ describe('bad input', () => {
       token: owner.token,
       body: { id: pending, home_id: home.id, file_type: 'image', name: 'later.jpg' },
     });
+    const invitation = await call(app, 'POST', `home/${home.id}/invitations`, {
+      token: owner.token,
+      body: { email: recipient.email },
+    });
+    await call(app, 'POST', 'home/transfer-home', {
+      token: owner.token,
+      body: { home_id: home.id, new_owners_email: recipient.email },
+    });
+    const [offer] = (await call(app, 'GET', 'user/transfer-offers', { token: recipient.token })).body;
     world = {
       app,
       owner,
@@ -533,6 +569,8 @@ describe('bad input', () => {
         pending,
         genericItem: furnace.id,
         unsubscribe: app.capabilities.unsubscribeToken(owner.id),
+        invitation: invitation.body.id,
+        offer: offer.id,
       },
     };
   });

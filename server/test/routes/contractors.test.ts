@@ -7,6 +7,7 @@ import {
   call,
   createHome,
   signUp,
+  transferHome,
   typeNamed,
   type TestApp,
   type TestUser,
@@ -120,10 +121,7 @@ describe('contractors of a home', () => {
       token: user.token,
       body: { contractor_id: electrician.id },
     });
-    await call(app, 'POST', 'home/transfer-home', {
-      token: user.token,
-      body: { home_id: home.id, new_owners_email: buyer.email },
-    });
+    await transferHome(app, user, home.id, buyer, { leave_home: true });
     assert.equal((await call(app, 'GET', `home/${home.id}/contractors`, { token: user.token })).status, 404);
     const theirs = await call(app, 'GET', `home/${home.id}/contractors`, { token: buyer.token });
     assert.deepEqual(

@@ -18,6 +18,7 @@ describe('homes', () => {
       address: '2 Shore Rd',
       date_built: '1984-06-30',
       date_purchased: '',
+      role: 'owner',
     });
     const fetched = await call(app, 'GET', `home/${created.body.id}`, { token: user.token });
     assert.deepEqual(fetched.body, created.body);
@@ -147,21 +148,29 @@ describe('POST home/transfer-home', () => {
     return { owner, home, item, documentId };
   }
 
-  test('moves the home with its appliances, tasks and documents to the recipient', async (t) => {
+  test('is an offer: the home moves with everything only once the recipient accepts it', async (t) => {
     const app = await build(t);
     const { owner, home, item, documentId } = await ownerWithEverything(app);
     const recipient = await signUp(app);
     const tasksBefore = await call(app, 'GET', `task-notification/incompleteHomeTasks/${home.id}`, {
       token: owner.token,
     });
+    const theirs = (path: string) => call(app, 'GET', path, { token: recipient.token });
 
     const answer = await call(app, 'POST', 'home/transfer-home', {
       token: owner.token,
-      body: { home_id: home.id, new_owners_email: recipient.email.toUpperCase() },
+      body: { home_id: home.id, new_owners_email: recipient.email.toUpperCase(), leave_home: true },
     });
-    assert.deepEqual([answer.status, answer.body], [200, { message: 'Home transferred', home_id: home.id }]);
+    assert.deepEqual([answer.status, answer.body], [200, { message: 'Transfer offered', home_id: home.id }]);
+    assert.equal((await theirs(`home/${home.id}`)).status, 404, 'nothing moves before the answer');
+    const [offer] = (await theirs('user/transfer-offers')).body;
+    assert.equal(offer.home_id, home.id);
+    assert.equal(
+      (await call(app, 'POST', `user/transfer-offers/${offer.id}/accept`, { token: recipient.token })).body
+        .role,
+      'owner',
+    );
 
-    const theirs = (path: string) => call(app, 'GET', path, { token: recipient.token });
     assert.deepEqual(
       (await theirs('home/current-user')).body.map((entry: { id: string }) => entry.id),
       [home.id],
@@ -176,6 +185,7 @@ describe('POST home/transfer-home', () => {
     );
     assert.equal((await theirs(`document/${documentId}`)).status, 200);
 
+    // The giver chose to leave, so nothing of the home is theirs any more.
     for (const path of [
       `home/${home.id}`,
       `item/${item.id}`,
@@ -185,6 +195,24 @@ describe('POST home/transfer-home', () => {
       assert.equal((await call(app, 'GET', path, { token: owner.token })).status, 404, path);
     }
     assert.deepEqual((await call(app, 'GET', 'home/current-user', { token: owner.token })).body, []);
+    assert.deepEqual((await theirs('user/transfer-offers')).body, [], 'an accepted offer is gone');
+  });
+
+  test('answers alike whether or not an account uses the address', async (t) => {
+    const app = await build(t);
+    const { owner, home } = await ownerWithEverything(app);
+    const known = await signUp(app);
+    const answers = [];
+    for (const email of [known.email, 'nobody@example.test']) {
+      const answer = await call(app, 'POST', 'home/transfer-home', {
+        token: owner.token,
+        body: { home_id: home.id, new_owners_email: email },
+      });
+      answers.push([answer.status, answer.body]);
+    }
+    assert.deepEqual(answers[0], answers[1]);
+    // The second offer replaced the first.
+    assert.deepEqual((await call(app, 'GET', 'user/transfer-offers', { token: known.token })).body, []);
   });
 
   test("refuses a stranger's home, an unknown recipient, the owner themself and a missing home", async (t) => {
@@ -197,12 +225,6 @@ describe('POST home/transfer-home', () => {
         body: { home_id: home.id, new_owners_email: stranger.email },
         status: 404,
         message: 'Home not found',
-      },
-      {
-        token: owner.token,
-        body: { home_id: home.id, new_owners_email: 'nobody@example.test' },
-        status: 404,
-        message: 'No account uses this email address',
       },
       {
         token: owner.token,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HaveloButton } from '../../components/HaveloButton';
 import { HaveloFAQModal } from '../../components/HaveloFAQModal';
+import { WaitingToSend } from '../../components/WaitingToSend';
 import { WebBackButton } from '../../components/WebBackButton';
 import { applianceIconFor, COLOURS, NAVY } from '../../config';
 import type { FAQ } from '../../../contract/catalogue';
@@ -39,6 +40,7 @@ export function ApplianceHeader({ appliance, faqs, children }: ApplianceHeaderPr
         {appliance?.item_name}
       </Text>
       <Text style={[styles.notes, { width: width / 2 }]}>{appliance?.item_notes}</Text>
+      {appliance && <WaitingToSend subject={appliance.id} style={styles.waiting} />}
       {children}
       <HaveloButton
         icon="information-outline"
@@ -57,6 +59,7 @@ export function ApplianceHeader({ appliance, faqs, children }: ApplianceHeaderPr
 export const HEADER_OVERLAP = 32;
 
 const styles = StyleSheet.create({
+  waiting: { color: COLOURS.White },
   header: {
     alignItems: 'center',
     gap: 8,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DocumentPicture } from '../../components/DocumentPicture';
+import { WaitingToSend } from '../../components/WaitingToSend';
 import { COLOURS, NAVY } from '../../config/colours';
 import { type FileEntry, fileDate } from './fileEntries';
 
@@ -38,6 +39,7 @@ export default function FileCard({ entry, onPress }: FileCardProps) {
         <Text style={styles.notes} numberOfLines={1} ellipsizeMode="tail">
           {entry.notes}
         </Text>
+        <WaitingToSend subject={entry.id} style={styles.waiting} />
       </View>
       <Text style={styles.date}>{fileDate(entry.createdAt)}</Text>
     </Pressable>
@@ -59,4 +61,5 @@ const styles = StyleSheet.create({
   title: { color: COLOURS.White, fontSize: 16, fontWeight: '500' },
   notes: { color: COLOURS.Grey, fontSize: 13 },
   date: { color: COLOURS.ClientGreen, fontSize: 12 },
+  waiting: { color: COLOURS.ClientGreen },
 });

@@ -21,6 +21,7 @@ const BIRCH: Home = {
   address: '4 Birch Lane',
   date_built: '1964-03-02',
   date_purchased: '',
+  role: 'owner',
 };
 
 function backEnd(overrides: Record<string, Reply> = {}) {
@@ -58,6 +59,14 @@ describe("a home's page", () => {
     expect(screen.getByTestId('home-address')).toHaveTextContent('4 Birch Lane');
     expect(screen.getByTestId('home-built')).toHaveTextContent('2 March 1964');
     expect(screen.getByTestId('home-purchased')).toHaveTextContent('Not given');
+  });
+
+  it('offers no edit of a home shared with the user, which only its owner may change', async () => {
+    backEnd({ 'GET home/h1': { body: { ...BIRCH, role: 'member' } } });
+    await render();
+    expect(await screen.findByText('Birch Cottage')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Home profile' })).toBeOnTheScreen();
   });
 
   it('says so when the home cannot be loaded', async () => {

@@ -47,9 +47,12 @@ export default function HomeScreen({ navigation, route }: Props) {
           <>
             <HomeDetails home={home.data} />
             <View style={styles.actions}>
-              <HaveloButton type="secondary" onPress={() => navigateTo(navigation, 'EditHome', { homeId })}>
-                Edit
-              </HaveloButton>
+              {/* Only the owner may change the home; a member sees it as it is. */}
+              {home.data.role === 'owner' && (
+                <HaveloButton type="secondary" onPress={() => navigateTo(navigation, 'EditHome', { homeId })}>
+                  Edit
+                </HaveloButton>
+              )}
               <HaveloButton type="secondary" onPress={openProfile} pending={choose.isPending}>
                 Home profile
               </HaveloButton>

@@ -31,7 +31,9 @@ function backEnd(overrides: Record<string, Reply> = {}) {
   return installFetch(
     routes({
       'GET user/currentUser': { body: ADA },
-      'GET home/current-user': { body: [home('h1', 'Cottage'), home('h2', 'City flat')] },
+      'GET home/current-user': {
+        body: [home('h1', 'Cottage'), home('h2', 'City flat'), home('h3', 'Beach hut', 'member')],
+      },
       'GET user/push-tokens': { body: [device({ id: 'd1' }), device({ id: 'd2' })] },
       'DELETE user/push-token': { body: { message: 'Removed' } },
       'POST user/push-token': { status: 201, body: device({ id: 'd1' }) },
@@ -240,12 +242,15 @@ describe('the Account section', () => {
       await settle();
     }
 
-    it('names the homes and devices that go', async () => {
+    it('names the homes the user owns and the devices that go', async () => {
       backEnd();
       await render();
       const dialog = await openDeletion();
       expect(within(dialog).getByText(/Your 2 devices getting reminders/)).toBeOnTheScreen();
       expect(within(dialog).getByText('• Your name, e-mail address and password')).toBeOnTheScreen();
+      // A home shared with the user stays with its owner: only the access goes.
+      expect(within(dialog).queryByText(/Beach hut/)).toBeNull();
+      expect(within(dialog).getByText(/Your access to the homes shared with you/)).toBeOnTheScreen();
     });
 
     it('keeps the account and the session after a wrong password, saying so beside the field', async () => {

@@ -36,6 +36,8 @@ export function DeleteAccountDialog({ onCancel, onTransfer, onDeleted }: Props) 
   const homes = useHomes();
   const devices = useDevices();
   const { control, handleSubmit, setError } = useForm({ defaultValues: { password: '' } });
+  const owned = homes.data?.filter((home) => home.role === 'owner');
+  const shared = homes.data?.filter((home) => home.role !== 'owner');
   const remove = useDeleteAccount();
 
   const confirm = useSingleFlight(async ({ password }: { password: string }) => {
@@ -61,7 +63,10 @@ export function DeleteAccountDialog({ onCancel, onTransfer, onDeleted }: Props) 
       <ScrollView>
         <Text variant="bodyMedium">This cannot be undone. Deleting your account removes:</Text>
         {[
-          homesLine(homes.data?.map((home) => home.nickname)),
+          homesLine(owned?.map((home) => home.nickname)),
+          ...(shared && shared.length > 0
+            ? ['Your access to the homes shared with you, which stay with their owners']
+            : []),
           devicesLine(devices.data?.length),
           'Your name, e-mail address and password',
         ].map((line) => (
@@ -69,7 +74,7 @@ export function DeleteAccountDialog({ onCancel, onTransfer, onDeleted }: Props) 
             {`• ${line}`}
           </Text>
         ))}
-        {homes.data && homes.data.length > 0 && (
+        {owned && owned.length > 0 && (
           <>
             <Text variant="bodyMedium" style={styles.after}>
               To give your current home to someone instead, transfer it first.

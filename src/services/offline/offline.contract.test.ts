@@ -208,6 +208,39 @@ describe('changes made offline', () => {
   });
 });
 
+describe('taking back a queued change while it is being sent', () => {
+  it('waits for its arrival, so that it is undone at the back-end rather than only on the device', async () => {
+    const { home, item, open, owner } = await signedUpWithFurnace(m);
+    const [filter] = open as TaskNotification[];
+    await m.queue.openQueueOf(owner);
+    m.tanstack.onlineManager.setOnline(false);
+    await m.send.submitChange(home.id, `${filter!.task_name} done`, {
+      kind: 'complete',
+      taskId: filter!.id,
+      details: {},
+    });
+    m.tanstack.onlineManager.setOnline(true);
+
+    const sending = m.send.sendQueuedChanges();
+    await m.send.settledSend();
+    // Sent: no longer the device's to take back; the back-end holds it.
+    expect(m.queue.queuedChanges()).toEqual([]);
+    expect((await history(m, item.id)).map((entry) => entry.id)).toEqual([filter!.id]);
+    await sending;
+
+    // Not yet sent: still queued, so taking it back locally is the whole undo.
+    m.tanstack.onlineManager.setOnline(false);
+    await m.send.submitChange(home.id, 'Changes to Basement furnace', {
+      kind: 'updateItem',
+      itemId: item.id,
+      changes: { brand: 'Acme' },
+    });
+    const [waiting] = m.queue.queuedChanges();
+    await m.send.settledSend();
+    expect(m.queue.queuedChanges()).toEqual([waiting]);
+  });
+});
+
 describe('answers saved on the device', () => {
   it('come back at start for their own user, never for another, and go at logout', async () => {
     const { home, owner } = await signedUpWithFurnace(m);

@@ -18,6 +18,7 @@ const LAST_RETRY_MS = 60_000;
 
 let queryClient: QueryClient | undefined;
 let sending: Promise<void> | undefined;
+let sendAgain = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let retryMs = FIRST_RETRY_MS;
 
@@ -53,7 +54,18 @@ export function startSendingChanges(client: QueryClient): () => void {
  * later; a session that ended keeps the queue for that user's next login.
  */
 export function sendQueuedChanges(): Promise<void> {
-  sending ??= sendInOrder().finally(() => (sending = undefined));
+  if (sending) {
+    // The round under way may already have stopped looking (offline a moment ago): one more
+    // round follows it, so that a call made now is never answered by a round that ended before.
+    sendAgain = true;
+    return sending;
+  }
+  sending = (async () => {
+    do {
+      sendAgain = false;
+      await sendInOrder();
+    } while (sendAgain);
+  })().finally(() => (sending = undefined));
   return sending;
 }
 
@@ -94,6 +106,14 @@ async function sendInOrder(): Promise<void> {
     ).catch((error: unknown) => console.warn('Loading the changed records again failed', error));
     for (const queued of sent) await dequeue(queued.key);
   }
+}
+
+/**
+ * Waits for the sending under way, so that taking a queued change back cannot race with its
+ * arrival: afterwards it is either still queued (not sent) or gone from the queue.
+ */
+export async function settledSend(): Promise<void> {
+  await sending;
 }
 
 export type Submitted<T> = { sent: true; answer: T } | { sent: false; queued: QueuedChange };

@@ -7,7 +7,7 @@ import { HomeRequestService } from '../HomeRequestService';
 import { HomeService } from '../HomeService';
 import type { HomeReportOptions } from '../../../contract/contractors';
 import type { Id } from '../../../contract/fields';
-import type { HomeChanges } from '../../../contract/homes';
+import type { HomeChanges, HomeRole } from '../../../contract/homes';
 import type { HomeValues, TransferValues } from '../HomeRequestService';
 import { answered } from './client';
 import { answeredForm } from './formRefusal';
@@ -56,8 +56,11 @@ export function useUpdateHome(homeId: Id) {
   });
 }
 
-/** Whether the current home still exists on the back-end; false until that is known. */
-export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
+/**
+ * Whether the current home still exists on the back-end (false until that is known), and the
+ * user's role in it.
+ */
+export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string; role?: HomeRole } {
   const { homeId } = useCurrentHome();
   const query = useQuery({
     queryKey: accountKeys.home(homeId ?? ''),
@@ -65,7 +68,7 @@ export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string } {
     enabled: homeId !== null,
   });
   const found = homeId !== null && typeof query.data === 'object' && query.data !== null;
-  return { hasHome: found, homeId: found ? homeId : '' };
+  return found ? { hasHome: true, homeId, role: query.data.role } : { hasHome: false, homeId: '' };
 }
 
 /** Creates a home, which becomes the current one. */
@@ -100,24 +103,14 @@ export function useDeleteHome() {
   });
 }
 
-/** Gives the current home to another user; the user's first remaining home becomes current. */
+/** Offers the current home to another user; it stays the user's, and current, until they accept. */
 export function useTransferHome() {
-  const queryClient = useQueryClient();
-  const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['transferHome'],
     mutationFn: async (values: TransferValues) => {
       const answer = await answered(HomeRequestService.transferHome(values), 'The transfer');
       if (!answer) throw new Error('The transfer came back empty');
-      await HomeService.setInitialHome();
       return answer;
-    },
-    onSuccess: () => {
-      if (homeId) {
-        queryClient.removeQueries({ queryKey: homeKeys.all(homeId) });
-        queryClient.removeQueries({ queryKey: accountKeys.home(homeId) });
-      }
-      return storedHomeChanged(queryClient);
     },
   });
 }

@@ -21,6 +21,9 @@ export const accountKeys = {
   reminderSettings: () => ['account', 'reminderSettings'] as const,
   calendarFeed: () => ['account', 'calendarFeed'] as const,
   devices: () => ['account', 'devices'] as const,
+  /** Invitations and transfer offers waiting for the user's answer. */
+  invitations: () => ['account', 'invitations'] as const,
+  transferOffers: () => ['account', 'transferOffers'] as const,
   /** What the back-end offers before a login; the same for everyone. */
   authOptions: () => ['authOptions'] as const,
 };
@@ -48,4 +51,6 @@ export const homeKeys = {
   contractors: (homeId: Id) => ['home', homeId, 'contractors'] as const,
   /** A contractor with the work they did; every contractor's under `['home', homeId, 'contractorWork']`. */
   contractorWork: (homeId: Id, contractorId: Id) => ['home', homeId, 'contractorWork', contractorId] as const,
+  members: (homeId: Id) => ['home', homeId, 'members'] as const,
+  invitations: (homeId: Id) => ['home', homeId, 'invitations'] as const,
 };

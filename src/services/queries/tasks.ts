@@ -6,7 +6,7 @@ import type { Completion, CompletionDetails, Skip, TaskNotification } from '../.
 import type { Id } from '../../../contract/fields';
 import { dequeue, queuedChanges } from '../offline/changeQueue';
 import { cachedTask, queuedCompletion, queuedSkip, queuedSnooze } from '../offline/queuedRecords';
-import { submitChange } from '../offline/sendChanges';
+import { settledSend, submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
@@ -153,9 +153,13 @@ export function useUndoCompletion() {
     // Offline it takes a queued completion back, or says the back-end is needed.
     networkMode: 'always',
     mutationFn: async (taskId: Id) => {
-      const waiting = queuedChanges().find(
-        ({ change }) => (change.kind === 'complete' || change.kind === 'skip') && change.taskId === taskId,
-      );
+      const waitingFor = () =>
+        queuedChanges().find(
+          ({ change }) => (change.kind === 'complete' || change.kind === 'skip') && change.taskId === taskId,
+        );
+      if (waitingFor()) await settledSend();
+      // Sent meanwhile (or refused): the back-end holds it, and undoing it is the back-end's work.
+      const waiting = waitingFor();
       const task = cachedTask(queryClient, homeId ?? '', taskId);
       if (waiting && task) {
         await dequeue(waiting.key);
