@@ -67,7 +67,18 @@ export const homeEndpoints = {
   get: endpoint({ method: 'GET', url: '/home/:id', params: idParams, answer: home }),
   update: endpoint({ method: 'PATCH', url: '/home/:id', params: idParams, body: homeChanges, answer: home }),
   remove: endpoint({ method: 'DELETE', url: '/home/:id', params: idParams, answer: deletedAnswer }),
+  /** The home as one ZIP (home.json and its files), streamed: loaded by address, not as JSON. */
+  exportArchive: endpoint({ method: 'GET', url: '/home/:id/export', params: idParams, answer: z.never() }),
+  /** A ZIP made by the export, sent as its raw bytes (`application/zip`); answers the new home. */
+  importArchive: endpoint({ method: 'POST', url: '/home/import', status: 201, answer: home }),
 };
+
+/** The types an import's ZIP may be sent as. */
+export const ARCHIVE_CONTENT_TYPES = [
+  'application/zip',
+  'application/x-zip-compressed',
+  'application/octet-stream',
+] as const;
 
 export type Home = z.infer<typeof home>;
 export type HomeRole = z.infer<typeof homeRole>;

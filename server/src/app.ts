@@ -32,7 +32,7 @@ declare module 'fastify' {
     db: Database;
     databaseKind: DatabaseKind;
     repos: Repositories;
-    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number };
+    settings: AppSettings & { maxFileBytes: number; homeQuotaBytes: number; importMaxBytes: number };
     throttle: Throttle;
     catalogue: CatalogueCache;
     storage: FileStorage;
@@ -59,6 +59,8 @@ export interface AppSettings {
   maxFileBytes?: number;
   /** The most the files of one home may take together (2048 MB when unset). */
   homeQuotaBytes?: number;
+  /** The largest ZIP a home import takes (3072 MB when unset). */
+  importMaxBytes?: number;
   /** The address clients reach this server at, for the links it hands out. */
   publicUrl?: string;
   /** How long a user's token version is trusted before another process's change is seen. */
@@ -114,6 +116,7 @@ const MB = 1024 * 1024;
 export const defaultBodyGuard: BodyGuardSettings = {
   bodyTimeoutMs: 30_000,
   uploadBodyTimeoutMs: 120_000,
+  importBodyTimeoutMs: 30 * 60_000,
   anonymousBodyLimit: 16 * 1024,
   largeBodyBytes: MB,
   largeBodySlots: 4,
@@ -136,7 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: requestLog,
     bodyLimit: MB,
     // A backstop behind the body timeouts: Node checks it only every half minute.
-    requestTimeout: Math.max(bodies.bodyTimeoutMs, bodies.uploadBodyTimeoutMs),
+    requestTimeout: Math.max(bodies.bodyTimeoutMs, bodies.uploadBodyTimeoutMs, bodies.importBodyTimeoutMs),
     // Ids come from the server or the device, never from a proxy header.
     requestIdHeader: false,
     routerOptions: { maxParamLength: 320 },
@@ -152,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.settings,
     maxFileBytes: options.settings.maxFileBytes ?? 50 * MB,
     homeQuotaBytes: options.settings.homeQuotaBytes ?? 2048 * MB,
+    importMaxBytes: options.settings.importMaxBytes ?? 3072 * MB,
   };
   app.decorate('settings', settings);
   app.decorate('storage', options.storage);

@@ -34,6 +34,8 @@ export interface Config {
   maxFileBytes: number;
   /** The most the files of one home may take together. */
   homeQuotaBytes: number;
+  /** The largest home export (a ZIP) that an import takes. */
+  importMaxBytes: number;
   /** Files go to this S3-compatible bucket instead of the data directory. */
   s3?: { bucket: string; endpoint?: string; region: string };
   /** How old a blob no row names must be before the sweep at start removes it. */
@@ -41,6 +43,8 @@ export interface Config {
   /** How long a request body may take to arrive; upload routes have their own, longer limit. */
   bodyTimeoutMs: number;
   uploadTimeoutMs: number;
+  /** The same for a home's import. */
+  importTimeoutMs: number;
   /** Large bodies read at once, and how long the others wait before "busy". */
   uploadSlots: number;
   uploadWaitMs: number;
@@ -168,6 +172,7 @@ const schema = z.object({
   WEB_DIR: optionalText,
   MAX_FILE_MB: megabytes(50, 1024),
   HOME_QUOTA_MB: megabytes(2048, 1024 * 1024),
+  IMPORT_MAX_MB: megabytes(3072, 1024 * 1024),
   S3_BUCKET: optionalText.pipe(
     z
       .string()
@@ -214,6 +219,7 @@ const schema = z.object({
   ),
   BODY_TIMEOUT: duration(1000, 10 * UNIT_MS.m).default(30_000),
   UPLOAD_TIMEOUT: duration(1000, UNIT_MS.h).default(2 * UNIT_MS.m),
+  IMPORT_TIMEOUT: duration(1000, UNIT_MS.d).default(30 * UNIT_MS.m),
   UPLOAD_SLOTS: count(4, 1, 1000),
   UPLOAD_WAIT: duration(1000, 10 * UNIT_MS.m).default(15_000),
   MAX_CONNECTIONS: count(4096, 1, 1_000_000),
@@ -288,12 +294,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: resolve(values.WEB_DIR ?? defaultWebDir),
     maxFileBytes: values.MAX_FILE_MB,
     homeQuotaBytes: values.HOME_QUOTA_MB,
+    importMaxBytes: values.IMPORT_MAX_MB,
     s3: values.S3_BUCKET
       ? { bucket: values.S3_BUCKET, endpoint: values.S3_ENDPOINT, region: values.S3_REGION ?? 'us-east-1' }
       : undefined,
     blobGraceMs: values.BLOB_GRACE_PERIOD,
     bodyTimeoutMs: values.BODY_TIMEOUT,
     uploadTimeoutMs: values.UPLOAD_TIMEOUT,
+    importTimeoutMs: values.IMPORT_TIMEOUT,
     uploadSlots: values.UPLOAD_SLOTS,
     uploadWaitMs: values.UPLOAD_WAIT,
     maxConnections: values.MAX_CONNECTIONS,

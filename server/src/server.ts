@@ -76,6 +76,7 @@ async function start(config: Config, onFailure: (error: DatabaseFailedError) => 
       bodies: {
         bodyTimeoutMs: config.bodyTimeoutMs,
         uploadBodyTimeoutMs: config.uploadTimeoutMs,
+        importBodyTimeoutMs: config.importTimeoutMs,
         largeBodySlots: config.uploadSlots,
         largeBodyWaitMs: config.uploadWaitMs,
       },

@@ -20,12 +20,14 @@ describe('settings', () => {
     assert.equal(config.databaseConnections, undefined);
     assert.equal(config.maxFileBytes, 50 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 2048 * 1024 * 1024);
+    assert.equal(config.importMaxBytes, 3072 * 1024 * 1024);
     assert.equal(config.s3, undefined);
     assert.equal(config.blobGraceMs, 3_600_000);
     assert.equal(config.smtpUrl, undefined);
     assert.equal(config.publicUrl, 'http://127.0.0.1:8080', 'on loopback the server names itself');
     assert.equal(config.bodyTimeoutMs, 30_000);
     assert.equal(config.uploadTimeoutMs, 120_000);
+    assert.equal(config.importTimeoutMs, 30 * 60_000);
     assert.equal(config.uploadSlots, 4);
     assert.equal(config.maxConnectionsPerAddress, 256);
     assert.equal(config.minFreeDiskBytes, 256 * 1024 * 1024);
@@ -48,11 +50,13 @@ describe('settings', () => {
       DATABASE_CONNECTIONS: '40',
       MAX_FILE_MB: '20',
       HOME_QUOTA_MB: '500',
+      IMPORT_MAX_MB: '600',
       S3_BUCKET: 'havelo-files',
       S3_ENDPOINT: 'http://127.0.0.1:9000',
       BLOB_GRACE_PERIOD: '10m',
       BODY_TIMEOUT: '10s',
       UPLOAD_TIMEOUT: '5m',
+      IMPORT_TIMEOUT: '2h',
       UPLOAD_SLOTS: '8',
       UPLOAD_WAIT: '2s',
       MAX_CONNECTIONS: '1000',
@@ -63,6 +67,7 @@ describe('settings', () => {
     assert.equal(config.databaseConnections, 40);
     assert.equal(config.maxFileBytes, 20 * 1024 * 1024);
     assert.equal(config.homeQuotaBytes, 500 * 1024 * 1024);
+    assert.equal(config.importMaxBytes, 600 * 1024 * 1024);
     assert.deepEqual(config.s3, {
       bucket: 'havelo-files',
       endpoint: 'http://127.0.0.1:9000',
@@ -78,8 +83,14 @@ describe('settings', () => {
     assert.deepEqual(config.corsOrigins, ['https://app.example.com', 'http://localhost:8081']);
     assert.equal(config.webDir, '/srv/web');
     assert.deepEqual(
-      [config.bodyTimeoutMs, config.uploadTimeoutMs, config.uploadSlots, config.uploadWaitMs],
-      [10_000, 300_000, 8, 2000],
+      [
+        config.bodyTimeoutMs,
+        config.uploadTimeoutMs,
+        config.importTimeoutMs,
+        config.uploadSlots,
+        config.uploadWaitMs,
+      ],
+      [10_000, 300_000, 7_200_000, 8, 2000],
     );
     assert.deepEqual([config.maxConnections, config.maxConnectionsPerAddress], [1000, 50]);
     assert.equal(config.minFreeDiskBytes, 0);
@@ -125,6 +136,7 @@ describe('settings', () => {
       [{ MAX_FILE_MB: '0' }, /MAX_FILE_MB must be a whole number of megabytes from 1 to 1024/],
       [{ MAX_FILE_MB: '2.5' }, /MAX_FILE_MB must be a whole number of megabytes/],
       [{ HOME_QUOTA_MB: 'lots' }, /HOME_QUOTA_MB must be a whole number of megabytes/],
+      [{ IMPORT_MAX_MB: '-1' }, /IMPORT_MAX_MB must be a whole number of megabytes/],
       [{ S3_BUCKET: 'x' }, /S3_BUCKET must be a bucket name of 3 to 63/],
       [
         { S3_BUCKET: 'havelo', S3_ENDPOINT: 'minio:9000' },

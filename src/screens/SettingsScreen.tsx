@@ -16,6 +16,7 @@ import { SettingsCard } from './account/SettingsCard';
 import { ContractorsSection } from './contractors/ContractorsSection';
 import { HomeReportButton } from './report/HomeReportButton';
 import { AccountSection } from './settings/AccountSection';
+import { HomeDataSection } from './settings/HomeDataSection';
 import { PeopleSection } from './settings/PeopleSection';
 import { RemindersSection } from './settings/RemindersSection';
 
@@ -140,6 +141,7 @@ export default function SettingsScreen({ navigation }: Props) {
         <AccountSection />
         {hasHome && <ContractorsSection />}
         <RemindersSection />
+        <HomeDataSection onImported={() => navigateTo(navigation, 'Main')} />
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
       </ScrollView>
       <Portal>

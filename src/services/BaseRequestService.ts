@@ -4,6 +4,8 @@ import { z } from 'zod';
 import { endpointName, type BodyOf, type Endpoint } from '../../contract/endpoint';
 import { errorAnswer } from '../../contract/fields';
 import { API_URL } from '../config';
+import type { PickedFile } from './device/pickedFile';
+import { sendFile } from './device/sendFile';
 import { showToast } from './device/toast';
 import { readAccessToken } from './device/tokenStore';
 import { endSession } from './session';
@@ -378,6 +380,27 @@ export class BaseRequestService {
     return BaseRequestService.safeReturn<E['answer']>(
       endpoint,
       (signal) => fetch(API_URL + path, { method: endpoint.method, headers, body, signal }),
+      config,
+      size,
+    );
+  }
+
+  /**
+   * POST of a picked file's bytes as they are, sent as `contentType` and streamed from disk where
+   * the platform can; `size` (when the picker knew it) gives the upload its time.
+   */
+  static async postFileRequest<E extends Sends<'POST'>>(
+    endpoint: E,
+    path: string,
+    picked: PickedFile,
+    contentType: string,
+    size: number,
+  ): Promise<Result<z.output<E['answer']>>> {
+    const config = await BaseRequestService.getReqestConfig();
+    const headers = { Authorization: config.headers.Authorization, 'Content-Type': contentType };
+    return BaseRequestService.safeReturn<E['answer']>(
+      endpoint,
+      (signal) => sendFile(API_URL + path, picked, { method: 'POST', headers, signal }),
       config,
       size,
     );

@@ -2,7 +2,13 @@ import { contractorEndpoints, type HomeReportOptions } from '../../contract/cont
 import type { HomeBody, HomeChanges, TransferBody } from '../../contract/homes';
 import { homeEndpoints } from '../../contract/homes';
 import type { Id } from '../../contract/fields';
-import { BaseRequestService, type RequestOptions, type Result } from './BaseRequestService';
+import {
+  BaseRequestService,
+  type AuthorizedSource,
+  type RequestOptions,
+  type Result,
+} from './BaseRequestService';
+import type { PickedFile } from './device/pickedFile';
 import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
 
@@ -65,6 +71,27 @@ export class HomeRequestService extends BaseRequestService {
 
   static getHome(id: Id) {
     return HomeRequestService.getRequest(homeEndpoints.get, requestPath`home/${id}`);
+  }
+
+  /** The home's export (one ZIP of its records and files), by address with the token header. */
+  static exportSource(id: Id): Promise<AuthorizedSource> {
+    return HomeRequestService.authorizedSource(requestPath`home/${id}/export`);
+  }
+
+  /**
+   * Reads a home's export (a ZIP picked on the device) into a new home, which becomes the current
+   * one on success. `size` is the file's size in bytes when known (0 otherwise).
+   */
+  static async importHome(picked: PickedFile, size: number) {
+    const home = await HomeRequestService.postFileRequest(
+      homeEndpoints.importArchive,
+      'home/import',
+      picked,
+      'application/zip',
+      size,
+    );
+    if (home) await writeCurrentHomeId(home.id);
+    return home;
   }
 
   /** The home report as PDF bytes: the home, its appliances, the work of the period, what is due, its receipts. */

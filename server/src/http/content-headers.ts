@@ -1,8 +1,8 @@
 // Headers of a stored file sent as it is: never sniffed or run as a page, cached for good by the
 // one user who may read it (the address names one immutable file), and named for saving.
 
-/** `inline` with the name in plain ASCII and in full as RFC 5987 UTF-8 (RFC 6266). */
-export function contentDisposition(name: string): string {
+/** `inline` (or `attachment`) with the name in plain ASCII and in full as RFC 5987 UTF-8 (RFC 6266). */
+export function contentDisposition(name: string, disposition: 'inline' | 'attachment' = 'inline'): string {
   // Control characters and path separators would end the header or make a path.
   const clean =
     [...name]
@@ -14,7 +14,7 @@ export function contentDisposition(name: string): string {
     /['()*]/g,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
   );
-  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+  return `${disposition}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 export const IMMUTABLE_FILE_HEADERS = {

@@ -8,6 +8,10 @@ const MB = 1024 * 1024;
 
 export const megabytesText = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10} MB`;
 
+/** Megabytes, or kilobytes below one. */
+export const sizeText = (bytes: number) =>
+  bytes >= MB ? megabytesText(bytes) : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+
 export const tooLarge = (maxBytes: number) =>
   new HttpError(413, `The file is too large: a file may hold at most ${megabytesText(maxBytes)}`);
 

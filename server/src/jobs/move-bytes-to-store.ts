@@ -60,10 +60,9 @@ export async function moveBytesToStore(options: {
       try {
         const moved = await db.transaction(async (tx) => {
           const repo = documentRepository(tx);
+          await repo.lockBlobs([file.sha256, thumbnailFile?.sha256]);
           for (const spooled of [file, thumbnailFile]) {
-            if (!spooled) continue;
-            await repo.lockBlob(spooled.sha256);
-            await storage.store.putFile(spooled.path, spooled.sha256);
+            if (spooled) await storage.store.putFile(spooled.path, spooled.sha256);
           }
           if ((await storedDigest(storage.store, file.sha256)) !== file.sha256) return false;
           await repo.movedToStore(row.id, {

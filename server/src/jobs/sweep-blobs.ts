@@ -31,7 +31,7 @@ export async function sweepBlobs(options: {
       // Checked again under the blob's lock: an upload may have named it since.
       const removed = await db.transaction(async (tx) => {
         const repo = documentRepository(tx);
-        await repo.lockBlob(key);
+        await repo.lockBlobs([key]);
         if ((await repo.namedBlobs([key])).has(key)) return false;
         await storage.store.delete(key);
         return true;

@@ -13,6 +13,8 @@ export interface BodyGuardSettings {
   bodyTimeoutMs: number;
   /** The same for routes that take files. */
   uploadBodyTimeoutMs: number;
+  /** The same for a home's import, which may be a gigabyte on a phone's uplink. */
+  importBodyTimeoutMs: number;
   /** The largest body a caller without a token may send, but to log in or register. */
   anonymousBodyLimit: number;
   /** Bodies above this size (or of unknown size, on an upload route) take a slot. */
@@ -21,6 +23,13 @@ export interface BodyGuardSettings {
   largeBodySlots: number;
   /** How long a large body waits for a slot before the answer is "busy". */
   largeBodyWaitMs: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "import": the body is a home's export and has the import's time to arrive. */
+    bodyTimeout?: 'import';
+  }
 }
 
 /** Where a caller has no token yet and sends a real body. */
@@ -130,7 +139,12 @@ export function registerBodyGuard(app: FastifyInstance, settings: BodyGuardSetti
       reply.raw.once('close', () => slots.release());
     }
     return guardedBody(payload, reply, {
-      timeoutMs: upload ? settings.uploadBodyTimeoutMs : settings.bodyTimeoutMs,
+      timeoutMs:
+        request.routeOptions.config?.bodyTimeout === 'import'
+          ? settings.importBodyTimeoutMs
+          : upload
+            ? settings.uploadBodyTimeoutMs
+            : settings.bodyTimeoutMs,
       // The route's own limit is the parser's to enforce, with its own message.
       maxBytes: anonymous ? anonymousLimit : Number.POSITIVE_INFINITY,
     });

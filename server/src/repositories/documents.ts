@@ -223,9 +223,16 @@ export function documentRepository(db: Database) {
       await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`home:${homeId}`}, 0))`);
     },
 
-    /** Holds a blob's name until the transaction ends: storing, naming and removing it take turns. */
-    async lockBlob(key: string): Promise<void> {
-      await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`);
+    /**
+     * Holds the names of these blobs until the transaction ends: storing, naming and removing a
+     * blob take turns. Blobs share 256 locks by their first two hex digits, so an import of
+     * thousands of files holds at most 256 (PostgreSQL's lock table is small); a transaction takes
+     * all of its locks in one call, in order, so two never wait for each other.
+     */
+    async lockBlobs(keys: (string | undefined)[]): Promise<void> {
+      const buckets = [...new Set(keys.filter((key) => key !== undefined).map((key) => key.slice(0, 2)))];
+      for (const bucket of buckets.sort())
+        await db.execute(sql`select pg_advisory_xact_lock(hashtextextended(${`blob:${bucket}`}, 0))`);
     },
 
     /** Which of these blobs a document names. */

@@ -7,6 +7,7 @@ import { contractorRoutes } from './contractors.ts';
 import { documentContentRoutes } from './document-content.ts';
 import { deviceRoutes } from './devices.ts';
 import { documentRoutes } from './documents.ts';
+import { homeArchiveRoutes } from './home-archive.ts';
 import { homeStorageRoutes } from './home-storage.ts';
 import { homeRoutes } from './homes.ts';
 import { itemRoutes } from './items.ts';
@@ -52,5 +53,6 @@ export async function protectedRoutes(
   await app.register(reportRoutes);
   await app.register(documentContentRoutes);
   await app.register(homeStorageRoutes);
+  await app.register(homeArchiveRoutes);
   await app.register(planRoutes);
 }

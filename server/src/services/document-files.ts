@@ -50,10 +50,9 @@ export function documentFiles(options: DocumentFilesOptions) {
     if (state !== 'free') return state;
     const used = await repo.usedBytes(document.homeId);
     if (used + content.file.size > quotaBytes) throw new QuotaExceededError(quotaBytes, used);
+    await repo.lockBlobs([content.file.sha256, thumbnail?.sha256]);
     for (const spooled of [content.file, thumbnail]) {
-      if (!spooled) continue;
-      await repo.lockBlob(spooled.sha256);
-      await store.putFile(spooled.path, spooled.sha256);
+      if (spooled) await store.putFile(spooled.path, spooled.sha256);
     }
     const attached = await repo.attachContent(document.id, {
       size: content.file.size,
@@ -139,8 +138,9 @@ export function documentFiles(options: DocumentFilesOptions) {
 
 async function releaseIn(tx: Database, store: BlobStore, keys: string[]): Promise<void> {
   const repo = documentRepository(tx);
+  await repo.lockBlobs(keys);
+  const named = await repo.namedBlobs(keys);
   for (const key of new Set(keys)) {
-    await repo.lockBlob(key);
-    if (!(await repo.namedBlobs([key])).has(key)) await store.delete(key);
+    if (!named.has(key)) await store.delete(key);
   }
 }

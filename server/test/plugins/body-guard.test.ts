@@ -284,3 +284,29 @@ function answerOf(socket: Socket): Promise<string> {
     socket.on('data', onData);
   });
 }
+
+describe("a home's import", () => {
+  test('has its own, longer time to arrive than other uploads, and no more', async (t) => {
+    const { app, port } = await listening(t, {
+      bodies: { uploadBodyTimeoutMs: 300, importBodyTimeoutMs: 1500 },
+    });
+    const user = await signUp(app);
+    // A ZIP signature, then nothing more for longer than an upload may take.
+    const slow = await startRequest(port, {
+      path: 'home/import',
+      length: 100,
+      token: user.token,
+      type: 'application/zip',
+      start: Buffer.from('PK\x03\x04', 'latin1'),
+    });
+    const started = performance.now();
+    const answer = await slow.closed;
+    const waited = performance.now() - started;
+    assert.equal(statusOf(answer), 408, answer);
+    assert.deepEqual(bodyOf(answer), {
+      message: 'The request body did not arrive within 1.5 seconds; send it again',
+    });
+    assert.ok(waited > 1000 && waited < 5000, `waited ${waited} ms`);
+    assert.deepEqual(await readdir(app.storage.spoolDir), []);
+  });
+});

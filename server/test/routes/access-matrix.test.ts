@@ -92,6 +92,8 @@ const routes: Record<string, Access> = {
   'GET /user/invitations': { kind: 'token' },
   'GET /user/transfer-offers': { kind: 'token' },
   'GET /home/current-user': { kind: 'token' },
+  // Makes a new home of the caller's; it takes no id of anyone's.
+  'POST /home/import': { kind: 'token' },
   'GET /generic-item': { kind: 'token' },
   'POST /generic-item': { kind: 'token' },
   'GET /tasks-info/': { kind: 'token' },
@@ -278,6 +280,7 @@ const routes: Record<string, Access> = {
   'GET /document/:id/content': { kind: 'owned', path: (ids) => `document/${ids.document}/content` },
   'GET /document/:id/thumbnail': { kind: 'owned', path: (ids) => `document/${ids.document}/thumbnail` },
   'GET /home/:id/storage': { kind: 'owned', path: (ids) => `home/${ids.home}/storage` },
+  'GET /home/:id/export': { kind: 'owned', path: (ids) => `home/${ids.home}/export` },
 
   'GET /generic-item/:id': { kind: 'catalogue', path: (ids) => `generic-item/${ids.genericItem}` },
   'GET /tasks-info/:id': { kind: 'catalogue', path: (ids) => `tasks-info/${ids.taskInfo}` },

@@ -47,7 +47,7 @@ interface World {
 }
 
 /** Write routes that take a file's raw bytes rather than JSON. */
-const rawWriteRoutes = ['PUT /document/:id/content'];
+const rawWriteRoutes = ['PUT /document/:id/content', 'POST /home/import'];
 const yesNo = { kind: 'boolean' } as const;
 
 /** The home profile's answers: every question optional. */
@@ -634,6 +634,72 @@ describe('bad input', () => {
       failures.slice(0, 20),
       [],
       `${failures.length} raw bodies were not refused (seed ${SEED})`,
+    );
+    assert.deepEqual({ tables: await snapshot(world.app), blobs: await blobs() }, before);
+    assert.deepEqual(await readdir(world.app.storage.spoolDir), []);
+  });
+
+  test(`${Math.ceil(BODIES_PER_ROUTE / 100)} bad ZIPs sent to the import: only 4xx with a message, and nothing is stored`, async (t) => {
+    const random = seededRandom(SEED + 2);
+    const exported = await world.app.inject({
+      url: `/home/${world.ids.home}/export`,
+      headers: { authorization: `Bearer ${world.owner.token}` },
+    });
+    assert.equal(exported.statusCode, 200);
+    const zip = exported.rawPayload;
+    const json = zip.indexOf('{\n  "format"');
+    const blobs = async () => {
+      const keys: string[] = [];
+      for await (const blob of world.app.storage.store.list()) keys.push(blob.key);
+      return keys.sort();
+    };
+    const before = { tables: await snapshot(world.app), blobs: await blobs() };
+    const noise = (size: number) =>
+      Buffer.from(Array.from({ length: size }, () => Math.floor(random() * 256)));
+    const bodies: (() => [string, Buffer | undefined, string])[] = [
+      () => ['noise', noise(1 + Math.floor(random() * 4000)), 'application/zip'],
+      () => [
+        'a ZIP signature then noise',
+        Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), noise(Math.floor(random() * 4000))]),
+        'application/zip',
+      ],
+      () => [
+        'an export cut short',
+        zip.subarray(0, Math.floor(random() * (zip.length - 1))),
+        'application/zip',
+      ],
+      () => {
+        const broken = Buffer.from(zip);
+        broken[json + Math.floor(random() * 200)] = 0xff;
+        return ['an export whose home.json is not UTF-8', broken, 'application/zip'];
+      },
+      () => ['an export as JSON', zip, 'application/json'],
+      () => ['a picture', files.png, 'application/zip'],
+      () => ['no body', undefined, 'application/zip'],
+    ];
+    const failures: string[] = [];
+    const count = Math.ceil(BODIES_PER_ROUTE / 100);
+    for (let index = 0; index < count; index += 1) {
+      const [name, payload, type] = bodies[Math.floor(random() * bodies.length)]();
+      const response = await world.app.inject({
+        method: 'POST',
+        url: '/home/import',
+        headers: { authorization: `Bearer ${world.owner.token}`, 'content-type': type },
+        payload,
+      });
+      const answer = parseAnswer(response.body);
+      if (
+        response.statusCode < 400 ||
+        response.statusCode >= 500 ||
+        typeof [answer?.message].flat()[0] !== 'string'
+      )
+        failures.push(`${name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
+    }
+    t.diagnostic(`${count} ZIP bodies (seed ${SEED})`);
+    assert.deepEqual(
+      failures.slice(0, 20),
+      [],
+      `${failures.length} ZIP bodies were not refused (seed ${SEED})`,
     );
     assert.deepEqual({ tables: await snapshot(world.app), blobs: await blobs() }, before);
     assert.deepEqual(await readdir(world.app.storage.spoolDir), []);

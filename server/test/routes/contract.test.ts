@@ -33,6 +33,7 @@ const HAND_MADE_ANSWERS = new Set([
   'GET /document/:id/content',
   'GET /document/:id/thumbnail',
   'GET /home/:id/report',
+  'GET /home/:id/export',
 ]);
 
 test('each registered route is an endpoint of the contract, registered with its schemas', async (t) => {

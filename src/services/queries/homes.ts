@@ -4,10 +4,12 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { toCalendarDate } from '../../components/dateTexts';
 import { handOverReport } from '../device/shareReport';
 import { HomeRequestService } from '../HomeRequestService';
+import type { PickedFile } from '../device/pickedFile';
+import { saveHomeExport } from '../device/saveHomeExport';
 import { HomeService } from '../HomeService';
 import type { HomeReportOptions } from '../../../contract/contractors';
 import type { Id } from '../../../contract/fields';
-import type { HomeChanges, HomeRole } from '../../../contract/homes';
+import type { Home, HomeChanges, HomeRole } from '../../../contract/homes';
 import type { HomeValues, TransferValues } from '../HomeRequestService';
 import { answered } from './client';
 import { answeredForm } from './formRefusal';
@@ -56,19 +58,24 @@ export function useUpdateHome(homeId: Id) {
   });
 }
 
-/**
- * Whether the current home still exists on the back-end (false until that is known), and the
- * user's role in it.
- */
-export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string; role?: HomeRole } {
+/** The current home as the back-end has it; undefined while none is current, loading, or gone. */
+export function useCurrentHomeRecord(): Home | undefined {
   const { homeId } = useCurrentHome();
   const query = useQuery({
     queryKey: accountKeys.home(homeId ?? ''),
     queryFn: () => answered(HomeRequestService.getHome(homeId ?? ''), `Home ${homeId}`),
     enabled: homeId !== null,
   });
-  const found = homeId !== null && typeof query.data === 'object' && query.data !== null;
-  return found ? { hasHome: true, homeId, role: query.data.role } : { hasHome: false, homeId: '' };
+  return homeId !== null && typeof query.data === 'object' && query.data !== null ? query.data : undefined;
+}
+
+/**
+ * Whether the current home still exists on the back-end (false until that is known), and the
+ * user's role in it.
+ */
+export function useCurrentHomeCheck(): { hasHome: boolean; homeId: string; role?: HomeRole } {
+  const home = useCurrentHomeRecord();
+  return home ? { hasHome: true, homeId: home.id, role: home.role } : { hasHome: false, homeId: '' };
 }
 
 /** Creates a home, which becomes the current one. */
@@ -112,6 +119,36 @@ export function useTransferHome() {
       if (!answer) throw new Error('The transfer came back empty');
       return answer;
     },
+  });
+}
+
+/** The name an export is saved under: the home's name without what file systems refuse, and the day. */
+export function exportFileName(home: Pick<Home, 'nickname'>, today = new Date()): string {
+  const name = home.nickname
+    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*.]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60);
+  return `${name || 'Home'} ${today.toISOString().slice(0, 10)}.zip`;
+}
+
+/** Saves the home's export: a download in the browser, the share sheet on a phone. */
+export function useExportHome() {
+  return useMutation({
+    mutationKey: ['exportHome'],
+    mutationFn: async (home: Pick<Home, 'id' | 'nickname'>) =>
+      saveHomeExport(await HomeRequestService.exportSource(home.id), exportFileName(home)),
+  });
+}
+
+/** Reads a picked export into a new home, which becomes the current one. */
+export function useImportHome() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['importHome'],
+    mutationFn: async ({ picked, size }: { picked: PickedFile; size: number }) =>
+      answered(HomeRequestService.importHome(picked, size), 'The imported home'),
+    onSuccess: () => storedHomeChanged(queryClient),
   });
 }
 
