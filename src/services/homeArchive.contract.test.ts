@@ -72,6 +72,7 @@ it('exports the current home and imports it back as a new current home with its 
     address: '1 Shore Road',
     date_built: '1901-06-01',
     date_purchased: '',
+    role: 'owner',
   });
   if (!imported) throw new Error('unreachable');
   expect(imported.id).not.toBe(home.id);
