@@ -1,5 +1,5 @@
 // Files screen: in headless Chromium against the real back-end (on the embedded database, and on
-// PostgreSQL too when DATABASE_URL is set), a home with 20 pictures of 1 MB each; the clock runs
+// PostgreSQL too when DATABASE_URL is set), a home with 20 photo-like JPEGs of 1 MB each; the clock runs
 // from pressing the "Files" tab until all 20 cards show their thumbnails, arrived and decoded. The
 // baseline moves the same bytes over loopback: the page fetches the very answers the back-end gave
 // (the list, then each thumbnail, one after another) from a bare node:http server. Median of
@@ -28,7 +28,7 @@ import {
 } from './app/browser.mjs';
 import { appBackends } from './app/backends.mjs';
 import { chainSteps, median, sum } from './app/chain.mjs';
-import { noisePng } from './app/noise-png.mjs';
+import { photoLikeJpeg } from './app/photo-like.mjs';
 import { root, startProcess, stopProcess } from './lib/processes.mjs';
 import { figure, heading, mb, ms, ratio } from './lib/report.mjs';
 
@@ -50,6 +50,13 @@ const PHONE_CONNECTION = { latencyMs: 150, megabitsPerSecond: 1.6 };
 // A card's thumbnail once fetched with the token header: expo-image shows it from a blob: address.
 const THUMBNAILS = '[data-testid="file-list"] [data-testid^="file-card-"] img[src^="blob:"]';
 
+const pictures = new Map();
+/** Picture `index`, drawn once for every back-end of the run. */
+async function picture(index) {
+  if (!pictures.has(index)) pictures.set(index, await photoLikeJpeg(fileBytes, index));
+  return pictures.get(index);
+}
+
 /** A user whose home holds the pictures; the back-end's answers for them are saved in `answersDir`. */
 async function setUp(baseUrl, answersDir) {
   const person = newPerson('Fran');
@@ -62,21 +69,21 @@ async function setUp(baseUrl, answersDir) {
   });
   let fileSizes = 0;
   for (let index = 0; index < documentCount; index += 1) {
-    const bytes = noisePng(fileBytes);
+    const bytes = await picture(index);
     fileSizes += bytes.length;
     const id = randomUUID();
     await api.expect(201, 'POST', 'document', {
       id,
       home_id: home.id,
       file_type: 'image',
-      name: `photo-${index + 1}.png`,
+      name: `photo-${index + 1}.jpg`,
       path: '',
       title: `Photo ${index + 1}`,
       notes: 'Taken for the benchmark',
     });
     const stored = await fetch(`${baseUrl}/document/${id}/content`, {
       method: 'PUT',
-      headers: { authorization: `Bearer ${api.token}`, 'content-type': 'image/png' },
+      headers: { authorization: `Bearer ${api.token}`, 'content-type': 'image/jpeg' },
       body: bytes,
     });
     if (stored.status !== 200) throw new Error(`PUT document/${id}/content: ${stored.status}`);
@@ -169,7 +176,7 @@ async function measure(browser, backend, database) {
 
     figure(
       'files uploaded',
-      `${mb(user.fileSizes)} (${documentCount} PNGs); the list and thumbnails ${mb(user.answerSizes)}`,
+      `${mb(user.fileSizes)} (${documentCount} JPEGs); the list and thumbnails ${Math.round(user.answerSizes / 1024)} KB`,
     );
     const labels = app[0].steps.map((step) => step.label);
     labels.forEach((label, index) => {

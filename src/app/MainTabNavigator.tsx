@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { COLOURS } from '../config';
 import Landing from '../screens/Landing';
 import UploadDocumentsRevised from '../screens/UploadDocumentsRevised';
+import { usePrefetchHomeDocuments } from '../services/queries/documents';
 import type { MainTabParamList } from './routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,6 +30,7 @@ function tabIcon(focusedName: IconName, otherName: IconName) {
  * returns to "Landing"; back on "Landing" goes to the stack.
  */
 export default function MainTabNavigator() {
+  const prefetchFiles = usePrefetchHomeDocuments();
   return (
     <Tab.Navigator
       initialRouteName="Landing"
@@ -48,6 +50,7 @@ export default function MainTabNavigator() {
       <Tab.Screen
         name="Files"
         component={UploadDocumentsRevised}
+        listeners={{ tabPress: prefetchFiles }}
         options={{ tabBarIcon: tabIcon('folder', 'folder-outline') }}
       />
     </Tab.Navigator>

@@ -3,7 +3,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { useDocumentSource } from '../services/queries/documents';
+import { useThumbnailImage } from '../services/queries/documents';
 
 interface DocumentPictureProps {
   id: string;
@@ -31,7 +31,7 @@ export function DocumentPicture({
   testID,
 }: DocumentPictureProps) {
   const withThumbnail = hasThumbnail && !receipt;
-  const source = useDocumentSource(id, 'thumbnail', withThumbnail);
+  const source = useThumbnailImage(id, withThumbnail);
   if (withThumbnail && source) {
     return (
       <Image

@@ -81,7 +81,9 @@ export async function documentContentRoutes(base: FastifyInstance): Promise<void
             seen.contentType = contentTypeOf(head)!;
           },
         });
-        const content = await prepareSpooled(file, seen.contentType!);
+        const content = await app.files.checkWhileStoring(file, () =>
+          prepareSpooled(file, seen.contentType!),
+        );
         stored = await app.files.attach(document, content);
       } catch (error) {
         throw uploadFailure(error, 'The file is not a readable picture; it may be damaged or incomplete');

@@ -14,6 +14,8 @@ export interface PreparedContent {
   file: Spooled;
   contentType: ContentType;
   thumbnail: Buffer | null;
+  /** The file was put in the store while it was checked; the transaction still makes sure. */
+  storedAhead?: boolean;
 }
 
 export class QuotaExceededError extends Error {
@@ -52,7 +54,10 @@ export function documentFiles(options: DocumentFilesOptions) {
     if (used + content.file.size > quotaBytes) throw new QuotaExceededError(quotaBytes, used);
     await repo.lockBlobs([content.file.sha256, thumbnail?.sha256]);
     for (const spooled of [content.file, thumbnail]) {
-      if (spooled) await store.putFile(spooled.path, spooled.sha256);
+      if (!spooled) continue;
+      // A release since the put ahead may have removed an unnamed blob of the same bytes.
+      const there = spooled === content.file && content.storedAhead && (await store.has(spooled.sha256));
+      if (!there) await store.putFile(spooled.path, spooled.sha256);
     }
     const attached = await repo.attachContent(document.id, {
       size: content.file.size,
@@ -76,7 +81,32 @@ export function documentFiles(options: DocumentFilesOptions) {
     }
   }
 
+  /** Removes the blobs (of documents already deleted, of refused uploads) that no row names. */
+  const release = (keys: string[]) => db.transaction((tx) => releaseIn(tx, store, keys));
+
   return {
+    /**
+     * Runs `check` on a spooled upload (which makes its content) while, where puts are slow
+     * (object storage), its file is put in the store: the transfer overlaps decoding the picture.
+     * A file the check refuses is taken out of the store again unless a row names its bytes.
+     */
+    async checkWhileStoring(file: Spooled, check: () => Promise<PreparedContent>): Promise<PreparedContent> {
+      if (!store.copyFile) return check();
+      // A put that fails here is made again inside the transaction, where its error is answered.
+      const ahead = store.copyFile(file.path, file.sha256).then(
+        () => true,
+        () => false,
+      );
+      let content: PreparedContent;
+      try {
+        content = await check();
+      } catch (error) {
+        if (await ahead) await release([file.sha256]);
+        throw error;
+      }
+      return { ...content, storedAhead: await ahead };
+    },
+
     /**
      * A new document of the owner's home, with its content when given; why not otherwise, as the
      * repository's insert says. Rejects with QuotaExceededError, storing nothing, when the content
@@ -124,9 +154,7 @@ export function documentFiles(options: DocumentFilesOptions) {
     },
 
     /** Removes the blobs (of documents already deleted) that no row names any more. */
-    release(keys: string[]): Promise<void> {
-      return db.transaction((tx) => releaseIn(tx, store, keys));
-    },
+    release,
 
     usedBytes(homeId: string): Promise<number> {
       return documentRepository(db).usedBytes(homeId);

@@ -21,6 +21,12 @@ export interface BlobStore {
    * renews its age for the sweep.
    */
   putFile(path: string, key: string): Promise<void>;
+  /**
+   * Stores a copy of a spool file under `key`, leaving the spool file in place. Only a store
+   * whose puts take long (a network transfer) has it: an upload's file is put while the upload
+   * is still being checked.
+   */
+  copyFile?(path: string, key: string): Promise<void>;
   has(key: string): Promise<boolean>;
   /** The blob's bytes, or those of `range`. Rejects with BlobMissingError when it is not there. */
   read(key: string, range?: ByteRange): Promise<Readable>;

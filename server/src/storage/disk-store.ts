@@ -53,7 +53,15 @@ export function diskBlobStore(root: string): BlobStore {
       const handle = await open(path, 'r').catch((error: NodeJS.ErrnoException) => {
         throw error.code === 'ENOENT' ? new BlobMissingError(key) : error;
       });
-      return createReadStream(path, { fd: handle, start: range?.start, end: range?.end });
+      // Reads of up to a megabyte: a 20 MB photo goes out in 20 writes to the socket, not 320;
+      // a thumbnail in one read of its own size.
+      const { size } = await handle.stat();
+      return createReadStream(path, {
+        fd: handle,
+        start: range?.start,
+        end: range?.end,
+        highWaterMark: Math.max(16 * 1024, Math.min(size, 1024 * 1024)),
+      });
     },
 
     async delete(key) {

@@ -49,23 +49,29 @@ export function s3BlobStore(settings: S3Settings): BlobStore & { client: S3Clien
     return PREFIX + key;
   };
 
+  async function copyFile(path: string, key: string): Promise<void> {
+    const { size } = await stat(path);
+    await client.send(
+      new PutObjectCommand({
+        Bucket,
+        Key: objectKey(key),
+        Body: createReadStream(path, { highWaterMark: 1024 * 1024 }),
+        ContentLength: size,
+        ContentType: 'application/octet-stream',
+      }),
+    );
+  }
+
   return {
     kind: 's3',
     client,
 
     async putFile(path, key) {
-      const { size } = await stat(path);
-      await client.send(
-        new PutObjectCommand({
-          Bucket,
-          Key: objectKey(key),
-          Body: createReadStream(path),
-          ContentLength: size,
-          ContentType: 'application/octet-stream',
-        }),
-      );
+      await copyFile(path, key);
       await rm(path, { force: true });
     },
+
+    copyFile,
 
     async has(key) {
       try {

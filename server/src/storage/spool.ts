@@ -37,6 +37,10 @@ export const HEAD_BYTES = 16;
 
 const spoolPath = (dir: string) => join(dir, `${randomUUID()}.part`);
 
+// Room for a megabyte in flight: with the streams' defaults (16 KB) every chunk of the request
+// waited for its own write to the disk before the next was read.
+const BUFFERED_BYTES = 1024 * 1024;
+
 export interface SpoolOptions {
   maxBytes: number;
   /** The length the client announced, when it did; fewer bytes means the body was cut short. */
@@ -61,6 +65,7 @@ export async function spoolStream(dir: string, source: Readable, options: SpoolO
   };
   let refusal: Error | undefined;
   const meter = new Transform({
+    highWaterMark: BUFFERED_BYTES,
     transform(chunk: Buffer, _encoding, done) {
       try {
         size += chunk.length;
@@ -88,7 +93,7 @@ export async function spoolStream(dir: string, source: Readable, options: SpoolO
   });
   // The request is piped rather than handed to pipeline(): a refusal must leave the connection
   // open for the answer that says why, not destroy it along with the request.
-  const written = pipeline(meter, createWriteStream(path, { flags: 'wx' }));
+  const written = pipeline(meter, createWriteStream(path, { flags: 'wx', highWaterMark: BUFFERED_BYTES }));
   const cutShort = (cause?: unknown) => meter.destroy(new UploadCutShortError(size, cause));
   const onClose = () => {
     if (!source.readableEnded) cutShort();

@@ -140,6 +140,8 @@ describe('PUT document/{id}/content and GET document/{id}/content', () => {
     const app = await build(t, { settings: { maxFileBytes: 64 * 1024 } });
     const { user, home } = await owner(app);
     const photo = await files.photo();
+    // Big enough that its thumbnail is decoded at a quarter of the size, small enough to be taken.
+    const wideJpeg = await sharp(files.jpeg).resize(1280, 960).jpeg().toBuffer();
     const oversized = Buffer.concat([files.pdf, Buffer.alloc(64 * 1024)]);
     const cases: [string, Record<string, unknown>, Buffer | Readable, string, number, string][] = [
       [
@@ -178,6 +180,16 @@ describe('PUT document/{id}/content and GET document/{id}/content', () => {
         'cut-off JPEG',
         {},
         photo.subarray(0, 30_000),
+        'image/jpeg',
+        400,
+        'The file is not a readable picture; it may be damaged or incomplete',
+      ],
+      [
+        // Only a decoder that reads every byte to the end notices: the thumbnail is made at an
+        // eighth of the size, which must not let such a file through.
+        'JPEG without its end marker',
+        {},
+        wideJpeg.subarray(0, wideJpeg.length - 2),
         'image/jpeg',
         400,
         'The file is not a readable picture; it may be damaged or incomplete',

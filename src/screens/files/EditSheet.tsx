@@ -90,7 +90,7 @@ function EditForm({
   const isImage = entry.type === 'image';
   const isReceipt = entry.type === 'document';
   // The whole file is fetched only once opened; its address is ready while the sheet is.
-  const content = useDocumentSource(entry.id, 'content', isImage || isReceipt);
+  const content = useDocumentSource(entry.id, isImage || isReceipt);
 
   const openFile = () => {
     if (isImage) {

@@ -65,7 +65,7 @@ export function HistoryList({ entries, applianceNames }: HistoryListProps) {
 /** One attached file: its small picture, opening the whole file (fetched only then) when pressed. */
 function HistoryFile({ id, file, title }: { id: string; file: FileEntry | undefined; title: string }) {
   const [viewing, setViewing] = useState(false);
-  const content = useDocumentSource(id, 'content', file !== undefined);
+  const content = useDocumentSource(id, file !== undefined);
   const open = () => {
     if (!file || !content) return;
     if (file.type === 'image') {

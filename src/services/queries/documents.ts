@@ -1,6 +1,7 @@
 // The pictures and PDF receipts of the current home. The list carries every field a card shows;
-// thumbnails and whole files are loaded by address (with the token header) by whatever draws them,
-// so opening the files tab costs one request plus the small thumbnails, all at once.
+// thumbnails and whole files are loaded by address with the token header (thumbnails as soon as
+// the list answers, see thumbnailImage), so opening the files tab costs one request plus the
+// small thumbnails, all at once. A whole file is loaded only once it is opened.
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { DocumentRequestService } from '../DocumentRequestService';
@@ -13,6 +14,7 @@ import { submitChange } from '../offline/sendChanges';
 import { answered } from './client';
 import { useCurrentHome } from './currentHome';
 import { homeKeys } from './keys';
+import { LIST_WAITS_FOR_THUMBNAILS, thumbnailImage } from './thumbnailImage';
 
 /**
  * The current home's documents in the back-end's order. `documents` is undefined while the list
@@ -22,15 +24,7 @@ export function useHomeDocuments() {
   const { homeId, ready } = useCurrentHome();
   const queryClient = useQueryClient();
   const list = useQuery({
-    queryKey: homeKeys.documents(homeId ?? ''),
-    queryFn: async () => {
-      const entries = await answered(
-        DocumentRequestService.getHomeDocuments(),
-        `The documents of home ${homeId}`,
-      );
-      await prefetchThumbnails(queryClient, homeId ?? '', entries);
-      return entries;
-    },
+    ...documentsQuery(queryClient, homeId ?? ''),
     enabled: ready && homeId !== null,
   });
   const queued = useQueuedChanges();
@@ -39,6 +33,50 @@ export function useHomeDocuments() {
     documents: noHome ? [] : list.data && withQueuedDocumentChanges(list.data, queued),
     loading: !ready || list.isLoading,
     list,
+  };
+}
+
+/**
+ * Starts loading the current home's documents and their storage, for a press that is about to
+ * show them: the requests go out while the screen renders rather than after.
+ */
+export function usePrefetchHomeDocuments() {
+  const { homeId } = useCurrentHome();
+  const queryClient = useQueryClient();
+  return () => {
+    if (!homeId) return;
+    void queryClient.prefetchQuery(documentsQuery(queryClient, homeId));
+    void queryClient.prefetchQuery(storageQuery(homeId));
+  };
+}
+
+// An answer loaded by this page this recently is the one asked for at the press that opened the
+// screen: the screen takes it rather than asking again. Answers restored from storage after a
+// restart were never loaded here, so they are always asked for again.
+const JUST_ASKED_MS = 5000;
+const loadedAt = new Map<string, number>();
+
+async function loadedHere<T>(key: readonly unknown[], load: Promise<T>): Promise<T> {
+  const answer = await load;
+  loadedAt.set(JSON.stringify(key), Date.now());
+  return answer;
+}
+
+const freshWhileJustAsked = (key: readonly unknown[]) => () =>
+  Date.now() - (loadedAt.get(JSON.stringify(key)) ?? 0) < JUST_ASKED_MS ? JUST_ASKED_MS : 0;
+
+function documentsQuery(queryClient: QueryClient, homeId: Id) {
+  return {
+    queryKey: homeKeys.documents(homeId),
+    queryFn: async () => {
+      const entries = await loadedHere(
+        homeKeys.documents(homeId),
+        answered(DocumentRequestService.getHomeDocuments(), `The documents of home ${homeId}`),
+      );
+      await prefetchThumbnails(queryClient, homeId, entries);
+      return entries;
+    },
+    staleTime: freshWhileJustAsked(homeKeys.documents(homeId)),
   };
 }
 
@@ -63,15 +101,16 @@ export function useItemDocuments(itemId: Id) {
 }
 
 /**
- * The thumbnails' addresses are ready with the list, so the cards ask for every thumbnail in the
- * same render that draws them.
+ * Every thumbnail is asked for with the list, not once its card has drawn; the list waits for
+ * them only where they are addresses, ready at once (see thumbnailImage).
  */
-function prefetchThumbnails(queryClient: QueryClient, homeId: Id, entries: DocumentEntry[]) {
-  return Promise.all(
+async function prefetchThumbnails(queryClient: QueryClient, homeId: Id, entries: DocumentEntry[]) {
+  const thumbnails = Promise.all(
     entries
       .filter((entry) => entry.has_thumbnail)
-      .map((entry) => queryClient.prefetchQuery(sourceQuery(homeId, entry.id, 'thumbnail'))),
+      .map((entry) => queryClient.prefetchQuery(thumbnailQuery(homeId, entry.id))),
   );
+  if (LIST_WAITS_FOR_THUMBNAILS) await thumbnails;
 }
 
 /** Every appliance's list of documents: an added, changed or deleted file may belong to any of them. */
@@ -79,26 +118,35 @@ function invalidateItemDocuments(queryClient: QueryClient, homeId: Id) {
   return queryClient.invalidateQueries({ queryKey: ['home', homeId, 'itemDocuments'] });
 }
 
-export type DocumentRoute = 'thumbnail' | 'content';
-
 /**
- * The address of a document's thumbnail or whole file with the token header, as expo-image and the
- * receipt viewer take it; undefined until `enabled` (a whole file only once it is opened).
+ * The address of a document's whole file with the token header, as the image viewer and the
+ * receipt viewer take it; undefined until `enabled` (only once it is opened).
  */
-export function useDocumentSource(id: Id, route: DocumentRoute, enabled = true) {
+export function useDocumentSource(id: Id, enabled = true) {
   const { homeId } = useCurrentHome();
-  const source = useQuery({ ...sourceQuery(homeId ?? '', id, route), enabled });
+  const source = useQuery({
+    queryKey: homeKeys.documentSource(homeId ?? '', id, 'content'),
+    queryFn: () => DocumentRequestService.contentSource(id),
+    // The address and the token it carries hold for the session (signing out clears every query).
+    staleTime: Infinity,
+    enabled,
+  });
   return source.data;
 }
 
-function sourceQuery(homeId: Id, id: Id, route: DocumentRoute) {
+/** The image source of a document's thumbnail, as thumbnailImage makes it; undefined until had. */
+export function useThumbnailImage(id: Id, enabled = true) {
+  const { homeId } = useCurrentHome();
+  const source = useQuery({ ...thumbnailQuery(homeId ?? '', id), enabled });
+  return source.data;
+}
+
+function thumbnailQuery(homeId: Id, id: Id) {
   return {
-    queryKey: homeKeys.documentSource(homeId, id, route),
-    queryFn: () =>
-      route === 'thumbnail'
-        ? DocumentRequestService.thumbnailSource(id)
-        : DocumentRequestService.contentSource(id),
-    // The address and the token it carries hold for the session (signing out clears every query).
+    queryKey: homeKeys.documentSource(homeId, id, 'thumbnail'),
+    queryFn: async ({ signal }: { signal: AbortSignal }) =>
+      thumbnailImage(await DocumentRequestService.thumbnailSource(id), signal),
+    // A thumbnail never changes at its address (signing out clears every query).
     staleTime: Infinity,
   };
 }
@@ -106,11 +154,19 @@ function sourceQuery(homeId: Id, id: Id, route: DocumentRoute) {
 /** How much of its quota the current home's files take; undefined until known. */
 export function useHomeStorage() {
   const { homeId, ready } = useCurrentHome();
-  return useQuery({
-    queryKey: homeKeys.storage(homeId ?? ''),
-    queryFn: () => answered(DocumentRequestService.getHomeStorage(), `The storage of home ${homeId}`),
-    enabled: ready && homeId !== null,
-  });
+  return useQuery({ ...storageQuery(homeId ?? ''), enabled: ready && homeId !== null });
+}
+
+function storageQuery(homeId: Id) {
+  return {
+    queryKey: homeKeys.storage(homeId),
+    queryFn: () =>
+      loadedHere(
+        homeKeys.storage(homeId),
+        answered(DocumentRequestService.getHomeStorage(), `The storage of home ${homeId}`),
+      ),
+    staleTime: freshWhileJustAsked(homeKeys.storage(homeId)),
+  };
 }
 
 /** A new document: its metadata, then its file as raw bytes. */

@@ -44,7 +44,7 @@ export const homeKeys = {
   /** The documents linked to one appliance. */
   itemDocuments: (homeId: Id, itemId: Id) => ['home', homeId, 'itemDocuments', itemId] as const,
   document: (homeId: Id, documentId: Id) => ['home', homeId, 'document', documentId] as const,
-  /** A document's thumbnail or whole file: its address with the token header, never its bytes. */
+  /** A document's whole file (its address with the token header) or its thumbnail's image source. */
   documentSource: (homeId: Id, documentId: Id, route: 'thumbnail' | 'content') =>
     ['home', homeId, 'document', documentId, route] as const,
   storage: (homeId: Id) => ['home', homeId, 'storage'] as const,
