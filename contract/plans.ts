@@ -43,10 +43,14 @@ export const answerFields = {
 /** Every question may be left out; an unknown one is refused. */
 export const homeProfile = z.strictObject(answerFields);
 
-/** The answers, and the plan's tasks the owner unticked, by name. */
+/**
+ * The answers, the plan's tasks the owner unticked, and the tasks to stop (of those the preview
+ * offered in `stopped`), by name.
+ */
 export const planBody = z.strictObject({
   ...answerFields,
   leave_out: z.array(requiredText('leave_out', 200)).max(200).default([]),
+  stop: z.array(requiredText('stop', 200)).max(200).default([]),
 });
 
 export const plannedSchedule = z.object({
@@ -69,6 +73,13 @@ export const plannedItem = z.object({
 /** What a plan adds to a home: as previewed, or as made. */
 export const plan = z.object({ items: z.array(plannedItem) });
 
+/**
+ * A plan with `stopped`: the running tasks of the home's appliances that the answers stored
+ * before called for and these no longer do (an answer withdrawn). A preview offers them; a plan
+ * made with their names in `stop` pauses them, keeping their history, and lists those it paused.
+ */
+export const planChange = plan.extend({ stopped: z.array(plannedItem) });
+
 export const planEndpoints = {
   getProfile: endpoint({ method: 'GET', url: '/home/:id/profile', params: idParams, answer: homeProfile }),
   saveProfile: endpoint({
@@ -83,16 +94,16 @@ export const planEndpoints = {
     url: '/home/:id/plan/preview',
     params: idParams,
     body: homeProfile,
-    answer: plan,
+    answer: planChange,
   }),
-  /** 201 when it made something, 200 when the home had it all already. */
+  /** 201 when it made or stopped something, 200 when the home had it all already. */
   create: endpoint({
     method: 'POST',
     url: '/home/:id/plan',
     status: 201,
     params: idParams,
     body: planBody,
-    answer: plan,
+    answer: planChange,
   }),
 };
 
@@ -100,3 +111,4 @@ export type HomeProfile = z.infer<typeof homeProfile>;
 export type PlannedSchedule = z.infer<typeof plannedSchedule>;
 export type PlannedItem = z.infer<typeof plannedItem>;
 export type Plan = z.infer<typeof plan>;
+export type PlanChange = z.infer<typeof planChange>;

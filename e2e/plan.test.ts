@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
-import { dashboard, openApp, openSettings, signUp, submitHome } from './helpers/app.ts';
+import { dashboard, logIn, openApp, openSettings, signUp, submitHome } from './helpers/app.ts';
 import { newPerson } from './helpers/people.ts';
 import { plural } from '../contract/plural.ts';
 
@@ -83,5 +83,44 @@ journey(
     await task('Check Furnace Flame Sensor — 1 September').waitFor();
     assert.equal(await task('Change Furnace Filter — every month (pets)').count(), 0);
     await page.getByText('Already in your home', { exact: true }).waitFor();
+  },
+);
+
+journey(
+  "from a home's page, taking back an answer offers to stop the task it planned",
+  async ({ page, baseUrl }) => {
+    const bea = newPerson('Bea');
+    const api = await Api.signUp(baseUrl, bea);
+    const home = await api.createHome({ nickname: 'Lake House' });
+    await api.expect(201, 'POST', `home/${home.id}/plan`, { heating: 'furnace', gutters: true });
+    await openApp(page, baseUrl);
+    await logIn(page, bea);
+
+    await page.getByRole('button', { name: 'Details of Lake House' }).click();
+    await page.getByRole('button', { name: 'Home profile', exact: true }).click();
+    const noGutters = page.getByRole('radio', { name: 'Are there gutters? No', exact: true });
+    await noGutters.click();
+    await page.getByRole('button', { name: 'See my plan', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'No longer needed' }).waitFor();
+    const stop = page.getByRole('checkbox', {
+      name: 'Clean Gutters and Downspouts — 1 April and 1 October',
+      exact: true,
+    });
+    assert.equal(await stop.isChecked(), false, 'a task is offered for stopping already ticked');
+    await stop.click();
+    await page.getByRole('button', { name: 'Save my answers', exact: true }).click();
+    await dashboard(page).waitFor();
+
+    const open = await api.openTasks(home.id);
+    assert.ok(!open.some((task) => task.task_name === 'Clean Gutters and Downspouts'), 'the task still runs');
+    assert.ok(
+      open.some((task) => task.task_name === 'Change Furnace Filter'),
+      'another task stopped too',
+    );
+    assert.ok(
+      (await api.items(home.id)).some((item) => item.item_name === 'Gutters'),
+      'the appliance went',
+    );
   },
 );

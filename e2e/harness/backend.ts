@@ -1,15 +1,15 @@
 // Starts the real back-end for one test file: `node server/src/server.ts` on 127.0.0.1 and a port
 // the system picks, with a fresh embedded database in a temporary folder, serving the web build.
 // The child is stopped by its pid when the file ends, and killed if the test process dies first.
-// A real SMTP server (smtp-server) on a loopback port takes its mail, so e-mail reminders are offered.
+// A real SMTP server (smtp-server) on a loopback port takes its mail and keeps it, so e-mail
+// reminders and password reset links are offered, and a journey can open a link it was sent.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { SMTPServer } from 'smtp-server';
 
+import { startSmtpServer, type ReceivedMail } from '../../server/test/fixtures/smtp.ts';
 import { ROOT } from './paths.ts';
 
 const STARTUP_TIMEOUT_MS = 60_000;
@@ -23,6 +23,8 @@ export interface Backend {
   url: string;
   /** Everything the server wrote to stdout and stderr so far. */
   readLog: () => string;
+  /** Every message the back-end has sent so far, oldest first. */
+  mail: readonly ReceivedMail[];
   stop: () => Promise<void>;
 }
 
@@ -73,27 +75,8 @@ function waitForUrl(child: ChildProcess): Promise<string> {
   });
 }
 
-/** Accepts and drops every message: the journeys look at what the app offers, not at the mail. */
-async function startMailServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    logger: false,
-    onData(stream, _session, callback) {
-      stream.on('end', () => callback());
-      stream.resume();
-    },
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.server.address() as AddressInfo;
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 export async function startBackend(webDir: string): Promise<Backend> {
-  const mail = await startMailServer();
+  const mail = await startSmtpServer();
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'havelo-e2e-'));
   const logPath = path.join(tempDir, 'server.log');
   const log = createWriteStream(logPath);
@@ -155,7 +138,7 @@ export async function startBackend(webDir: string): Promise<Backend> {
 
   try {
     const url = await waitForUrl(child);
-    return { url, readLog, stop };
+    return { url, readLog, mail: mail.received, stop };
   } catch (error) {
     const output = readLog().slice(-4000);
     await stop();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { ReceivedMail } from '../../server/test/fixtures/smtp.ts';
 import { startBackend, type Backend } from './backend.ts';
 import { findChromium } from './chromium.ts';
 import { ARTIFACTS_DIR } from './paths.ts';
@@ -34,6 +35,8 @@ export interface JourneyContext {
   baseUrl: string;
   /** A page in a further fresh context: another device, with storage of its own. */
   newDevicePage: () => Promise<Page>;
+  /** Every message the back-end has sent so far, oldest first (each journey's people differ). */
+  mail: readonly ReceivedMail[];
 }
 
 let browser: Browser | undefined;
@@ -143,6 +146,7 @@ export function journey(title: string, run: (context: JourneyContext) => Promise
         page,
         baseUrl: backend!.url,
         newDevicePage: async () => (await recorder.newContext()).newPage(),
+        mail: backend!.mail,
       });
     } catch (error) {
       await recorder.keepArtifacts(slug, error);

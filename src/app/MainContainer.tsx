@@ -9,9 +9,12 @@ import AddHomeScreen from '../screens/AddHomeScreen';
 import ContractorScreen from '../screens/ContractorScreen';
 import DisplayTutorial from '../screens/DisplayTutorial';
 import HistoryScreen from '../screens/HistoryScreen';
+import HomeScreen from '../screens/home/HomeScreen';
 import HomeProfileScreen from '../screens/HomeProfileScreen';
 import InputScreen from '../screens/InputScreen';
 import LoginScreen from '../screens/LoginScreen';
+import ForgotPasswordScreen from '../screens/password/ForgotPasswordScreen';
+import ResetPasswordScreen from '../screens/password/ResetPasswordScreen';
 import SettingsScreen from '../screens/SettingsScreen';
 import SignUpScreen from '../screens/SignUpScreen';
 import Task from '../screens/Task';
@@ -22,6 +25,7 @@ import ViewAppliances from '../screens/ViewAppliances';
 import { endSessionData } from '../services/queries/account';
 import { onSessionEnded } from '../services/session';
 import { linking } from './linking';
+import { loggedOutStart } from './loggedOutStart';
 import MainTabNavigator from './MainTabNavigator';
 import { navigationRef, openPendingScreen } from './navigationRef';
 import type { RootStackParamList } from './routes';
@@ -83,7 +87,7 @@ export default function MainContainer() {
       ref={navigationRef}
       onReady={openPendingScreen}
       linking={linking}
-      initialState={start === 'Login' ? LOGIN_ONLY : undefined}
+      initialState={start === 'Login' ? loggedOutStart() : undefined}
       documentTitle={DOCUMENT_TITLE}
     >
       <ScreenErrorBoundary>
@@ -100,6 +104,8 @@ export default function MainContainer() {
           <Stack.Screen name="EditAppliance" component={InputScreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="AddHome" component={AddHomeScreen} />
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="EditHome" component={AddHomeScreen} />
           <Stack.Screen name="HomeProfile" component={HomeProfileScreen} />
           <Stack.Screen name="TaskScreen" component={Task} />
           <Stack.Screen name="TransferHome" component={TransferHomeScreen} />
@@ -109,6 +115,8 @@ export default function MainContainer() {
           <Stack.Screen name="History" component={HistoryScreen} />
           <Stack.Screen name="UploadDocuments" component={UploadDocumentsRevised} />
           <Stack.Screen name="SignUp" component={SignUpScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="Contractor" component={ContractorScreen} />
           <Stack.Screen name="Main" component={MainTabNavigator} options={{ gestureEnabled: false }} />

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { readAccessTokenNow } from '../services/device/tokenStore.web';
 import { endSession } from '../services/session';
-import { LOGGED_OUT_ROUTES } from './routePaths';
+import { LOGGED_OUT_ROUTES, OPEN_ROUTES } from './routePaths';
 import type { SessionGateProps } from './SessionGate';
 
 /**
@@ -11,7 +11,8 @@ import type { SessionGateProps } from './SessionGate';
  * such a screen draws nothing and the session ends, which returns the app to "Login".
  */
 export function SessionGate({ routeName, children }: SessionGateProps) {
-  const open = LOGGED_OUT_ROUTES.has(routeName) || readAccessTokenNow() !== null;
+  const open =
+    LOGGED_OUT_ROUTES.has(routeName) || OPEN_ROUTES.has(routeName) || readAccessTokenNow() !== null;
   useEffect(() => {
     if (!open) void endSession(null);
   }, [open]);

@@ -1,6 +1,7 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { linking } from './linking.web';
+import { loggedOutStart } from './loggedOutStart.web';
 import { ROUTE_PATHS } from './routePaths';
 import { documentTitleOf } from './screenTitles';
 
@@ -51,11 +52,18 @@ describe('addresses while logged in', () => {
     ],
     ['/settings', [{ name: 'Main' }, { name: 'Settings' }]],
     ['/homes/new', [{ name: 'Main' }, { name: 'AddHome' }]],
+    ['/homes/h-1', [{ name: 'Main' }, { name: 'Home', params: { homeId: 'h-1' } }]],
+    ['/homes/h-1/edit', [{ name: 'Main' }, { name: 'EditHome', params: { homeId: 'h-1' } }]],
+    ['/homes/profile', [{ name: 'Main' }, { name: 'HomeProfile' }]],
+    [
+      '/reset-password?token=a-b_c',
+      [{ name: 'Main' }, { name: 'ResetPassword', params: { token: 'a-b_c' } }],
+    ],
   ])('%s opens its screen above the dashboard', (path, stack) => {
     expect(opened(path)).toEqual(stack);
   });
 
-  it.each(['/login', '/signup'])('%s opens the dashboard instead', (path) => {
+  it.each(['/login', '/signup', '/forgot-password'])('%s opens the dashboard instead', (path) => {
     expect(opened(path)).toBeUndefined();
   });
 
@@ -79,15 +87,34 @@ describe('addresses while logged in', () => {
 });
 
 describe('addresses while logged out', () => {
-  it.each(['/', '/login', '/appliances/5b1c-77', '/settings', '/files'])(
+  it.each(['/', '/login', '/appliances/5b1c-77', '/settings', '/files', '/homes/h-1'])(
     '%s opens the login alone',
     (path) => {
       expect(opened(path)).toEqual([{ name: 'Login' }]);
     },
   );
 
-  it('/signup opens the sign-up screen above the login', () => {
-    expect(opened('/signup')).toEqual([{ name: 'Login' }, { name: 'SignUp' }]);
+  it.each([
+    ['/signup', [{ name: 'Login' }, { name: 'SignUp' }]],
+    ['/forgot-password', [{ name: 'Login' }, { name: 'ForgotPassword' }]],
+    [
+      '/reset-password?token=a-b_c',
+      [{ name: 'Login' }, { name: 'ResetPassword', params: { token: 'a-b_c' } }],
+    ],
+  ])('%s opens its screen above the login', (path, stack) => {
+    expect(opened(path)).toEqual(stack);
+  });
+
+  it('the start reads the address as if logged out even while a token is stored', () => {
+    tabStorage.set('access_token', 'tok-unchecked');
+    Object.assign(window, { location: { pathname: '/appliances/5b1c-77', search: '' } });
+    expect(loggedOutStart().routes.map((route) => route.name)).toEqual(['Login']);
+    Object.assign(window, { location: { pathname: '/reset-password', search: '?token=t1' } });
+    expect(loggedOutStart().routes).toMatchObject([
+      { name: 'Login' },
+      { name: 'ResetPassword', params: { token: 't1' } },
+    ]);
+    tabStorage.clear();
   });
 });
 

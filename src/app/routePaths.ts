@@ -12,7 +12,12 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     Main: { path: '', screens: { Landing: '', Files: 'files' } },
     Login: 'login',
     SignUp: 'signup',
+    ForgotPassword: 'forgot-password',
+    // The path the back-end's reset e-mail links to, with the link's token as `?token=`.
+    ResetPassword: 'reset-password',
     AddHome: 'homes/new',
+    Home: 'homes/:homeId',
+    EditHome: 'homes/:homeId/edit',
     HomeProfile: 'homes/profile',
     TransferHome: 'homes/transfer',
     Settings: 'settings',
@@ -30,4 +35,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
 };
 
 /** The screens of someone not logged in. */
-export const LOGGED_OUT_ROUTES: ReadonlySet<string> = new Set(['Login', 'SignUp']);
+export const LOGGED_OUT_ROUTES: ReadonlySet<string> = new Set(['Login', 'SignUp', 'ForgotPassword']);
+
+/** Screens shown whether or not someone is logged in: a reset link works in either case. */
+export const OPEN_ROUTES: ReadonlySet<string> = new Set(['ResetPassword']);

@@ -13,6 +13,10 @@ export type RootStackParamList = {
   EditAppliance: { itemId: string };
   Login: undefined;
   AddHome: undefined;
+  /** A home's page: its name, address and dates. */
+  Home: { homeId: string };
+  /** The add-home form, filled in with the home's values. */
+  EditHome: { homeId: string };
   HomeProfile: undefined;
   TaskScreen: undefined;
   TransferHome: undefined;
@@ -27,6 +31,9 @@ export type RootStackParamList = {
   History: undefined;
   UploadDocuments: undefined;
   SignUp: undefined;
+  ForgotPassword: undefined;
+  /** `token`: from the e-mailed link; missing when the address was cut short. */
+  ResetPassword: { token?: string } | undefined;
   Settings: undefined;
   /** A contractor of the current home: details and the work they did. */
   Contractor: { contractorId: string };

@@ -1,33 +1,39 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Controller, useForm } from 'react-hook-form';
-import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
-import { HaveloDatePicker } from '../components/HaveloDatePicker';
-import { COLOURS, logo } from '../config';
-import { homeBody, homeEndpoints } from '../../contract/homes';
+import { COLOURS } from '../config';
+import { homeEndpoints } from '../../contract/homes';
+import { showToast } from '../services/device/toast';
 import { placeOnForm, withFieldMessages } from '../services/forms/fieldMessages';
-import { fieldRules } from '../services/forms/fieldRules';
-import { useCreateHome } from '../services/queries/homes';
+import { useCreateHome, useHome, useUpdateHome } from '../services/queries/homes';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import type { HomeValues } from '../services/HomeRequestService';
-import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
-import { FormTextField } from './account/FormTextField';
+import type { Home } from '../../contract/homes';
+import { FormNote, FormPage } from './account/FormPage';
+import { showRefusal } from './account/showRefusal';
+import { HomeForm, type HomeFormSubmit } from './home/HomeForm';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AddHome'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'AddHome' | 'EditHome'>;
 
-// A date never confirmed goes out as the empty text.
 const FIELDS = ['nickname', 'address', 'date_purchased', 'date_built'] as const;
 
+// A date never confirmed goes out as the empty text.
 const EMPTY: HomeValues = { nickname: '', address: '', date_purchased: '', date_built: '' };
 
-export default function AddHomeScreen({ navigation }: Props) {
-  const { control, handleSubmit, setError } = useForm<HomeValues>({ defaultValues: EMPTY });
+/** The add-home form; opened for a home ("EditHome"), the same form filled in with its values. */
+export default function AddHomeScreen({ navigation, route }: Props) {
+  if (route.name === 'EditHome' && route.params && 'homeId' in route.params) {
+    return <EditHome navigation={navigation} homeId={route.params.homeId} />;
+  }
+  return <AddHome navigation={navigation} />;
+}
 
+function AddHome({ navigation }: Pick<Props, 'navigation'>) {
   const createHome = useCreateHome();
 
-  const onSubmit = useSingleFlight(async (values: HomeValues) => {
+  const onSubmit = useSingleFlight<Parameters<HomeFormSubmit>>(async (values, setError) => {
     try {
       // The new home is the current one once this resolves; its profile builds its plan.
       await withFieldMessages(homeEndpoints.create, placeOnForm(setError, FIELDS), () =>
@@ -40,48 +46,65 @@ export default function AddHomeScreen({ navigation }: Props) {
   });
 
   return (
-    <FormPage>
-      <View style={styles.topLine}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Havelo" />
-      </View>
-      <FormPicture source={require('../assets/images/addHome.png')} />
-      <FormTitle title=" Add Home " subtitle="Let's get your home set up" />
-      <FormTextField
-        control={control}
-        name="nickname"
-        label="Home name"
-        placeholder="Enter Home Name"
-        rules={fieldRules(homeBody, 'nickname')}
-      />
-      <FormTextField
-        control={control}
-        name="address"
-        label="Address"
-        placeholder="Enter Address"
-        rules={fieldRules(homeBody, 'address')}
-      />
-      <Controller
-        control={control}
-        name="date_purchased"
-        render={({ field: { onChange } }) => (
-          <HaveloDatePicker label="Date Purchased" style={styles.date} onChangeDate={onChange} />
+    <HomeForm
+      values={EMPTY}
+      title=" Add Home "
+      subtitle="Let's get your home set up"
+      submitLabel="Add Home"
+      onSubmit={onSubmit}
+      pending={createHome.isPending}
+      cancel={{ question: 'Set up home later?', onPress: () => navigateTo(navigation, 'Main') }}
+    />
+  );
+}
+
+function EditHome({ navigation, homeId }: Pick<Props, 'navigation'> & { homeId: string }) {
+  const home = useHome(homeId);
+  if (!home.data) {
+    return (
+      <FormPage>
+        {home.isError ? (
+          <FormNote alert text="This home could not be loaded. Go back and try again." />
+        ) : (
+          <ActivityIndicator style={styles.loading} color={COLOURS.Secondary} />
         )}
-      />
-      <Controller
-        control={control}
-        name="date_built"
-        render={({ field: { onChange } }) => (
-          <HaveloDatePicker label="Date Built" style={styles.date} onChangeDate={onChange} />
-        )}
-      />
-      <FormSubmit label="Add Home" onPress={handleSubmit(onSubmit)} pending={createHome.isPending} />
-      <LinkLine question="Set up home later?" link="Cancel" onPress={() => navigateTo(navigation, 'Main')} />
-    </FormPage>
+      </FormPage>
+    );
+  }
+  return <EditForm navigation={navigation} home={home.data} />;
+}
+
+function EditForm({ navigation, home }: Pick<Props, 'navigation'> & { home: Home }) {
+  const updateHome = useUpdateHome(home.id);
+  const done = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigateTo(navigation, 'Home', { homeId: home.id });
+
+  const onSubmit = useSingleFlight<Parameters<HomeFormSubmit>>(async (values, setError) => {
+    try {
+      await updateHome.mutateAsync(values);
+    } catch (error) {
+      showRefusal(error, setError);
+      return;
+    }
+    showToast('Home saved', 'success');
+    done();
+  });
+
+  const { nickname, address, date_built, date_purchased } = home;
+  return (
+    <HomeForm
+      values={{ nickname, address, date_built, date_purchased }}
+      title=" Edit Home "
+      subtitle="Change your home's name, address and dates"
+      submitLabel="Save"
+      onSubmit={onSubmit}
+      pending={updateHome.isPending}
+      cancel={{ question: 'Keep it as it was?', onPress: done }}
+      clearableDates
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  topLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  logo: { width: 120, height: 40 },
-  date: { backgroundColor: COLOURS.White, marginVertical: 6 },
+  loading: { marginTop: 64 },
 });

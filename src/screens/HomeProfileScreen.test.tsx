@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { StackRoute } from '../app/navigation';
 import { PlanRequestService } from '../services/PlanRequestService';
-import type { HomeProfile, Plan } from '../../contract/plans';
+import type { HomeProfile, PlanChange } from '../../contract/plans';
 import { deferred } from '../testing/deferred';
 import { doublePress, settle } from '../testing/interactions';
 import { renderInStack } from '../testing/renderInStack';
@@ -15,7 +15,7 @@ const getProfile = jest.mocked(PlanRequestService.getProfile);
 const previewPlan = jest.mocked(PlanRequestService.previewPlan);
 const createPlan = jest.mocked(PlanRequestService.createPlan);
 
-const PLAN: Plan = {
+const PLAN: PlanChange = {
   items: [
     {
       item_type: 'Furnace',
@@ -50,6 +50,7 @@ const PLAN: Plan = {
       ],
     },
   ],
+  stopped: [],
 };
 
 beforeEach(async () => {
@@ -105,8 +106,51 @@ describe('HomeProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Create my plan' }));
     await settle();
 
-    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters']);
+    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters'], []);
     expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('offers the tasks a withdrawn answer no longer calls for, stopping only those ticked', async () => {
+    const stopped: PlanChange['stopped'] = [
+      {
+        item_type: 'Other',
+        item_name: 'Outdoor Taps',
+        item_id: 'i-taps',
+        schedules: [
+          {
+            task_name: 'Drain Outdoor Taps',
+            rule: { kind: 'months', months: [10], day: 15 },
+            first_due: '2027-10-15',
+            because: ['cold_winters'],
+          },
+          {
+            task_name: 'Reopen Outdoor Taps',
+            rule: { kind: 'months', months: [4], day: 15 },
+            first_due: '2027-04-15',
+            because: ['cold_winters'],
+          },
+        ],
+      },
+    ];
+    createPlan.mockResolvedValue({ items: [], stopped });
+    await render({ cold_winters: true });
+    await answer('Do winters freeze where the house is?', 'No');
+    previewPlan.mockResolvedValue({ items: [], stopped });
+    await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
+    await screen.findByText('No longer needed');
+
+    const drain = screen.getByLabelText('Drain Outdoor Taps — 15 October (cold winters)');
+    expect(drain.props.accessibilityState?.checked).toBe(false);
+    await fireEvent.press(drain);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save my answers' }));
+    await settle();
+
+    expect(createPlan).toHaveBeenCalledWith(
+      'h1',
+      expect.objectContaining({ cold_winters: false }),
+      [],
+      ['Drain Outdoor Taps'],
+    );
   });
 
   it('ticks a cleared task again on a second press, and changing the answers previews afresh', async () => {
@@ -185,9 +229,9 @@ describe('HomeProfileScreen', () => {
   });
 
   it('with nothing left to add, says so and still keeps the changed answers', async () => {
-    createPlan.mockResolvedValue({ items: [] });
+    createPlan.mockResolvedValue({ items: [], stopped: [] });
     const { routeNames } = await render({ heating: 'furnace' });
-    previewPlan.mockResolvedValue({ items: [] });
+    previewPlan.mockResolvedValue({ items: [], stopped: [] });
 
     await answer('Do pets live there?', 'No');
     await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
@@ -198,6 +242,7 @@ describe('HomeProfileScreen', () => {
     expect(createPlan).toHaveBeenCalledWith(
       'h1',
       { heating: 'furnace', hemisphere: 'north', pets: false },
+      [],
       [],
     );
     expect(routeNames()).toEqual(['Main']);

@@ -13,10 +13,11 @@ import { showToast } from '../services/device/toast';
 import { useCurrentHome } from '../services/queries/currentHome';
 import { useCreatePlan, useHomeProfile, usePlanPreview } from '../services/queries/plan';
 import { useSingleFlight } from '../services/queries/singleFlight';
-import type { HomeProfile, Plan } from '../../contract/plans';
+import type { HomeProfile, PlanChange } from '../../contract/plans';
 import { deviceHemisphere } from './profile/deviceHemisphere';
 import { PlanPreview } from './profile/PlanPreview';
 import { ProfileQuestions } from './profile/ProfileQuestions';
+import { StoppedTasks } from './profile/StoppedTasks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomeProfile'>;
 
@@ -49,8 +50,9 @@ export default function HomeProfileScreen({ navigation }: Props) {
 
 function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => void }) {
   const [answers, setAnswers] = useState<HomeProfile>(() => ({ hemisphere: deviceHemisphere(), ...stored }));
-  const [plan, setPlan] = useState<Plan | null>(null);
+  const [plan, setPlan] = useState<PlanChange | null>(null);
   const [leftOut, setLeftOut] = useState<ReadonlySet<string>>(new Set());
+  const [toStop, setToStop] = useState<ReadonlySet<string>>(new Set());
   const [failure, setFailure] = useState<string | null>(null);
   const preview = usePlanPreview();
   const createPlan = useCreatePlan();
@@ -60,6 +62,7 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
     try {
       setPlan(await preview.mutateAsync(answers));
       setLeftOut(new Set());
+      setToStop(new Set());
     } catch (error) {
       console.error('Previewing the plan failed', error);
       setFailure('The plan could not be worked out. Check your connection and try again.');
@@ -69,11 +72,13 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
   const create = useSingleFlight(async () => {
     if (!plan) return;
     setFailure(null);
-    const names = plan.items.flatMap((item) => item.schedules.map((schedule) => schedule.task_name));
+    const names = (items: PlanChange['items']) =>
+      items.flatMap((item) => item.schedules.map((schedule) => schedule.task_name));
     try {
       await createPlan.mutateAsync({
         answers,
-        leaveOut: names.filter((name) => leftOut.has(name.toLowerCase())),
+        leaveOut: names(plan.items).filter((name) => leftOut.has(name.toLowerCase())),
+        stop: names(plan.stopped).filter((name) => toStop.has(name.toLowerCase())),
       });
     } catch (error) {
       console.error('Creating the plan failed', error);
@@ -84,8 +89,8 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
     onDone();
   });
 
-  const toggle = (taskName: string) =>
-    setLeftOut((current) => {
+  const toggleIn = (set: typeof setLeftOut) => (taskName: string) =>
+    set((current) => {
       const next = new Set(current);
       const key = taskName.toLowerCase();
       if (!next.delete(key)) next.add(key);
@@ -96,7 +101,8 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
     return (
       <Page title="Your plan" onSkip={onDone}>
         <Text style={styles.intro}>Untick any task you do not want. You can add more later.</Text>
-        <PlanPreview plan={plan} leftOut={leftOut} onToggle={toggle} />
+        <PlanPreview plan={plan} leftOut={leftOut} onToggle={toggleIn(setLeftOut)} />
+        <StoppedTasks items={plan.stopped} toStop={toStop} onToggle={toggleIn(setToStop)} />
         {failure && <Failure text={failure} />}
         <HaveloButton type="secondary" style={styles.action} onPress={create} pending={createPlan.isPending}>
           {plan.items.length > 0 ? 'Create my plan' : 'Save my answers'}

@@ -1,6 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { navigateTo } from '../app/navigation';
 import type { MainTabParamList } from '../app/routes';
@@ -22,6 +23,7 @@ export default function Landing({ navigation }: Props) {
   const dashboard = useDashboardData();
   usePrefetchForOffline();
   const { user, homes, heldHomeId, chooseHome } = dashboard;
+  const heldHome = homes.find((home) => home.id === heldHomeId);
 
   // The tab is registered without a title; its label reads "Home" from the first showing on.
   useEffect(() => {
@@ -37,19 +39,30 @@ export default function Landing({ navigation }: Props) {
       />
       <WaitingAnswers />
       <View style={styles.chooser}>
-        <HaveloDropdown
-          label="Select A Home"
-          items={homes.map((home) => ({
-            label: home.role === 'member' ? `${home.nickname} (shared)` : home.nickname,
-            value: home.id,
-          }))}
-          initalvalue={heldHomeId ?? undefined}
-          onChange={chooseHome}
-          style={styles.chooserField}
-          textStyle={styles.chooserText}
-          dropDownContainerStyle={styles.chooserList}
-          testID="home-chooser"
-        />
+        <View style={styles.chooserBox}>
+          <HaveloDropdown
+            label="Select A Home"
+            items={homes.map((home) => ({
+              label: home.role === 'member' ? `${home.nickname} (shared)` : home.nickname,
+              value: home.id,
+            }))}
+            initalvalue={heldHomeId ?? undefined}
+            onChange={chooseHome}
+            style={styles.chooserField}
+            textStyle={styles.chooserText}
+            dropDownContainerStyle={styles.chooserList}
+            testID="home-chooser"
+          />
+        </View>
+        {heldHome && (
+          <IconButton
+            icon="home-edit-outline"
+            iconColor={COLOURS.ClientGreen}
+            accessibilityLabel={`Details of ${heldHome.nickname}`}
+            onPress={() => navigateTo(navigation, 'Home', { homeId: heldHome.id })}
+            testID="home-details"
+          />
+        )}
       </View>
       <ScrollView
         contentContainerStyle={styles.panels}
@@ -85,7 +98,16 @@ export default function Landing({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.Primary },
   // Floats over the header's lower edge; the open list is drawn above the panels.
-  chooser: { width: '80%', alignSelf: 'center', marginTop: -25, zIndex: 2 },
+  // The details button sits beside the chooser, which keeps its width.
+  chooser: {
+    width: '80%',
+    alignSelf: 'center',
+    marginTop: -25,
+    zIndex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  chooserBox: { flex: 1 },
   chooserField: { backgroundColor: COLOURS.Primary, borderColor: COLOURS.Grey },
   chooserText: { color: COLOURS.White },
   chooserList: { backgroundColor: COLOURS.Primary },

@@ -8,9 +8,11 @@ import LoginScreen from './LoginScreen';
 jest.mock('../services/UserRequestService');
 
 const login = jest.mocked(UserRequestService.login);
+const getAuthOptions = jest.mocked(UserRequestService.getAuthOptions);
 
 beforeEach(() => {
   login.mockReset();
+  getAuthOptions.mockResolvedValue({ password_reset: false });
 });
 
 async function typeCredentials(email: string, password: string) {
@@ -26,6 +28,24 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('heading').props.children).toBe(' Welcome Back ');
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['the back-end can mail a reset link', { password_reset: true } as const, true],
+    ['the back-end has no mail server', { password_reset: false } as const, false],
+    ['the options cannot be fetched', false as const, false],
+  ])('offers "Forgot password?" only when %s', async (_case, options, offered) => {
+    getAuthOptions.mockResolvedValue(options);
+    const { routeNames } = await renderInStack({ Login: LoginScreen }, ['Login']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    const link = screen.queryByRole('link', { name: 'Forgot password?' });
+    if (!offered) {
+      expect(link).toBeNull();
+      return;
+    }
+    await fireEvent.press(link!);
+    expect(routeNames()).toEqual(['Login', 'ForgotPassword']);
   });
 
   it('replaces itself with "Main" after a login, so that no back action returns to it', async () => {

@@ -8,11 +8,11 @@ import type { RootStackParamList } from '../app/routes';
 import { logo } from '../config';
 import { loginBody, userEndpoints } from '../../contract/users';
 import { placeOnForm, withFieldMessages } from '../services/forms/fieldMessages';
-import { useLogin } from '../services/queries/account';
+import { useAuthOptions, useLogin } from '../services/queries/account';
 import { useSingleFlight } from '../services/queries/singleFlight';
 import type { LoginValues } from '../services/UserRequestService';
 import { CredentialFields } from './account/CredentialFields';
-import { FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
+import { FormLink, FormPage, FormPicture, FormSubmit, FormTitle, LinkLine } from './account/FormPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -36,6 +36,8 @@ export default function LoginScreen({ navigation }: Props) {
   );
 
   const login = useLogin();
+  // Offered once the back-end says it can send the link (it needs a mail server).
+  const passwordReset = useAuthOptions().data?.password_reset === true;
 
   const onSubmit = useSingleFlight(async (values: LoginValues) => {
     try {
@@ -56,6 +58,9 @@ export default function LoginScreen({ navigation }: Props) {
       <FormPicture source={require('../assets/images/loginHouse.png')} />
       <FormTitle title=" Welcome Back " subtitle="Log in to your existing account" />
       <CredentialFields control={control} body={loginBody} onSubmit={submit} />
+      {passwordReset && (
+        <FormLink link="Forgot password?" onPress={() => navigateTo(navigation, 'ForgotPassword')} />
+      )}
       <FormSubmit label="Log In" onPress={submit} pending={login.isPending} />
       <LinkLine
         question="Don't have an account?"

@@ -16,6 +16,7 @@ import { useSingleFlight } from '../services/queries/singleFlight';
 import { SettingsCard } from './account/SettingsCard';
 import { ContractorsSection } from './contractors/ContractorsSection';
 import { HomeReportButton } from './report/HomeReportButton';
+import { AccountSection } from './settings/AccountSection';
 import { HomeDataSection } from './settings/HomeDataSection';
 import { PeopleSection } from './settings/PeopleSection';
 import { RemindersSection } from './settings/RemindersSection';
@@ -105,6 +106,17 @@ export default function SettingsScreen({ navigation }: Props) {
           </HaveloButton>
         </SettingsCard>
         {hasHome && (
+          <SettingsCard text="Name, address and dates of your current home">
+            <HaveloButton
+              type="secondary"
+              style={styles.action}
+              onPress={() => navigateTo(navigation, 'Home', { homeId })}
+            >
+              View home
+            </HaveloButton>
+          </SettingsCard>
+        )}
+        {hasHome && (
           <SettingsCard text="What your current home has, and the plan it makes">
             <HaveloButton
               type="secondary"
@@ -132,6 +144,7 @@ export default function SettingsScreen({ navigation }: Props) {
           </SettingsCard>
         )}
         {hasHome && <PeopleSection homeId={homeId} onLeft={() => navigateTo(navigation, 'Main')} />}
+        <AccountSection />
         {hasHome && <ContractorsSection />}
         <RemindersSection />
         <HomeDataSection onImported={() => navigateTo(navigation, 'Main')} />

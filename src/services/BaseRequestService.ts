@@ -53,7 +53,14 @@ export const OFFLINE_MESSAGE =
 export type Exchange<T> =
   | { kind: 'answer'; data: T }
   | { kind: 'unreachable' }
-  | { kind: 'refused'; status: number; message: string; retryable: boolean; fields?: FieldMessage[] }
+  | {
+      kind: 'refused';
+      status: number;
+      message: string;
+      messages: string[];
+      retryable: boolean;
+      fields?: FieldMessage[];
+    }
   | { kind: 'unreadable' }
   | { kind: 'session-ended' };
 
@@ -69,13 +76,34 @@ const NO_SERVER_STATUSES = new Set([502, 503, 504]);
 
 type Sends<M extends Endpoint['method']> = Endpoint & { readonly method: M };
 
+/** An error answer of the back-end: its status and every text of its `message`. */
+export interface Refusal {
+  status: number;
+  messages: string[];
+}
+
+export interface RequestOptions {
+  /**
+   * Sees an error answer before the user does (not a refused token, which ends the session).
+   * Returning true means the caller shows it itself (beside a form's fields): no toast appears.
+   */
+  onRefusal?: (refusal: Refusal) => boolean;
+}
+
+function messagesOf(body: unknown): string[] {
+  const parsed = errorAnswer.safeParse(body);
+  if (!parsed.success) return [];
+  const { message } = parsed.data;
+  return (Array.isArray(message) ? message : [message]).filter((text) => text.trim() !== '');
+}
+
 function messageOf(status: number, body: unknown): string {
   const parsed = errorAnswer.safeParse(body);
   // The field sentences are written for people; the list beside them names keys for programs.
   const fieldMessage = parsed.success ? parsed.data.fields?.[0]?.message : undefined;
-  const message = parsed.success ? parsed.data.message : undefined;
-  const first = fieldMessage ?? (Array.isArray(message) ? message[0] : message);
-  if (typeof first === 'string' && first.trim()) return first;
+  const [first] = messagesOf(body);
+  const text = fieldMessage ?? first;
+  if (text !== undefined && text.trim()) return text;
   return NO_SERVER_STATUSES.has(status) ? CANT_REACH_MESSAGE : `Request failed (HTTP ${status})`;
 }
 
@@ -85,10 +113,15 @@ function fieldsOf(body: unknown): FieldMessage[] | undefined {
 }
 
 /**
- * Tells the user why a request was refused: beside the fields of the form that sent it where it
- * can, in a toast for the rest.
+ * Tells the user why a request was refused: to the caller that takes it (a form showing it
+ * itself), else beside the fields of the form that sent it where it can, in a toast for the rest.
  */
-function tellRefusal(endpoint: Endpoint, refusal: { message: string; fields?: FieldMessage[] }): void {
+function tellRefusal(
+  endpoint: Endpoint,
+  options: RequestOptions,
+  refusal: { status: number; message: string; messages: string[]; fields?: FieldMessage[] },
+): void {
+  if (options.onRefusal?.({ status: refusal.status, messages: refusal.messages }) === true) return;
   if (!refusal.fields) {
     showToast(refusal.message, 'error');
     return;
@@ -123,6 +156,7 @@ export class BaseRequestService {
     request: (signal: AbortSignal) => Promise<Response>,
     config: RequestConfig,
     sentBytes = 0,
+    options: RequestOptions = {},
   ): Promise<Result<z.output<A>>> {
     const outcome = await BaseRequestService.exchange(endpoint, request, config, sentBytes);
     switch (outcome.kind) {
@@ -132,7 +166,7 @@ export class BaseRequestService {
         showToast(CANT_REACH_MESSAGE, 'error');
         return false;
       case 'refused':
-        tellRefusal(endpoint, outcome);
+        tellRefusal(endpoint, options, outcome);
         return false;
       case 'unreadable':
         showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
@@ -181,7 +215,14 @@ export class BaseRequestService {
         return { kind: 'session-ended' };
       }
       const retryable = RETRY_STATUSES.has(status) || response.headers.get('retry-after') !== null;
-      return { kind: 'refused', status, message: messageOf(status, body), retryable, fields: fieldsOf(body) };
+      return {
+        kind: 'refused',
+        status,
+        message: messageOf(status, body),
+        messages: messagesOf(body),
+        retryable,
+        fields: fieldsOf(body),
+      };
     }
     const answer = z.safeParse(endpoint.answer, body);
     if (!answer.success) {
@@ -213,6 +254,7 @@ export class BaseRequestService {
     path: string,
     body?: unknown,
     idempotencyKey?: string,
+    options: RequestOptions = {},
   ): Promise<Result<z.output<A>>> {
     // Said at once rather than after the time limit: nothing can answer.
     if (!onlineManager.isOnline()) {
@@ -228,6 +270,7 @@ export class BaseRequestService {
           fetch(API_URL + path, { method: endpoint.method, headers: config.headers, body: json, signal }),
         config,
         json?.length ?? 0,
+        options,
       );
     }
     const outcome = await BaseRequestService.sendChange(endpoint, path, body, idempotencyKey);
@@ -237,7 +280,7 @@ export class BaseRequestService {
         return outcome.data;
       case 'refused':
         // One to try again later is the caller's to keep; it says so itself.
-        if (!outcome.retryable) tellRefusal(endpoint, outcome);
+        if (!outcome.retryable) tellRefusal(endpoint, options, outcome);
         return false;
       case 'unreadable':
         showToast(UNEXPECTED_ANSWER_MESSAGE, 'error');
@@ -323,8 +366,9 @@ export class BaseRequestService {
     path: string,
     body: BodyOf<E>,
     idempotencyKey?: string,
+    options?: RequestOptions,
   ) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body, idempotencyKey);
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, idempotencyKey, options);
   }
 
   static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string) {
@@ -337,8 +381,9 @@ export class BaseRequestService {
     path: string,
     body?: BodyOf<E>,
     idempotencyKey?: string,
+    options?: RequestOptions,
   ) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {}, idempotencyKey);
+    return BaseRequestService.send<E['answer']>(endpoint, path, body ?? {}, idempotencyKey, options);
   }
 
   static putRequest<E extends Sends<'PUT'>>(endpoint: E, path: string, body: BodyOf<E>) {
@@ -346,8 +391,13 @@ export class BaseRequestService {
   }
 
   /** Without a body, like the app's other deletes, it sends none. */
-  static deleteRequest<E extends Sends<'DELETE'>>(endpoint: E, path: string, body?: BodyOf<E>) {
-    return BaseRequestService.send<E['answer']>(endpoint, path, body);
+  static deleteRequest<E extends Sends<'DELETE'>>(
+    endpoint: E,
+    path: string,
+    body?: BodyOf<E>,
+    options?: RequestOptions,
+  ) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, body, undefined, options);
   }
 
   /** PUT of raw bytes (a file as it is), sent as `contentType`. */

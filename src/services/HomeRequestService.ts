@@ -2,7 +2,12 @@ import { contractorEndpoints, type HomeReportOptions } from '../../contract/cont
 import type { HomeBody, HomeChanges, TransferBody } from '../../contract/homes';
 import { homeEndpoints } from '../../contract/homes';
 import type { Id } from '../../contract/fields';
-import { BaseRequestService, type AuthorizedSource, type Result } from './BaseRequestService';
+import {
+  BaseRequestService,
+  type AuthorizedSource,
+  type RequestOptions,
+  type Result,
+} from './BaseRequestService';
 import type { PickedFile } from './device/pickedFile';
 import { readCurrentHomeId, writeCurrentHomeId } from './device/homeStore';
 import { requestPath } from './requestPath';
@@ -54,8 +59,14 @@ export class HomeRequestService extends BaseRequestService {
   }
 
   /** The owner's edit of a home's name, address and dates; the answer is the home as stored. */
-  static updateHome(id: Id, changes: HomeChanges) {
-    return HomeRequestService.patchRequest(homeEndpoints.update, requestPath`home/${id}`, changes);
+  static updateHome(id: Id, changes: HomeChanges, options?: RequestOptions) {
+    return HomeRequestService.patchRequest(
+      homeEndpoints.update,
+      requestPath`home/${id}`,
+      changes,
+      undefined,
+      options,
+    );
   }
 
   static getHome(id: Id) {

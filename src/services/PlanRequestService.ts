@@ -21,7 +21,8 @@ export class PlanRequestService extends BaseRequestService {
 
   /**
    * What a plan from these answers would add to the home as it is now: appliances it lacks, and
-   * tasks its appliances lack. Nothing is stored.
+   * tasks its appliances lack; and in `stopped`, the running tasks that the answers stored before
+   * called for and these no longer do. Nothing is stored.
    */
   static previewPlan(homeId: Id, answers: HomeProfile) {
     return PlanRequestService.postRequest(
@@ -33,13 +34,14 @@ export class PlanRequestService extends BaseRequestService {
 
   /**
    * Makes the plan and keeps the answers as the home's profile. `leaveOut` names the previewed
-   * tasks the owner unticked; an appliance left with none is not made. Made twice, the second
-   * answer has no items.
+   * tasks the owner unticked; an appliance left with none is not made. `stop` names tasks of the
+   * preview's `stopped` to pause. Made twice, the second answer has no items.
    */
-  static createPlan(homeId: Id, answers: HomeProfile, leaveOut: string[] = []) {
+  static createPlan(homeId: Id, answers: HomeProfile, leaveOut: string[] = [], stop: string[] = []) {
     return PlanRequestService.postRequest(planEndpoints.create, requestPath`home/${homeId}/plan`, {
       ...answers,
       leave_out: leaveOut,
+      stop,
     });
   }
 }

@@ -7,10 +7,10 @@ import {
   type PasswordChange,
   type PasswordReset,
 } from '../../contract/account';
-import { BaseRequestService, type Result } from './BaseRequestService';
+import { BaseRequestService, type RequestOptions, type Result } from './BaseRequestService';
 import { HomeService } from './HomeService';
 import { getPushToken } from './device/pushToken';
-import { registerThisDevice } from './device/pushRegistration';
+import { registerIfSignedIn, registerThisDevice, unregisterThisDevice } from './device/pushRegistration';
 import { removeAccessToken, writeAccessToken } from './device/tokenStore';
 import { requestPath } from './requestPath';
 
@@ -83,38 +83,57 @@ export class UserRequestService extends BaseRequestService {
   }
 
   /**
-   * Changes the password. Every other device is logged out; this one stores the fresh token from
-   * the answer and stays logged in.
+   * Changes the password. Every other device is logged out and leaves the reminders; this one
+   * stores the fresh token from the answer, stays logged in and registers for them again.
    */
-  static async changePassword(values: PasswordChange) {
+  static async changePassword(values: PasswordChange, options?: RequestOptions) {
     const { current_password, new_password } = values;
-    return keepToken(
-      await UserRequestService.postRequest(accountEndpoints.changePassword, 'user/change-password', {
-        current_password,
-        new_password,
-      }),
+    const answer = await keepToken(
+      await UserRequestService.postRequest(
+        accountEndpoints.changePassword,
+        'user/change-password',
+        { current_password, new_password },
+        undefined,
+        options,
+      ),
     );
+    if (answer) void registerThisDevice();
+    return answer;
   }
 
   /** Changes the address the account logs in with; every device stays logged in. */
-  static changeEmail(values: EmailChange) {
+  static changeEmail(values: EmailChange, options?: RequestOptions) {
     const { current_password, new_email } = values;
-    return UserRequestService.postRequest(accountEndpoints.changeEmail, 'user/change-email', {
-      current_password,
-      new_email,
-    });
-  }
-
-  /** Ends every session of the account, this device's too, which then forgets its token. */
-  static async logoutEverywhere() {
-    return endSession(
-      await UserRequestService.postRequest(accountEndpoints.logoutEverywhere, 'auth/logout-everywhere', {}),
+    return UserRequestService.postRequest(
+      accountEndpoints.changeEmail,
+      'user/change-email',
+      { current_password, new_email },
+      undefined,
+      options,
     );
   }
 
+  /**
+   * Ends every session of the account, this device's too, which then forgets its token. The device
+   * leaves the reminders first, while its token is still accepted; when the back-end cannot be
+   * told, the session goes on and the device registers again.
+   */
+  static async logoutEverywhere() {
+    await unregisterThisDevice();
+    const answer = await UserRequestService.postRequest(
+      accountEndpoints.logoutEverywhere,
+      'auth/logout-everywhere',
+      {},
+    );
+    if (!answer) void registerIfSignedIn();
+    return endSession(answer);
+  }
+
   /** Deletes the account with everything it owns; this device forgets the session. */
-  static async deleteAccount(password: string) {
-    return endSession(await UserRequestService.deleteRequest(accountEndpoints.remove, 'user', { password }));
+  static async deleteAccount(password: string, options?: RequestOptions) {
+    return endSession(
+      await UserRequestService.deleteRequest(accountEndpoints.remove, 'user', { password }, options),
+    );
   }
 
   /** Whether "Forgot password?" can be offered: the back-end needs a mail server for it. */
@@ -123,24 +142,30 @@ export class UserRequestService extends BaseRequestService {
   }
 
   /** Asks for a reset link; the answer is the same whether or not the address has an account. */
-  static requestPasswordReset(email: string) {
-    return UserRequestService.postRequest(accountEndpoints.forgotPassword, 'auth/forgot-password', { email });
+  static requestPasswordReset(email: string, options?: RequestOptions) {
+    return UserRequestService.postRequest(
+      accountEndpoints.forgotPassword,
+      'auth/forgot-password',
+      { email },
+      undefined,
+      options,
+    );
   }
 
   /**
-   * Sets a new password with the token of a reset link and logs this device in with the answer's
-   * token; every other session of the account ends.
+   * Sets a new password with the token of a reset link; every session of the account ends. The
+   * answer's token is not kept: the link may have been opened on a borrowed computer, so the
+   * owner logs in with the new password where they choose to.
    */
-  static async resetPassword(values: PasswordReset) {
+  static resetPassword(values: PasswordReset, options?: RequestOptions) {
     const { token, new_password } = values;
-    const answer = await keepToken(
-      await UserRequestService.postRequest(accountEndpoints.resetPassword, 'auth/reset-password', {
-        token,
-        new_password,
-      }),
+    return UserRequestService.postRequest(
+      accountEndpoints.resetPassword,
+      'auth/reset-password',
+      { token, new_password },
+      undefined,
+      options,
     );
-    if (answer) await HomeService.setInitialHome();
-    return answer;
   }
 }
 

@@ -25,6 +25,7 @@ import { TutorialRequestService } from './TutorialRequestService';
 import { UserRequestService } from './UserRequestService';
 import { readAccessToken, removeAccessToken, writeAccessToken } from './device/tokenStore';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from './session';
+import type { Refusal } from './BaseRequestService';
 import type { GenericItem, TaskInfo } from '../../contract/catalogue';
 import type { Home } from '../../contract/homes';
 import type { Item } from '../../contract/items';
@@ -753,8 +754,26 @@ describe('home profile and plan', () => {
           schedules: [expect.objectContaining({ task_name: 'Reopen Outdoor Taps' })],
         }),
       ],
+      stopped: [],
     });
-    await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({ items: [] });
+    await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({
+      items: [],
+      stopped: [],
+    });
+
+    // Withdrawn, the gutters' answer offers its task to stop; stopped, it is offered no more.
+    const withoutGutters = { ...answers, gutters: false };
+    const offer = await PlanRequestService.previewPlan(farm.id, withoutGutters);
+    expect(
+      offer && offer.stopped.map((item) => [item.item_name, item.schedules.map((s) => s.task_name)]),
+    ).toEqual([['Gutters', ['Clean Gutters and Downspouts']]]);
+    await expect(
+      PlanRequestService.createPlan(farm.id, withoutGutters, [], ['Clean Gutters and Downspouts']),
+    ).resolves.toMatchObject({ items: [], stopped: [{ item_name: 'Gutters' }] });
+    await expect(PlanRequestService.previewPlan(farm.id, withoutGutters)).resolves.toEqual({
+      items: [],
+      stopped: [],
+    });
 
     await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringMatching(/^Heating must be "furnace"/)]);
@@ -1098,6 +1117,28 @@ describe('the account', () => {
       UserRequestService.resetPassword({ token: 'made-up', new_password: newPassword }),
     ).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringContaining('unknown, used or expired')]);
+  });
+
+  it('hands a refusal to a form that takes it, and shows no toast', async () => {
+    const refusals: Refusal[] = [];
+    const onRefusal = (refusal: Refusal) => refusals.push(refusal) > 0;
+    await expect(
+      UserRequestService.changeEmail(
+        { current_password: cara.password, new_email: 'not-an-address' },
+        { onRefusal },
+      ),
+    ).resolves.toBe(false);
+    await expect(
+      UserRequestService.changeEmail(
+        { current_password: cara.password, new_email: ada.email },
+        { onRefusal },
+      ),
+    ).resolves.toBe(false);
+    expect(refusals).toEqual([
+      { status: 400, messages: ['new_email: must be a valid e-mail address'] },
+      { status: 409, messages: ['An account with this email already exists'] },
+    ]);
+    expect(takeToasts()).toEqual([]);
   });
 
   it('logs out of every device, this one forgetting its token', async () => {

@@ -16,6 +16,8 @@ const ROUTES: readonly StackRoute[] = [
   'EditAppliance',
   'Login',
   'AddHome',
+  'Home',
+  'EditHome',
   'HomeProfile',
   'TaskScreen',
   'TransferHome',
@@ -25,6 +27,8 @@ const ROUTES: readonly StackRoute[] = [
   'History',
   'UploadDocuments',
   'SignUp',
+  'ForgotPassword',
+  'ResetPassword',
   'Settings',
   'Contractor',
   'Main',
@@ -36,19 +40,25 @@ function StandIn() {
   return <Text>{`${useRoute().name} stand-in`}</Text>;
 }
 
+/** A route of the starting stack: its name, or its name with its parameters. */
+export type StackEntry = StackRoute | { name: StackRoute; params?: object };
+
 /**
  * Renders the stack with `stack` as its routes, bottom first; the last one is shown. `screens`
  * gives the real component of the routes under test.
  */
 export async function renderInStack(
   screens: Partial<Record<StackRoute, ComponentType<any>>>,
-  stack: StackRoute[],
+  stack: StackEntry[],
 ) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const view = await renderWithProviders(
     <NavigationContainer
       ref={ref}
-      initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+      initialState={{
+        index: stack.length - 1,
+        routes: stack.map((entry) => (typeof entry === 'string' ? { name: entry } : entry)),
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {ROUTES.map((name) => (

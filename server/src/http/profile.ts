@@ -19,6 +19,11 @@ export interface PlanAnswer {
   }[];
 }
 
+/** What the plan adds, and the tasks it stops (or, in a preview, offers to stop). */
+export function toPlanChange(items: PlannedItem[], stopped: PlannedItem[]) {
+  return { ...toPlan(items), stopped: toPlan(stopped).items };
+}
+
 export function toPlan(items: PlannedItem[]): PlanAnswer {
   return {
     items: items.map((item) => ({

@@ -1,6 +1,14 @@
 // A home's profile and the plan stored from it.
-import { and, asc, eq, inArray, sql } from 'drizzle-orm';
-import { genericItems, homeProfiles, homes, items, schedules, taskInfos } from '../db/schema.ts';
+import { and, asc, eq, inArray, isNull, sql } from 'drizzle-orm';
+import {
+  genericItems,
+  homeProfiles,
+  homes,
+  items,
+  schedules,
+  taskInfos,
+  taskNotifications as tasks,
+} from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import { reachesHome } from '../access/homeAccess.ts';
 import type { Answers, ExistingAppliance, PlannedItem } from '../services/plan.ts';
@@ -32,14 +40,37 @@ async function appliancesOf(db: Pick<Database, 'select'>, homeId: string): Promi
     .where(eq(items.homeId, homeId))
     .orderBy(asc(items.createdAt), asc(items.id));
   const tasks = await db
-    .select({ itemId: schedules.itemId, name: taskName })
+    .select({ itemId: schedules.itemId, name: taskName, paused: schedules.paused })
     .from(schedules)
     .leftJoin(taskInfos, eq(taskInfos.id, schedules.taskInfoId))
     .where(eq(schedules.homeId, homeId));
-  return rows.map((row) => ({
-    ...row,
-    taskNames: tasks.filter((task) => task.itemId === row.id).map((task) => task.name),
-  }));
+  return rows.map((row) => {
+    const own = tasks.filter((task) => task.itemId === row.id);
+    return {
+      ...row,
+      taskNames: own.map((task) => task.name),
+      pausedTaskNames: own.filter((task) => task.paused).map((task) => task.name),
+    };
+  });
+}
+
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * Pauses the appliance's running schedules of these names and removes their open occurrences
+ * (and so their reminders); what was done stays in the history.
+ */
+async function pauseTasks(tx: Transaction, itemId: string, names: string[]): Promise<void> {
+  const running = await tx
+    .select({ id: schedules.id, name: taskName })
+    .from(schedules)
+    .leftJoin(taskInfos, eq(taskInfos.id, schedules.taskInfoId))
+    .where(and(eq(schedules.itemId, itemId), eq(schedules.paused, false)))
+    .for('update', { of: schedules });
+  const ids = running.filter((row) => names.some((name) => sameName(name, row.name))).map((row) => row.id);
+  if (ids.length === 0) return;
+  await tx.update(schedules).set({ paused: true }).where(inArray(schedules.id, ids));
+  await tx.delete(tasks).where(and(inArray(tasks.scheduleId, ids), isNull(tasks.completedAt)));
 }
 
 /** The catalogue ids of the plan's types and templates, by name. */
@@ -111,14 +142,26 @@ export function planRepository(db: Database) {
       homeId: string,
       ownerId: string,
       answers: Answers,
-      plan: (existing: ExistingAppliance[]) => PlannedItem[],
+      plan: (existing: ExistingAppliance[], before: Answers) => { add: PlannedItem[]; stop: PlannedItem[] },
       today: string,
-    ): Promise<PlannedItem[] | undefined> {
+    ): Promise<{ added: PlannedItem[]; stopped: PlannedItem[] } | undefined> {
       return db.transaction(async (tx) => {
         if (!(await ownsHome(tx, homeId, ownerId, true))) return undefined;
+        const [stored] = await tx
+          .select({ answers: homeProfiles.answers })
+          .from(homeProfiles)
+          .where(eq(homeProfiles.homeId, homeId));
+        const before = (stored?.answers as Answers | undefined) ?? {};
         await saveAnswers(tx, homeId, answers);
-        const planned = plan(await appliancesOf(tx, homeId));
-        if (planned.length === 0) return [];
+        const { add: planned, stop } = plan(await appliancesOf(tx, homeId), before);
+        for (const item of stop) {
+          await pauseTasks(
+            tx,
+            item.item_id!,
+            item.schedules.map((schedule) => schedule.task_name),
+          );
+        }
+        if (planned.length === 0) return { added: [], stopped: stop };
         const { typeId, templateId } = await catalogueIds(tx, planned);
         const made: PlannedItem[] = [];
         for (const item of planned) {
@@ -162,7 +205,7 @@ export function planRepository(db: Database) {
           }
           made.push({ ...item, item_id: itemId });
         }
-        return made;
+        return { added: made, stopped: stop };
       });
     },
   };

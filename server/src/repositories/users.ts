@@ -81,24 +81,37 @@ export function userRepository(db: Database) {
       return row?.version;
     },
 
-    /** Ends every token of the user's issued so far; the new version, undefined without the user. */
-    async raiseTokenVersion(id: string): Promise<number | undefined> {
-      const [row] = await db
-        .update(users)
-        .set({ tokenVersion: nextVersion })
-        .where(eq(users.id, id))
-        .returning({ version: users.tokenVersion });
-      return row?.version;
+    /**
+     * Ends every token of the user's issued so far and forgets the user's devices, which would
+     * otherwise go on getting the user's reminders logged out; the new version, undefined without
+     * the user.
+     */
+    logOutEverywhere(id: string): Promise<number | undefined> {
+      return db.transaction(async (tx) => {
+        const [row] = await tx
+          .update(users)
+          .set({ tokenVersion: nextVersion })
+          .where(eq(users.id, id))
+          .returning({ version: users.tokenVersion });
+        if (row) await tx.delete(devices).where(eq(devices.userId, id));
+        return row?.version;
+      });
     },
 
-    /** Sets the password and ends every token issued so far; the new token version. */
-    async changePassword(id: string, passwordHash: string): Promise<number | undefined> {
-      const [row] = await db
-        .update(users)
-        .set({ passwordHash, tokenVersion: nextVersion })
-        .where(eq(users.id, id))
-        .returning({ version: users.tokenVersion });
-      return row?.version;
+    /**
+     * Sets the password, ends every token issued so far and forgets the devices whose sessions
+     * that ends (the caller's registers again with its new token); the new token version.
+     */
+    changePassword(id: string, passwordHash: string): Promise<number | undefined> {
+      return db.transaction(async (tx) => {
+        const [row] = await tx
+          .update(users)
+          .set({ passwordHash, tokenVersion: nextVersion })
+          .where(eq(users.id, id))
+          .returning({ version: users.tokenVersion });
+        if (row) await tx.delete(devices).where(eq(devices.userId, id));
+        return row?.version;
+      });
     },
 
     /** The user with the new address; 'taken' when another account uses it. */
@@ -168,6 +181,8 @@ export function userRepository(db: Database) {
           .set({ passwordHash, tokenVersion: nextVersion })
           .where(eq(users.id, link.userId))
           .returning({ version: users.tokenVersion });
+        // Every session has ended: no device gets the reminders until it logs in again.
+        await tx.delete(devices).where(eq(devices.userId, link.userId));
         return { userId: link.userId, tokenVersion: row.version };
       });
     },

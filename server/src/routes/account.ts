@@ -78,12 +78,13 @@ export async function accountRoutes(base: FastifyInstance): Promise<void> {
     },
   );
 
-  // The caller's own token ends too: every device, this one included, logs in again.
+  // The caller's own token ends too: every device, this one included, logs in again, and none
+  // gets reminders until it does.
   app.post(
     endpoints.logoutEverywhere.url,
     { schema: routeSchema(endpoints.logoutEverywhere) },
     async (request) => {
-      const version = await users.raiseTokenVersion(request.userId);
+      const version = await users.logOutEverywhere(request.userId);
       if (version === undefined) throw unauthorized();
       app.tokenVersions.set(request.userId, version);
       return { message: 'Logged out of every device' };

@@ -5,9 +5,16 @@ import { isUuid } from '../../../contract/fields.ts';
 import { planEndpoints as endpoints } from '../../../contract/plans.ts';
 import { OTHER_TYPE } from '../catalogue/catalogue.ts';
 import { badRequest, notFound } from '../http/errors.ts';
-import { toAnswers, toPlan } from '../http/profile.ts';
+import { toAnswers, toPlanChange } from '../http/profile.ts';
 import { routeSchema } from '../http/schema.ts';
-import { missingFromHome, proposePlan, unplannedTasks, withoutTasks } from '../services/plan.ts';
+import {
+  missingFromHome,
+  onlyTasks,
+  proposePlan,
+  unplannedTasks,
+  withdrawnFromHome,
+  withoutTasks,
+} from '../services/plan.ts';
 import { todayUtc } from '../services/schedule.ts';
 
 const homeNotFound = () => notFound('Home not found');
@@ -30,15 +37,22 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
     return answers;
   });
 
-  // What the plan would add to the home as it is now; nothing is stored, not even the answers.
+  // What the plan would add to the home as it is now, and the running tasks the answers stored
+  // before called for and these no longer do; nothing is stored, not even the answers.
   app.post(endpoints.preview.url, { schema: routeSchema(endpoints.preview) }, async (request) => {
     const { id } = request.params;
     const existing = isUuid(id) ? await plans.appliancesOfOwnedHome(id, request.userId) : undefined;
-    if (!existing) throw homeNotFound();
-    return toPlan(missingFromHome(proposePlan(request.body, todayUtc()), existing, OTHER_TYPE));
+    const stored = existing && (await plans.findProfile(id, request.userId));
+    if (!existing || !stored) throw homeNotFound();
+    const today = todayUtc();
+    const proposed = proposePlan(request.body, today);
+    return toPlanChange(
+      missingFromHome(proposed, existing, OTHER_TYPE),
+      withdrawnFromHome(proposePlan(stored, today), proposed, existing, OTHER_TYPE),
+    );
   });
 
-  // 201 when it made something, 200 when the home had it all already: both answers are plans.
+  // 201 when it made or stopped something, 200 when the home had it all already.
   const { create } = endpoints;
   const createSchema = {
     params: create.params,
@@ -47,7 +61,7 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
   };
   app.post(create.url, { schema: createSchema }, async (request, reply) => {
     const { id } = request.params;
-    const { leave_out: leaveOut, ...given } = request.body;
+    const { leave_out: leaveOut, stop, ...given } = request.body;
     const answers = toAnswers(given);
     const today = todayUtc();
     const proposed = proposePlan(answers, today);
@@ -61,11 +75,24 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
           id,
           request.userId,
           answers,
-          (existing) => withoutTasks(missingFromHome(proposed, existing, OTHER_TYPE), leaveOut),
+          (existing, before) => {
+            // Read inside the transaction: the answers stored before are those it replaces.
+            const offered = withdrawnFromHome(proposePlan(before, today), proposed, existing, OTHER_TYPE);
+            const notOffered = unplannedTasks(offered, stop);
+            if (notOffered.length > 0)
+              throw badRequest(
+                `stop: these answers stop no running task named ${notOffered.map((name) => `"${name}"`).join(', ')}`,
+              );
+            return {
+              add: withoutTasks(missingFromHome(proposed, existing, OTHER_TYPE), leaveOut),
+              stop: onlyTasks(offered, stop),
+            };
+          },
           today,
         )
       : undefined;
     if (!made) throw homeNotFound();
-    return reply.code(made.length > 0 ? 201 : 200).send(toPlan(made));
+    const changed = made.added.length > 0 || made.stopped.length > 0;
+    return reply.code(changed ? 201 : 200).send(toPlanChange(made.added, made.stopped));
   });
 }

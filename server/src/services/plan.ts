@@ -50,6 +50,8 @@ export interface ExistingAppliance {
   itemType: string;
   itemName: string;
   taskNames: string[];
+  /** Those of `taskNames` whose schedule is paused. */
+  pausedTaskNames?: string[];
 }
 
 /** Unanswered yes-or-no questions read as no, and the hemisphere as north. */
@@ -125,6 +127,57 @@ export function proposePlan(answers: Answers, today: string): PlannedItem[] {
 
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
+/** The home's appliance that a planned one stands for: of its type (for "Other", of its name). */
+function isPlannedAs(appliance: ExistingAppliance, item: PlannedItem, otherType: string): boolean {
+  return (
+    appliance.itemType === item.item_type &&
+    (item.item_type !== otherType || sameName(appliance.itemName, item.item_name))
+  );
+}
+
+const isSamePlanned = (a: PlannedItem, b: PlannedItem, otherType: string) =>
+  a.item_type === b.item_type && (a.item_type !== otherType || sameName(a.item_name, b.item_name));
+
+/**
+ * The running tasks of the home's appliances that the answers of `before` planned and those of
+ * `after` no longer do (no more pets, the fireplace gone): what changing the answers offers to
+ * stop. Each comes with the appliance it runs on.
+ */
+export function withdrawnFromHome(
+  before: PlannedItem[],
+  after: PlannedItem[],
+  existing: ExistingAppliance[],
+  otherType: string,
+): PlannedItem[] {
+  return before
+    .flatMap((item) => {
+      const found = existing.find((appliance) => isPlannedAs(appliance, item, otherType));
+      if (!found) return [];
+      const kept = after.find((other) => isSamePlanned(item, other, otherType))?.schedules ?? [];
+      const paused = found.pausedTaskNames ?? [];
+      const running = (name: string) =>
+        found.taskNames.some((task) => sameName(task, name)) && !paused.some((task) => sameName(task, name));
+      const schedules = item.schedules.filter(
+        (schedule) =>
+          running(schedule.task_name) && !kept.some((other) => sameName(other.task_name, schedule.task_name)),
+      );
+      return [{ ...item, item_id: found.id, item_name: found.itemName, schedules }];
+    })
+    .filter((item) => item.schedules.length > 0);
+}
+
+/** Only the tasks named in `names`; an appliance left with none is left out. */
+export function onlyTasks(plan: PlannedItem[], names: readonly string[]): PlannedItem[] {
+  return plan
+    .map((item) => ({
+      ...item,
+      schedules: item.schedules.filter((schedule) =>
+        names.some((name) => sameName(name, schedule.task_name)),
+      ),
+    }))
+    .filter((item) => item.schedules.length > 0);
+}
+
 /**
  * What the plan would add to the home: an appliance of a planned type it already has (for
  * "Other", of the same name) gets only the tasks it lacks; one with all of them is left out.
@@ -136,11 +189,7 @@ export function missingFromHome(
 ): PlannedItem[] {
   return plan
     .map((item) => {
-      const found = existing.find(
-        (appliance) =>
-          appliance.itemType === item.item_type &&
-          (item.item_type !== otherType || sameName(appliance.itemName, item.item_name)),
-      );
+      const found = existing.find((appliance) => isPlannedAs(appliance, item, otherType));
       if (!found) return item;
       return {
         ...item,

@@ -26,6 +26,18 @@ const login = (app: TestApp, email: string, password: string) =>
 const me = async (app: TestApp, token: string) =>
   (await call(app, 'GET', 'user/currentUser', { token })).status;
 
+async function registerDevice(app: TestApp, token: string, label: string): Promise<void> {
+  const answer = await call(app, 'POST', 'user/push-token', {
+    token,
+    body: { token: `ExponentPushToken[${label}]`, platform: 'android' },
+  });
+  assert.equal(answer.status, 200);
+}
+
+/** How many devices get the reminders of the session's user. */
+const devicesSeenBy = async (app: TestApp, token: string) =>
+  ((await call(app, 'GET', 'user/push-tokens', { token })).body as unknown[]).length;
+
 /** A second session of the user's, as another device would have. */
 async function secondSession(app: TestApp, user: TestUser): Promise<string> {
   return (await login(app, user.email, user.password)).body.access_token;
@@ -84,6 +96,7 @@ describe('POST user/change-password', () => {
     const app = await build(t);
     const user = await signUp(app);
     const other = await secondSession(app, user);
+    await registerDevice(app, other, 'other-phone');
     const answer = await call(app, 'POST', 'user/change-password', {
       token: user.token,
       body: { current_password: user.password, new_password: NEW_PASSWORD },
@@ -91,6 +104,7 @@ describe('POST user/change-password', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.body.message, 'Password changed');
     assert.equal(await me(app, other), 401);
+    assert.equal(await devicesSeenBy(app, answer.body.access_token), 0, 'a logged-out phone gets reminders');
     assert.equal(await me(app, user.token), 401);
     assert.equal(await me(app, answer.body.access_token), 200);
     assert.equal((await login(app, user.email, user.password)).status, 401);
@@ -217,6 +231,17 @@ describe('POST auth/logout-everywhere', () => {
     assert.equal(await me(app, bystander.token), 200);
     assert.equal(await me(app, await secondSession(app, user)), 200, 'a new login works');
   });
+
+  test("the user's devices get no more reminders; another user's keep theirs", async (t) => {
+    const app = await build(t);
+    const [user, bystander] = [await signUp(app), await signUp(app)];
+    await registerDevice(app, await secondSession(app, user), 'user-phone');
+    await registerDevice(app, bystander.token, 'bystander-phone');
+
+    await call(app, 'POST', 'auth/logout-everywhere', { token: user.token });
+    assert.equal(await devicesSeenBy(app, await secondSession(app, user)), 0);
+    assert.equal(await devicesSeenBy(app, bystander.token), 1);
+  });
 });
 
 const smtp = await startSmtpServer();
@@ -265,6 +290,7 @@ describe('forgotten password', () => {
   test('a link by e-mail sets a new password once, and ends every session', async (t) => {
     const app = await build(t, withMail);
     const user = await signUp(app);
+    await registerDevice(app, user.token, 'phone');
     assert.deepEqual((await call(app, 'GET', 'auth/options')).body, { password_reset: true });
     const asked = await forgot(app, user.email.toUpperCase());
     assert.equal(asked.status, 202);
@@ -277,6 +303,7 @@ describe('forgotten password', () => {
     assert.equal(done.status, 200);
     assert.equal(await me(app, user.token), 401);
     assert.equal(await me(app, done.body.access_token), 200);
+    assert.equal(await devicesSeenBy(app, done.body.access_token), 0, 'a logged-out phone gets reminders');
     assert.equal((await login(app, user.email, NEW_PASSWORD)).status, 200);
     const again = await reset(app, token, 'another long unusual passphrase');
     assert.deepEqual(

@@ -20,6 +20,7 @@ async function home(t: Parameters<typeof build>[0]) {
     }[];
   const openTasks = async () =>
     (await call(app, 'GET', `task-notification/incompleteHomeTasks/${id}`, { token: user.token })).body as {
+      id: string;
       task_name: string;
       due_date: string;
       item_id: string;
@@ -162,17 +163,18 @@ describe('plan', () => {
     assert.equal((await send('POST', 'plan', answers)).status, 201);
     const once = await snapshot(app);
     const again = await send('POST', 'plan', answers);
-    assert.deepEqual([again.status, again.body], [200, { items: [] }]);
-    assert.deepEqual((await send('POST', 'plan/preview', answers)).body, { items: [] });
+    assert.deepEqual([again.status, again.body], [200, { items: [], stopped: [] }]);
+    assert.deepEqual((await send('POST', 'plan/preview', answers)).body, { items: [], stopped: [] });
     assert.deepEqual(
       Object.entries(await snapshot(app)).filter(([table]) => table !== 'home_profiles'),
       Object.entries(once).filter(([table]) => table !== 'home_profiles'),
     );
 
     const changed = { ...answers, fireplace: true, gutters: false };
-    assert.deepEqual(planShape((await send('POST', 'plan/preview', changed)).body), [
-      ['Fireplace', ['Inspect Fireplace and Chimney']],
-    ]);
+    const preview = (await send('POST', 'plan/preview', changed)).body;
+    assert.deepEqual(planShape(preview), [['Fireplace', ['Inspect Fireplace and Chimney']]]);
+    assert.deepEqual(planShape({ items: preview.stopped }), [['Gutters', ['Clean Gutters and Downspouts']]]);
+    // Offered, not asked for: the gutters keep their task.
     await send('POST', 'plan', changed);
     assert.equal((await items()).length, 6);
     assert.equal((await openTasks()).length, 9);
@@ -201,6 +203,65 @@ describe('plan', () => {
     assert.deepEqual(planShape(created), [['outdoor taps', ['Reopen Outdoor Taps']]]);
     assert.equal(created.items[0].item_id, taps.id);
     assert.equal((await items()).length, 2);
+  });
+
+  test('a withdrawn answer offers to stop its tasks; stopping pauses them, keeping appliance and history', async (t) => {
+    const { app, user, homeId, send, items, openTasks } = await home(t);
+    await send('POST', 'plan', answers);
+    const gutterTask = (await openTasks()).find((task) => task.task_name === 'Clean Gutters and Downspouts')!;
+    const history = async () =>
+      (
+        (await call(app, 'GET', `task-notification/history/home/${homeId}`, { token: user.token })).body as {
+          task_name: string;
+        }[]
+      ).map((entry) => entry.task_name);
+    const done = await call(app, 'PATCH', `task-notification/complete/${gutterTask.id}`, {
+      token: user.token,
+      body: {},
+    });
+    assert.equal(done.status, 200, JSON.stringify(done.body));
+    const withdrawn = { ...answers, gutters: false, pets: false };
+
+    const preview = (await send('POST', 'plan/preview', withdrawn)).body;
+    assert.deepEqual(preview.items, []);
+    // Pets only change the filter's rule: nothing of the furnace stops.
+    assert.deepEqual(planShape({ items: preview.stopped }), [['Gutters', ['Clean Gutters and Downspouts']]]);
+    assert.ok(preview.stopped[0].item_id, 'the offer names the appliance it stops');
+
+    const created = await send('POST', 'plan', { ...withdrawn, stop: ['clean gutters and downspouts'] });
+    assert.equal(created.status, 201);
+    assert.deepEqual(planShape({ items: created.body.stopped }), [
+      ['Gutters', ['Clean Gutters and Downspouts']],
+    ]);
+    assert.equal((await items()).length, 5);
+    assert.ok(!(await openTasks()).some((task) => task.task_name === 'Clean Gutters and Downspouts'));
+    assert.deepEqual(await history(), ['Clean Gutters and Downspouts']);
+    assert.deepEqual((await send('GET', 'profile')).body, {
+      heating: 'furnace',
+      cooling: 'central_air',
+      sump_pump: true,
+      gutters: false,
+      cold_winters: true,
+      pets: false,
+    });
+    // A paused task is offered no more.
+    assert.deepEqual((await send('POST', 'plan/preview', withdrawn)).body, { items: [], stopped: [] });
+  });
+
+  test('refuses a task to stop that no withdrawn answer planned, and stores nothing', async (t) => {
+    const { app, send } = await home(t);
+    await send('POST', 'plan', answers);
+    const before = await snapshot(app);
+    const answer = await send('POST', 'plan', {
+      ...answers,
+      gutters: false,
+      stop: ['Change Furnace Filter'],
+    });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [400, { message: 'stop: these answers stop no running task named "Change Furnace Filter"' }],
+    );
+    assert.deepEqual(await snapshot(app), before);
   });
 
   test('plans made at the same moment add everything once', async (t) => {

@@ -5,9 +5,12 @@ import { catalogue, OTHER_TYPE } from '../../src/catalogue/catalogue.ts';
 import { planRules } from '../../src/catalogue/plan-rules.ts';
 import {
   missingFromHome,
+  onlyTasks,
   proposePlan,
+  withdrawnFromHome,
   withoutTasks,
   type Answers,
+  type ExistingAppliance,
   type PlannedItem,
 } from '../../src/services/plan.ts';
 import { addDays, type Rule } from '../../src/services/recurrence.ts';
@@ -346,5 +349,68 @@ describe('what a plan adds to a home', () => {
         'Reopen Outdoor Taps': 'months 4 day 15',
       },
     });
+  });
+});
+
+describe('what withdrawn answers offer to stop', () => {
+  const before = proposePlan({ heating: 'furnace', cold_winters: true, sump_pump: true }, TODAY);
+  const taps = { id: 'o1', itemType: OTHER_TYPE, itemName: 'Outdoor Taps' };
+  const furnace = { id: 'f1', itemType: 'Furnace', itemName: 'Basement furnace' };
+  const tapTasks = ['Drain Outdoor Taps', 'Reopen Outdoor Taps'];
+  const furnaceTasks = ['Change Furnace Filter', 'Check Furnace Flame Sensor'];
+
+  const cases: [string, Answers, ExistingAppliance[], [string, string, string[]][]][] = [
+    [
+      'the running tasks of an appliance no answer calls for any more, under its own name',
+      { heating: 'furnace', sump_pump: true },
+      [
+        { ...taps, taskNames: tapTasks },
+        { ...furnace, taskNames: furnaceTasks },
+      ],
+      [['o1', 'Outdoor Taps', tapTasks]],
+    ],
+    [
+      'a paused task is not offered again',
+      { heating: 'furnace', sump_pump: true },
+      [{ ...taps, taskNames: tapTasks, pausedTaskNames: ['drain outdoor taps'] }],
+      [['o1', 'Outdoor Taps', ['Reopen Outdoor Taps']]],
+    ],
+    [
+      'a task the home never had, or an "Other" appliance of another name, is not offered',
+      { sump_pump: true },
+      [
+        { ...taps, itemName: 'Garden taps', taskNames: tapTasks },
+        { ...furnace, taskNames: ['Change Furnace Filter'] },
+      ],
+      [['f1', 'Basement furnace', ['Change Furnace Filter']]],
+    ],
+    [
+      'nothing when the answers still call for every task',
+      { heating: 'furnace', cold_winters: true },
+      [{ ...taps, taskNames: tapTasks }],
+      [],
+    ],
+  ];
+  for (const [name, after, existing, offered] of cases) {
+    test(name, () => {
+      const stopped = withdrawnFromHome(before, proposePlan(after, TODAY), existing, OTHER_TYPE);
+      assert.deepEqual(
+        stopped.map((item) => [
+          item.item_id,
+          item.item_name,
+          item.schedules.map((schedule) => schedule.task_name),
+        ]),
+        offered,
+      );
+    });
+  }
+
+  test('only the named tasks are kept, whatever their case', () => {
+    assert.deepEqual(
+      onlyTasks(before, ['drain outdoor taps']).map((item) =>
+        item.schedules.map((schedule) => schedule.task_name),
+      ),
+      [['Drain Outdoor Taps']],
+    );
   });
 });

@@ -73,6 +73,26 @@ export function LinkLine({
   );
 }
 
+/** One link on a line of its own, at the right: "Forgot password?". */
+export function FormLink({ link, onPress }: { link: string; onPress: () => void }) {
+  return (
+    <View style={styles.soloLink}>
+      <Text style={styles.link} role="link" onPress={onPress} suppressHighlighting>
+        {link}
+      </Text>
+    </View>
+  );
+}
+
+/** A short text in place of a form that has done its work, or that cannot be used. */
+export function FormNote({ text, alert = false }: { text: string; alert?: boolean }) {
+  return (
+    <Text style={[styles.note, alert && styles.alert]} role={alert ? 'alert' : undefined}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLOURS.Primary },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24 },
@@ -84,6 +104,9 @@ const styles = StyleSheet.create({
   // The link's padding makes a finger-sized press area (about 44 points high) out of one short word.
   linkLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
   question: { color: COLOURS.White, fontSize: 15 },
+  soloLink: { flexDirection: 'row', justifyContent: 'flex-end' },
+  note: { color: COLOURS.White, fontSize: 16, lineHeight: 22, marginVertical: 12, textAlign: 'center' },
+  alert: { color: COLOURS.Red },
   link: {
     color: COLOURS.ClientGreen,
     fontSize: 15,

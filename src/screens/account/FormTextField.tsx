@@ -27,6 +27,8 @@ interface FormTextFieldProps<T extends FieldValues> {
   multiline?: boolean;
   /** Enter (the keyboard's return key) in this field: for the last field, the form's submit. */
   onSubmitEditing?: () => void;
+  /** What password managers and the keyboard may fill in ("current-password", "new-password", "email"). */
+  autoComplete?: 'current-password' | 'new-password' | 'email';
 }
 
 /**
@@ -45,6 +47,7 @@ export function FormTextField<T extends FieldValues>({
   rules,
   multiline,
   onSubmitEditing,
+  autoComplete,
 }: FormTextFieldProps<T>) {
   const onDark = useContext(OnDarkPage);
   return (
@@ -72,8 +75,10 @@ export function FormTextField<T extends FieldValues>({
             multiline={multiline}
             onSubmitEditing={onSubmitEditing}
             returnKeyType={onSubmitEditing ? 'go' : undefined}
+            autoComplete={autoComplete}
             error={Boolean(error)}
             aria-invalid={Boolean(error)}
+            aria-describedby={error?.message ? `${name}-error` : undefined}
             left={icon ? <TextInput.Icon icon={icon} {...DECORATIVE} /> : undefined}
             // The idle outline stays the theme's, as on the date and dropdown fields beside these:
             // it stands out from a light page, where a light grey would not.
@@ -84,6 +89,7 @@ export function FormTextField<T extends FieldValues>({
             <HelperText
               type="error"
               visible
+              nativeID={`${name}-error`}
               style={[styles.error, { color: onDark ? COLOURS.ErrorOnDark : COLOURS.ErrorOnLight }]}
               role="alert"
             >

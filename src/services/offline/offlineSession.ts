@@ -46,3 +46,8 @@ export async function closeOfflineSession(): Promise<number> {
   await Promise.all([dropQueue(), forgetSavedAnswers()]);
   return unsent;
 }
+
+/** The account is gone: nothing queued can be sent, and nothing saved of it is kept. */
+export async function dropOfflineSession(): Promise<void> {
+  await Promise.all([dropQueue(), forgetSavedAnswers()]);
+}

@@ -9,9 +9,10 @@ import { saveHomeExport } from '../device/saveHomeExport';
 import { HomeService } from '../HomeService';
 import type { HomeReportOptions } from '../../../contract/contractors';
 import type { Id } from '../../../contract/fields';
-import type { Home, HomeRole } from '../../../contract/homes';
+import type { Home, HomeChanges, HomeRole } from '../../../contract/homes';
 import type { HomeValues, TransferValues } from '../HomeRequestService';
 import { answered } from './client';
+import { answeredForm } from './formRefusal';
 import { storedHomeChanged, useCurrentHome } from './currentHome';
 import { accountKeys, homeKeys } from './keys';
 
@@ -19,6 +20,41 @@ export function useHomes() {
   return useQuery({
     queryKey: accountKeys.homes(),
     queryFn: () => answered(HomeRequestService.getCurrentUserHomes(), 'The homes'),
+  });
+}
+
+/** One of the user's homes, by id. */
+export function useHome(homeId: Id) {
+  return useQuery({
+    queryKey: accountKeys.home(homeId),
+    queryFn: () => answered(HomeRequestService.getHome(homeId), `Home ${homeId}`),
+  });
+}
+
+const HOME_FORM = {
+  labels: {
+    nickname: 'Home name',
+    address: 'Address',
+    date_built: 'Date built',
+    date_purchased: 'Date purchased',
+  },
+} as const;
+
+/** Saves the owner's edit of a home; the home and the list of homes show the stored values. */
+export function useUpdateHome(homeId: Id) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: ['updateHome', homeId],
+    mutationFn: (changes: HomeChanges) =>
+      answeredForm(
+        (options) => HomeRequestService.updateHome(homeId, changes, options),
+        `Home ${homeId}`,
+        HOME_FORM,
+      ),
+    onSuccess: (home) => {
+      queryClient.setQueryData(accountKeys.home(homeId), home);
+      return queryClient.invalidateQueries({ queryKey: accountKeys.homes() });
+    },
   });
 }
 

@@ -24,6 +24,8 @@ export const accountKeys = {
   /** Invitations and transfer offers waiting for the user's answer. */
   invitations: () => ['account', 'invitations'] as const,
   transferOffers: () => ['account', 'transferOffers'] as const,
+  /** What the back-end offers before a login; the same for everyone. */
+  authOptions: () => ['authOptions'] as const,
 };
 
 /** The records of one home. */

@@ -12,12 +12,13 @@ jest.mock('../PlanRequestService');
 const createPlan = jest.mocked(PlanRequestService.createPlan);
 
 describe('useCreatePlan', () => {
-  it("reloads the home's appliances, open tasks, profile and reused appliances' tasks, and nothing else", async () => {
+  it("reloads the home's appliances, open tasks, profile and the tasks of appliances reused or stopped, and nothing else", async () => {
     createPlan.mockResolvedValue({
       items: [
         { item_type: 'Furnace', item_name: 'Furnace', item_id: 'new', schedules: [] },
         { item_type: 'Sump Pump', item_name: 'Sump Pump', item_id: 'old', schedules: [] },
       ],
+      stopped: [{ item_type: 'Gutters', item_name: 'Gutters', item_id: 'paused', schedules: [] }],
     });
     const queryClient = createQueryClient();
     queryClient.setQueryData(accountKeys.currentHome(), 'h1');
@@ -26,6 +27,7 @@ describe('useCreatePlan', () => {
       homeKeys.tasks('h1'),
       homeKeys.profile('h1'),
       homeKeys.itemTasks('h1', 'old'),
+      homeKeys.itemTasks('h1', 'paused'),
     ];
     const untouched = [
       homeKeys.documents('h1'),
@@ -44,7 +46,7 @@ describe('useCreatePlan', () => {
       result.current.mutateAsync({ answers: { sump_pump: true }, leaveOut: ['Test Sump Pump'] }),
     );
 
-    expect(createPlan).toHaveBeenCalledWith('h1', { sump_pump: true }, ['Test Sump Pump']);
+    expect(createPlan).toHaveBeenCalledWith('h1', { sump_pump: true }, ['Test Sump Pump'], []);
     const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
     expect(affected.map(invalidated)).toEqual(affected.map(() => true));
     expect(untouched.map(invalidated)).toEqual(untouched.map(() => false));

@@ -28,19 +28,29 @@ export function usePlanPreview() {
 }
 
 /**
- * Makes the plan. It adds appliances and their tasks and keeps the answers, so the home's list of
- * appliances, its open tasks, its profile and the task lists of the appliances it reused load again.
+ * Makes the plan. It adds appliances and their tasks, stops the tasks asked for and keeps the
+ * answers, so the home's list of appliances, its open tasks, its profile and the task lists of the
+ * appliances it reused or stopped tasks of load again.
  */
 export function useCreatePlan() {
   const queryClient = useQueryClient();
   const { homeId } = useCurrentHome();
   return useMutation({
     mutationKey: ['createPlan'],
-    mutationFn: ({ answers, leaveOut }: { answers: HomeProfile; leaveOut: string[] }) =>
-      answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut), 'The plan'),
+    mutationFn: ({
+      answers,
+      leaveOut,
+      stop = [],
+    }: {
+      answers: HomeProfile;
+      leaveOut: string[];
+      stop?: string[];
+    }) => answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut, stop), 'The plan'),
     onSuccess: (plan) => {
       const home = homeId ?? '';
-      const reused = plan.items.flatMap((item) => (item.item_id === null ? [] : [item.item_id]));
+      const reused = [...plan.items, ...plan.stopped].flatMap((item) =>
+        item.item_id === null ? [] : [item.item_id],
+      );
       return Promise.all([
         queryClient.invalidateQueries({ queryKey: homeKeys.items(home) }),
         queryClient.invalidateQueries({ queryKey: homeKeys.tasks(home) }),
