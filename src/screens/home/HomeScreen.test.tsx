@@ -129,7 +129,7 @@ describe('editing a home', () => {
     const { routeNames } = await render();
     await openEdit();
 
-    await fireEvent.changeText(screen.getByPlaceholderText('Enter Home Name'), ' ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Home Name'), 'Birch House');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
 
