@@ -76,6 +76,14 @@ describe('HaveloDatePicker', () => {
     expect(screen.getByText('Select date')).toBeOnTheScreen();
   });
 
+  test('the picker and its typed-entry field are named for screen readers', async () => {
+    const picker = await renderPicker();
+    await picker.run('open');
+
+    expect(screen.getByLabelText('Select date')).toBeOnTheScreen();
+    expect(screen.getByTestId('text-input-outlined')).toHaveAccessibleName('MM/DD/YYYY');
+  });
+
   test('reopening after a choice opens the picker on the chosen day', async () => {
     const picker = await renderPicker();
     for (const action of ['open', 'type 12/05/2023', 'save', 'open'] as const) await picker.run(action);
