@@ -51,6 +51,7 @@ const PLAN: PlanChange = {
     },
   ],
   stopped: [],
+  changed: [],
 };
 
 beforeEach(async () => {
@@ -132,10 +133,10 @@ describe('HomeProfileScreen', () => {
         ],
       },
     ];
-    createPlan.mockResolvedValue({ items: [], stopped });
+    createPlan.mockResolvedValue({ items: [], stopped, changed: [] });
     await render({ cold_winters: true });
     await answer('Do winters freeze where the house is?', 'No');
-    previewPlan.mockResolvedValue({ items: [], stopped });
+    previewPlan.mockResolvedValue({ items: [], stopped, changed: [] });
     await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
     await screen.findByText('No longer needed');
 
@@ -229,9 +230,9 @@ describe('HomeProfileScreen', () => {
   });
 
   it('with nothing left to add, says so and still keeps the changed answers', async () => {
-    createPlan.mockResolvedValue({ items: [], stopped: [] });
+    createPlan.mockResolvedValue({ items: [], stopped: [], changed: [] });
     const { routeNames } = await render({ heating: 'furnace' });
-    previewPlan.mockResolvedValue({ items: [], stopped: [] });
+    previewPlan.mockResolvedValue({ items: [], stopped: [], changed: [] });
 
     await answer('Do pets live there?', 'No');
     await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));

@@ -755,10 +755,12 @@ describe('home profile and plan', () => {
         }),
       ],
       stopped: [],
+      changed: [],
     });
     await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({
       items: [],
       stopped: [],
+      changed: [],
     });
 
     // Withdrawn, the gutters' answer offers its task to stop; stopped, it is offered no more.
@@ -773,6 +775,7 @@ describe('home profile and plan', () => {
     await expect(PlanRequestService.previewPlan(farm.id, withoutGutters)).resolves.toEqual({
       items: [],
       stopped: [],
+      changed: [],
     });
 
     await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);

@@ -19,6 +19,7 @@ describe('useCreatePlan', () => {
         { item_type: 'Sump Pump', item_name: 'Sump Pump', item_id: 'old', schedules: [] },
       ],
       stopped: [{ item_type: 'Gutters', item_name: 'Gutters', item_id: 'paused', schedules: [] }],
+      changed: [],
     });
     const queryClient = createQueryClient();
     queryClient.setQueryData(accountKeys.currentHome(), 'h1');
