@@ -107,7 +107,7 @@ describe('HomeProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Create my plan' }));
     await settle();
 
-    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters'], []);
+    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters'], [], []);
     expect(routeNames()).toEqual(['Main']);
   });
 
@@ -151,6 +151,55 @@ describe('HomeProfileScreen', () => {
       expect.objectContaining({ cold_winters: false }),
       [],
       ['Drain Outdoor Taps'],
+      [],
+    );
+  });
+
+  it('offers the rules the changed answers change, each ticked, and applies only those left ticked', async () => {
+    const changed: PlanChange['changed'] = [
+      {
+        schedule_id: 's-filter',
+        item_id: 'i-furnace',
+        item_type: 'Furnace',
+        item_name: 'Furnace',
+        task_name: 'Change Furnace Filter',
+        rule: { kind: 'after_completion', every: 3, unit: 'month' },
+        new_rule: { kind: 'after_completion', every: 1, unit: 'month' },
+        because: ['pets'],
+      },
+      {
+        schedule_id: 's-hrv',
+        item_id: 'i-hrv',
+        item_type: 'HRV',
+        item_name: 'HRV',
+        task_name: 'Clean HRV',
+        rule: { kind: 'after_completion', every: 3, unit: 'month' },
+        new_rule: { kind: 'after_completion', every: 2, unit: 'month' },
+        because: ['pets'],
+      },
+    ];
+    createPlan.mockResolvedValue({ items: [], stopped: [], changed: changed.slice(0, 1) });
+    await render({ heating: 'furnace', hrv: true, pets: false });
+    await answer('Do pets live there?', 'Yes');
+    previewPlan.mockResolvedValue({ items: [], stopped: [], changed });
+    await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
+    await screen.findByText('Will change');
+
+    const filter = screen.getByLabelText(
+      'Furnace: Change Furnace Filter — every 3 months → every month (pets)',
+    );
+    const hrv = screen.getByLabelText('HRV: Clean HRV — every 3 months → every 2 months (pets)');
+    expect([filter, hrv].map((box) => box.props.accessibilityState?.checked)).toEqual([true, true]);
+    await fireEvent.press(hrv);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save my answers' }));
+    await settle();
+
+    expect(createPlan).toHaveBeenCalledWith(
+      'h1',
+      expect.objectContaining({ pets: true }),
+      [],
+      [],
+      ['s-filter'],
     );
   });
 
@@ -243,6 +292,7 @@ describe('HomeProfileScreen', () => {
     expect(createPlan).toHaveBeenCalledWith(
       'h1',
       { heating: 'furnace', hemisphere: 'north', pets: false },
+      [],
       [],
       [],
     );

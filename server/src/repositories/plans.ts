@@ -47,7 +47,13 @@ async function appliancesOf(db: Pick<Database, 'select'>, homeId: string): Promi
     .where(eq(items.homeId, homeId))
     .orderBy(asc(items.createdAt), asc(items.id));
   const tasks = await db
-    .select({ id: schedules.id, itemId: schedules.itemId, name: taskName, paused: schedules.paused, ...ruleFields })
+    .select({
+      id: schedules.id,
+      itemId: schedules.itemId,
+      name: taskName,
+      paused: schedules.paused,
+      ...ruleFields,
+    })
     .from(schedules)
     .leftJoin(taskInfos, eq(taskInfos.id, schedules.taskInfoId))
     .where(eq(schedules.homeId, homeId));
@@ -57,7 +63,12 @@ async function appliancesOf(db: Pick<Database, 'select'>, homeId: string): Promi
       ...row,
       taskNames: own.map((task) => task.name),
       pausedTaskNames: own.filter((task) => task.paused).map((task) => task.name),
-      schedules: own.map((task) => ({ id: task.id, name: task.name, rule: ruleOf(task), paused: task.paused })),
+      schedules: own.map((task) => ({
+        id: task.id,
+        name: task.name,
+        rule: ruleOf(task),
+        paused: task.paused,
+      })),
     };
   });
 }

@@ -104,8 +104,6 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
       : undefined;
     if (!made) throw homeNotFound();
     const changed = made.added.length > 0 || made.stopped.length > 0 || made.changed.length > 0;
-    return reply
-      .code(changed ? 201 : 200)
-      .send(toPlanChange(made.added, made.stopped, made.changed));
+    return reply.code(changed ? 201 : 200).send(toPlanChange(made.added, made.stopped, made.changed));
   });
 }

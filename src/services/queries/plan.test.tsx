@@ -47,7 +47,7 @@ describe('useCreatePlan', () => {
       result.current.mutateAsync({ answers: { sump_pump: true }, leaveOut: ['Test Sump Pump'] }),
     );
 
-    expect(createPlan).toHaveBeenCalledWith('h1', { sump_pump: true }, ['Test Sump Pump'], []);
+    expect(createPlan).toHaveBeenCalledWith('h1', { sump_pump: true }, ['Test Sump Pump'], [], []);
     const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
     expect(affected.map(invalidated)).toEqual(affected.map(() => true));
     expect(untouched.map(invalidated)).toEqual(untouched.map(() => false));

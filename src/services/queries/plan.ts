@@ -48,8 +48,7 @@ export function useCreatePlan() {
       stop?: string[];
       /** Schedule ids of the rule changes to apply. */
       change?: string[];
-    }) =>
-      answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut, stop, change), 'The plan'),
+    }) => answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut, stop, change), 'The plan'),
     onSuccess: (plan) => {
       const home = homeId ?? '';
       const reused = [
