@@ -778,6 +778,21 @@ describe('home profile and plan', () => {
       changed: [],
     });
 
+    // No more pets: the filter's rule change is offered by schedule id and applied.
+    const withoutPets = { ...withoutGutters, pets: false };
+    const change = await PlanRequestService.previewPlan(farm.id, withoutPets);
+    expect(change && change.changed.map((offer) => [offer.task_name, offer.new_rule])).toEqual([
+      ['Change Furnace Filter', { kind: 'after_completion', every: 3, unit: 'month' }],
+    ]);
+    const applied = await PlanRequestService.createPlan(
+      farm.id,
+      withoutPets,
+      [],
+      [],
+      change ? change.changed.map((offer) => offer.schedule_id) : [],
+    );
+    expect(applied && applied.changed.map((offer) => offer.task_name)).toEqual(['Change Furnace Filter']);
+
     await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringMatching(/^Heating must be "furnace"/)]);
 
