@@ -44,13 +44,15 @@ export const answerFields = {
 export const homeProfile = z.strictObject(answerFields);
 
 /**
- * The answers, the plan's tasks the owner unticked, and the tasks to stop (of those the preview
- * offered in `stopped`), by name.
+ * The answers, the plan's tasks the owner unticked, the tasks to stop (of those the preview
+ * offered in `stopped`), by name, and the schedules whose rule to change (of those offered in
+ * `changed`), by id.
  */
 export const planBody = z.strictObject({
   ...answerFields,
   leave_out: z.array(requiredText('leave_out', 200)).max(200).default([]),
   stop: z.array(requiredText('stop', 200)).max(200).default([]),
+  change: z.array(id).max(200).default([]),
 });
 
 export const plannedSchedule = z.object({
@@ -78,7 +80,29 @@ export const plan = z.object({ items: z.array(plannedItem) });
  * before called for and these no longer do (an answer withdrawn). A preview offers them; a plan
  * made with their names in `stop` pauses them, keeping their history, and lists those it paused.
  */
-export const planChange = plan.extend({ stopped: z.array(plannedItem) });
+/**
+ * A running task of the home that the answers stored before planned and these plan under another
+ * rule (pets: more often; the other hemisphere: other months). Only one still on the rule the
+ * plan gave it is offered; one the owner changed by hand is left alone.
+ */
+export const ruleChange = z.object({
+  schedule_id: id,
+  item_id: id,
+  item_type: z.string(),
+  item_name: z.string(),
+  task_name: z.string(),
+  /** The rule it runs by now. */
+  rule,
+  new_rule: rule,
+  /** The answers that shaped the new rule, e.g. ["pets"]. */
+  because: z.array(z.string()),
+});
+
+export const planChange = plan.extend({
+  stopped: z.array(plannedItem),
+  /** Offered by a preview; applied by a plan made with their ids in `change`, as listed. */
+  changed: z.array(ruleChange),
+});
 
 export const planEndpoints = {
   getProfile: endpoint({ method: 'GET', url: '/home/:id/profile', params: idParams, answer: homeProfile }),
@@ -96,7 +120,7 @@ export const planEndpoints = {
     body: homeProfile,
     answer: planChange,
   }),
-  /** 201 when it made or stopped something, 200 when the home had it all already. */
+  /** 201 when it made, stopped or changed something, 200 when the home had it all already. */
   create: endpoint({
     method: 'POST',
     url: '/home/:id/plan',
@@ -112,3 +136,4 @@ export type PlannedSchedule = z.infer<typeof plannedSchedule>;
 export type PlannedItem = z.infer<typeof plannedItem>;
 export type Plan = z.infer<typeof plan>;
 export type PlanChange = z.infer<typeof planChange>;
+export type RuleChange = z.infer<typeof ruleChange>;

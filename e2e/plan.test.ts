@@ -87,7 +87,7 @@ journey(
 );
 
 journey(
-  "from a home's page, taking back an answer offers to stop the task it planned",
+  "from a home's page, taking back an answer offers to stop its task, and pets offer a filter's new rule",
   async ({ page, baseUrl }) => {
     const bea = newPerson('Bea');
     const api = await Api.signUp(baseUrl, bea);
@@ -100,7 +100,15 @@ journey(
     await page.getByRole('button', { name: 'Home profile', exact: true }).click();
     const noGutters = page.getByRole('radio', { name: 'Are there gutters? No', exact: true });
     await noGutters.click();
+    await page.getByRole('radio', { name: 'Do pets live there? Yes', exact: true }).click();
     await page.getByRole('button', { name: 'See my plan', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Will change' }).waitFor();
+    const change = page.getByRole('checkbox', {
+      name: 'Furnace: Change Furnace Filter — every 3 months → every month (pets)',
+      exact: true,
+    });
+    assert.equal(await change.isChecked(), true, 'a rule change is offered unticked');
 
     await page.getByRole('heading', { name: 'No longer needed' }).waitFor();
     const stop = page.getByRole('checkbox', {
@@ -118,9 +126,21 @@ journey(
       open.some((task) => task.task_name === 'Change Furnace Filter'),
       'another task stopped too',
     );
+    const appliances = await api.items(home.id);
     assert.ok(
-      (await api.items(home.id)).some((item) => item.item_name === 'Gutters'),
+      appliances.some((item) => item.item_name === 'Gutters'),
       'the appliance went',
     );
+    const furnace = appliances.find((item) => item.item_name === 'Furnace')!;
+    const schedules = await api.expect<{ name: string; rule: unknown }[]>(
+      200,
+      'GET',
+      `item/${furnace.id}/schedules`,
+    );
+    assert.deepEqual(schedules.find((schedule) => schedule.name === 'Change Furnace Filter')?.rule, {
+      kind: 'after_completion',
+      every: 1,
+      unit: 'month',
+    });
   },
 );

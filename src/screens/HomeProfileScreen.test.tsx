@@ -51,6 +51,7 @@ const PLAN: PlanChange = {
     },
   ],
   stopped: [],
+  changed: [],
 };
 
 beforeEach(async () => {
@@ -106,7 +107,7 @@ describe('HomeProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Create my plan' }));
     await settle();
 
-    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters'], []);
+    expect(createPlan).toHaveBeenCalledWith('h1', answers, ['Clean gutters'], [], []);
     expect(routeNames()).toEqual(['Main']);
   });
 
@@ -132,10 +133,10 @@ describe('HomeProfileScreen', () => {
         ],
       },
     ];
-    createPlan.mockResolvedValue({ items: [], stopped });
+    createPlan.mockResolvedValue({ items: [], stopped, changed: [] });
     await render({ cold_winters: true });
     await answer('Do winters freeze where the house is?', 'No');
-    previewPlan.mockResolvedValue({ items: [], stopped });
+    previewPlan.mockResolvedValue({ items: [], stopped, changed: [] });
     await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
     await screen.findByText('No longer needed');
 
@@ -150,6 +151,55 @@ describe('HomeProfileScreen', () => {
       expect.objectContaining({ cold_winters: false }),
       [],
       ['Drain Outdoor Taps'],
+      [],
+    );
+  });
+
+  it('offers the rules the changed answers change, each ticked, and applies only those left ticked', async () => {
+    const changed: PlanChange['changed'] = [
+      {
+        schedule_id: 's-filter',
+        item_id: 'i-furnace',
+        item_type: 'Furnace',
+        item_name: 'Furnace',
+        task_name: 'Change Furnace Filter',
+        rule: { kind: 'after_completion', every: 3, unit: 'month' },
+        new_rule: { kind: 'after_completion', every: 1, unit: 'month' },
+        because: ['pets'],
+      },
+      {
+        schedule_id: 's-hrv',
+        item_id: 'i-hrv',
+        item_type: 'HRV',
+        item_name: 'HRV',
+        task_name: 'Clean HRV',
+        rule: { kind: 'after_completion', every: 3, unit: 'month' },
+        new_rule: { kind: 'after_completion', every: 2, unit: 'month' },
+        because: ['pets'],
+      },
+    ];
+    createPlan.mockResolvedValue({ items: [], stopped: [], changed: changed.slice(0, 1) });
+    await render({ heating: 'furnace', hrv: true, pets: false });
+    await answer('Do pets live there?', 'Yes');
+    previewPlan.mockResolvedValue({ items: [], stopped: [], changed });
+    await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
+    await screen.findByText('Will change');
+
+    const filter = screen.getByLabelText(
+      'Furnace: Change Furnace Filter — every 3 months → every month (pets)',
+    );
+    const hrv = screen.getByLabelText('HRV: Clean HRV — every 3 months → every 2 months (pets)');
+    expect([filter, hrv].map((box) => box.props.accessibilityState?.checked)).toEqual([true, true]);
+    await fireEvent.press(hrv);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save my answers' }));
+    await settle();
+
+    expect(createPlan).toHaveBeenCalledWith(
+      'h1',
+      expect.objectContaining({ pets: true }),
+      [],
+      [],
+      ['s-filter'],
     );
   });
 
@@ -229,9 +279,9 @@ describe('HomeProfileScreen', () => {
   });
 
   it('with nothing left to add, says so and still keeps the changed answers', async () => {
-    createPlan.mockResolvedValue({ items: [], stopped: [] });
+    createPlan.mockResolvedValue({ items: [], stopped: [], changed: [] });
     const { routeNames } = await render({ heating: 'furnace' });
-    previewPlan.mockResolvedValue({ items: [], stopped: [] });
+    previewPlan.mockResolvedValue({ items: [], stopped: [], changed: [] });
 
     await answer('Do pets live there?', 'No');
     await fireEvent.press(screen.getByRole('button', { name: 'See my plan' }));
@@ -242,6 +292,7 @@ describe('HomeProfileScreen', () => {
     expect(createPlan).toHaveBeenCalledWith(
       'h1',
       { heating: 'furnace', hemisphere: 'north', pets: false },
+      [],
       [],
       [],
     );

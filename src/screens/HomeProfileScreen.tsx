@@ -17,6 +17,7 @@ import type { HomeProfile, PlanChange } from '../../contract/plans';
 import { deviceHemisphere } from './profile/deviceHemisphere';
 import { PlanPreview } from './profile/PlanPreview';
 import { ProfileQuestions } from './profile/ProfileQuestions';
+import { ChangedRules } from './profile/ChangedRules';
 import { StoppedTasks } from './profile/StoppedTasks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomeProfile'>;
@@ -53,6 +54,7 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
   const [plan, setPlan] = useState<PlanChange | null>(null);
   const [leftOut, setLeftOut] = useState<ReadonlySet<string>>(new Set());
   const [toStop, setToStop] = useState<ReadonlySet<string>>(new Set());
+  const [keptRules, setKeptRules] = useState<ReadonlySet<string>>(new Set());
   const [failure, setFailure] = useState<string | null>(null);
   const preview = usePlanPreview();
   const createPlan = useCreatePlan();
@@ -63,6 +65,7 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
       setPlan(await preview.mutateAsync(answers));
       setLeftOut(new Set());
       setToStop(new Set());
+      setKeptRules(new Set());
     } catch (error) {
       console.error('Previewing the plan failed', error);
       setFailure('The plan could not be worked out. Check your connection and try again.');
@@ -79,6 +82,9 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
         answers,
         leaveOut: names(plan.items).filter((name) => leftOut.has(name.toLowerCase())),
         stop: names(plan.stopped).filter((name) => toStop.has(name.toLowerCase())),
+        change: plan.changed
+          .map((change) => change.schedule_id)
+          .filter((scheduleId) => !keptRules.has(scheduleId)),
       });
     } catch (error) {
       console.error('Creating the plan failed', error);
@@ -89,19 +95,20 @@ function ProfileSteps({ stored, onDone }: { stored: HomeProfile; onDone: () => v
     onDone();
   });
 
-  const toggleIn = (set: typeof setLeftOut) => (taskName: string) =>
+  const toggle = (set: typeof setLeftOut) => (key: string) =>
     set((current) => {
       const next = new Set(current);
-      const key = taskName.toLowerCase();
       if (!next.delete(key)) next.add(key);
       return next;
     });
+  const toggleIn = (set: typeof setLeftOut) => (taskName: string) => toggle(set)(taskName.toLowerCase());
 
   if (plan) {
     return (
       <Page title="Your plan" onSkip={onDone}>
         <Text style={styles.intro}>Untick any task you do not want. You can add more later.</Text>
         <PlanPreview plan={plan} leftOut={leftOut} onToggle={toggleIn(setLeftOut)} />
+        <ChangedRules changes={plan.changed} kept={keptRules} onToggle={toggle(setKeptRules)} />
         <StoppedTasks items={plan.stopped} toStop={toStop} onToggle={toggleIn(setToStop)} />
         {failure && <Failure text={failure} />}
         <HaveloButton type="secondary" style={styles.action} onPress={create} pending={createPlan.isPending}>

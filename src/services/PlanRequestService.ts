@@ -37,11 +37,18 @@ export class PlanRequestService extends BaseRequestService {
    * tasks the owner unticked; an appliance left with none is not made. `stop` names tasks of the
    * preview's `stopped` to pause. Made twice, the second answer has no items.
    */
-  static createPlan(homeId: Id, answers: HomeProfile, leaveOut: string[] = [], stop: string[] = []) {
+  static createPlan(
+    homeId: Id,
+    answers: HomeProfile,
+    leaveOut: string[] = [],
+    stop: string[] = [],
+    change: Id[] = [],
+  ) {
     return PlanRequestService.postRequest(planEndpoints.create, requestPath`home/${homeId}/plan`, {
       ...answers,
       leave_out: leaveOut,
       stop,
+      change,
     });
   }
 }

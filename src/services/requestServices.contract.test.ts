@@ -755,10 +755,12 @@ describe('home profile and plan', () => {
         }),
       ],
       stopped: [],
+      changed: [],
     });
     await expect(PlanRequestService.createPlan(farm.id, answers)).resolves.toEqual({
       items: [],
       stopped: [],
+      changed: [],
     });
 
     // Withdrawn, the gutters' answer offers its task to stop; stopped, it is offered no more.
@@ -773,7 +775,23 @@ describe('home profile and plan', () => {
     await expect(PlanRequestService.previewPlan(farm.id, withoutGutters)).resolves.toEqual({
       items: [],
       stopped: [],
+      changed: [],
     });
+
+    // No more pets: the filter's rule change is offered by schedule id and applied.
+    const withoutPets = { ...withoutGutters, pets: false };
+    const change = await PlanRequestService.previewPlan(farm.id, withoutPets);
+    expect(change && change.changed.map((offer) => [offer.task_name, offer.new_rule])).toEqual([
+      ['Change Furnace Filter', { kind: 'after_completion', every: 3, unit: 'month' }],
+    ]);
+    const applied = await PlanRequestService.createPlan(
+      farm.id,
+      withoutPets,
+      [],
+      [],
+      change ? change.changed.map((offer) => offer.schedule_id) : [],
+    );
+    expect(applied && applied.changed.map((offer) => offer.task_name)).toEqual(['Change Furnace Filter']);
 
     await expect(PlanRequestService.saveProfile(farm.id, { heating: 'coal' } as never)).resolves.toBe(false);
     expect(takeToasts()).toEqual([expect.stringMatching(/^Heating must be "furnace"/)]);

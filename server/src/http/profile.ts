@@ -1,6 +1,6 @@
 // The home profile's answers as the app sends them, and the plan answered from them.
 import { answerFields } from '../../../contract/plans.ts';
-import type { Answers, PlannedItem } from '../services/plan.ts';
+import type { Answers, PlannedItem, RuleChange } from '../services/plan.ts';
 
 /** Only the questions answered, in a fixed order, whatever order they were stored in. */
 export function toAnswers(answers: Answers): Answers {
@@ -19,9 +19,9 @@ export interface PlanAnswer {
   }[];
 }
 
-/** What the plan adds, and the tasks it stops (or, in a preview, offers to stop). */
-export function toPlanChange(items: PlannedItem[], stopped: PlannedItem[]) {
-  return { ...toPlan(items), stopped: toPlan(stopped).items };
+/** What the plan adds, and the tasks it stops and rules it changes (in a preview, offers to). */
+export function toPlanChange(items: PlannedItem[], stopped: PlannedItem[], changed: RuleChange[]) {
+  return { ...toPlan(items), stopped: toPlan(stopped).items, changed };
 }
 
 export function toPlan(items: PlannedItem[]): PlanAnswer {

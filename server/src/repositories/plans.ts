@@ -11,9 +11,16 @@ import {
 } from '../db/schema.ts';
 import type { Database } from '../db/types.ts';
 import { reachesHome } from '../access/homeAccess.ts';
-import type { Answers, ExistingAppliance, PlannedItem } from '../services/plan.ts';
+import {
+  sameRule,
+  type Answers,
+  type ExistingAppliance,
+  type PlannedItem,
+  type RuleChange,
+} from '../services/plan.ts';
 import { insertOpenTask, type Transaction } from './occurrences.ts';
-import { ruleColumns, taskName } from './task-rows.ts';
+import { changeRuleIfStill } from './schedules.ts';
+import { ruleColumns, ruleFields, ruleOf, taskName } from './task-rows.ts';
 
 async function ownsHome(db: Pick<Database, 'select'>, homeId: string, ownerId: string, lock = false) {
   const query = db
@@ -40,7 +47,13 @@ async function appliancesOf(db: Pick<Database, 'select'>, homeId: string): Promi
     .where(eq(items.homeId, homeId))
     .orderBy(asc(items.createdAt), asc(items.id));
   const tasks = await db
-    .select({ itemId: schedules.itemId, name: taskName, paused: schedules.paused })
+    .select({
+      id: schedules.id,
+      itemId: schedules.itemId,
+      name: taskName,
+      paused: schedules.paused,
+      ...ruleFields,
+    })
     .from(schedules)
     .leftJoin(taskInfos, eq(taskInfos.id, schedules.taskInfoId))
     .where(eq(schedules.homeId, homeId));
@@ -50,6 +63,12 @@ async function appliancesOf(db: Pick<Database, 'select'>, homeId: string): Promi
       ...row,
       taskNames: own.map((task) => task.name),
       pausedTaskNames: own.filter((task) => task.paused).map((task) => task.name),
+      schedules: own.map((task) => ({
+        id: task.id,
+        name: task.name,
+        rule: ruleOf(task),
+        paused: task.paused,
+      })),
     };
   });
 }
@@ -142,9 +161,12 @@ export function planRepository(db: Database) {
       homeId: string,
       ownerId: string,
       answers: Answers,
-      plan: (existing: ExistingAppliance[], before: Answers) => { add: PlannedItem[]; stop: PlannedItem[] },
+      plan: (
+        existing: ExistingAppliance[],
+        before: Answers,
+      ) => { add: PlannedItem[]; stop: PlannedItem[]; change: RuleChange[] },
       today: string,
-    ): Promise<{ added: PlannedItem[]; stopped: PlannedItem[] } | undefined> {
+    ): Promise<{ added: PlannedItem[]; stopped: PlannedItem[]; changed: RuleChange[] } | undefined> {
       return db.transaction(async (tx) => {
         if (!(await ownsHome(tx, homeId, ownerId, true))) return undefined;
         const [stored] = await tx
@@ -153,7 +175,7 @@ export function planRepository(db: Database) {
           .where(eq(homeProfiles.homeId, homeId));
         const before = (stored?.answers as Answers | undefined) ?? {};
         await saveAnswers(tx, homeId, answers);
-        const { add: planned, stop } = plan(await appliancesOf(tx, homeId), before);
+        const { add: planned, stop, change } = plan(await appliancesOf(tx, homeId), before);
         for (const item of stop) {
           await pauseTasks(
             tx,
@@ -161,7 +183,14 @@ export function planRepository(db: Database) {
             item.schedules.map((schedule) => schedule.task_name),
           );
         }
-        if (planned.length === 0) return { added: [], stopped: stop };
+        const changed: RuleChange[] = [];
+        for (const offered of change) {
+          // A rule set by hand since the plan was read stays as the owner set it.
+          const still = (rule: typeof offered.rule) => sameRule(rule, offered.rule);
+          if (await changeRuleIfStill(tx, offered.schedule_id, still, offered.new_rule, today))
+            changed.push(offered);
+        }
+        if (planned.length === 0) return { added: [], stopped: stop, changed };
         const { typeId, templateId } = await catalogueIds(tx, planned);
         const made: PlannedItem[] = [];
         for (const item of planned) {
@@ -205,7 +234,7 @@ export function planRepository(db: Database) {
           }
           made.push({ ...item, item_id: itemId });
         }
-        return { added: made, stopped: stop };
+        return { added: made, stopped: stop, changed };
       });
     },
   };

@@ -139,6 +139,41 @@ async function findOwnedItem(db: Pick<Database, 'select'>, itemId: string, owner
   return item;
 }
 
+/** The open occurrence's due day moves, once, to what the new rule gives from the last closing. */
+async function moveOpenUnderRule(
+  tx: Transaction,
+  id: string,
+  open: { id: string; dueDate: string },
+  rule: Rule,
+  today: string,
+): Promise<void> {
+  const dueDate = dueUnderNewRule(rule, await lastClosing(tx, id), { dueDate: open.dueDate, today });
+  if (dueDate !== open.dueDate) await tx.update(tasks).set({ dueDate }).where(eq(tasks.id, open.id));
+}
+
+/**
+ * Gives a running schedule a new rule as a change by hand does, its open occurrence moving with
+ * it; only while the schedule still runs by `expected`. False when it no longer does.
+ */
+export async function changeRuleIfStill(
+  tx: Transaction,
+  id: string,
+  expected: (rule: Rule) => boolean,
+  rule: Rule,
+  today: string,
+): Promise<boolean> {
+  const [row] = await tx
+    .select({ paused: schedules.paused, ...ruleFields })
+    .from(schedules)
+    .where(eq(schedules.id, id))
+    .for('update');
+  if (!row || row.paused || !expected(ruleOf(row))) return false;
+  await tx.update(schedules).set(ruleColumns(rule)).where(eq(schedules.id, id));
+  const open = await lockOpenTask(tx, id);
+  if (open) await moveOpenUnderRule(tx, id, open, rule, today);
+  return true;
+}
+
 export function scheduleRepository(db: Database) {
   return {
     /** The appliance's schedules; undefined when the appliance is not the caller's. */
@@ -208,13 +243,7 @@ export function scheduleRepository(db: Database) {
             startsOn: last?.closedOn ?? today,
           });
         } else if (changes.rule) {
-          const dueDate = dueUnderNewRule(rule, await lastClosing(tx, id), {
-            dueDate: open.dueDate,
-            today,
-          });
-          if (dueDate !== open.dueDate) {
-            await tx.update(tasks).set({ dueDate }).where(eq(tasks.id, open.id));
-          }
+          await moveOpenUnderRule(tx, id, open, rule, today);
         }
         return readSchedule(tx, id);
       });

@@ -11,6 +11,7 @@ import {
   missingFromHome,
   onlyTasks,
   proposePlan,
+  ruleChangesInHome,
   unplannedTasks,
   withdrawnFromHome,
   withoutTasks,
@@ -46,13 +47,15 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
     if (!existing || !stored) throw homeNotFound();
     const today = todayUtc();
     const proposed = proposePlan(request.body, today);
+    const before = proposePlan(stored, today);
     return toPlanChange(
       missingFromHome(proposed, existing, OTHER_TYPE),
-      withdrawnFromHome(proposePlan(stored, today), proposed, existing, OTHER_TYPE),
+      withdrawnFromHome(before, proposed, existing, OTHER_TYPE),
+      ruleChangesInHome(before, proposed, existing, OTHER_TYPE),
     );
   });
 
-  // 201 when it made or stopped something, 200 when the home had it all already.
+  // 201 when it made, stopped or changed something, 200 when the home had it all already.
   const { create } = endpoints;
   const createSchema = {
     params: create.params,
@@ -61,7 +64,7 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
   };
   app.post(create.url, { schema: createSchema }, async (request, reply) => {
     const { id } = request.params;
-    const { leave_out: leaveOut, stop, ...given } = request.body;
+    const { leave_out: leaveOut, stop, change, ...given } = request.body;
     const answers = toAnswers(given);
     const today = todayUtc();
     const proposed = proposePlan(answers, today);
@@ -77,22 +80,30 @@ export async function planRoutes(base: FastifyInstance): Promise<void> {
           answers,
           (existing, before) => {
             // Read inside the transaction: the answers stored before are those it replaces.
-            const offered = withdrawnFromHome(proposePlan(before, today), proposed, existing, OTHER_TYPE);
+            const planned = proposePlan(before, today);
+            const offered = withdrawnFromHome(planned, proposed, existing, OTHER_TYPE);
             const notOffered = unplannedTasks(offered, stop);
             if (notOffered.length > 0)
               throw badRequest(
                 `stop: these answers stop no running task named ${notOffered.map((name) => `"${name}"`).join(', ')}`,
               );
+            const changes = ruleChangesInHome(planned, proposed, existing, OTHER_TYPE);
+            const notChanged = change.filter((id) => !changes.some((offer) => offer.schedule_id === id));
+            if (notChanged.length > 0)
+              throw badRequest(
+                `change: these answers change the rule of no task with schedule id ${notChanged.map((id) => `"${id}"`).join(', ')}`,
+              );
             return {
               add: withoutTasks(missingFromHome(proposed, existing, OTHER_TYPE), leaveOut),
               stop: onlyTasks(offered, stop),
+              change: changes.filter((offer) => change.includes(offer.schedule_id)),
             };
           },
           today,
         )
       : undefined;
     if (!made) throw homeNotFound();
-    const changed = made.added.length > 0 || made.stopped.length > 0;
-    return reply.code(changed ? 201 : 200).send(toPlanChange(made.added, made.stopped));
+    const changed = made.added.length > 0 || made.stopped.length > 0 || made.changed.length > 0;
+    return reply.code(changed ? 201 : 200).send(toPlanChange(made.added, made.stopped, made.changed));
   });
 }

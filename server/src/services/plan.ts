@@ -52,6 +52,8 @@ export interface ExistingAppliance {
   taskNames: string[];
   /** Those of `taskNames` whose schedule is paused. */
   pausedTaskNames?: string[];
+  /** The appliance's schedules with their rules. */
+  schedules?: { id: string; name: string; rule: Rule; paused: boolean }[];
 }
 
 /** Unanswered yes-or-no questions read as no, and the hemisphere as north. */
@@ -219,4 +221,66 @@ export function withoutTasks(plan: PlannedItem[], leaveOut: readonly string[]): 
 export function unplannedTasks(plan: PlannedItem[], names: readonly string[]): string[] {
   const planned = plan.flatMap((item) => item.schedules.map((schedule) => schedule.task_name));
   return names.filter((name) => !planned.some((task) => sameName(task, name)));
+}
+
+/** A running task of the home whose rule the changed answers would change. */
+export interface RuleChange {
+  schedule_id: string;
+  item_id: string;
+  item_type: string;
+  item_name: string;
+  task_name: string;
+  /** The rule it runs by now: the one the answers stored before gave it. */
+  rule: Rule;
+  new_rule: Rule;
+  /** The answers that shaped the new rule, as for a planned task. */
+  because: string[];
+}
+
+/** Rules alike whatever order their fields, or months, were stored in. */
+export function sameRule(a: Rule, b: Rule): boolean {
+  const key = (rule: Rule) =>
+    rule.kind === 'months'
+      ? [rule.kind, [...rule.months].sort((x, y) => x - y).join(), rule.day].join('/')
+      : [rule.kind, rule.every, rule.unit, rule.kind === 'fixed' ? rule.anchor : ''].join('/');
+  return key(a) === key(b);
+}
+
+/**
+ * The running tasks of the home's appliances that both the answers of `before` and those of
+ * `after` plan, under another rule (pets more often, seasons of the other hemisphere). Only a
+ * task still on the rule `before` gave it is offered: one whose rule the owner set by hand is
+ * the owner's, and the answers leave it alone.
+ */
+export function ruleChangesInHome(
+  before: PlannedItem[],
+  after: PlannedItem[],
+  existing: ExistingAppliance[],
+  otherType: string,
+): RuleChange[] {
+  return before.flatMap((item) => {
+    const found = existing.find((appliance) => isPlannedAs(appliance, item, otherType));
+    const next = after.find((other) => isSamePlanned(item, other, otherType));
+    if (!found || !next) return [];
+    return item.schedules.flatMap((schedule) => {
+      const planned = next.schedules.find((other) => sameName(other.task_name, schedule.task_name));
+      const running = found.schedules?.find(
+        (task) => !task.paused && sameName(task.name, schedule.task_name),
+      );
+      if (!planned || !running || sameRule(planned.rule, schedule.rule)) return [];
+      if (!sameRule(running.rule, schedule.rule)) return [];
+      return [
+        {
+          schedule_id: running.id,
+          item_id: found.id,
+          item_type: found.itemType,
+          item_name: found.itemName,
+          task_name: running.name,
+          rule: running.rule,
+          new_rule: planned.rule,
+          because: planned.because,
+        },
+      ];
+    });
+  });
 }

@@ -220,7 +220,11 @@ function writeRoutes(world: World): Record<string, { path: string; shape: BodySh
       path: `home/${ids.home}/plan`,
       shape: {
         valid: { ...profileShape.valid, leave_out: ['Bleed Radiators'] },
-        fields: { ...profileShape.fields, leave_out: { kind: 'texts', max: 200, maxItems: 200 } },
+        fields: {
+          ...profileShape.fields,
+          leave_out: { kind: 'texts', max: 200, maxItems: 200 },
+          change: { kind: 'ids', maxItems: 200 },
+        },
         required: [],
       },
     },

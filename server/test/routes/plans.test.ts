@@ -163,8 +163,12 @@ describe('plan', () => {
     assert.equal((await send('POST', 'plan', answers)).status, 201);
     const once = await snapshot(app);
     const again = await send('POST', 'plan', answers);
-    assert.deepEqual([again.status, again.body], [200, { items: [], stopped: [] }]);
-    assert.deepEqual((await send('POST', 'plan/preview', answers)).body, { items: [], stopped: [] });
+    assert.deepEqual([again.status, again.body], [200, { items: [], stopped: [], changed: [] }]);
+    assert.deepEqual((await send('POST', 'plan/preview', answers)).body, {
+      items: [],
+      stopped: [],
+      changed: [],
+    });
     assert.deepEqual(
       Object.entries(await snapshot(app)).filter(([table]) => table !== 'home_profiles'),
       Object.entries(once).filter(([table]) => table !== 'home_profiles'),
@@ -226,6 +230,10 @@ describe('plan', () => {
     assert.deepEqual(preview.items, []);
     // Pets only change the filter's rule: nothing of the furnace stops.
     assert.deepEqual(planShape({ items: preview.stopped }), [['Gutters', ['Clean Gutters and Downspouts']]]);
+    assert.deepEqual(
+      preview.changed.map((change: { task_name: string }) => change.task_name),
+      ['Change Furnace Filter'],
+    );
     assert.ok(preview.stopped[0].item_id, 'the offer names the appliance it stops');
 
     const created = await send('POST', 'plan', { ...withdrawn, stop: ['clean gutters and downspouts'] });
@@ -245,7 +253,8 @@ describe('plan', () => {
       pets: false,
     });
     // A paused task is offered no more.
-    assert.deepEqual((await send('POST', 'plan/preview', withdrawn)).body, { items: [], stopped: [] });
+    const again = (await send('POST', 'plan/preview', withdrawn)).body;
+    assert.deepEqual([again.items, again.stopped], [[], []]);
   });
 
   test('refuses a task to stop that no withdrawn answer planned, and stores nothing', async (t) => {
@@ -305,6 +314,171 @@ describe('plan', () => {
         `${method} ${path}`,
       );
     }
+    assert.deepEqual(await snapshot(app), before);
+  });
+});
+
+type Change = {
+  schedule_id: string;
+  item_name: string;
+  task_name: string;
+  rule: unknown;
+  new_rule: unknown;
+  because: string[];
+};
+
+const months = (list: number[], day = 1) => ({ kind: 'months', months: list, day });
+const monthly = (every: number) => ({ kind: 'after_completion', every, unit: 'month' });
+
+describe('plan: answers that change a running task’s rule', () => {
+  const cases: {
+    name: string;
+    before: Record<string, unknown>;
+    after: Record<string, unknown>;
+    changed: [string, string, unknown, unknown, string[]][];
+  }[] = [
+    {
+      name: 'pets: the air filters and the HRV more often',
+      before: { heating: 'furnace', hrv: true, sump_pump: true },
+      after: { heating: 'furnace', hrv: true, sump_pump: true, pets: true },
+      changed: [
+        ['Furnace', 'Change Furnace Filter', monthly(3), monthly(1), ['pets']],
+        ['HRV', 'Clean HRV', monthly(3), monthly(2), ['pets']],
+      ],
+    },
+    {
+      name: 'no more pets: back to the usual intervals',
+      before: { heating: 'heat_pump', pets: true },
+      after: { heating: 'heat_pump', pets: false },
+      changed: [['Heat Pump', 'Change Heat Pump Filter', monthly(1), monthly(3), []]],
+    },
+    {
+      name: 'hemisphere north → south: seasonal months move, spring-and-autumn ones stay',
+      before: { cooling: 'central_air', fireplace: true, gutters: true, hemisphere: 'north' },
+      after: { cooling: 'central_air', fireplace: true, gutters: true, hemisphere: 'south' },
+      changed: [
+        ['Central Air', 'Clean AC Condenser', months([5]), months([11]), ['hemisphere']],
+        ['Central Air', 'Clean AC Coil', months([5]), months([11]), ['hemisphere']],
+        ['Fireplace', 'Inspect Fireplace and Chimney', months([9]), months([3]), ['hemisphere']],
+      ],
+    },
+    {
+      name: 'hemisphere south → north with frost: the taps follow the north',
+      before: { cold_winters: true, hemisphere: 'south' },
+      after: { cold_winters: true, hemisphere: 'north' },
+      changed: [
+        ['Outdoor Taps', 'Drain Outdoor Taps', months([4], 15), months([10], 15), []],
+        ['Outdoor Taps', 'Reopen Outdoor Taps', months([10], 15), months([4], 15), []],
+      ],
+    },
+    {
+      name: 'cold winters withdrawn: irrigation tasks stop and start, no rule changes',
+      before: { irrigation: true, cold_winters: true },
+      after: { irrigation: true, cold_winters: false },
+      changed: [],
+    },
+    {
+      name: 'the same answers: nothing changes',
+      before: { heating: 'furnace', pets: true },
+      after: { heating: 'furnace', pets: true },
+      changed: [],
+    },
+  ];
+  for (const { name, before, after, changed } of cases) {
+    test(name, async (t) => {
+      const { send, openTasks } = await home(t);
+      assert.equal((await send('POST', 'plan', before)).status, 201);
+      const preview = (await send('POST', 'plan/preview', after)).body as { changed: Change[] };
+      assert.deepEqual(
+        preview.changed.map((change) => [
+          change.item_name,
+          change.task_name,
+          change.rule,
+          change.new_rule,
+          change.because,
+        ]),
+        changed,
+      );
+      const scheduleOf = new Map((await openTasks()).map((task) => [task.task_name, task]));
+      for (const change of preview.changed) assert.ok(scheduleOf.has(change.task_name), change.task_name);
+    });
+  }
+
+  test('applies the ticked changes in the plan, moving the open occurrence as a rule change does', async (t) => {
+    const { app, user, send, openTasks } = await home(t);
+    const north = { fireplace: true, heating: 'furnace', hemisphere: 'north' } as const;
+    await send('POST', 'plan', north);
+    const south = { ...north, hemisphere: 'south', pets: true } as const;
+    const offered = (await send('POST', 'plan/preview', south)).body.changed as Change[];
+    const id = (task: string) => offered.find((change) => change.task_name === task)!.schedule_id;
+    const filterDue = (await openTasks()).find(
+      (task) => task.task_name === 'Change Furnace Filter',
+    )!.due_date;
+
+    const made = await send('POST', 'plan', { ...south, change: [id('Inspect Fireplace and Chimney')] });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    assert.deepEqual(
+      made.body.changed.map((change: Change) => [change.task_name, change.new_rule]),
+      [['Inspect Fireplace and Chimney', months([3])]],
+    );
+    const schedules = async (itemName: string) => {
+      const item = (await openTasks()).find((task) => task.task_name.includes(itemName))!;
+      return (await call(app, 'GET', `item/${item.item_id}/schedules`, { token: user.token })).body as {
+        id: string;
+        rule: unknown;
+      }[];
+    };
+    assert.deepEqual(
+      (await schedules('Fireplace')).map((schedule) => schedule.rule),
+      [months([3])],
+    );
+    // No closing yet: the seasonal task falls on the next 1 March; the filter, left unticked, keeps its rule and day.
+    const today = todayUtc();
+    const year = Number(today.slice(0, 4)) + (today.slice(5) >= '03-01' ? 1 : 0);
+    const open = await openTasks();
+    assert.equal(
+      open.find((task) => task.task_name === 'Inspect Fireplace and Chimney')!.due_date,
+      dueDateToIso(`${year}-03-01`),
+    );
+    assert.equal(open.find((task) => task.task_name === 'Change Furnace Filter')!.due_date, filterDue);
+    const furnace = await schedules('Furnace');
+    assert.ok(furnace.some((schedule) => JSON.stringify(schedule.rule) === JSON.stringify(monthly(3))));
+
+    // The answers are stored: neither is offered again, the unticked one being kept as the owner chose.
+    assert.deepEqual((await send('POST', 'plan/preview', south)).body.changed, []);
+  });
+
+  test('a rule the owner changed by hand is not offered, and naming it is refused with nothing stored', async (t) => {
+    const { app, user, send, openTasks } = await home(t);
+    await send('POST', 'plan', { heating: 'furnace', hrv: true });
+    const filter = (await openTasks()).find((task) => task.task_name === 'Change Furnace Filter')!;
+    const [schedule] = (
+      (await call(app, 'GET', `item/${filter.item_id}/schedules`, { token: user.token })).body as {
+        id: string;
+        name: string;
+      }[]
+    ).filter((row) => row.name === 'Change Furnace Filter');
+    const patched = await call(app, 'PATCH', `schedule/${schedule.id}`, {
+      token: user.token,
+      body: { rule: { kind: 'after_completion', every: 6, unit: 'week' } },
+    });
+    assert.equal(patched.status, 200, JSON.stringify(patched.body));
+
+    const withPets = { heating: 'furnace', hrv: true, pets: true };
+    const offered = (await send('POST', 'plan/preview', withPets)).body.changed as Change[];
+    assert.deepEqual(
+      offered.map((change) => change.task_name),
+      ['Clean HRV'],
+    );
+    const before = await snapshot(app);
+    const answer = await send('POST', 'plan', { ...withPets, change: [schedule.id] });
+    assert.deepEqual(
+      [answer.status, answer.body],
+      [
+        400,
+        { message: `change: these answers change the rule of no task with schedule id "${schedule.id}"` },
+      ],
+    );
     assert.deepEqual(await snapshot(app), before);
   });
 });

@@ -1,6 +1,6 @@
 // The plan preview's texts: a task's rule and the answers behind it in plain words.
 import { MONTH_NAMES } from '../../config';
-import type { PlannedSchedule } from '../../../contract/plans';
+import type { PlannedSchedule, RuleChange } from '../../../contract/plans';
 import type { Rule as RecurrenceRule, Unit as RecurrenceUnit } from '../../../contract/rule';
 
 const BECAUSE_TEXTS: Record<string, string> = {
@@ -39,9 +39,17 @@ export function ruleText(rule: RecurrenceRule): string {
   }
 }
 
+function reasonText(answers: string[]): string {
+  const because = answers.map((answer) => BECAUSE_TEXTS[answer] ?? answer.replaceAll('_', ' '));
+  return because.length > 0 ? ` (${because.join(', ')})` : '';
+}
+
 /** "Change Furnace Filter — every month (pets)". */
 export function scheduleText(schedule: PlannedSchedule): string {
-  const because = schedule.because.map((answer) => BECAUSE_TEXTS[answer] ?? answer.replaceAll('_', ' '));
-  const reason = because.length > 0 ? ` (${because.join(', ')})` : '';
-  return `${schedule.task_name} — ${ruleText(schedule.rule)}${reason}`;
+  return `${schedule.task_name} — ${ruleText(schedule.rule)}${reasonText(schedule.because)}`;
+}
+
+/** "Change Furnace Filter — every 3 months → every month (pets)". */
+export function ruleChangeText(change: RuleChange): string {
+  return `${change.task_name} — ${ruleText(change.rule)} → ${ruleText(change.new_rule)}${reasonText(change.because)}`;
 }

@@ -19,6 +19,7 @@ describe('useCreatePlan', () => {
         { item_type: 'Sump Pump', item_name: 'Sump Pump', item_id: 'old', schedules: [] },
       ],
       stopped: [{ item_type: 'Gutters', item_name: 'Gutters', item_id: 'paused', schedules: [] }],
+      changed: [],
     });
     const queryClient = createQueryClient();
     queryClient.setQueryData(accountKeys.currentHome(), 'h1');
@@ -46,7 +47,7 @@ describe('useCreatePlan', () => {
       result.current.mutateAsync({ answers: { sump_pump: true }, leaveOut: ['Test Sump Pump'] }),
     );
 
-    expect(createPlan).toHaveBeenCalledWith('h1', { sump_pump: true }, ['Test Sump Pump'], []);
+    expect(createPlan).toHaveBeenCalledWith('h1', { sump_pump: true }, ['Test Sump Pump'], [], []);
     const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
     expect(affected.map(invalidated)).toEqual(affected.map(() => true));
     expect(untouched.map(invalidated)).toEqual(untouched.map(() => false));

@@ -28,9 +28,9 @@ export function usePlanPreview() {
 }
 
 /**
- * Makes the plan. It adds appliances and their tasks, stops the tasks asked for and keeps the
+ * Makes the plan. It adds appliances and their tasks, stops and changes the rules of the tasks asked for and keeps the
  * answers, so the home's list of appliances, its open tasks, its profile and the task lists of the
- * appliances it reused or stopped tasks of load again.
+ * appliances it reused or stopped or changed tasks of load again.
  */
 export function useCreatePlan() {
   const queryClient = useQueryClient();
@@ -41,16 +41,20 @@ export function useCreatePlan() {
       answers,
       leaveOut,
       stop = [],
+      change = [],
     }: {
       answers: HomeProfile;
       leaveOut: string[];
       stop?: string[];
-    }) => answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut, stop), 'The plan'),
+      /** Schedule ids of the rule changes to apply. */
+      change?: string[];
+    }) => answered(PlanRequestService.createPlan(homeId ?? '', answers, leaveOut, stop, change), 'The plan'),
     onSuccess: (plan) => {
       const home = homeId ?? '';
-      const reused = [...plan.items, ...plan.stopped].flatMap((item) =>
-        item.item_id === null ? [] : [item.item_id],
-      );
+      const reused = [
+        ...[...plan.items, ...plan.stopped].flatMap((item) => (item.item_id === null ? [] : [item.item_id])),
+        ...plan.changed.map((change) => change.item_id),
+      ];
       return Promise.all([
         queryClient.invalidateQueries({ queryKey: homeKeys.items(home) }),
         queryClient.invalidateQueries({ queryKey: homeKeys.tasks(home) }),
