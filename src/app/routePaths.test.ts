@@ -7,14 +7,17 @@ import { ROUTE_PATHS } from './routePaths';
 // The back-end serves the web build and its API on one origin: a page whose address starts like
 // an API route gets the API's answer on a reload instead of the app.
 
-type Screens = NonNullable<typeof ROUTE_PATHS.screens>;
+interface Config {
+  path?: string;
+  screens?: Record<string, string | Config | undefined>;
+}
 
-function webPaths(screens: Screens): string[] {
+function webPaths(screens: NonNullable<Config['screens']>): string[] {
   return Object.values(screens).flatMap((screen) => {
     if (typeof screen === 'string') return [screen];
     if (!screen) return [];
     const own = screen.path === undefined ? [] : [screen.path];
-    return [...own, ...(screen.screens ? webPaths(screen.screens as Screens) : [])];
+    return [...own, ...(screen.screens ? webPaths(screen.screens) : [])];
   });
 }
 
@@ -25,12 +28,15 @@ function isEndpoint(value: unknown): value is Endpoint {
 /** Every endpoint any contract module exports, listed in the contract's index or not. */
 function contractEndpoints(): Endpoint[] {
   const dir = join(__dirname, '../../contract');
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
-    .flatMap((file) => Object.values(require(join(dir, file)) as Record<string, unknown>))
-    .flatMap((exported) =>
-      typeof exported === 'object' && exported !== null ? Object.values(exported).filter(isEndpoint) : [],
-    );
+  return (
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- each module, found at run time
+      .flatMap((file) => Object.values(require(join(dir, file)) as Record<string, unknown>))
+      .flatMap((exported) =>
+        typeof exported === 'object' && exported !== null ? Object.values(exported).filter(isEndpoint) : [],
+      )
+  );
 }
 
 const firstSegment = (path: string) => path.replace(/^\//, '').split(/[/?]/)[0] ?? '';
@@ -43,7 +49,9 @@ describe('web addresses', () => {
   });
 
   it('never start like a back-end route', () => {
-    const clashing = webPaths(ROUTE_PATHS.screens!).filter((path) => apiSegments.has(firstSegment(path)));
+    const clashing = webPaths((ROUTE_PATHS as Config).screens ?? {}).filter((path) =>
+      apiSegments.has(firstSegment(path)),
+    );
     expect(clashing).toEqual([]);
   });
 });
