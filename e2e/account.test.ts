@@ -107,6 +107,16 @@ journey(
       (await name.inputValue()) === 'Birch Cottage' ? true : undefined,
     );
     await name.fill('Birch House');
+    // A typed day that does not exist is refused in the calendar, not moved to a later month.
+    await page.getByRole('textbox', { name: 'Date Purchased', exact: true }).click();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    await calendar.getByRole('button', { name: 'Type in date' }).click();
+    await calendar.getByRole('textbox', { name: 'MM/DD/YYYY' }).pressSequentially('13452019');
+    await calendar.getByText('Enter a real date, such as 01/31/2020', { exact: true }).waitFor();
+    await calendar.getByRole('button', { name: 'Save' }).click();
+    await calendar.getByRole('button', { name: 'Close' }).click();
+    await calendar.waitFor({ state: 'hidden' });
+    assert.equal(await page.getByRole('textbox', { name: 'Date Purchased', exact: true }).inputValue(), '');
     await pickDate(page, 'Date Purchased', { year: 2020, month: 7, day: 9 });
     await page.getByRole('button', { name: 'Save' }).click();
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { ROOT, WEB_DIR } from './paths.ts';
 
-/** What the bundle is made from: the app's sources and the files that configure the bundler. */
+/** What the bundle is made from: the app's sources, the files that configure the bundler and the patches of its libraries. */
 const INPUTS = [
   'src',
   'public',
@@ -16,6 +16,7 @@ const INPUTS = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
+  'patches',
 ];
 
 function newestChange(entry: string): number {

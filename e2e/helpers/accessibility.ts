@@ -24,13 +24,8 @@ const LABEL_RULE_SCOPE =
  * policy allows no inline script, so the library goes in by evaluation (which the policy does not
  * govern) rather than a script tag.
  */
-export async function checkAccessibility(
-  page: Page,
-  screen: string,
-  { knownInLibrary = [] }: { knownInLibrary?: string[] } = {},
-): Promise<void> {
-  const found = async () =>
-    (await blockingViolations(page)).filter((violation) => !knownInLibrary.includes(violation.id));
+export async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const found = () => blockingViolations(page);
   let blocking = await found();
   // A screen still fading or sliding in is measured at its passing colours: look again once it
   // has had time to settle, and only then call it a fault.

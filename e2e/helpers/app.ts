@@ -76,6 +76,16 @@ export function greeting(page: Page, firstName: string): Locator {
   return page.getByTestId('greeting').filter({ hasText: new RegExp(`^Hi ${firstName}$`) });
 }
 
+/** How the calendar names a day to a screen reader: "Friday, March 12, 2027". */
+function fullDate({ year, month, day }: CalendarDay): string {
+  return new Intl.DateTimeFormat('en', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(new Date(year, month - 1, day));
+}
+
 /** Opens the calendar of the date field named `field`, goes to the day and saves it. */
 export async function pickDate(page: Page, field: string, target: CalendarDay): Promise<void> {
   await page.getByRole('textbox', { name: field, exact: true }).click();
@@ -87,11 +97,7 @@ export async function pickDate(page: Page, field: string, target: CalendarDay): 
   };
 
   await monthButton.waitFor();
-  // react-native-paper-dates' calendar names neither its dialog nor the typed-entry field it
-  // keeps hidden behind the calendar; the rest of it is checked.
-  await checkAccessibility(page, `the calendar of "${field}"`, {
-    knownInLibrary: ['aria-dialog-name', 'label'],
-  });
+  await checkAccessibility(page, `the calendar of "${field}"`);
   await monthButton.click();
   await dialog.getByRole('button', { name: String(target.year), exact: true }).click();
   await until(`the calendar to show ${target.year}`, async () =>
@@ -107,7 +113,7 @@ export async function pickDate(page: Page, field: string, target: CalendarDay): 
       return now.year !== shown.year || now.month !== shown.month ? true : undefined;
     });
   }
-  await dialog.getByRole('button', { name: String(target.day), exact: true }).click();
+  await dialog.getByRole('button', { name: fullDate(target), exact: true }).click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }

@@ -76,6 +76,14 @@ describe('HaveloDatePicker', () => {
     expect(screen.getByText('Select date')).toBeOnTheScreen();
   });
 
+  test('the picker and its typed-entry field are named for screen readers', async () => {
+    const picker = await renderPicker();
+    await picker.run('open');
+
+    expect(screen.getByLabelText('Select date')).toBeOnTheScreen();
+    expect(screen.getByTestId('text-input-outlined')).toHaveAccessibleName('MM/DD/YYYY');
+  });
+
   test('reopening after a choice opens the picker on the chosen day', async () => {
     const picker = await renderPicker();
     for (const action of ['open', 'type 12/05/2023', 'save', 'open'] as const) await picker.run(action);
@@ -155,4 +163,59 @@ describe('HaveloDatePicker', () => {
       expect(screen.queryByLabelText('Clear Start')).toBeNull();
     });
   });
+});
+
+describe('typing a date in the picker', () => {
+  // The field reads month/day/year, the order of the picker's "en" locale.
+  test.each([
+    ['a day past the end of its month', '02/30/2023', 'Enter a real date, such as 01/31/2020'],
+    ['a month past December', '13/45/2019', 'Enter a real date, such as 01/31/2020'],
+    ['day zero', '06/00/2021', 'Enter a real date, such as 01/31/2020'],
+    ['a two-digit year', '05/12/0019', 'Enter a real date, such as 01/31/2020'],
+    ['a year before 1800', '05/12/1799', 'Must be between 01/01/1800 - 12/31/9999'],
+  ])('refuses %s with a message and hands nothing over', async (_case, typed, message) => {
+    const onChangeDate = jest.fn();
+    await renderWithProviders(<HaveloDatePicker placeholder="Date Built" onChangeDate={onChangeDate} />);
+    const user = userEvent.setup();
+    await fireEvent(screen.getByTestId('date-field-Date Built'), 'pressIn');
+    await user.press(screen.getByRole('button', { name: 'Type in date' }));
+
+    await fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(onChangeDate).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  });
+
+  test('takes a leap day in a leap year', async () => {
+    const onChangeDate = jest.fn();
+    await renderWithProviders(<HaveloDatePicker placeholder="Date Built" onChangeDate={onChangeDate} />);
+    const user = userEvent.setup();
+    await fireEvent(screen.getByTestId('date-field-Date Built'), 'pressIn');
+    await user.press(screen.getByRole('button', { name: 'Type in date' }));
+
+    await fireEvent.changeText(screen.getByTestId('text-input-outlined'), '02/29/2024');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(onChangeDate.mock.calls).toEqual([['2024-02-29']]);
+  });
+});
+
+test('each day of the calendar is named by its full date, and picking one by that name hands it over', async () => {
+  const onChangeDate = jest.fn();
+  await renderWithProviders(
+    <HaveloDatePicker label="Installed On" value="2027-03-12" onChangeDate={onChangeDate} />,
+  );
+  await fireEvent(screen.getByLabelText('Installed On'), 'pressIn');
+  // The grid draws once its box has a size, which only a real layout pass gives.
+  for (const box of screen.container.queryAll((node) => typeof node.props.onLayout === 'function'))
+    await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+
+  expect(await screen.findByRole('button', { name: 'Friday, March 12, 2027' })).toBeOnTheScreen();
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Wednesday, March 31, 2027' }));
+  await user.press(screen.getByRole('button', { name: 'Save' }));
+
+  expect(onChangeDate.mock.calls).toEqual([['2027-03-31']]);
 });

@@ -30,6 +30,9 @@ export interface HaveloDatePickerProps {
   testID?: string;
 }
 
+// The years the back-end accepts; a typed day outside them is refused in the picker.
+const VALID_RANGE = { startDate: new Date(1800, 0, 1), endDate: new Date(9999, 11, 31) };
+
 /** The local day of a "YYYY-MM-DD" text; undefined for "" or a text that holds no day. */
 function fromCalendarDate(text: string | null | undefined): Date | undefined {
   const day = text ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
@@ -99,6 +102,7 @@ export function HaveloDatePicker({
         date={date}
         onDismiss={() => setOpen(false)}
         onConfirm={confirm}
+        validRange={VALID_RANGE}
       />
     </>
   );
