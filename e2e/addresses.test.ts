@@ -40,6 +40,28 @@ journey('a reload on the appliance page stays there, still logged in', async ({ 
   assert.equal(new URL(page.url()).pathname, '/');
 });
 
+journey('a reload on a tutorial shows the tutorial again', async ({ page, baseUrl }) => {
+  const ada = newPerson('Ada');
+  const api = await Api.signUp(baseUrl, ada);
+  const home = await api.createHome({ nickname: 'Maple House' });
+  const furnace = await api.addItem(home.id, 'Furnace', { item_name: 'Basement furnace' });
+  const [template] = await api.taskInfos(furnace.genericItemId);
+
+  await openApp(page, baseUrl);
+  await logIn(page, ada);
+  await page.getByRole('button', { name: furnace.item_name, exact: true }).click();
+  await page.getByTestId('tutorial-row').getByRole('button', { name: template.name, exact: true }).click();
+  const heading = page.getByRole('heading', { name: template.name });
+  await heading.waitFor();
+  assert.equal(new URL(page.url()).pathname, `/tutorials/${template.id}`);
+
+  // The page's address is the app's alone: the back-end answers it with the app, not its API.
+  await page.reload();
+  await heading.waitFor();
+  assert.equal(new URL(page.url()).pathname, `/tutorials/${template.id}`);
+  await page.getByTestId('tutorial-step').first().waitFor();
+});
+
 journey(
   'browser back and forward move between the dashboard, an appliance and the tasks',
   async ({ page, baseUrl }) => {

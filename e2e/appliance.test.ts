@@ -60,6 +60,11 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
   const upcoming = page.getByRole('heading', { name: 'Upcoming Tasks' });
   await upcoming.waitFor();
   assert.equal(await upcoming.textContent(), ' Upcoming Tasks ');
+  // Its first letter, not its leading space, lines up with the next heading's, in the same type.
+  const headings = [upcoming, page.getByRole('heading', { name: 'Images & Receipts' })];
+  const [tasksLook, filesLook] = await Promise.all(headings.map(headingLook));
+  assert.ok(Math.abs(tasksLook.left - filesLook.left) < 1, `${tasksLook.left} vs ${filesLook.left}`);
+  assert.deepEqual({ ...tasksLook, left: 0 }, { ...filesLook, left: 0 });
   for (const task of tasks) {
     const month = new Date(task.due_date).toLocaleString(LOCALE, { month: 'long', timeZone: TIME_ZONE });
     assert.equal(month, 'March');
@@ -121,3 +126,16 @@ journey('add a furnace, then read its page, FAQs and a tutorial', async ({ page,
     steps.map((step) => `${step.step}\n${step.content}`),
   );
 });
+
+/** Where a heading's first letter starts, and its type. */
+function headingLook(heading: import('playwright-core').Locator) {
+  return heading.evaluate((element) => {
+    const text = element.firstChild as Text;
+    const first = text.data.search(/\S/);
+    const range = document.createRange();
+    range.setStart(text, first);
+    range.setEnd(text, first + 1);
+    const { fontSize, fontFamily, fontWeight } = getComputedStyle(element);
+    return { left: range.getBoundingClientRect().left, fontSize, fontFamily, fontWeight };
+  });
+}

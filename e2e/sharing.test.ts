@@ -65,10 +65,12 @@ journey(
       .getByText(`${robin.firstName} ${robin.lastName}`, { exact: true })
       .waitFor({ state: 'hidden' });
     assert.deepEqual(await robinApi.homes(), []);
-    // Robin was last on the files; a reload loads everything anew.
-    await robinPage.reload();
+    // Robin, still on the files, goes back to the dashboard without a reload: with no home of
+    // their own left, it asks for one.
     await openTab(robinPage, 'Home');
-    await robinPage.getByText('0 items', { exact: true }).waitFor();
+    await robinPage
+      .getByText('Add a home first: its appliances and tasks go with it.', { exact: true })
+      .waitFor();
     assert.equal(
       await robinPage
         .getByRole('combobox', { name: 'Select A Home' })

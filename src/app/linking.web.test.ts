@@ -45,9 +45,9 @@ describe('addresses while logged in', () => {
       [{ name: 'Main' }, { name: 'EditAppliance', params: { itemId: '5b1c-77' } }],
     ],
     ['/appliances/5b1c-77', [{ name: 'Main' }, { name: 'ViewAppliance', params: { itemId: '5b1c-77' } }]],
-    ['/tutorial/t%2F1', [{ name: 'Main' }, { name: 'DisplayTutorial', params: { task_info_id: 't/1' } }]],
+    ['/tutorials/t%2F1', [{ name: 'Main' }, { name: 'DisplayTutorial', params: { task_info_id: 't/1' } }]],
     [
-      '/tutorial?item_id=i1&schedule_id=s1',
+      '/tutorials?item_id=i1&schedule_id=s1',
       [{ name: 'Main' }, { name: 'DisplayTutorial', params: { item_id: 'i1', schedule_id: 's1' } }],
     ],
     ['/settings', [{ name: 'Main' }, { name: 'Settings' }]],
@@ -81,7 +81,7 @@ describe('addresses while logged in', () => {
       { name: 'DisplayTutorial', params: { item_id: 'i1', schedule_id: 's1' } },
     ];
     const path = getPathFromState({ index: 1, routes }, ROUTE_PATHS);
-    expect(path).toBe('/tutorial/?item_id=i1&schedule_id=s1');
+    expect(path).toBe('/tutorials/?item_id=i1&schedule_id=s1');
     expect(opened(path)).toEqual(routes);
   });
 });

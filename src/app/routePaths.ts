@@ -28,7 +28,7 @@ export const ROUTE_PATHS: NonNullable<LinkingOptions<RootStackParamList>['config
     ViewAppliance: 'appliances/:itemId',
     TaskScreen: 'tasks',
     // An own task has no template: its appliance and schedule travel as the query.
-    DisplayTutorial: 'tutorial/:task_info_id?',
+    DisplayTutorial: 'tutorials/:task_info_id?',
     History: 'history',
     UploadDocuments: 'documents',
   },

@@ -35,6 +35,7 @@ const getCurrentHomeIncompleteTasks = jest.mocked(
   TaskNotificationRequestService.getCurrentHomeIncompleteTasks,
 );
 const getCurrentUserHomes = jest.mocked(HomeRequestService.getCurrentUserHomes);
+const getHome = jest.mocked(HomeRequestService.getHome);
 const members = jest.mocked(MemberRequestService);
 
 const user = { id: 'u1', first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
@@ -65,6 +66,8 @@ interface HomeData {
   tasks: Result<TaskNotification[]>;
 }
 let data: Record<string, HomeData>;
+/** Homes the user was removed from. */
+let gone: Set<string>;
 
 const currentHome = async () => data[(await AsyncStorage.getItem('current_home_id')) ?? ''];
 
@@ -115,6 +118,13 @@ beforeEach(async () => {
   getAllGenericItems.mockResolvedValue(TYPES);
   getCurrentHomeIncompleteTasks.mockImplementation(async () => (await currentHome()).tasks);
   getCurrentUserHomes.mockResolvedValue(homes);
+  gone = new Set();
+  // As the back-end answers: 404 for a home the user no longer has.
+  getHome.mockImplementation(async (homeId, options) => {
+    if (!gone.has(homeId)) return homes.find((held) => held.id === homeId) ?? home(homeId, 'New home');
+    options?.onRefusal?.({ status: 404, messages: ['Home not found'] });
+    return false;
+  });
   members.getReceivedInvitations.mockResolvedValue([]);
   members.getTransferOffers.mockResolvedValue([]);
 });
@@ -478,6 +488,18 @@ describe('Landing: shared homes', () => {
     from: { first_name: 'Sam', last_name: 'Reed' },
     expires_at: '2027-01-07T10:00:00.000Z',
   };
+
+  it("a member removed from the current home sees their first home, with that home's appliances", async () => {
+    await AsyncStorage.setItem('current_home_id', 'h3');
+    data.h3 = { items: false, tasks: false };
+    gone.add('h3');
+    await renderDashboard();
+
+    expect(await AsyncStorage.getItem('current_home_id')).toBe('h1');
+    expect(within(chooser()).getByText('Cottage')).toBeOnTheScreen();
+    expect(count('2 items')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Basement furnace' })).toBeOnTheScreen();
+  });
 
   it('marks the homes shared with the user in the chooser', async () => {
     getCurrentUserHomes.mockResolvedValue([home('h1', 'Cottage'), home('h3', 'Maple House', 'member')]);

@@ -371,8 +371,8 @@ export class BaseRequestService {
     return BaseRequestService.send<E['answer']>(endpoint, path, body, idempotencyKey, options);
   }
 
-  static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string) {
-    return BaseRequestService.send<E['answer']>(endpoint, path);
+  static getRequest<E extends Sends<'GET'>>(endpoint: E, path: string, options?: RequestOptions) {
+    return BaseRequestService.send<E['answer']>(endpoint, path, undefined, undefined, options);
   }
 
   /** Without a body it sends the empty object "{}". */

@@ -69,8 +69,8 @@ export class HomeRequestService extends BaseRequestService {
     );
   }
 
-  static getHome(id: Id) {
-    return HomeRequestService.getRequest(homeEndpoints.get, requestPath`home/${id}`);
+  static getHome(id: Id, options?: RequestOptions) {
+    return HomeRequestService.getRequest(homeEndpoints.get, requestPath`home/${id}`, options);
   }
 
   /** The home's export (one ZIP of its records and files), by address with the token header. */

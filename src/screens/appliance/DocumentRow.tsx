@@ -6,6 +6,7 @@ import { DocumentPicture } from '../../components/DocumentPicture';
 import { COLOURS } from '../../config';
 import type { DocumentKind } from '../../../contract/documents';
 import type { DocumentTile } from './documentTiles';
+import { sectionHeading } from './sectionHeading';
 
 const receiptPicture = require('../../assets/images/ACImage.png');
 const imageIcon = require('../../assets/icons/Image.png');
@@ -35,7 +36,7 @@ export function DocumentRow({ tiles, loading, onOpen, onAdd }: DocumentRowProps)
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={sectionHeading.heading} accessibilityRole="header">
           Images & Receipts
         </Text>
         <Button
@@ -107,7 +108,6 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kinds: { flexDirection: 'row', gap: 12 },
   pressed: { opacity: 0.7 },
-  heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   empty: { fontSize: 15, color: COLOURS.Black },
   loading: { alignSelf: 'flex-start' },
   row: { flexGrow: 0 },

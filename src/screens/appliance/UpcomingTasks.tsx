@@ -9,6 +9,7 @@ import { byDueDate } from '../tasks/dueState';
 import { TaskMenu } from '../schedules/TaskMenu';
 import { TaskDue } from '../tasks/TaskDue';
 import { dueMonth } from './dueMonth';
+import { sectionHeading } from './sectionHeading';
 
 interface UpcomingTasksProps {
   tasks: Result<TaskNotification[]>;
@@ -29,7 +30,7 @@ export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails, onSkipp
   const ordered = byDueDate(tasks);
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={[sectionHeading.heading, sectionHeading.afterSpace]} accessibilityRole="header">
         {' Upcoming Tasks '}
       </Text>
       {ordered.map((task, index) => {
@@ -63,7 +64,6 @@ export function UpcomingTasks({ tasks, applianceName, onDoneWithDetails, onSkipp
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  heading: { fontSize: 20, fontFamily: 'Roboto_500Medium', color: COLOURS.Black },
   // A grey dark enough for the light page (5.9:1).
   month: { fontSize: 14, fontFamily: 'Roboto_500Medium', color: COLOURS.GreyOnLight, marginTop: 4 },
   row: {

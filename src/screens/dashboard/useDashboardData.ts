@@ -1,6 +1,6 @@
 import { useCurrentUser } from '../../services/queries/account';
 import { useChooseHome, useCurrentHome } from '../../services/queries/currentHome';
-import { useHomes } from '../../services/queries/homes';
+import { useCurrentHomeQuery, useHomes } from '../../services/queries/homes';
 import { useHomeItems } from '../../services/queries/items';
 import { refreshAll, useRefreshOnFocus } from '../../services/queries/refreshOnFocus';
 import { useHomeTasks } from '../../services/queries/tasks';
@@ -40,10 +40,12 @@ export function useDashboardData(): DashboardData {
   const { homeId } = useCurrentHome();
   const items = useHomeItems();
   const tasks = useHomeTasks();
+  // Checked with every refresh: a home the user was removed from gives way to another.
+  const currentHome = useCurrentHomeQuery();
   const choose = useChooseHome();
-  useRefreshOnFocus(user, homes, items.query, tasks.query);
+  useRefreshOnFocus(user, homes, currentHome, items.query, tasks.query);
 
-  const refresh = () => refreshAll(user, homes, items.query, tasks.query);
+  const refresh = () => refreshAll(user, homes, currentHome, items.query, tasks.query);
 
   return {
     user: user.data,

@@ -59,14 +59,28 @@ export function useUpdateHome(homeId: Id) {
 }
 
 /** The current home as the back-end has it; undefined while none is current, loading, or gone. */
-export function useCurrentHomeRecord(): Home | undefined {
+/**
+ * The current home's record. Once the back-end answers that the user no longer has it, another
+ * of the user's homes (or none) becomes current and everything of the home loads for that one.
+ */
+export function useCurrentHomeQuery() {
   const { homeId } = useCurrentHome();
-  const query = useQuery({
+  const queryClient = useQueryClient();
+  return useQuery({
     queryKey: accountKeys.home(homeId ?? ''),
-    queryFn: () => answered(HomeRequestService.getHome(homeId ?? ''), `Home ${homeId}`),
+    queryFn: async () => {
+      const home = await answered(HomeService.loadCurrentHome(homeId ?? ''), `Home ${homeId}`);
+      if (home === null) await storedHomeChanged(queryClient);
+      return home;
+    },
     enabled: homeId !== null,
   });
-  return homeId !== null && typeof query.data === 'object' && query.data !== null ? query.data : undefined;
+}
+
+export function useCurrentHomeRecord(): Home | undefined {
+  const { homeId } = useCurrentHome();
+  const { data } = useCurrentHomeQuery();
+  return homeId !== null && typeof data === 'object' && data !== null ? data : undefined;
 }
 
 /**
