@@ -14,7 +14,7 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { openPglite, pgliteDrizzle } from '../../src/db/pglite.ts';
 import type { Database } from '../../src/db/types.ts';
-import { postgresUrl } from '../helper.ts';
+import { postgresUrl, scratchPostgres } from '../helper.ts';
 
 const migrations = new URL('../../drizzle', import.meta.url).pathname;
 
@@ -111,19 +111,11 @@ describe('the schedules migration', () => {
     'on PostgreSQL',
     { skip: !postgresUrl && 'needs PostgreSQL (HAVELO_TEST_DATABASE_URL)' },
     async (t) => {
-      const name = `havelo_schedules_${randomUUID().replaceAll('-', '')}`;
-      const admin = async (statement: string) => {
-        const client = new pg.Client({ connectionString: postgresUrl });
-        await client.connect();
-        await client.query(statement).finally(() => client.end());
-      };
-      await admin(`create database ${name}`);
-      const url = new URL(postgresUrl!);
-      url.pathname = `/${name}`;
-      const pool = new pg.Pool({ connectionString: url.href, max: 1 });
+      const scratch = await scratchPostgres();
+      const pool = new pg.Pool({ connectionString: scratch.url, max: 1 });
       t.after(async () => {
         await pool.end();
-        await admin(`drop database ${name}`);
+        await scratch.drop();
       });
       const db = drizzlePg(pool) as unknown as Database;
       const before = await migrationsBeforeSchedules();

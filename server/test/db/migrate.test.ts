@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { cp, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, test } from 'node:test';
 import { count } from 'drizzle-orm';
-import pg from 'pg';
 import { openDatabase } from '../../src/db/database.ts';
 import { catalogue } from '../../src/catalogue/catalogue.ts';
 import { genericItems } from '../../src/db/schema.ts';
-import { postgresUrl } from '../helper.ts';
+import { postgresUrl, scratchPostgres } from '../helper.ts';
 
 const serverDir = new URL('../..', import.meta.url).pathname;
 
@@ -46,19 +44,11 @@ describe('migrations', () => {
     'instances starting together on one empty PostgreSQL all migrate and seed it once',
     { skip: !postgresUrl && 'needs PostgreSQL (HAVELO_TEST_DATABASE_URL)', timeout: 60_000 },
     async (t) => {
-      const name = `havelo_migrate_${randomUUID().replaceAll('-', '')}`;
-      const admin = async (statement: string) => {
-        const client = new pg.Client({ connectionString: postgresUrl });
-        await client.connect();
-        await client.query(statement).finally(() => client.end());
-      };
-      await admin(`create database ${name}`);
-      t.after(() => admin(`drop database ${name}`));
-      const url = new URL(postgresUrl!);
-      url.pathname = `/${name}`;
+      const scratch = await scratchPostgres();
+      t.after(scratch.drop);
 
       const instances = await Promise.all(
-        [1, 2, 3, 4].map(() => openDatabase({ dataDir: '', databaseUrl: url.href })),
+        [1, 2, 3, 4].map(() => openDatabase({ dataDir: '', databaseUrl: scratch.url })),
       );
       try {
         const [types] = await instances[0].db.select({ count: count() }).from(genericItems);

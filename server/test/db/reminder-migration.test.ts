@@ -1,7 +1,6 @@
 // The move from one push token per user and a notified flag per occurrence to devices and a
 // record of sent reminders: data made before survives the migrations that move it.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +12,7 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { openPglite, pgliteDrizzle } from '../../src/db/pglite.ts';
 import type { Database } from '../../src/db/types.ts';
-import { postgresUrl } from '../helper.ts';
+import { postgresUrl, scratchPostgres } from '../helper.ts';
 
 const migrationsFolder = new URL('../../drizzle', import.meta.url).pathname;
 
@@ -134,19 +133,11 @@ describe('the devices migration', () => {
     'on PostgreSQL',
     { skip: !postgresUrl && 'needs PostgreSQL (HAVELO_TEST_DATABASE_URL)' },
     async (t) => {
-      const name = `havelo_devices_${randomUUID().replaceAll('-', '')}`;
-      const admin = async (statement: string) => {
-        const client = new pg.Client({ connectionString: postgresUrl });
-        await client.connect();
-        await client.query(statement).finally(() => client.end());
-      };
-      await admin(`create database ${name}`);
-      const url = new URL(postgresUrl!);
-      url.pathname = `/${name}`;
-      const pool = new pg.Pool({ connectionString: url.href, max: 1 });
+      const scratch = await scratchPostgres();
+      const pool = new pg.Pool({ connectionString: scratch.url, max: 1 });
       t.after(async () => {
         await pool.end();
-        await admin(`drop database ${name}`);
+        await scratch.drop();
       });
       const db = drizzlePg(pool) as unknown as Database;
       const before = await migrationsBeforeDevices();
