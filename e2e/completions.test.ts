@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import { journey } from './harness/journey.ts';
 import { Api } from './helpers/api.ts';
-import { logIn, MONTHS, openApp } from './helpers/app.ts';
+import { MONTH_NAMES } from '../contract/calendarDay.ts';
+import { logIn, openApp } from './helpers/app.ts';
 import { solidPng } from './helpers/fixtures.ts';
 import { newPerson } from './helpers/people.ts';
 import { until } from './helpers/wait.ts';
@@ -13,7 +14,7 @@ const DAY_MS = 86_400_000;
 /** "24 March 2027" of a day the back-end sent. */
 const longDay = (iso: string) => {
   const [year, month, day] = iso.slice(0, 10).split('-').map(Number);
-  return `${day} ${MONTHS[month! - 1]} ${year}`;
+  return `${day} ${MONTH_NAMES[month! - 1]} ${year}`;
 };
 
 journey(

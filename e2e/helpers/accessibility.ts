@@ -51,7 +51,7 @@ async function blockingViolations(page: Page): Promise<Violation[]> {
       window as unknown as {
         axe: {
           run: (context: object, options: object) => Promise<{ violations: Violation[] }>;
-          configure: (spec: object) => void;
+          configure: (options: object) => void;
         };
       }
     ).axe;

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { MONTH_NAMES } from '../../contract/calendarDay.ts';
 import { checkAccessibility } from './accessibility.ts';
 import type { Person } from './people.ts';
 import { until } from './wait.ts';
@@ -13,22 +14,6 @@ export interface CalendarDay {
   month: number;
   day: number;
 }
-
-/** The month names the app writes dates with. */
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "2023-12-05": how the app hands over a picked day. */
 export function isoDay({ year, month, day }: CalendarDay): string {
@@ -93,7 +78,7 @@ export async function pickDate(page: Page, field: string, target: CalendarDay): 
   const monthButton = dialog.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
   const shownMonth = async () => {
     const [, name, year] = /([A-Z][a-z]+) (\d{4})/.exec(await monthButton.innerText()) ?? [];
-    return { year: Number(year), month: MONTHS.indexOf(name) + 1 };
+    return { year: Number(year), month: MONTH_NAMES.findIndex((month) => month === name) + 1 };
   };
 
   await monthButton.waitFor();
